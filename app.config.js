@@ -1,0 +1,40 @@
+// Build-time settings. Everything the runtime reads at start-up travels in
+// `extra.ombrixBuild.runtime`; the values come from the build environment.
+const environment = (process.env.APP_ENV ?? 'dev').trim() || 'dev';
+
+module.exports = {
+  expo: {
+    name: 'OmbrixAI',
+    slug: 'ombrix-ai',
+    version: '1.0.0',
+    orientation: 'portrait',
+    scheme: environment === 'prod' ? 'vidodudidode' : 'vidodudidode-staging',
+    userInterfaceStyle: 'light',
+    platforms: ['android', 'web'],
+    android: {
+      package: 'ai.ombrix.app',
+      versionCode: 1,
+    },
+    web: {
+      output: 'single',
+      bundler: 'metro',
+    },
+    plugins: ['expo-router'],
+    extra: {
+      ombrixBuild: {
+        runtime: {
+          environment,
+          apiBaseUrl: process.env.API_BASE_URL,
+          creatorWebBaseUrl: process.env.CREATOR_WEB_BASE_URL,
+          showTaskFailureDetails: process.env.SHOW_TASK_FAILURE_DETAILS ?? 'true',
+          animateTaskProgress: process.env.ANIMATE_TASK_PROGRESS ?? 'true',
+          wechatAppId: process.env.WECHAT_APP_ID,
+          wechatUniversalLink: process.env.WECHAT_UNIVERSAL_LINK,
+          douyinClientKey: process.env.DOUYIN_CLIENT_KEY,
+          isIntegrationBuild: process.env.INTEGRATION_BUILD === '1',
+          channel: process.env.APP_CHANNEL,
+        },
+      },
+    },
+  },
+};

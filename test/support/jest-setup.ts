@@ -1,0 +1,11 @@
+// Platform modules whose jest-expo stubs return nothing useful are replaced here
+// by working doubles kept in ./mocks.
+jest.mock('expo-secure-store', () => require('./mocks/expo-secure-store'));
+jest.mock('expo-crypto', () => require('./mocks/expo-crypto'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+beforeEach(() => {
+  require('./mocks/expo-secure-store').__reset();
+});
