@@ -1,0 +1,136 @@
+// The one failure type of the app. Everything that goes wrong while talking to
+// the service or reading its answers reaches the screens as an AppFailure.
+
+export type AppFailureType =
+  | 'unauthorized'
+  | 'forbidden'
+  | 'notFound'
+  | 'conflict'
+  | 'rateLimited'
+  | 'upgradeRequired'
+  | 'invalidArgument'
+  | 'unavailable'
+  | 'unknown'
+  | 'network'
+  | 'timeout'
+  | 'invalidResponse';
+
+export type AppFailureDetails = Readonly<Record<string, unknown>>;
+
+export interface AppFailureInit {
+  readonly type: AppFailureType;
+  readonly code: string;
+  readonly message: string;
+  readonly statusCode?: number;
+  readonly requestId?: string;
+  readonly retryAfterSeconds?: number;
+  readonly details?: AppFailureDetails;
+}
+
+export interface RemoteFailureInit {
+  readonly statusCode?: number;
+  readonly code: string;
+  readonly message: string;
+  readonly requestId?: string;
+  readonly retryAfterSeconds?: number;
+  readonly details?: AppFailureDetails;
+}
+
+const retryableTypes: ReadonlySet<AppFailureType> = new Set<AppFailureType>([
+  'network',
+  'timeout',
+  'rateLimited',
+  'unavailable',
+]);
+
+/** The server calls the core operation "复刻"; users see "创作". */
+export function clientBusinessMessage(text: string): string {
+  return text.split('复刻').join('创作');
+}
+
+export class AppFailure extends Error {
+  readonly type: AppFailureType;
+  readonly code: string;
+  readonly statusCode?: number;
+  readonly requestId?: string;
+  readonly retryAfterSeconds?: number;
+  readonly details: AppFailureDetails;
+
+  constructor(init: AppFailureInit) {
+    super(init.message);
+    // Keep instanceof working whatever the class transform does to Error.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'AppFailure';
+    this.type = init.type;
+    this.code = init.code;
+    this.message = init.message;
+    if (init.statusCode !== undefined) this.statusCode = init.statusCode;
+    if (init.requestId !== undefined) this.requestId = init.requestId;
+    if (init.retryAfterSeconds !== undefined) this.retryAfterSeconds = init.retryAfterSeconds;
+    this.details = init.details ?? {};
+  }
+
+  get retryable(): boolean {
+    return retryableTypes.has(this.type);
+  }
+
+  /** Status rules 401-429 win over the upgrade code; the upgrade code wins over 400/422/5xx. */
+  static typeFor(
+    statusCode: number | null | undefined,
+    code: string | null | undefined,
+  ): AppFailureType {
+    const status = statusCode ?? undefined;
+    let type: AppFailureType;
+    if (status === 401) type = 'unauthorized';
+    else if (status === 403) type = 'forbidden';
+    else if (status === 404) type = 'notFound';
+    else if (status === 409) type = 'conflict';
+    else if (status === 429) type = 'rateLimited';
+    else if (status === 426 || code === 'APP_UPGRADE_REQUIRED') type = 'upgradeRequired';
+    else if (status === 400 || status === 422) type = 'invalidArgument';
+    else if ((status !== undefined && status >= 500) || code === 'DEPENDENCY_UNAVAILABLE') {
+      type = 'unavailable';
+    } else type = 'unknown';
+    return type;
+  }
+
+  static remote(init: RemoteFailureInit): AppFailure {
+    return new AppFailure({
+      type: AppFailure.typeFor(init.statusCode, init.code),
+      code: init.code,
+      message: clientBusinessMessage(init.message),
+      statusCode: init.statusCode,
+      requestId: init.requestId,
+      retryAfterSeconds: init.retryAfterSeconds,
+      details: init.details ?? {},
+    });
+  }
+
+  static unauthorized(message = '登录状态已失效，请重新登录'): AppFailure {
+    return new AppFailure({ type: 'unauthorized', code: 'UNAUTHENTICATED_CLIENT', message });
+  }
+
+  static invalidResponse(message = '服务端响应格式不正确', statusCode?: number): AppFailure {
+    return new AppFailure({
+      type: 'invalidResponse',
+      code: 'INVALID_RESPONSE',
+      message,
+      statusCode,
+    });
+  }
+}
+
+export function isAppFailure(value: unknown): value is AppFailure {
+  return value instanceof AppFailure;
+}
+
+export function toAppFailure(value: unknown): AppFailure {
+  if (value instanceof AppFailure) return value;
+  const cause = value instanceof Error ? value.message : String(value);
+  return new AppFailure({
+    type: 'unknown',
+    code: 'UNEXPECTED_CLIENT_ERROR',
+    message: '操作没能完成，请稍后重试',
+    details: { cause },
+  });
+}
