@@ -2,6 +2,7 @@
 // by working doubles kept in ./mocks.
 jest.mock('expo-secure-store', () => require('./mocks/expo-secure-store'));
 jest.mock('expo-crypto', () => require('./mocks/expo-crypto'));
+jest.mock('expo-image', () => require('./mocks/expo-image'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
