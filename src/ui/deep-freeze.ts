@@ -1,0 +1,20 @@
+/** A record whose every level is read-only, as the frozen token objects are. */
+export type DeepReadonly<T> = T extends (infer Item)[]
+  ? readonly DeepReadonly<Item>[]
+  : T extends object
+    ? { readonly [Key in keyof T]: DeepReadonly<T[Key]> }
+    : T;
+
+/**
+ * Freezes a constant record and everything inside it, so a screen that writes to a shared
+ * token by mistake fails loudly instead of changing every other screen's look.
+ */
+export function deepFreeze<T>(value: T): DeepReadonly<T> {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    for (const child of Object.values(value)) {
+      deepFreeze(child);
+    }
+    Object.freeze(value);
+  }
+  return value as DeepReadonly<T>;
+}

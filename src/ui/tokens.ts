@@ -1,0 +1,18 @@
+// The one place screens read the app's look constants from.
+export {
+  colors,
+  controlHeight,
+  prototypeColors,
+  radius,
+  spacing,
+  workflow,
+} from '@/ui/global-tokens';
+export { fonts } from '@/ui/fonts';
+export * from '@/ui/layout-tokens';
+export {
+  canvasHeaderLayout,
+  designCanvasLayout,
+  useDesignCanvas,
+  type CanvasHeaderLayout,
+  type DesignCanvasLayout,
+} from '@/ui/design-canvas';
