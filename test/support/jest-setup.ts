@@ -3,10 +3,12 @@
 jest.mock('expo-secure-store', () => require('./mocks/expo-secure-store'));
 jest.mock('expo-crypto', () => require('./mocks/expo-crypto'));
 jest.mock('expo-image', () => require('./mocks/expo-image'));
+jest.mock('expo-video', () => require('./mocks/expo-video'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 beforeEach(() => {
   require('./mocks/expo-secure-store').__reset();
+  require('./mocks/expo-video').__reset();
 });
