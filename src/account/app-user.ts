@@ -1,4 +1,5 @@
 import { AppFailure } from '@/runtime/app-failure';
+import { isPlainObject } from '@/runtime/response-validation';
 
 /** The signed-in user's record. */
 export type AppUser = {
@@ -27,10 +28,6 @@ export function parseIsoTime(value: unknown): Date | null {
   if (typeof value !== 'string' || !isoTimePattern.test(value)) return null;
   const millis = Date.parse(value.replace(',', '.'));
   return Number.isFinite(millis) ? new Date(millis) : null;
-}
-
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function normalizeNickname(value: unknown): string {

@@ -9,7 +9,7 @@ import {
 } from '@/account/login-identity';
 import type { ApiClient, TransportEvent } from '@/runtime/api-client';
 import { apiGet, apiPost, type ApiRequest } from '@/runtime/api-request';
-import { requireObject } from '@/runtime/response-validation';
+import { requireObject, type JsonObject } from '@/runtime/response-validation';
 
 export type LoginResult = {
   readonly user: AppUser;
@@ -78,7 +78,7 @@ export function createAuthRepository(options: AuthRepositoryOptions): AuthReposi
   const { api, deviceId, onSocialAuthTransport } = options;
   const now = options.now ?? Date.now;
 
-  async function payloadOf(request: ApiRequest): Promise<Record<string, unknown>> {
+  async function payloadOf(request: ApiRequest): Promise<JsonObject> {
     const response = await api.send(request);
     return requireObject(response.payload);
   }
@@ -236,7 +236,7 @@ export function createAuthRepository(options: AuthRepositoryOptions): AuthReposi
 }
 
 /** Reads a login answer; `mobile` fills in a user record that names none. */
-export function parseLoginResult(payload: Record<string, unknown>, mobile?: string): LoginResult {
+export function parseLoginResult(payload: JsonObject, mobile?: string): LoginResult {
   const rawUser = payload.user;
   if (typeof rawUser !== 'object' || rawUser === null) {
     throw new AuthError(invalidResponse, '服务端登录响应缺少用户信息');
@@ -278,7 +278,7 @@ const socialPrepareTexts: Readonly<
 };
 
 export function parsePrepare(
-  payload: Record<string, unknown>,
+  payload: JsonObject,
   provider: SocialProvider,
   nowMs: number,
 ): SocialLoginPreparation {
@@ -298,10 +298,7 @@ export function parsePrepare(
   return { state, scope, expiresAt };
 }
 
-export function parseApplePrepare(
-  payload: Record<string, unknown>,
-  nowMs: number,
-): AppleLoginPreparation {
+export function parseApplePrepare(payload: JsonObject, nowMs: number): AppleLoginPreparation {
   const { state, nonce, client_id: clientId } = payload;
   const expiresAt = parseIsoTime(payload.expires_at);
   if (!nonEmpty(state) || !nonEmpty(nonce) || !nonEmpty(clientId) || expiresAt === null) {

@@ -1,17 +1,16 @@
 import * as Crypto from 'expo-crypto';
 
-import { isPlainObject } from '@/account/app-user';
 import { canonicalJson } from '@/account/canonical-json';
 import type { ApiClient } from '@/runtime/api-client';
 import { apiGet } from '@/runtime/api-request';
 import { AppFailure } from '@/runtime/app-failure';
 import type { ClientRuntimeInfo } from '@/runtime/client-runtime-info';
-import { requireObject } from '@/runtime/response-validation';
+import { isPlainObject, requireObject, type JsonObject } from '@/runtime/response-validation';
 
 export const configIntegrityAlgorithm = 'sha256';
 
 export type RemoteAppConfig = {
-  readonly payload: Readonly<Record<string, unknown>>;
+  readonly payload: JsonObject;
   readonly integrity: { readonly algorithm: string; readonly digest: string };
   /** The new-user gift in hundredths of a point; 0 when there is none. */
   readonly newUserGiftPointsMinor: number;
@@ -45,9 +44,7 @@ export function createAppConfigRepository(options: {
 }
 
 /** Validates an answer of "/v1/config/app" and checks its digest. */
-export async function parseRemoteAppConfig(
-  data: Record<string, unknown>,
-): Promise<RemoteAppConfig> {
+export async function parseRemoteAppConfig(data: JsonObject): Promise<RemoteAppConfig> {
   const { payload, integrity } = data;
   if (!isPlainObject(payload) || !isPlainObject(integrity)) throw formatFailure();
   const algorithm = typeof integrity.algorithm === 'string' ? integrity.algorithm : '';
