@@ -11,4 +11,5 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 beforeEach(() => {
   require('./mocks/expo-secure-store').__reset();
   require('./mocks/expo-video').__reset();
+  require('./native-fake').removeNativeFake();
 });
