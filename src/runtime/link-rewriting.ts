@@ -50,7 +50,7 @@ export function redirectSdkCallback(url: string, config: SdkCallbackConfig): str
 export function createSystemPathRedirect({
   redirectTheaterLink,
   readConfig = readAppConfig,
-  now = Date.now,
+  now = () => Date.now(),
 }: SystemPathRedirectOptions): (event: SystemPathEvent) => string {
   let handedOver = 0;
   return ({ path }) => {
