@@ -1,0 +1,150 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { NavigationContext } from 'expo-router/react-navigation';
+
+/** How long a focused screen waits for its transition to end before it counts as active anyway. */
+export const screenSettleMs = 1000;
+
+type ActivityEvent = { readonly data?: unknown };
+
+/**
+ * The part of a stack screen's navigation handle this module reads; the handle the stack
+ * navigator passes to its per-screen layout satisfies it.
+ */
+export type ActivityNavigation = {
+  isFocused(): boolean;
+  getState(): { readonly routes: readonly unknown[] };
+  addListener(
+    type: 'focus' | 'blur' | 'transitionStart' | 'transitionEnd' | 'gestureCancel',
+    callback: (event: ActivityEvent) => void,
+  ): () => void;
+};
+
+const ActivityContext = createContext(true);
+
+function isClosingEvent(event: ActivityEvent): boolean {
+  const data = event.data;
+  return typeof data === 'object' && data !== null && 'closing' in data && data.closing === true;
+}
+
+function stackHasOneRoute(navigation: ActivityNavigation): boolean {
+  return navigation.getState().routes.length <= 1;
+}
+
+export type NavigationActivityProviderProps = {
+  children: ReactNode;
+  navigation: ActivityNavigation;
+};
+
+/**
+ * Publishes whether one stack screen may do visible or costly work: it is off while the
+ * screen is hidden or slides in or out, so players and pollers stay quiet during transitions.
+ */
+export function NavigationActivityProvider({
+  children,
+  navigation,
+}: NavigationActivityProviderProps) {
+  // The first screen never waits; a pushed one starts inactive until its transition ends.
+  const [active, setActive] = useState(() => stackHasOneRoute(navigation));
+
+  useLayoutEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Mirrors the published value so handlers can read it without re-subscribing.
+    let current = stackHasOneRoute(navigation);
+    const publish = (value: boolean) => {
+      current = value;
+      setActive(value);
+    };
+    const cancelTimer = () => {
+      if (timer !== undefined) {
+        clearTimeout(timer);
+        timer = undefined;
+      }
+    };
+    const settle = () => {
+      cancelTimer();
+      if (navigation.isFocused()) {
+        publish(true);
+      }
+    };
+    const pause = () => {
+      cancelTimer();
+      publish(false);
+      if (navigation.isFocused()) {
+        timer = setTimeout(settle, screenSettleMs);
+      }
+    };
+    const unsubscribers = [
+      // The router also announces the focus a screen already had when it first mounts; only a
+      // screen coming back from blur has a transition to wait for.
+      navigation.addListener('focus', () => {
+        if (!current) {
+          pause();
+        }
+      }),
+      navigation.addListener('blur', pause),
+      navigation.addListener('transitionStart', pause),
+      navigation.addListener('transitionEnd', (event) => {
+        if (isClosingEvent(event)) {
+          return;
+        }
+        cancelTimer();
+        if (navigation.isFocused()) {
+          publish(true);
+        }
+      }),
+      navigation.addListener('gestureCancel', settle),
+    ];
+    if (navigation.isFocused() && !stackHasOneRoute(navigation)) {
+      pause();
+    }
+    return () => {
+      cancelTimer();
+      for (const unsubscribe of unsubscribers) {
+        unsubscribe();
+      }
+    };
+  }, [navigation]);
+
+  return <ActivityContext.Provider value={active}>{children}</ActivityContext.Provider>;
+}
+
+const noSubscription = () => () => {};
+
+/**
+ * The router's focus of the calling screen. Outside any navigator (a component rendered on its
+ * own, e.g. in a preview or a unit test) there is nothing to hide it, so it counts as focused.
+ */
+function useRouterFocus(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (navigation === undefined) {
+        return noSubscription();
+      }
+      const offFocus = navigation.addListener('focus', onChange);
+      const offBlur = navigation.addListener('blur', onChange);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const read = useCallback(() => navigation?.isFocused() ?? true, [navigation]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** True only while the router reports the calling screen focused and its stack screen active. */
+export function useScreenActive(): boolean {
+  const focused = useRouterFocus();
+  const active = useContext(ActivityContext);
+  return focused && active;
+}
