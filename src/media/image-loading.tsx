@@ -1,0 +1,79 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { useScreenActive } from '@/runtime/screen-activity';
+import { imageLoading } from '@/ui/tokens';
+
+export type ImageLoadingProps = {
+  /** Colours for dark surroundings. */
+  dark?: boolean;
+};
+
+const spinnerSize = imageLoading.iconSize;
+const turnMs = 900;
+
+/**
+ * The platform spinner disappears when it stops, but a hidden screen's
+ * overlay must keep showing one; this ring simply stands still instead.
+ */
+function LoadingSpinner({ color, animating }: { color: string; animating: boolean }) {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (!animating) {
+      return undefined;
+    }
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: turnMs,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }),
+    );
+    loop.start();
+    return () => {
+      loop.stop();
+    };
+  }, [animating, turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      style={[
+        styles.spinner,
+        { borderColor: color, borderTopColor: 'transparent', transform: [{ rotate }] },
+      ]}
+    />
+  );
+}
+
+/** Covers a picture that is still on its way; touches pass through to what lies below. */
+export function ImageLoading({ dark = false }: ImageLoadingProps) {
+  const active = useScreenActive();
+  const look = dark ? imageLoading.dark : imageLoading.light;
+  return (
+    <View
+      accessible
+      accessibilityLabel="图片加载中"
+      accessibilityRole="progressbar"
+      accessibilityState={{ busy: true }}
+      style={[styles.overlay, { backgroundColor: look.background }]}
+    >
+      <LoadingSpinner color={look.icon} animating={active} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  spinner: {
+    width: spinnerSize,
+    height: spinnerSize,
+    borderRadius: spinnerSize / 2,
+    borderWidth: 3,
+  },
+});
