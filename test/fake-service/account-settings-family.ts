@@ -1,0 +1,140 @@
+// The signed-in user's record, account closure, push devices and notification
+// preferences. Every account starts with all three preferences on and no devices.
+
+import { isPlainObject, ServiceError, type ServiceFamily } from './router';
+
+export interface FakePushDevice {
+  readonly id: string;
+  readonly user_id: string;
+  readonly platform: string;
+  readonly push_provider: string;
+  readonly push_token: string;
+  readonly app_version: string;
+  readonly status: 'active' | 'disabled';
+  readonly updated_at: string;
+}
+
+export interface FakeNotificationPreferences {
+  readonly task_started: boolean;
+  readonly task_completed: boolean;
+  readonly task_failed: boolean;
+}
+
+export interface AccountSettingsState {
+  /** Users whose account was closed. */
+  readonly closedUsers: Set<string>;
+  readonly devices: FakePushDevice[];
+  readonly preferences: Map<string, FakeNotificationPreferences>;
+  /** What the closure answers as its status; "closed" unless a test changes it. */
+  closureStatus: string;
+  /** The nickname users/me gives each user; none means the server has none. */
+  readonly nicknames: Map<string, string>;
+}
+
+const preferenceNames = ['task_started', 'task_completed', 'task_failed'] as const;
+
+function invalid(message: string, field: string): ServiceError {
+  return new ServiceError(422, 'INVALID_ARGUMENT', message, { field });
+}
+
+function nonBlankText(body: Record<string, unknown>, field: string): string {
+  const value = body[field];
+  if (typeof value !== 'string' || value.trim() === '') throw invalid(`${field} 不能为空`, field);
+  return value;
+}
+
+export const accountSettingsFamily: ServiceFamily<AccountSettingsState> = {
+  name: 'account-settings',
+  install(router, env) {
+    const state: AccountSettingsState = {
+      closedUsers: new Set(),
+      devices: [],
+      preferences: new Map(),
+      closureStatus: 'closed',
+      nicknames: new Map(),
+    };
+    const startedAt = env.clock.isoNow();
+    let lastDeviceId = 0;
+
+    router.get('/v1/users/me', (ctx) => {
+      const userId = ctx.requireUser();
+      const nickname = state.nicknames.get(userId);
+      return {
+        data: {
+          id: userId,
+          mobile: ctx.session?.mobile ?? null,
+          status: 'active',
+          nickname: nickname ?? null,
+          avatar_asset_id: null,
+          avatar_url: null,
+          created_at: startedAt,
+          updated_at: startedAt,
+          last_login_at: env.clock.isoNow(),
+        },
+      };
+    });
+
+    router.post('/v1/users/me/close', (ctx) => {
+      const userId = ctx.requireUser();
+      if (state.closureStatus === 'closed') {
+        state.closedUsers.add(userId);
+        // Closure signs the account out on every device.
+        env.sessions.revokeUser(userId);
+      }
+      return { data: { status: state.closureStatus } };
+    });
+
+    router.put('/v1/devices', (ctx) => {
+      const userId = ctx.requireUser();
+      const body = ctx.body;
+      if (!isPlainObject(body)) throw invalid('请求体必须是对象', 'body');
+      if (body.platform !== 'ios') throw invalid('platform 只支持 ios', 'platform');
+      if (body.push_provider !== 'apns')
+        throw invalid('push_provider 只支持 apns', 'push_provider');
+      const token = nonBlankText(body, 'push_token');
+      const version = nonBlankText(body, 'app_version');
+      if (typeof body.enabled !== 'boolean') throw invalid('enabled 必须是布尔值', 'enabled');
+      const index = state.devices.findIndex(
+        (device) => device.user_id === userId && device.push_token === token,
+      );
+      const known = index >= 0 ? state.devices[index] : undefined;
+      if (!known) lastDeviceId += 1;
+      const device: FakePushDevice = {
+        id: known?.id ?? `device-${lastDeviceId}`,
+        user_id: userId,
+        platform: 'ios',
+        push_provider: 'apns',
+        push_token: token,
+        app_version: version,
+        status: body.enabled ? 'active' : 'disabled',
+        updated_at: env.clock.isoNow(),
+      };
+      if (known) state.devices[index] = device;
+      else state.devices.push(device);
+      return { data: device };
+    });
+
+    router.get('/v1/devices', (ctx) => {
+      const userId = ctx.requireUser();
+      return { data: state.devices.filter((device) => device.user_id === userId) };
+    });
+
+    router.patch('/v1/notifications/preferences', (ctx) => {
+      const userId = ctx.requireUser();
+      const body = ctx.body;
+      if (!isPlainObject(body)) throw invalid('请求体必须是对象', 'body');
+      for (const name of preferenceNames) {
+        if (typeof body[name] !== 'boolean') throw invalid(`${name} 必须是布尔值`, name);
+      }
+      const saved: FakeNotificationPreferences = {
+        task_started: body.task_started as boolean,
+        task_completed: body.task_completed as boolean,
+        task_failed: body.task_failed as boolean,
+      };
+      state.preferences.set(userId, saved);
+      return { data: saved };
+    });
+
+    return state;
+  },
+};
