@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { WorkflowButton } from '@/ui/workflow-button';
 
@@ -76,7 +76,7 @@ describe('WorkflowButton', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[{ script?: boolean; creation?: boolean }, number, TextStyle]>([
     [{}, 50, { fontSize: 12, lineHeight: 16, fontWeight: '800' }],
     [{ script: true }, 48, { fontSize: 13, lineHeight: 18, fontWeight: '700' }],
     [{ creation: true }, 48, { fontSize: 14, lineHeight: 16, fontWeight: '700' }],

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text, type TextStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WorkflowButton, WorkflowFrame, workflowFrameStyles } from '@/ui/workflow-frame';
@@ -90,7 +90,7 @@ describe('WorkflowFrame header', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
+  it.each<[{ script?: boolean; creation?: boolean; preparationPage?: boolean }, TextStyle]>([
     [{}, { fontSize: 18, lineHeight: 22, fontWeight: '800', color: '#242124' }],
     [{ script: true }, { fontSize: 20, lineHeight: 24, fontWeight: '700', color: '#171719' }],
     [{ creation: true }, { fontSize: 18, lineHeight: 22, fontWeight: '700' }],
