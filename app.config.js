@@ -22,6 +22,8 @@ module.exports = {
     plugins: ['expo-router'],
     extra: {
       ombrixBuild: {
+        // HTTPS origin of the legal documents; the app falls back to the service's own host.
+        legalWebOrigin: process.env.LEGAL_WEB_ORIGIN,
         runtime: {
           environment,
           apiBaseUrl: process.env.API_BASE_URL,

@@ -4,6 +4,7 @@ jest.mock('expo-secure-store', () => require('./mocks/expo-secure-store'));
 jest.mock('expo-crypto', () => require('./mocks/expo-crypto'));
 jest.mock('expo-image', () => require('./mocks/expo-image'));
 jest.mock('expo-video', () => require('./mocks/expo-video'));
+jest.mock('react-native-webview', () => require('./mocks/react-native-webview'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -11,5 +12,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 beforeEach(() => {
   require('./mocks/expo-secure-store').__reset();
   require('./mocks/expo-video').__reset();
+  require('./mocks/react-native-webview').__reset();
   require('./native-fake').removeNativeFake();
 });
