@@ -1,9 +1,9 @@
-import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
-
 import type { IosNotificationsModule } from '@/account/ios-notifications-module';
 
-/** The platform's notification module on iOS; nothing on Android, where pushes are inert. */
+/**
+ * Pushes are inert on Android and in the web preview, so the notification module is not even
+ * loaded there (its import registers token listeners of its own). iOS: ios-notifications.ios.ts.
+ */
 export function loadIosNotifications(): IosNotificationsModule | null {
-  return Platform.OS === 'ios' ? Notifications : null;
+  return null;
 }

@@ -5,6 +5,7 @@ jest.mock('expo-crypto', () => require('./mocks/expo-crypto'));
 jest.mock('expo-image', () => require('./mocks/expo-image'));
 jest.mock('expo-video', () => require('./mocks/expo-video'));
 jest.mock('react-native-webview', () => require('./mocks/react-native-webview'));
+jest.mock('expo-notifications', () => require('./mocks/expo-notifications'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -13,5 +14,6 @@ beforeEach(() => {
   require('./mocks/expo-secure-store').__reset();
   require('./mocks/expo-video').__reset();
   require('./mocks/react-native-webview').__reset();
+  require('./mocks/expo-notifications').__reset();
   require('./native-fake').removeNativeFake();
 });
