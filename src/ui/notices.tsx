@@ -114,17 +114,17 @@ export function useNotice(): NoticeActions {
 /** Draws the current notice; mounted by the provider and once more inside every modal. */
 export function NoticeOverlay() {
   const state = useContext(NoticeStateContext);
-  const insets = useSafeAreaInsets();
   if (state === null || state.notice === null) {
     return null;
   }
-  return (
-    <NoticeCard
-      notice={state.notice}
-      top={insets.top + cardTopGap}
-      onDismiss={state.dismissNotice}
-    />
-  );
+  return <PlacedNoticeCard notice={state.notice} onDismiss={state.dismissNotice} />;
+}
+
+// Reads the insets only when there is a card to place, so an overlay with nothing to show
+// needs no safe-area provider above it.
+function PlacedNoticeCard({ notice, onDismiss }: { notice: ShownNotice; onDismiss: () => void }) {
+  const insets = useSafeAreaInsets();
+  return <NoticeCard notice={notice} top={insets.top + cardTopGap} onDismiss={onDismiss} />;
 }
 
 export function NoticeCard({
