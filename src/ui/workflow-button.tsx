@@ -101,7 +101,8 @@ const styles = StyleSheet.create({
     fontWeight: '700',
   },
   labelCreation: {
-    fontSize: workflow.gap.l,
+    // The canvas type scale has no 14; the creation label sits between `strong` and `section`.
+    fontSize: 14,
     fontWeight: '700',
   },
   cost: {
