@@ -123,21 +123,33 @@ describe('AppQueryProvider', () => {
   it('empties the cache at mount and whenever the account namespace changes', () => {
     const client = testClient();
     client.setQueryData(['a', 'x'], 1);
-    const view = render(<AppQueryProvider client={client} namespace="a" />);
+    const view = render(
+      <AppQueryProvider client={client} namespace="a">
+        {null}
+      </AppQueryProvider>,
+    );
     expect(client.getQueryData(['a', 'x'])).toBeUndefined();
 
     client.setQueryData(['a', 'x'], 2);
-    view.rerender(<AppQueryProvider client={client} namespace="a" />);
+    view.rerender(
+      <AppQueryProvider client={client} namespace="a">
+        {null}
+      </AppQueryProvider>,
+    );
     expect(client.getQueryData(['a', 'x'])).toBe(2);
 
-    view.rerender(<AppQueryProvider client={client} namespace="guest" />);
+    view.rerender(
+      <AppQueryProvider client={client} namespace="guest">
+        {null}
+      </AppQueryProvider>,
+    );
     expect(client.getQueryData(['a', 'x'])).toBeUndefined();
   });
 
   it('keeps the cache when no namespace is given', () => {
     const client = testClient();
     client.setQueryData(['a', 'x'], 1);
-    render(<AppQueryProvider client={client} />);
+    render(<AppQueryProvider client={client}>{null}</AppQueryProvider>);
     expect(client.getQueryData(['a', 'x'])).toBe(1);
   });
 });
