@@ -1,0 +1,13 @@
+// The API families a default fake service answers. A new family lives in its own file
+// and is appended here.
+
+import { accountFamily } from './account-family';
+import { accountSettingsFamily } from './account-settings-family';
+import { demoFamily } from './demo-family';
+import type { ServiceFamily } from './router';
+
+export const defaultFamilies: readonly ServiceFamily[] = [
+  demoFamily,
+  accountFamily,
+  accountSettingsFamily,
+];
