@@ -21,7 +21,13 @@ const picture = { uri: 'https://cdn.example/cover.jpg' };
 const first = 'https://cdn.example/v/first.mp4';
 const second = 'https://cdn.example/v/second.mp4';
 
-type Frame = { nativeRefType: 'image'; width: number; height: number; id: string };
+type Frame = {
+  nativeRefType: 'image';
+  width: number;
+  height: number;
+  id: string;
+  time: number;
+};
 let frameCount = 0;
 
 let host: MediaHost;
@@ -177,7 +183,7 @@ describe('VideoCover attempt chain', () => {
   test('a resolver that gives empty text fails over once its query succeeds', async () => {
     let answer: (uri: string) => void = () => {};
     const resolveUri = jest.fn(
-      () =>
+      (_signal: AbortSignal) =>
         new Promise<string>((resolve) => {
           answer = resolve;
         }),
