@@ -1,6 +1,8 @@
 // The signed-in user's record, account closure, push devices and notification
 // preferences. Every account starts with all three preferences on and no devices.
+// The user record comes from the sign-in family's accounts when that family is installed.
 
+import { accountFamily, type FakeAccount } from './account-family';
 import { isPlainObject, ServiceError, type ServiceFamily } from './router';
 
 export interface FakePushDevice {
@@ -27,8 +29,6 @@ export interface AccountSettingsState {
   readonly preferences: Map<string, FakeNotificationPreferences>;
   /** What the closure answers as its status; "closed" unless a test changes it. */
   closureStatus: string;
-  /** The nickname users/me gives each user; none means the server has none. */
-  readonly nicknames: Map<string, string>;
 }
 
 const preferenceNames = ['task_started', 'task_completed', 'task_failed'] as const;
@@ -51,25 +51,33 @@ export const accountSettingsFamily: ServiceFamily<AccountSettingsState> = {
       devices: [],
       preferences: new Map(),
       closureStatus: 'closed',
-      nicknames: new Map(),
     };
     const startedAt = env.clock.isoNow();
     let lastDeviceId = 0;
 
+    const signInAccount = (userId: string): FakeAccount | null => {
+      try {
+        return env.stateOf(accountFamily).accounts.get(userId) ?? null;
+      } catch {
+        // Tests may run this family without the sign-in family.
+        return null;
+      }
+    };
+
     router.get('/v1/users/me', (ctx) => {
       const userId = ctx.requireUser();
-      const nickname = state.nicknames.get(userId);
+      const account = signInAccount(userId);
       return {
         data: {
           id: userId,
-          mobile: ctx.session?.mobile ?? null,
+          mobile: account?.mobile ?? ctx.session?.mobile ?? null,
           status: 'active',
-          nickname: nickname ?? null,
+          nickname: account?.nickname ?? null,
           avatar_asset_id: null,
           avatar_url: null,
-          created_at: startedAt,
-          updated_at: startedAt,
-          last_login_at: env.clock.isoNow(),
+          created_at: account?.created_at ?? startedAt,
+          updated_at: account?.updated_at ?? startedAt,
+          last_login_at: account?.last_login_at ?? null,
         },
       };
     });

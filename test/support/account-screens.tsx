@@ -1,0 +1,51 @@
+// Renders account screens inside the real runtime, notice and push providers, talking to a
+// running fake service. The test file points the runtime at the service with jest.mock (see
+// account-security-page.test.tsx) and stores a session before rendering, as a restart would.
+import { Slot } from 'expo-router';
+import type { ReactNode } from 'react';
+
+import type { FakeService } from '../fake-service/server';
+import { SafeAreaHost } from './safe-area-host';
+
+import { IosPushProvider } from '@/account/ios-push-provider';
+import { createAuthSessionStore, type AuthSession } from '@/runtime/auth-session';
+import { createSecureStore } from '@/runtime/key-value-store';
+import { AppProviders } from '@/runtime/runtime-provider';
+import { NoticeProvider } from '@/ui/notices';
+
+export function AccountScreenProviders({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaHost>
+      <AppProviders>
+        <NoticeProvider>
+          <IosPushProvider>{children}</IosPushProvider>
+        </NoticeProvider>
+      </AppProviders>
+    </SafeAreaHost>
+  );
+}
+
+/** The root layout of an in-memory route table. */
+export function AccountTestLayout() {
+  return (
+    <AccountScreenProviders>
+      <Slot />
+    </AccountScreenProviders>
+  );
+}
+
+/** Signs a user in on the service and keeps the session where the runtime restores it from. */
+export async function storeSignedInSession(
+  service: FakeService,
+  userId: string,
+): Promise<AuthSession> {
+  const issued = service.issueSession(userId, { mobile: '13800000001' });
+  const session: AuthSession = {
+    userId,
+    mobile: issued.mobile,
+    accessToken: issued.accessToken,
+    expiresAt: new Date(issued.expiresAtMs),
+  };
+  await createAuthSessionStore(createSecureStore()).write(session);
+  return session;
+}
