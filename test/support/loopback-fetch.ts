@@ -1,6 +1,6 @@
 // A `fetch` over node:http for tests that talk to the fake service. The Jest
 // environment's global `fetch` is Expo's native one, which does nothing under Jest.
-// This one sends the headers in the order given, settles when the answer's head
+// This one sends the headers in the order given (after Host), settles when the answer's head
 // arrives (the body is read by `text()`), honours the abort signal at every stage,
 // and opens a fresh connection per request, so no socket outlives a test.
 
@@ -92,6 +92,9 @@ export function createLoopbackFetch(options: LoopbackFetchOptions = {}): typeof 
       }
       const method = String(init.method ?? 'GET').toUpperCase();
       const headers = headerPairs(init.headers);
+      // A raw header list gets no automatic Host, and HTTP/1.1 servers refuse a request without one.
+      if (!headers.some(([name]) => name.toLowerCase() === 'host'))
+        headers.unshift(['Host', url.host]);
       const body = init.body === undefined || init.body === null ? null : String(init.body);
       const signal = (init.signal ?? null) as AbortSignalLike | null;
       if (signal?.aborted) {
