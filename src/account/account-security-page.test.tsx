@@ -1,20 +1,20 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Slot } from 'expo-router';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { accountSettingsFamily } from '../../test/fake-service/account-settings-family';
 import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import {
-  AccountScreenProviders,
   AccountTestLayout,
+  issueSession,
+  sessionSwitch,
+  SessionSwitchLayout,
   storeSignedInSession,
 } from '../../test/support/account-screens';
 
 import AccountSecurityRoute from '@/app/settings/account-security';
 import type { ApiRuntimeOptions } from '@/runtime/api-runtime';
 import type { AppConfig } from '@/runtime/app-config';
-import { authSessionKey, type AuthSession } from '@/runtime/auth-session';
-import { useSession } from '@/runtime/runtime-provider';
+import { authSessionKey } from '@/runtime/auth-session';
 
 const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
 
@@ -57,27 +57,6 @@ afterEach(async () => {
 
 const unconfirmed =
   '暂时无法确认注销结果，请检查网络后查看账号状态；若登录已失效，请重新登录确认。';
-
-let nextSession: AuthSession | null = null;
-
-/** Stands for a sign-in as another user while the page is open. */
-function SessionSwitch() {
-  const { setSession } = useSession();
-  return (
-    <Pressable onPress={() => nextSession && void setSession(nextSession)}>
-      <Text>切换账号</Text>
-    </Pressable>
-  );
-}
-
-function LayoutWithSessionSwitch() {
-  return (
-    <AccountScreenProviders>
-      <SessionSwitch />
-      <Slot />
-    </AccountScreenProviders>
-  );
-}
 
 function renderSecurityPage(layout = AccountTestLayout) {
   return renderRouter(
@@ -252,17 +231,11 @@ it('another session starts with a fresh page', async () => {
     code: 'FORBIDDEN',
     message: '暂不能注销',
   });
-  renderSecurityPage(LayoutWithSessionSwitch);
+  renderSecurityPage(SessionSwitchLayout);
   await openClosureDialog();
   fireEvent.press(screen.getByRole('button', { name: '确认注销' }));
   expect(await screen.findByText('暂不能注销')).toBeOnTheScreen();
-  const issued = service.issueSession('user-2');
-  nextSession = {
-    userId: 'user-2',
-    mobile: null,
-    accessToken: issued.accessToken,
-    expiresAt: new Date(issued.expiresAtMs),
-  };
+  sessionSwitch.next = issueSession(service, 'user-2');
   fireEvent.press(screen.getByText('切换账号'));
   await waitFor(() => expect(screen.queryByText('暂不能注销')).toBeNull());
   expect(screen.getByRole('button', { name: '注销账号' })).toBeEnabled();

@@ -3,6 +3,7 @@
 // account-security-page.test.tsx) and stores a session before rendering, as a restart would.
 import { Slot } from 'expo-router';
 import type { ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import type { FakeService } from '../fake-service/server';
 import { SafeAreaHost } from './safe-area-host';
@@ -10,7 +11,7 @@ import { SafeAreaHost } from './safe-area-host';
 import { IosPushProvider } from '@/account/ios-push-provider';
 import { createAuthSessionStore, type AuthSession } from '@/runtime/auth-session';
 import { createSecureStore } from '@/runtime/key-value-store';
-import { AppProviders } from '@/runtime/runtime-provider';
+import { AppProviders, useSession } from '@/runtime/runtime-provider';
 import { NoticeProvider } from '@/ui/notices';
 
 export function AccountScreenProviders({ children }: { children: ReactNode }) {
@@ -34,18 +35,49 @@ export function AccountTestLayout() {
   );
 }
 
-/** Signs a user in on the service and keeps the session where the runtime restores it from. */
-export async function storeSignedInSession(
-  service: FakeService,
-  userId: string,
-): Promise<AuthSession> {
+/** The session the "切换账号" button of `SessionSwitchLayout` signs in with. */
+export const sessionSwitch: { next: AuthSession | null } = { next: null };
+
+function SessionSwitchButton() {
+  const { setSession } = useSession();
+  const signIn = () => {
+    const next = sessionSwitch.next;
+    if (next) void setSession(next);
+  };
+  return (
+    <Pressable onPress={signIn}>
+      <Text>切换账号</Text>
+    </Pressable>
+  );
+}
+
+/** `AccountTestLayout` with a button that stands for another sign-in while a screen is open. */
+export function SessionSwitchLayout() {
+  return (
+    <AccountScreenProviders>
+      <SessionSwitchButton />
+      <Slot />
+    </AccountScreenProviders>
+  );
+}
+
+/** A session of the service for a user, not yet stored anywhere. */
+export function issueSession(service: FakeService, userId: string): AuthSession {
   const issued = service.issueSession(userId, { mobile: '13800000001' });
-  const session: AuthSession = {
+  return {
     userId,
     mobile: issued.mobile,
     accessToken: issued.accessToken,
     expiresAt: new Date(issued.expiresAtMs),
   };
+}
+
+/** Signs a user in on the service and keeps the session where the runtime restores it from. */
+export async function storeSignedInSession(
+  service: FakeService,
+  userId: string,
+): Promise<AuthSession> {
+  const session = issueSession(service, userId);
   await createAuthSessionStore(createSecureStore()).write(session);
   return session;
 }
