@@ -62,6 +62,8 @@ export interface AccountState {
   readonly states: Map<string, PreparedState>;
   /** Whether code answers carry the code itself, as on a development server. */
   debugCodes: boolean;
+  /** The lifetime a code answer names. */
+  codeLifetimeSeconds: number;
   /** The methods the bootstrap offers (Apple only to clients that ask for it). */
   authMethods: string[];
   /** The configuration the service publishes; the digest is computed on every answer. */
@@ -108,6 +110,7 @@ export function createAccountFamily(
         smsCodes: new Map(),
         states: new Map(),
         debugCodes: options.debugCodes ?? true,
+        codeLifetimeSeconds: smsCodeLifetimeSeconds,
         authMethods: ['sms', 'wechat', 'douyin', 'apple'],
         configPayload: { features: { theater: true, motion_templates: true }, min_build: 1 },
         giftPointsMinor: newUserGiftPointsMinor,
@@ -201,11 +204,11 @@ export function createAccountFamily(
         state.smsCodes.set(mobile, {
           code,
           sentAtMs: now,
-          expiresAtMs: now + smsCodeLifetimeSeconds * 1000,
+          expiresAtMs: now + state.codeLifetimeSeconds * 1000,
         });
         return {
           data: {
-            expires_in_seconds: smsCodeLifetimeSeconds,
+            expires_in_seconds: state.codeLifetimeSeconds,
             ...(state.debugCodes ? { debug_code: code } : {}),
           },
         };

@@ -1,0 +1,424 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { installAppStateDouble } from '../../test/support/app-state-double';
+import {
+  createAccountFamily,
+  seededAccount,
+  type AccountState,
+} from '../../test/fake-service/account-family';
+import { startFakeService, type FakeService } from '../../test/fake-service/server';
+import {
+  createLoginRuntimeDouble,
+  LoginRuntimeHost,
+  type LoginRuntimeDouble,
+} from '../../test/support/login-runtime-double';
+import {
+  createNativeFake,
+  installNativeFake,
+  type NativeFake,
+} from '../../test/support/native-fake';
+import { SafeAreaHost } from '../../test/support/safe-area-host';
+
+import { LoginPage } from '@/account/login-page';
+import type { AppConfig } from '@/runtime/app-config';
+import { NoticeProvider } from '@/ui/notices';
+
+jest.mock(
+  '@/runtime/runtime-provider',
+  () => require('../../test/support/login-runtime-double').runtimeProviderDouble,
+);
+
+const family = createAccountFamily();
+let service: FakeService;
+let accounts: AccountState;
+let native: NativeFake;
+
+beforeEach(async () => {
+  service = await startFakeService({ families: [family] });
+  accounts = service.stateOf(family);
+  native = installNativeFake(createNativeFake());
+  installAppStateDouble('active');
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await service.stop();
+});
+
+function renderLogin(config: Partial<AppConfig> = {}): LoginRuntimeDouble {
+  const double = createLoginRuntimeDouble(service.baseUrl, config);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <SafeAreaHost>
+      <LoginRuntimeHost double={double}>
+        <NoticeProvider>{children}</NoticeProvider>
+      </LoginRuntimeHost>
+    </SafeAreaHost>
+  );
+  renderRouter(
+    {
+      login: () => <LoginPage />,
+      index: () => <Text>首页内容</Text>,
+      legal: () => <Text>法律文档</Text>,
+    },
+    { initialUrl: '/login', wrapper },
+  );
+  return double;
+}
+
+const identityField = () => screen.getByLabelText('手机号或账号');
+const codeField = () => screen.getByLabelText('验证码或登录码');
+const agreement = () => screen.getByRole('checkbox');
+
+/** Waits until the page's loads (methods, gift, installed apps) have answered. */
+async function settled() {
+  await waitFor(() => {
+    expect(requestsTo('/v1/bootstrap').at(0)?.outcome).not.toBeNull();
+    expect(requestsTo('/v1/config/app').at(0)?.outcome).not.toBeNull();
+  });
+  await screen.findByText('新用户首次登录赠 15 创作积分');
+}
+
+function requestsTo(path: string) {
+  return service.state.requests.filter((request) => request.path === path);
+}
+
+describe('identity modes', () => {
+  test('a mainland mobile number gives mobile mode', async () => {
+    renderLogin();
+    fireEvent.changeText(identityField(), '13800138000');
+    await screen.findByText('新用户首次登录赠 15 创作积分');
+    expect(screen.getByText('获取验证码')).toBeOnTheScreen();
+    expect(screen.getByText('登录 / 注册   →')).toBeOnTheScreen();
+    expect(screen.getByText('未注册手机号将自动创建账号')).toBeOnTheScreen();
+    expect(codeField()).toHaveProp('maxLength', 6);
+    expect(codeField()).toHaveProp('secureTextEntry', false);
+    expect(identityField()).toHaveProp('maxLength', 32);
+  });
+
+  test('an account name gives account mode', async () => {
+    renderLogin();
+    await settled();
+    fireEvent.changeText(identityField(), 'creator_01');
+    expect(screen.queryByText('获取验证码')).toBeNull();
+    expect(screen.getByText('登录   →')).toBeOnTheScreen();
+    expect(screen.queryByText(/新用户首次登录赠/)).toBeNull();
+    expect(screen.queryByText('未注册手机号将自动创建账号')).toBeNull();
+    expect(codeField()).toHaveProp('maxLength', 16);
+    expect(codeField()).toHaveProp('secureTextEntry', true);
+  });
+
+  test('an incomplete input stays in mobile mode and is refused by both actions', async () => {
+    renderLogin();
+    await settled();
+    fireEvent.press(agreement());
+    fireEvent.changeText(identityField(), '12345');
+    expect(screen.getByText('获取验证码')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('获取验证码'));
+    expect(await screen.findByText('请输入正确的大陆手机号')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('登录 / 注册   →'));
+    expect(
+      await screen.findByText(
+        '请输入正确的手机号或账号（6–32 位小写字母、数字或下划线，以字母开头）',
+      ),
+    ).toBeOnTheScreen();
+    expect(requestsTo('/v1/auth/sms/send')).toEqual([]);
+  });
+
+  test.each<[string, string, string]>([
+    ['13800138000', '12345', '请输入 6 位数字验证码'],
+    ['creator_01', '123456789012345', '请输入 16 位数字登录码'],
+  ])('%s with code %s is refused before sending', async (identity, code, hint) => {
+    renderLogin();
+    await settled();
+    fireEvent.press(agreement());
+    fireEvent.changeText(identityField(), identity);
+    fireEvent.changeText(codeField(), code);
+    fireEvent(codeField(), 'submitEditing');
+    expect(await screen.findByText(hint)).toBeOnTheScreen();
+    expect(requestsTo('/v1/auth/sms/login')).toEqual([]);
+    expect(requestsTo('/v1/auth/review/login')).toEqual([]);
+  });
+});
+
+describe('the agreement checkbox', () => {
+  test('unticked, every sign-in and the code request stop at the notice', async () => {
+    renderLogin();
+    await screen.findByText('微信登录');
+    fireEvent.changeText(identityField(), seededAccount.mobile);
+    const notice = '请先阅读并同意《用户协议》和《隐私政策》';
+    for (const control of ['获取验证码', '登录 / 注册   →', '微信登录', '抖音登录']) {
+      fireEvent.press(screen.getByText(control));
+      expect(await screen.findByText(notice)).toBeOnTheScreen();
+    }
+    expect(agreement()).not.toBeChecked();
+    expect(
+      service.state.requests.filter((request) => request.path.startsWith('/v1/auth/')),
+    ).toEqual([]);
+    expect(native.callsOf('authorizeSocial')).toEqual([]);
+  });
+
+  test('toggles, and the guest entry needs no consent', async () => {
+    renderLogin();
+    await settled();
+    expect(agreement()).not.toBeChecked();
+    fireEvent.press(agreement());
+    expect(agreement()).toBeChecked();
+    fireEvent.press(agreement());
+    expect(agreement()).not.toBeChecked();
+    fireEvent.press(screen.getByText('暂不登录，先浏览'));
+    expect(await screen.findByText('首页内容')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/');
+  });
+
+  test('the document links open the legal page', async () => {
+    renderLogin();
+    await settled();
+    fireEvent.press(screen.getByText('《隐私政策》'));
+    expect(await screen.findByText('法律文档')).toBeOnTheScreen();
+    expect(screen).toHavePathnameWithParams('/legal?doc=privacy_policy');
+  });
+});
+
+describe('SMS code', () => {
+  test('a development code is filled in and the countdown follows the server', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    renderLogin();
+    await settled();
+    fireEvent.press(agreement());
+    fireEvent.changeText(identityField(), seededAccount.mobile);
+    fireEvent.press(screen.getByText('获取验证码'));
+    expect(
+      await screen.findByText(`开发环境验证码已生成：${seededAccount.smsCode}`),
+    ).toBeOnTheScreen();
+    expect(codeField()).toHaveProp('value', seededAccount.smsCode);
+    expect(screen.getByText('60秒后重试')).toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('59秒后重试')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('59秒后重试'));
+    expect(requestsTo('/v1/auth/sms/send')).toHaveLength(1);
+
+    act(() => jest.advanceTimersByTime(59000));
+    expect(screen.getByText('获取验证码')).toBeOnTheScreen();
+    expect(jest.getTimerCount()).toBeLessThanOrEqual(1);
+
+    // Typing another identity empties the code filled in for the last one.
+    fireEvent.changeText(identityField(), '1380013800');
+    expect(codeField()).toHaveProp('value', '');
+  });
+
+  test.each<[number, string]>([
+    [20, '20秒后重试'],
+    [0, '1秒后重试'],
+    [-5, '1秒后重试'],
+  ])('a code lifetime of %i s gives %s', async (lifetime, label) => {
+    accounts.codeLifetimeSeconds = lifetime;
+    renderLogin();
+    await settled();
+    fireEvent.press(agreement());
+    fireEvent.changeText(identityField(), seededAccount.mobile);
+    fireEvent.press(screen.getByText('获取验证码'));
+    expect(await screen.findByText(label)).toBeOnTheScreen();
+  });
+
+  test('without a debug code the field is emptied and the user told to read the SMS', async () => {
+    accounts.debugCodes = false;
+    renderLogin();
+    await settled();
+    fireEvent.press(agreement());
+    fireEvent.changeText(identityField(), seededAccount.mobile);
+    fireEvent.changeText(codeField(), '111');
+    fireEvent.press(screen.getByText('获取验证码'));
+    expect(await screen.findByText('验证码已发送，请查看短信')).toBeOnTheScreen();
+    expect(codeField()).toHaveProp('value', '');
+  });
+
+  test('a refused request shows its message and starts no cooldown', async () => {
+    service.faults.fail('POST', '/v1/auth/sms/send', {
+      status: 429,
+      code: 'RATE_LIMITED',
+      message: '验证码发送过于频繁，请稍后再试',
+    });
+    renderLogin();
+    await settled();
+    fireEvent.press(agreement());
+    fireEvent.changeText(identityField(), seededAccount.mobile);
+    fireEvent.press(screen.getByText('获取验证码'));
+    expect(await screen.findByText('验证码发送过于频繁，请稍后再试')).toBeOnTheScreen();
+    expect(screen.getByText('获取验证码')).toBeOnTheScreen();
+  });
+});
+
+describe('signing in', () => {
+  test('a successful SMS sign-in stores the session and does not navigate', async () => {
+    const double = renderLogin();
+    await settled();
+    fireEvent.press(agreement());
+    fireEvent.changeText(identityField(), seededAccount.mobile);
+    fireEvent.press(screen.getByText('获取验证码'));
+    await screen.findByText(`开发环境验证码已生成：${seededAccount.smsCode}`);
+    fireEvent.press(screen.getByText('登录 / 注册   →'));
+    await waitFor(() => expect(double.stored).toHaveLength(1));
+    const session = double.stored[0];
+    expect(session).toMatchObject({ userId: seededAccount.userId, mobile: seededAccount.mobile });
+    expect(service.state.sessions.lookup(session?.accessToken ?? '')).not.toBeNull();
+    expect(screen).toHavePathname('/login');
+    await waitFor(() => expect(screen.getByText('登录 / 注册   →')).toBeOnTheScreen());
+  });
+
+  test('an account login empties its code at once and stores the session', async () => {
+    const double = renderLogin();
+    await settled();
+    fireEvent.press(agreement());
+    fireEvent.changeText(identityField(), seededAccount.reviewAccount);
+    fireEvent.changeText(codeField(), seededAccount.reviewCode);
+    fireEvent.press(screen.getByText('登录   →'));
+    expect(codeField()).toHaveProp('value', '');
+    expect(screen.getByText('正在登录…')).toBeOnTheScreen();
+    await waitFor(() => expect(double.stored).toHaveLength(1));
+    expect(double.stored[0]?.userId).toBe(seededAccount.userId);
+  });
+
+  test('a wrong code shows the server message', async () => {
+    renderLogin();
+    await settled();
+    fireEvent.press(agreement());
+    fireEvent.changeText(identityField(), seededAccount.mobile);
+    fireEvent.changeText(codeField(), '000000');
+    fireEvent.press(screen.getByText('登录 / 注册   →'));
+    expect(await screen.findByText('验证码错误或已过期')).toBeOnTheScreen();
+  });
+
+  test('a session that cannot be stored shows the general failure', async () => {
+    const double = renderLogin();
+    double.failStore = new Error('secure store failed');
+    await settled();
+    fireEvent.press(agreement());
+    fireEvent.changeText(identityField(), seededAccount.reviewAccount);
+    fireEvent.changeText(codeField(), seededAccount.reviewCode);
+    fireEvent.press(screen.getByText('登录   →'));
+    expect(await screen.findByText('登录失败，请稍后重试')).toBeOnTheScreen();
+  });
+});
+
+describe('rate limiting', () => {
+  test.each<[string, number | undefined, string]>([
+    ['with a retry time', 5, '5秒后重试'],
+    ['without a retry time', undefined, '60秒后重试'],
+  ])('a rate-limited account login locks account login %s', async (_name, retryAfter, label) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    service.faults.fail('POST', '/v1/auth/review/login', {
+      status: 429,
+      code: 'RATE_LIMITED',
+      ...(retryAfter === undefined ? {} : { retryAfter }),
+    });
+    renderLogin();
+    await settled();
+    fireEvent.press(agreement());
+    fireEvent.changeText(identityField(), seededAccount.reviewAccount);
+    fireEvent.changeText(codeField(), seededAccount.reviewCode);
+    fireEvent.press(screen.getByText('登录   →'));
+    expect(await screen.findByText('登录操作过于频繁，请稍后重试')).toBeOnTheScreen();
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    const submit = screen.getByRole('button', { name: label });
+    expect(submit).toBeDisabled();
+
+    // The lockout counts down whatever the identity; the submit key still starts an SMS login.
+    fireEvent.changeText(identityField(), seededAccount.mobile);
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    fireEvent.changeText(codeField(), '000000');
+    fireEvent(codeField(), 'submitEditing');
+    await waitFor(() => expect(requestsTo('/v1/auth/sms/login')).toHaveLength(1));
+
+    act(() => jest.advanceTimersByTime((retryAfter ?? 60) * 1000));
+    expect(screen.getByText('登录 / 注册   →')).toBeOnTheScreen();
+  });
+
+  test('a rate-limited SMS login only shows the message', async () => {
+    service.faults.fail('POST', '/v1/auth/sms/login', {
+      status: 429,
+      code: 'RATE_LIMITED',
+      message: '请求过于频繁',
+      retryAfter: 30,
+    });
+    renderLogin();
+    await settled();
+    fireEvent.press(agreement());
+    fireEvent.changeText(identityField(), seededAccount.mobile);
+    fireEvent.changeText(codeField(), '123456');
+    fireEvent.press(screen.getByText('登录 / 注册   →'));
+    expect(await screen.findByText('请求过于频繁')).toBeOnTheScreen();
+    expect(screen.getByText('登录 / 注册   →')).toBeOnTheScreen();
+  });
+});
+
+describe('social row', () => {
+  test('shows both buttons when offered, configured and installed', async () => {
+    renderLogin();
+    expect(await screen.findByText('其他方式')).toBeOnTheScreen();
+    expect(screen.getByText('微信登录')).toBeOnTheScreen();
+    expect(screen.getByText('抖音登录')).toBeOnTheScreen();
+    expect(requestsTo('/v1/bootstrap')[0]?.query.toString()).toBe('');
+    expect(screen.queryByLabelText('通过 Apple 登录')).toBeNull();
+  });
+
+  test('an empty WeChat app id shows no WeChat button', async () => {
+    renderLogin({ wechatAppId: '' });
+    expect(await screen.findByText('抖音登录')).toBeOnTheScreen();
+    expect(screen.queryByText('微信登录')).toBeNull();
+    expect(native.callsOf('socialInstalled')).toEqual([['douyin']]);
+  });
+
+  test('a failed methods request hides the group and leaves the form usable', async () => {
+    service.faults.fail('GET', '/v1/bootstrap', { status: 503, code: 'AUTH_UNAVAILABLE' });
+    renderLogin();
+    await settled();
+    expect(screen.queryByText('其他方式')).toBeNull();
+    fireEvent.press(agreement());
+    fireEvent.changeText(identityField(), seededAccount.mobile);
+    fireEvent.press(screen.getByText('获取验证码'));
+    expect(await screen.findByText(/开发环境验证码已生成/)).toBeOnTheScreen();
+  });
+
+  test('an app not installed hides its button', async () => {
+    native.answer('socialInstalled', async (provider) => provider === 'wechat');
+    renderLogin();
+    expect(await screen.findByText('微信登录')).toBeOnTheScreen();
+    expect(screen.queryByText('抖音登录')).toBeNull();
+  });
+
+  test('WeChat sign-in stores the session', async () => {
+    const double = renderLogin();
+    await screen.findByText('微信登录');
+    fireEvent.press(agreement());
+    fireEvent.press(screen.getByText('微信登录'));
+    await waitFor(() => expect(double.stored).toHaveLength(1));
+    expect(requestsTo('/v1/auth/wechat/login')).toHaveLength(1);
+  });
+
+  test('a cancelled Douyin sign-in shows its notice and frees the page', async () => {
+    native.answer('authorizeSocial', async () => ({ errCode: -2 }));
+    const double = renderLogin();
+    await screen.findByText('抖音登录');
+    fireEvent.press(agreement());
+    fireEvent.press(screen.getByText('抖音登录'));
+    expect(await screen.findByText('已取消抖音登录')).toBeOnTheScreen();
+    expect(double.stored).toEqual([]);
+    expect(requestsTo('/v1/auth/douyin/login')).toEqual([]);
+    expect(screen.getByText('抖音登录')).toBeOnTheScreen();
+  });
+
+  test('WeChat found missing when pressed loses its button', async () => {
+    renderLogin();
+    await screen.findByText('微信登录');
+    native.answer('socialInstalled', async () => false);
+    fireEvent.press(agreement());
+    fireEvent.press(screen.getByText('微信登录'));
+    expect(await screen.findByText('未检测到微信，请使用手机号或账号登录')).toBeOnTheScreen();
+    expect(screen.queryByText('微信登录')).toBeNull();
+  });
+});
