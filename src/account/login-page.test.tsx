@@ -49,6 +49,8 @@ afterEach(async () => {
   await service.stop();
 });
 
+let rendered: ReturnType<typeof renderRouter>;
+
 function renderLogin(config: Partial<AppConfig> = {}): LoginRuntimeDouble {
   const double = createLoginRuntimeDouble(service.baseUrl, config);
   const wrapper = ({ children }: { children: ReactNode }) => (
@@ -58,7 +60,7 @@ function renderLogin(config: Partial<AppConfig> = {}): LoginRuntimeDouble {
       </LoginRuntimeHost>
     </SafeAreaHost>
   );
-  renderRouter(
+  rendered = renderRouter(
     {
       login: () => <LoginPage />,
       index: () => <Text>首页内容</Text>,
@@ -171,7 +173,7 @@ describe('the agreement checkbox', () => {
     expect(agreement()).not.toBeChecked();
     fireEvent.press(screen.getByText('暂不登录，先浏览'));
     expect(await screen.findByText('首页内容')).toBeOnTheScreen();
-    expect(screen).toHavePathname('/');
+    expect(rendered.getPathname()).toBe('/');
   });
 
   test('the document links open the legal page', async () => {
@@ -179,7 +181,7 @@ describe('the agreement checkbox', () => {
     await settled();
     fireEvent.press(screen.getByText('《隐私政策》'));
     expect(await screen.findByText('法律文档')).toBeOnTheScreen();
-    expect(screen).toHavePathnameWithParams('/legal?doc=privacy_policy');
+    expect(rendered.getPathnameWithParams()).toBe('/legal?doc=privacy_policy');
   });
 });
 
@@ -266,7 +268,7 @@ describe('signing in', () => {
     const session = double.stored[0];
     expect(session).toMatchObject({ userId: seededAccount.userId, mobile: seededAccount.mobile });
     expect(service.state.sessions.lookup(session?.accessToken ?? '')).not.toBeNull();
-    expect(screen).toHavePathname('/login');
+    expect(rendered.getPathname()).toBe('/login');
     await waitFor(() => expect(screen.getByText('登录 / 注册   →')).toBeOnTheScreen());
   });
 
