@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { accountSettingsFamily } from '../../test/fake-service/account-settings-family';
@@ -50,14 +51,15 @@ const notifications = require('../../test/support/mocks/expo-notifications');
 const secureStore = require('../../test/support/mocks/expo-secure-store');
 
 let service: FakeService;
-let pushState: IosPushState | null = null;
+/** The push state the probe last rendered with. */
+const probe: { state: IosPushState | null } = { state: null };
 const originalFetch = globalThis.fetch;
 
 beforeEach(async () => {
   service = await startFakeService();
   mockService.baseUrl = service.baseUrl;
   mockPlatform.ios = false;
-  pushState = null;
+  probe.state = null;
   // The push provider's own client uses the platform fetch.
   globalThis.fetch = fakeServiceFetch(service.baseUrl) as unknown as typeof fetch;
 });
@@ -70,7 +72,9 @@ afterEach(async () => {
 function PushProbe() {
   const push = useIosPush();
   const { clearSession } = useSession();
-  pushState = push;
+  useEffect(() => {
+    probe.state = push;
+  });
   return (
     <>
       <Text>{`状态:${push.status}`}</Text>
@@ -101,10 +105,10 @@ describe('on Android', () => {
     if (signedIn) await storeSignedInSession(service, 'user-1');
     await renderProbe();
     expect(screen.getByText('状态:unavailable')).toBeOnTheScreen();
-    expect(pushState?.available).toBe(false);
+    expect(probe.state?.available).toBe(false);
     await act(async () => {
-      await pushState?.enable();
-      await pushState?.disable();
+      await probe.state?.enable();
+      await probe.state?.disable();
     });
     expect(deviceRequests()).toHaveLength(0);
     expect(notificationsMock.handler).toBeNull();
@@ -164,7 +168,7 @@ describe('with the notification module (iOS)', () => {
     expect(await screen.findByText('状态:undetermined')).toBeOnTheScreen();
     expect(deviceRequests()).toHaveLength(0);
     await act(async () => {
-      await pushState?.enable();
+      await probe.state?.enable();
     });
     expect(screen.getByText('状态:denied')).toBeOnTheScreen();
     expect(notificationsMock.permissionRequests).toHaveLength(1);
@@ -175,7 +179,7 @@ describe('with the notification module (iOS)', () => {
     await renderProbe();
     await screen.findByText('状态:registered');
     await act(async () => {
-      await pushState?.disable();
+      await probe.state?.disable();
     });
     expect(service.stateOf(accountSettingsFamily).devices[0]?.status).toBe('disabled');
     fireEvent.press(screen.getByText('退出登录'));
