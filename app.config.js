@@ -1,6 +1,7 @@
 // Build-time settings. Everything the runtime reads at start-up travels in
 // `extra.ombrixBuild.runtime`; the values come from the build environment.
 const environment = (process.env.APP_ENV ?? 'dev').trim() || 'dev';
+const androidVersionCode = 1;
 
 module.exports = {
   expo: {
@@ -13,7 +14,7 @@ module.exports = {
     platforms: ['android', 'web'],
     android: {
       package: 'ai.ombrix.app',
-      versionCode: 1,
+      versionCode: androidVersionCode,
     },
     web: {
       output: 'single',
@@ -24,6 +25,8 @@ module.exports = {
       ombrixBuild: {
         // HTTPS origin of the legal documents; the app falls back to the service's own host.
         legalWebOrigin: process.env.LEGAL_WEB_ORIGIN,
+        // The web manifest drops the android block; the preview reports this build number.
+        androidVersionCode,
         runtime: {
           environment,
           apiBaseUrl: process.env.API_BASE_URL,

@@ -8,6 +8,7 @@ import { Platform } from 'react-native';
 import { readManifestRuntimeBlock } from '@/runtime/app-config';
 import type { RandomBytesSource } from '@/runtime/idempotency-key';
 import type { KeyValueStore } from '@/runtime/key-value-store';
+import { isPlainObject } from '@/runtime/response-validation';
 
 export type ClientPlatform = 'android' | 'ios';
 
@@ -84,8 +85,15 @@ export async function readInstallationId(
 function nativeBuildText(): string {
   const native = Application.nativeBuildVersion;
   if (typeof native === 'string' && native.trim() !== '') return native;
-  const versionCode = Constants.expoConfig?.android?.versionCode;
-  return versionCode === undefined || versionCode === null ? '' : String(versionCode);
+  // The web manifest has no android block; the build keeps the same number beside the runtime.
+  const extra: unknown = Constants.expoConfig?.extra;
+  const build = isPlainObject(extra) ? extra.ombrixBuild : undefined;
+  const versionCode =
+    Constants.expoConfig?.android?.versionCode ??
+    (isPlainObject(build) ? build.androidVersionCode : undefined);
+  return typeof versionCode === 'number' || typeof versionCode === 'string'
+    ? String(versionCode)
+    : '';
 }
 
 /** The preview is the Android build drawn in a browser and says so. */
