@@ -20,10 +20,11 @@ export const pushTokenTimeoutMs = 15000;
 const provisionalStatus = 3;
 const ephemeralStatus = 4;
 
+/** Provisional and ephemeral authorizations deliver notifications too. */
 function readPermission(response: NotificationPermissionResponse): PushPermission {
   const iosStatus = response.ios?.status;
-  if (response.status === 'granted' || iosStatus === provisionalStatus) return 'granted';
-  if (iosStatus === ephemeralStatus) return 'granted';
+  if (response.status === 'granted') return 'granted';
+  if (iosStatus === provisionalStatus || iosStatus === ephemeralStatus) return 'granted';
   return response.status === 'undetermined' ? 'undetermined' : 'denied';
 }
 

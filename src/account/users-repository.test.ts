@@ -70,6 +70,21 @@ describe('getMe', () => {
   });
 });
 
+it('reads the seeded account of the sign-in service when it is installed', async () => {
+  const full = await startFakeService();
+  try {
+    const seeded = full.issueSession('user-seed-1').accessToken;
+    const users = createUsersRepository({ api: fakeServiceClient(full.baseUrl, () => seeded) });
+    await expect(users.getMe()).resolves.toMatchObject({
+      id: 'user-seed-1',
+      mobile: '13800138000',
+      nickname: '演示创作者',
+    });
+  } finally {
+    await full.stop();
+  }
+});
+
 describe('closeAccount', () => {
   it('closes the account once, with an idempotency key and no body, and ends its sessions', async () => {
     const { users, runner } = repository();
