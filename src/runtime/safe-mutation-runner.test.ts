@@ -1,0 +1,200 @@
+import type { ApiResponse } from './api-client';
+import type { ApiRequest } from './api-request';
+import { AppFailure } from './app-failure';
+import { createMemoryStore, type ListableKeyValueStore } from './key-value-store';
+import {
+  createSafeMutationRunner,
+  isSettledFailure,
+  pendingOperationRoot,
+  type SafeMutationRunner,
+} from './safe-mutation-runner';
+import { deferred } from '../../test/support/native-fake';
+
+const namespace = 'https://h.test/api/u1';
+const keyOf = (scope: string) => `${pendingOperationRoot}/${namespace}/${scope}`;
+const ok: ApiResponse = { statusCode: 200, payload: { done: true } };
+const remote = (statusCode: number, code = 'X') =>
+  AppFailure.remote({ statusCode, code, message: '失败' });
+
+/** Answers with the given failures first, then with success. */
+const failingFirst =
+  (...failures: unknown[]) =>
+  async () => {
+    const failure = failures.shift();
+    if (failure !== undefined) throw failure;
+    return ok;
+  };
+
+function setup(answer: (request: ApiRequest) => Promise<ApiResponse> = async () => ok) {
+  const store = createMemoryStore();
+  const sent: ApiRequest[] = [];
+  const stored: (string | null)[] = [];
+  let counter = 0;
+  const send = jest.fn(async (request: ApiRequest) => {
+    sent.push(request);
+    stored.push(await store.get(keyOf('s')));
+    return answer(request);
+  });
+  const make = (target: ListableKeyValueStore | null = store): SafeMutationRunner =>
+    createSafeMutationRunner({
+      api: { send },
+      createIdempotencyKey: (purpose) => `${purpose}-${(counter += 1)}`,
+      namespace,
+      ...(target ? { store: target } : {}),
+    });
+  return { store, sent, stored, send, runner: make(), make };
+}
+
+describe('isSettledFailure', () => {
+  it.each([
+    [remote(400), true],
+    [remote(401), true],
+    [remote(422), true],
+    [remote(499), true],
+    [AppFailure.invalidResponse('服务端返回了无法识别的数据（HTTP 404）', 404), true],
+    [remote(408), false],
+    [remote(409, 'REQUEST_IN_PROGRESS'), false],
+    [remote(409, 'IDEMPOTENCY_IN_PROGRESS'), false],
+    [remote(409, 'IDEMPOTENCY_CONFLICT'), false],
+    [remote(500), false],
+    [remote(503), false],
+    [AppFailure.invalidResponse(), false],
+    [AppFailure.unauthorized(), false],
+    [new Error('plain'), false],
+  ])('%p settles the request: %s', (failure, settled) => {
+    expect(isSettledFailure(failure)).toBe(settled);
+  });
+});
+
+describe('SafeMutationRunner', () => {
+  it('stores the record before the request leaves and removes it after success', async () => {
+    const { runner, sent, stored, store } = setup();
+    await expect(runner.run('s', { path: '/v1/x', body: { a: 1 } })).resolves.toBe(ok);
+    expect(sent).toEqual([
+      { method: 'post', path: '/v1/x', body: { a: 1 }, idempotencyKey: 'creator-operation-1' },
+    ]);
+    expect(stored[0]).toBe(
+      '{"path":"/v1/x","method":"post","body":{"a":1},"key":"creator-operation-1"}',
+    );
+    expect(await store.keys()).toEqual([]);
+    expect(runner.pending('s')).toBeNull();
+  });
+
+  it('resends an equal request with its stored key and refuses a different one', async () => {
+    const { runner, sent } = setup(failingFirst(remote(503)));
+    await expect(runner.run('s', { path: '/v1/x', body: { a: 1, b: 2 } })).rejects.toMatchObject({
+      statusCode: 503,
+    });
+    await expect(runner.run('s', { path: '/v1/x', body: { b: 2, a: 1 } })).rejects.toMatchObject({
+      type: 'conflict',
+      code: 'LOCAL_REQUEST_UNCONFIRMED',
+      statusCode: 409,
+      message: '上一条操作结果尚未确认，请先确认原请求结果，再修改或提交新操作',
+    });
+    await expect(
+      runner.run('s', { path: '/v1/x', method: 'put', body: { a: 1, b: 2 } }),
+    ).rejects.toMatchObject({ code: 'LOCAL_REQUEST_UNCONFIRMED' });
+    expect(sent).toHaveLength(1);
+    await runner.run('s', { path: '/v1/x', body: { a: 1, b: 2 } });
+    expect(sent.map((request) => request.idempotencyKey)).toEqual([
+      'creator-operation-1',
+      'creator-operation-1',
+    ]);
+  });
+
+  it('counts a request without a body, stored and run again, as the same', async () => {
+    const { runner, sent } = setup(failingFirst(remote(500)));
+    await runner.run('s', { path: '/v1/x', method: 'delete' }).catch(() => undefined);
+    await runner.run('s', { path: '/v1/x', method: 'delete' });
+    expect(sent[1]).toEqual({
+      method: 'delete',
+      path: '/v1/x',
+      idempotencyKey: 'creator-operation-1',
+    });
+  });
+
+  it('refuses a second send of a scope in flight and hides it from the pending list', async () => {
+    const answer = deferred<ApiResponse>();
+    const { runner, sent, make } = setup(() => answer.promise);
+    const first = runner.run('s', { path: '/v1/x', body: {} });
+    await Promise.resolve();
+    await expect(runner.run('s', { path: '/v1/x', body: {} })).rejects.toThrow(
+      '操作正在提交，请稍候',
+    );
+    await expect(runner.run('s', { path: '/v1/x', body: { other: 1 } })).rejects.toMatchObject({
+      code: 'LOCAL_REQUEST_UNCONFIRMED',
+    });
+    expect(await runner.pendingScopes()).toEqual([]);
+    expect(await make().pendingScopes()).toEqual(['s']);
+    answer.resolve(ok);
+    await first;
+    expect(sent).toHaveLength(1);
+  });
+
+  it('sends nothing when the record cannot be stored, and keeps it in memory', async () => {
+    const { runner, send, store } = setup();
+    jest.spyOn(store, 'set').mockRejectedValue(new Error('disk full'));
+    await expect(runner.run('s', { path: '/v1/x', body: {} })).rejects.toThrow(
+      '无法保存操作记录，请检查设备空间后重试',
+    );
+    expect(send).not.toHaveBeenCalled();
+    expect(runner.pending('s')).toMatchObject({ path: '/v1/x', key: 'creator-operation-1' });
+  });
+
+  it('keeps the record when validation rejects the answer, unless the failure settles it', async () => {
+    const { runner, store } = setup();
+    const rejectAnswer = () => {
+      throw AppFailure.invalidResponse();
+    };
+    await expect(
+      runner.run('s', { path: '/v1/x', body: {}, validateResponse: rejectAnswer }),
+    ).rejects.toMatchObject({
+      code: 'INVALID_RESPONSE',
+    });
+    expect(await store.keys()).toEqual([keyOf('s')]);
+    await expect(
+      runner.retry('s', () => {
+        throw remote(422);
+      }),
+    ).rejects.toMatchObject({ statusCode: 422 });
+    expect(await store.keys()).toEqual([]);
+  });
+
+  it('counts a stored text that is not JSON as no record', async () => {
+    const { store, sent, make } = setup();
+    await store.set(keyOf('s'), '{broken');
+    await expect(make().retry('s')).rejects.toThrow('没有待确认的操作');
+    await make().run('s', { path: '/v1/x', body: {} });
+    expect(sent[0]?.idempotencyKey).toBe('creator-operation-1');
+  });
+
+  it('passes a failure to read the store on and changes nothing', async () => {
+    const { store, runner, send } = setup();
+    await store.set(keyOf('s'), '{"path":"/v1/x","method":"post","body":{},"key":"k"}');
+    jest.spyOn(store, 'get').mockRejectedValueOnce(new Error('storage gone'));
+    await expect(runner.run('s', { path: '/v1/x', body: {} })).rejects.toThrow('storage gone');
+    expect(send).not.toHaveBeenCalled();
+    expect(await store.get(keyOf('s'))).toContain('"key":"k"');
+  });
+
+  it('lists the pending scopes of its namespace under a prefix', async () => {
+    const { store, make } = setup();
+    await store.set(keyOf('replication/t1/scene-plan'), '{}');
+    await store.set(keyOf('replication/t2/scene-plan'), '{}');
+    await store.set(`${pendingOperationRoot}/https://h.test/api/u2/replication/t1/x`, '{}');
+    const runner = make();
+    expect(await runner.pendingScopes('replication/t1/')).toEqual(['replication/t1/scene-plan']);
+    expect(await runner.hasPending('replication/t3/')).toBe(false);
+    expect(await runner.pendingScopes()).toHaveLength(2);
+  });
+
+  it('keeps records in memory only without a store', async () => {
+    const { make, store } = setup(failingFirst(remote(503)));
+    const runner = make(null);
+    await runner.run('s', { path: '/v1/x', body: {} }).catch(() => undefined);
+    expect(await runner.pendingScopes()).toEqual(['s']);
+    expect(await store.keys()).toEqual([]);
+    await runner.retry('s');
+    expect(await runner.hasPending()).toBe(false);
+  });
+});
