@@ -85,8 +85,14 @@ export type NativeOperationName = Exclude<keyof OmbrixNative, 'addListener'>;
 
 /** The module, or null when this build has none. */
 export function readNativeBridge(): NativeBridge | null {
-  const native = requireOptionalNativeModule<NativeBridge>(nativeModuleName);
-  return typeof native === 'object' && native !== null ? native : null;
+  let native: unknown;
+  try {
+    native = requireOptionalNativeModule<NativeBridge>(nativeModuleName);
+  } catch {
+    // A broken registration counts as a build without the module; callers never see a throw.
+    return null;
+  }
+  return typeof native === 'object' && native !== null ? (native as NativeBridge) : null;
 }
 
 /**
