@@ -285,6 +285,28 @@ describe('signing in', () => {
     expect(double.stored[0]?.userId).toBe(seededAccount.userId);
   });
 
+  test('one sign-in at a time: everything is disabled while it runs', async () => {
+    const held = service.faults.delay('POST', '/v1/auth/review/login');
+    const double = renderLogin();
+    await settled();
+    fireEvent.press(agreement());
+    fireEvent.changeText(identityField(), seededAccount.reviewAccount);
+    fireEvent.changeText(codeField(), seededAccount.reviewCode);
+    fireEvent.press(screen.getByText('登录   →'));
+    fireEvent(codeField(), 'submitEditing');
+    await act(() => held.arrived);
+    expect(screen.getByRole('button', { name: '正在登录…' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '暂不登录，先浏览' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /微信登录/ })).toBeDisabled();
+    expect(agreement()).toBeDisabled();
+    expect(identityField()).toHaveProp('editable', false);
+    fireEvent.press(screen.getByText('微信登录'));
+    held.release();
+    await waitFor(() => expect(double.stored).toHaveLength(1));
+    expect(requestsTo('/v1/auth/review/login')).toHaveLength(1);
+    expect(native.callsOf('authorizeSocial')).toEqual([]);
+  });
+
   test('a wrong code shows the server message', async () => {
     renderLogin();
     await settled();
