@@ -124,7 +124,8 @@ export function installNativeFake(fake: NativeFake = createNativeFake()): Native
 
 /** Back to a build without the module. */
 export function removeNativeFake(): void {
-  delete expoModules()[nativeModuleName];
+  const modules = (globalThis as unknown as ExpoGlobal).expo?.modules;
+  if (modules) delete modules[nativeModuleName];
 }
 
 export type Deferred<T> = {
