@@ -1,0 +1,5 @@
+// Pictures bundled with the app: Metro hands each one over as an asset number.
+declare module '*.png' {
+  const asset: number;
+  export default asset;
+}
