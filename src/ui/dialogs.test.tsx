@@ -169,6 +169,20 @@ describe('ConfirmDialog message', () => {
     expect(screen.getByText('删除')).toBeTruthy();
   });
 
+  it('opens where no safe-area provider is mounted', () => {
+    render(
+      <ConfirmDialog
+        title="删除作品"
+        message="删除后无法恢复。"
+        confirmLabel="删除"
+        onConfirm={jest.fn()}
+        onCancel={jest.fn()}
+        scrollMessage
+      />,
+    );
+    expect(screen.getByText('删除后无法恢复。')).toBeTruthy();
+  });
+
   it('keeps a plain message without a scroll area', () => {
     renderDialog();
     expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
+import { useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppModal } from '@/ui/app-modal';
 import { colors, confirmDialog, prototypeColors } from '@/ui/tokens';
@@ -19,6 +20,8 @@ export type ConfirmDialogProps = {
   /** Lets a long message scroll inside the card while the title and buttons stay in view. */
   scrollMessage?: boolean;
 };
+
+const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
 type DialogAction = {
   readonly identity: 'cancel' | 'confirm' | 'secondary';
@@ -39,7 +42,8 @@ export function ConfirmDialog({
   scrollMessage = false,
 }: ConfirmDialogProps) {
   const { height: windowHeight } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  // Read softly: a dialog shown where no safe-area provider is mounted still opens.
+  const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
 
   // A running operation must not be abandoned by a stray tap or the back button.
   const guardedCancel = () => {
@@ -77,16 +81,22 @@ export function ConfirmDialog({
           style={styles.backdrop}
         />
         <View accessibilityViewIsModal aria-modal style={[styles.card, cardLimit]}>
-          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.title} allowFontScaling={false}>
+            {title}
+          </Text>
           {scrollMessage ? (
             <ScrollView
               style={[styles.messageGap, styles.messageScroll]}
               showsVerticalScrollIndicator={false}
             >
-              <Text style={styles.message}>{message}</Text>
+              <Text style={styles.message} allowFontScaling={false}>
+                {message}
+              </Text>
             </ScrollView>
           ) : (
-            <Text style={[styles.messageGap, styles.message]}>{message}</Text>
+            <Text style={[styles.messageGap, styles.message]} allowFontScaling={false}>
+              {message}
+            </Text>
           )}
           <View style={stacked ? styles.actionColumn : styles.actionRow}>
             {actions.map((action) => (
@@ -102,6 +112,7 @@ export function ConfirmDialog({
                 style={[styles.action, stacked && styles.stackedAction]}
               >
                 <Text
+                  allowFontScaling={false}
                   style={[
                     styles.actionLabel,
                     action.identity === 'cancel' ? styles.cancelLabel : styles.primaryLabel,
