@@ -1,0 +1,82 @@
+// Builds the web preview for one origin and serves it together with the fake service, so a
+// newcomer (or the browser tests) can click through the app against the service stand-in.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+
+import { startFakeService, type FakeService } from './server';
+
+const host = '127.0.0.1';
+const projectRoot = resolve(__dirname, '../..');
+
+/** A port that was free a moment ago on the loopback address. */
+export function findFreePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, host, () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+export type PreviewBuildOptions = {
+  /** The port the preview will be served on; the app is configured for that origin. */
+  readonly port: number;
+  /** Folder of the exported bundle, relative to the project. */
+  readonly outputDir: string;
+  /** Build settings on top of the preview's own (for a deliberately broken build, say). */
+  readonly settings?: Readonly<Record<string, string>>;
+  readonly quiet?: boolean;
+};
+
+/** The build settings of a preview served from `origin`: the "dev" app against its "/api". */
+export function previewSettings(origin: string): Record<string, string> {
+  return { APP_ENV: 'dev', API_BASE_URL: `${origin}/api` };
+}
+
+/** Exports the web bundle configured for the preview's origin. */
+export function buildWebPreview(options: PreviewBuildOptions): Promise<void> {
+  const origin = `http://${host}:${options.port}`;
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    ...previewSettings(origin),
+    ...options.settings,
+  };
+  // The bundler's cache keeps the manifest of an earlier build, so every preview build starts clean.
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--clear',
+    '--output-dir',
+    options.outputDir,
+  ];
+  return new Promise((done, fail) => {
+    const child = spawn('npx', args, {
+      cwd: projectRoot,
+      env,
+      stdio: options.quiet ? ['ignore', 'ignore', 'pipe'] : 'inherit',
+    });
+    let errors = '';
+    child.stderr?.on('data', (chunk: Buffer) => {
+      errors += chunk.toString();
+    });
+    child.once('error', fail);
+    child.once('exit', (code) => {
+      if (code === 0) done();
+      else fail(new Error(`expo export failed (${String(code)})\n${errors}`));
+    });
+  });
+}
+
+/** Serves an exported bundle and the fake service from one origin on 127.0.0.1. */
+export function servePreview(port: number, outputDir: string): Promise<FakeService> {
+  return startFakeService({ port, staticDir: resolve(projectRoot, outputDir) });
+}
