@@ -1,0 +1,6 @@
+import { PagePlaceholder } from '@/runtime/page-placeholder';
+
+/** Placeholder until the page itself is built. */
+export function MotionTasksPage() {
+  return <PagePlaceholder name="MotionTasksPage" />;
+}

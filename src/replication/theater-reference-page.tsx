@@ -1,0 +1,13 @@
+import { PagePlaceholder } from '@/runtime/page-placeholder';
+
+export type TheaterReferencePageProps = {
+  workId: string;
+  onBack: () => void;
+  /** Called with the id of the replication task that was created. */
+  onCreated: (taskId: string) => void;
+};
+
+/** Placeholder until the page itself is built; its route already hands it what it needs. */
+export function TheaterReferencePage({ workId, onBack }: TheaterReferencePageProps) {
+  return <PagePlaceholder name="TheaterReferencePage" details={{ workId }} onBack={onBack} />;
+}
