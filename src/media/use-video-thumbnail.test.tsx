@@ -30,11 +30,14 @@ async function flush() {
   });
 }
 
-function useHook(initial: { uri: string } & VideoThumbnailOptions) {
-  return renderHook(({ uri, ...options }) => useVideoThumbnail(uri, options), {
-    initialProps: initial,
-    wrapper: host.wrapper,
-  });
+type ProbeProps = { uri: string } & VideoThumbnailOptions;
+
+function useThumbnailProbe({ uri, ...options }: ProbeProps) {
+  return useVideoThumbnail(uri, options);
+}
+
+function renderThumbnail(initial: ProbeProps) {
+  return renderHook(useThumbnailProbe, { initialProps: initial, wrapper: host.wrapper });
 }
 
 async function settleGrab(outcome: 'readyToPlay' | 'error') {
@@ -48,7 +51,7 @@ async function settleGrab(outcome: 'readyToPlay' | 'error') {
 
 describe('useVideoThumbnail', () => {
   test('loads a frame, and a frame of another key is never shown', async () => {
-    const { result, rerender } = useHook({ uri: signedA, resourceKey: 'clip' });
+    const { result, rerender } = renderThumbnail({ uri: signedA, resourceKey: 'clip' });
     expect(result.current).toEqual({ image: null, error: false, loading: true });
     await flush();
     await settleGrab('readyToPlay');
@@ -60,7 +63,7 @@ describe('useVideoThumbnail', () => {
   });
 
   test('a re-signed address of the same resource keeps its frame without a new grab', async () => {
-    const { result, rerender } = useHook({ uri: signedA, resourceKey: 'clip' });
+    const { result, rerender } = renderThumbnail({ uri: signedA, resourceKey: 'clip' });
     await flush();
     await settleGrab('readyToPlay');
     const frame = result.current.image;
@@ -71,7 +74,7 @@ describe('useVideoThumbnail', () => {
   });
 
   test('an error belongs to the address it was made for', async () => {
-    const { result, rerender } = useHook({ uri: signedA, resourceKey: 'clip' });
+    const { result, rerender } = renderThumbnail({ uri: signedA, resourceKey: 'clip' });
     await flush();
     await settleGrab('error');
     expect(result.current).toEqual({ image: null, error: true, loading: false });
@@ -81,7 +84,7 @@ describe('useVideoThumbnail', () => {
   });
 
   test('with active false nothing is grabbed and nothing counts as loading', async () => {
-    const { result } = useHook({ uri: signedA, active: false });
+    const { result } = renderThumbnail({ uri: signedA, active: false });
     await flush();
     expect(videoMock.players).toHaveLength(0);
     expect(result.current.loading).toBe(false);
@@ -89,7 +92,7 @@ describe('useVideoThumbnail', () => {
 
   test('on a screen not yet active it counts as loading but grabs only once it is', async () => {
     host = createMediaHost({ routes: 2 });
-    const { result } = useHook({ uri: signedA });
+    const { result } = renderThumbnail({ uri: signedA });
     await flush();
     expect(result.current.loading).toBe(true);
     expect(videoMock.players).toHaveLength(0);
@@ -99,7 +102,7 @@ describe('useVideoThumbnail', () => {
   });
 
   test('an empty address neither grabs nor loads', async () => {
-    const { result } = useHook({ uri: '' });
+    const { result } = renderThumbnail({ uri: '' });
     await flush();
     expect(result.current).toEqual({ image: null, error: false, loading: false });
     expect(videoMock.players).toHaveLength(0);
