@@ -23,7 +23,6 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppModal } from '@/ui/app-modal';
 import {
@@ -38,6 +37,7 @@ import {
   type SheetDragStart,
   type SheetRange,
 } from '@/ui/bottom-sheet-rules';
+import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
 import { bottomSheet, colors, preparation } from '@/ui/tokens';
 
 export type BottomSheetProps = {
@@ -138,7 +138,7 @@ export function BottomSheet({
   backdropColor = colors.scrim,
 }: BottomSheetProps) {
   const { height: windowHeight, width: windowWidth } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  const insets = useSafeAreaInsetsOrNone();
 
   const [measuredViewport, setMeasuredViewport] = useState<number | null>(null);
   const [measuredHeight, setMeasuredHeight] = useState<number | null>(null);

@@ -1,9 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppModal } from '@/ui/app-modal';
+import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
 import { colors, confirmDialog, prototypeColors } from '@/ui/tokens';
 
 export type ConfirmDialogProps = {
@@ -20,8 +19,6 @@ export type ConfirmDialogProps = {
   /** Lets a long message scroll inside the card while the title and buttons stay in view. */
   scrollMessage?: boolean;
 };
-
-const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
 type DialogAction = {
   readonly identity: 'cancel' | 'confirm' | 'secondary';
@@ -42,8 +39,7 @@ export function ConfirmDialog({
   scrollMessage = false,
 }: ConfirmDialogProps) {
   const { height: windowHeight } = useWindowDimensions();
-  // Read softly: a dialog shown where no safe-area provider is mounted still opens.
-  const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
+  const insets = useSafeAreaInsetsOrNone();
 
   // A running operation must not be abandoned by a stray tap or the back button.
   const guardedCancel = () => {

@@ -9,9 +9,9 @@ import {
   type ReactNode,
 } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '@/ui/icon';
+import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
 import { colors } from '@/ui/tokens';
 
 export type NoticeTone = 'info' | 'success' | 'warning' | 'error';
@@ -114,17 +114,17 @@ export function useNotice(): NoticeActions {
 /** Draws the current notice; mounted by the provider and once more inside every modal. */
 export function NoticeOverlay() {
   const state = useContext(NoticeStateContext);
+  const insets = useSafeAreaInsetsOrNone();
   if (state === null || state.notice === null) {
     return null;
   }
-  return <PlacedNoticeCard notice={state.notice} onDismiss={state.dismissNotice} />;
-}
-
-// Reads the insets only when there is a card to place, so an overlay with nothing to show
-// needs no safe-area provider above it.
-function PlacedNoticeCard({ notice, onDismiss }: { notice: ShownNotice; onDismiss: () => void }) {
-  const insets = useSafeAreaInsets();
-  return <NoticeCard notice={notice} top={insets.top + cardTopGap} onDismiss={onDismiss} />;
+  return (
+    <NoticeCard
+      notice={state.notice}
+      top={insets.top + cardTopGap}
+      onDismiss={state.dismissNotice}
+    />
+  );
 }
 
 export function NoticeCard({
