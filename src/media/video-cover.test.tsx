@@ -397,6 +397,22 @@ describe('VideoCover activity', () => {
     expect(shownFrame()).toBeDefined();
   });
 
+  test('unmounting aborts a resolution in flight', async () => {
+    let seen: AbortSignal | undefined;
+    const resolveUri = jest.fn(
+      (signal: AbortSignal) =>
+        new Promise<string>(() => {
+          seen = signal;
+        }),
+    );
+    const { unmount } = show({ videoSources: [{ resourceKey: 'asset-9', resolveUri }] });
+    await flush();
+    expect(seen?.aborted).toBe(false);
+    unmount();
+    await flush();
+    expect(seen?.aborted).toBe(true);
+  });
+
   test('unmounting cancels the grab and nothing is called back afterwards', async () => {
     const onReadyChange = jest.fn();
     const { unmount } = show({ videoSources: [{ uri: first }], onReadyChange });
