@@ -1,0 +1,315 @@
+/*
+ * The app's composition root: it starts the runtime once (configuration, stores, the one-time
+ * import, runtime info, API runtime, stored session, video cache) and publishes it to screens.
+ *
+ * Usage in the root layout, inside the privacy gate:
+ *
+ *   <AppProviders
+ *     onReady={releaseSplash}
+ *     onStartupFailure={releaseSplash}
+ *     renderStartupFailure={({ error, retry }) => <StartupFailure message={error.message} onRetry={retry} />}
+ *   >
+ *     ...notice provider, update gate, stack...
+ *   </AppProviders>
+ *
+ * While starting it renders nothing. A failed start-up calls `onStartupFailure` and draws
+ * `renderStartupFailure` (the error's message is meant for the user; `retry` runs the start-up
+ * again); without `renderStartupFailure` the error is thrown while rendering, for an error
+ * boundary. Screens read it through `useApiRuntime`, `useSession`, `useMutationRunner`,
+ * `useAccountQueryKeys`, `useUpgradeRequired` and `useInsufficientPoints`.
+ */
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { accountNamespace, type AccountQueryKeys } from '@/runtime/account-namespace';
+import { createApiRuntime, type ApiRuntime, type RuntimeContext } from '@/runtime/api-runtime';
+import { readAppConfig } from '@/runtime/app-config';
+import type { AppFailure } from '@/runtime/app-failure';
+import { isSessionExpiredAt, type AuthSession } from '@/runtime/auth-session';
+import { readClientRuntimeInfo } from '@/runtime/client-runtime-info';
+import { idempotencyKeyFactory } from '@/runtime/idempotency-key';
+import { createRuntimeStores } from '@/runtime/key-value-store';
+import { migrateFlutterStorage } from '@/runtime/legacy-storage-import';
+import { mediaProcessingConsentSession } from '@/runtime/media-processing-consent';
+import { AppQueryProvider } from '@/runtime/query-client';
+import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import { configureVideoCache } from '@/runtime/video-playback';
+import { clearVideoThumbnails } from '@/runtime/video-thumbnails';
+import { InsufficientPointsDialog, type InsufficientPointsContext } from '@/ui/dialogs';
+
+export type { RuntimeContext } from '@/runtime/api-runtime';
+
+export interface SessionState {
+  readonly session: AuthSession | null;
+  /** True until the start-up has ended, well or badly. */
+  readonly restoring: boolean;
+  setSession(session: AuthSession): Promise<void>;
+  clearSession(): Promise<void>;
+}
+
+/** A start-up that failed, and the way to run it again. */
+export interface RuntimeStartupFailure {
+  /** Its message is the text meant for the user. */
+  readonly error: Error;
+  readonly retry: () => void;
+}
+
+export type OpenInsufficientPoints = (context?: InsufficientPointsContext) => void;
+
+const RuntimeContextValue = createContext<RuntimeContext | null>(null);
+const SessionContext = createContext<SessionState | null>(null);
+const UpgradeContext = createContext<AppFailure | null>(null);
+const InsufficientPointsOpener = createContext<OpenInsufficientPoints | null>(null);
+
+function asError(value: unknown): Error {
+  return value instanceof Error ? value : new Error(String(value));
+}
+
+type StartupState =
+  | { readonly phase: 'starting' }
+  | { readonly phase: 'ready'; readonly context: RuntimeContext }
+  | { readonly phase: 'failed'; readonly error: Error };
+
+export type AppRuntimeProviderProps = {
+  children: ReactNode;
+  /** Called once the runtime is published and the children render. */
+  onReady?: () => void;
+  /** Called for every failed start-up, before it is drawn. */
+  onStartupFailure?: (failure: RuntimeStartupFailure) => void;
+  /** Draws a failed start-up; without it the failure is thrown while rendering. */
+  renderStartupFailure?: (failure: RuntimeStartupFailure) => ReactNode;
+};
+
+export function AppRuntimeProvider({
+  children,
+  onReady,
+  onStartupFailure,
+  renderStartupFailure,
+}: AppRuntimeProviderProps) {
+  const [attempt, setAttempt] = useState(0);
+  const [startup, setStartup] = useState<StartupState>({ phase: 'starting' });
+  const [session, setSessionState] = useState<AuthSession | null>(null);
+  const [upgradeRequired, setUpgradeRequired] = useState<AppFailure | null>(null);
+  const [dialog, setDialog] = useState<InsufficientPointsContext | null>(null);
+
+  // Read by the API client for every authenticated request; set before any state changes so
+  // that nothing sent after a session change carries the old token.
+  const liveToken = useRef<string | null>(null);
+  const mounted = useRef(false);
+  const published = useRef<RuntimeContext | null>(null);
+  const callbacks = useRef({ onReady, onStartupFailure });
+  useEffect(() => {
+    callbacks.current = { onReady, onStartupFailure };
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      mediaProcessingConsentSession.reset();
+    };
+  }, []);
+
+  useEffect(() => {
+    let ended = false;
+    const live = () => !ended && mounted.current;
+    let runtime: ApiRuntime | null = null;
+
+    const onUnauthorized = () => {
+      void runtime?.sessionStore.clear().catch(() => undefined);
+      liveToken.current = null;
+      if (!live()) return;
+      mediaProcessingConsentSession.setAccount(null);
+      setSessionState(null);
+      setDialog(null);
+    };
+    const onUpgradeRequired = (failure: AppFailure) => {
+      if (live()) setUpgradeRequired(failure);
+    };
+    const onInsufficientPoints = () => {
+      if (live()) setDialog('current');
+    };
+
+    const start = async () => {
+      const config = readAppConfig();
+      const { preferences, secret } = createRuntimeStores();
+      await migrateFlutterStorage({ preferences, secret });
+      const runtimeInfo = await readClientRuntimeInfo(preferences);
+      runtime = createApiRuntime({
+        config,
+        runtimeInfo,
+        accessToken: () => liveToken.current,
+        secret,
+        preferences,
+        createIdempotencyKey: idempotencyKeyFactory,
+        onUnauthorized,
+        onUpgradeRequired,
+        onInsufficientPoints,
+      });
+      const stored = await runtime.sessionStore.read();
+      if (!live()) return;
+      const adopted = stored !== null && !isSessionExpiredAt(stored, Date.now()) ? stored : null;
+      liveToken.current = adopted?.accessToken ?? null;
+      mediaProcessingConsentSession.setAccount(adopted?.userId ?? null);
+      setSessionState(adopted);
+      setDialog(null);
+      if (stored !== null && adopted === null) {
+        await runtime.sessionStore.clear();
+      }
+      await configureVideoCache();
+      if (!live()) return;
+      const context: RuntimeContext = { runtime, config, runtimeInfo, preferences, secret };
+      published.current = context;
+      setStartup({ phase: 'ready', context });
+    };
+
+    start().catch((error: unknown) => {
+      if (live()) setStartup({ phase: 'failed', error: asError(error) });
+    });
+    return () => {
+      ended = true;
+    };
+  }, [attempt]);
+
+  const retry = useCallback(() => {
+    setStartup({ phase: 'starting' });
+    setAttempt((count) => count + 1);
+  }, []);
+
+  const failure = useMemo<RuntimeStartupFailure | null>(
+    () => (startup.phase === 'failed' ? { error: startup.error, retry } : null),
+    [startup, retry],
+  );
+
+  useEffect(() => {
+    if (startup.phase === 'ready') callbacks.current.onReady?.();
+  }, [startup.phase]);
+
+  useEffect(() => {
+    if (failure) callbacks.current.onStartupFailure?.(failure);
+  }, [failure]);
+
+  const setSession = useCallback(async (next: AuthSession) => {
+    const context = published.current;
+    if (context === null) return;
+    await context.runtime.sessionStore.write(next);
+    mediaProcessingConsentSession.setAccount(next.userId);
+    liveToken.current = next.accessToken;
+    setDialog(null);
+    setSessionState(next);
+  }, []);
+
+  const clearSession = useCallback(async () => {
+    const context = published.current;
+    if (context === null) return;
+    mediaProcessingConsentSession.reset();
+    mediaProcessingConsentSession.setAccount(null);
+    liveToken.current = null;
+    setDialog(null);
+    setSessionState(null);
+    await context.runtime.sessionStore.clear();
+  }, []);
+
+  const sessionState = useMemo<SessionState>(
+    () => ({ session, restoring: startup.phase === 'starting', setSession, clearSession }),
+    [session, startup.phase, setSession, clearSession],
+  );
+
+  const openInsufficientPoints = useCallback<OpenInsufficientPoints>((context = 'current') => {
+    setDialog((shown) => (shown === 'current' ? 'current' : context));
+  }, []);
+  const closeDialog = useCallback(() => setDialog(null), []);
+
+  if (failure) {
+    if (renderStartupFailure) return <>{renderStartupFailure(failure)}</>;
+    throw failure.error;
+  }
+  if (startup.phase !== 'ready') return null;
+
+  return (
+    <RuntimeContextValue.Provider value={startup.context}>
+      <SessionContext.Provider value={sessionState}>
+        <UpgradeContext.Provider value={upgradeRequired}>
+          <InsufficientPointsOpener.Provider value={openInsufficientPoints}>
+            {children}
+            {dialog !== null ? (
+              <InsufficientPointsDialog context={dialog} onClose={closeDialog} />
+            ) : null}
+          </InsufficientPointsOpener.Provider>
+        </UpgradeContext.Provider>
+      </SessionContext.Provider>
+    </RuntimeContextValue.Provider>
+  );
+}
+
+/**
+ * Gives each account namespace its own, empty query cache and drops the video frames of the
+ * namespace that ends.
+ */
+export function QueryLayer({ children }: { children: ReactNode }) {
+  const { config } = useApiRuntime();
+  const { session } = useSession();
+  const namespace = accountNamespace(config.apiBaseUrl, session?.userId ?? null);
+  useEffect(() => () => clearVideoThumbnails(namespace), [namespace]);
+  return <AppQueryProvider namespace={namespace}>{children}</AppQueryProvider>;
+}
+
+export type AppProvidersProps = AppRuntimeProviderProps;
+
+export function AppProviders({ children, ...runtimeProps }: AppProvidersProps) {
+  return (
+    <AppRuntimeProvider {...runtimeProps}>
+      <QueryLayer>{children}</QueryLayer>
+    </AppRuntimeProvider>
+  );
+}
+
+export function useApiRuntime(): RuntimeContext {
+  const context = useContext(RuntimeContextValue);
+  if (context === null) throw new Error('useApiRuntime 必须在 AppRuntimeProvider 内使用');
+  return context;
+}
+
+export function useSession(): SessionState {
+  const state = useContext(SessionContext);
+  if (state === null) throw new Error('useSession 必须在 AppRuntimeProvider 内使用');
+  return state;
+}
+
+/**
+ * A runner bound to the session of this render; after a session change it refuses to send
+ * until the component renders again and takes the new one.
+ */
+export function useMutationRunner(): SafeMutationRunner {
+  const { runtime } = useApiRuntime();
+  const { session } = useSession();
+  const userId = session?.userId ?? null;
+  const token = session?.accessToken ?? null;
+  return useMemo(() => runtime.mutationRunner(userId, token), [runtime, userId, token]);
+}
+
+export function useAccountQueryKeys(): AccountQueryKeys {
+  const { runtime } = useApiRuntime();
+  const { session } = useSession();
+  const userId = session?.userId ?? null;
+  return useMemo(() => runtime.queryKeys(userId), [runtime, userId]);
+}
+
+/** The failure with which the server demanded an upgrade, kept for the rest of the run. */
+export function useUpgradeRequired(): AppFailure | null {
+  return useContext(UpgradeContext);
+}
+
+export function useInsufficientPoints(): OpenInsufficientPoints {
+  const open = useContext(InsufficientPointsOpener);
+  if (open === null) throw new Error('useInsufficientPoints 必须在 AppRuntimeProvider 内使用');
+  return open;
+}
