@@ -157,27 +157,25 @@ function runJob(job: Job): void {
         expiresAt: Date.now() + thumbnailCacheLifetimeMs,
       });
     }
-    let callbackFailure: unknown = null;
     try {
       if (notify) {
         for (const subscriber of subscribers) {
+          // One view's failing callback must not keep the others from their frame, nor
+          // escape into a timer or the player's event.
           try {
             if (image !== null) {
               subscriber.onLoad(image);
             } else {
               subscriber.onError();
             }
-          } catch (error) {
-            callbackFailure ??= error;
+          } catch {
+            // Ignored on purpose; see above.
           }
         }
       }
     } finally {
       job.subscribers.clear();
       startJobs();
-    }
-    if (callbackFailure !== null) {
-      throw callbackFailure;
     }
   };
 
@@ -253,12 +251,15 @@ export function subscribeVideoThumbnail(
   if (cached !== undefined && cached.expiresAt > Date.now()) {
     storeFrame(cacheKey, cached);
     let wanted = true;
-    void Promise.resolve().then(() => {
-      if (wanted) {
-        wanted = false;
-        onLoad(cached.image);
-      }
-    });
+    // Never inside this call: the caller may not have kept the unsubscribe operation yet.
+    void Promise.resolve()
+      .then(() => {
+        if (wanted) {
+          wanted = false;
+          onLoad(cached.image);
+        }
+      })
+      .catch(() => undefined);
     return () => {
       wanted = false;
     };
