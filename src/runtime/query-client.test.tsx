@@ -1,5 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { focusManager, onlineManager, useQuery, type QueryClient } from '@tanstack/react-query';
+import {
+  focusManager,
+  onlineManager,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AppFailure } from './app-failure';
@@ -144,6 +151,26 @@ describe('AppQueryProvider', () => {
       </AppQueryProvider>,
     );
     expect(client.getQueryData(['a', 'x'])).toBeUndefined();
+  });
+
+  it('empties a cache of its own making when it goes away', () => {
+    const seen: QueryClient[] = [];
+    function Capture() {
+      const client = useQueryClient();
+      useEffect(() => {
+        seen.push(client);
+      }, [client]);
+      return null;
+    }
+    const view = render(
+      <AppQueryProvider>
+        <Capture />
+      </AppQueryProvider>,
+    );
+    const made = seen[0]!;
+    made.setQueryData(['a', 'x'], 1);
+    view.unmount();
+    expect(made.getQueryData(['a', 'x'])).toBeUndefined();
   });
 
   it('keeps the cache when no namespace is given', () => {

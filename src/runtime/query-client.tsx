@@ -77,8 +77,8 @@ export type AppQueryProviderProps = {
 };
 
 export function AppQueryProvider({ children, client, namespace }: AppQueryProviderProps) {
-  const [ownClient] = useState(() => client ?? createQueryClient());
-  const queryClient = client ?? ownClient;
+  const [own] = useState(() => ({ client: client ?? createQueryClient(), made: !client }));
+  const queryClient = client ?? own.client;
   const [clearedFor, setClearedFor] = useState<{
     readonly client: QueryClient;
     readonly namespace: string;
@@ -95,6 +95,8 @@ export function AppQueryProvider({ children, client, namespace }: AppQueryProvid
   }
 
   useFocusAndOnlineSignals();
+  // A cache made here lives as long as the provider; emptying it also ends its timers.
+  useEffect(() => () => (own.made ? own.client.clear() : undefined), [own]);
 
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
 }
