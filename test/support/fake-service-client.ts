@@ -3,14 +3,14 @@ import { createLoopbackFetch } from './loopback-fetch';
 
 import { createApiClient, type ApiClient, type FetchLike } from '@/runtime/api-client';
 
-/** Loopback fetch with the Host header HTTP/1.1 requires, which raw header lists leave out. */
+/** Loopback fetch that reaches only the fake service at `baseUrl`, so a stray URL fails loudly. */
 export function fakeServiceFetch(baseUrl: string): FetchLike {
   const loopback = createLoopbackFetch() as unknown as FetchLike;
-  const host = new URL(baseUrl).host;
-  return (url, init) => {
-    const named = Object.keys(init.headers).some((name) => name.toLowerCase() === 'host');
-    return loopback(url, named ? init : { ...init, headers: { Host: host, ...init.headers } });
-  };
+  const origin = new URL(baseUrl).origin;
+  return (url, init) =>
+    new URL(url).origin === origin
+      ? loopback(url, init)
+      : Promise.reject(new TypeError(`this test reaches only ${origin}, not ${url}`));
 }
 
 export function fakeServiceClient(baseUrl: string, accessToken: () => string | null): ApiClient {
