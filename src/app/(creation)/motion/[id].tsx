@@ -1,0 +1,31 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { loginDestination } from '@/account/login-destination';
+import { MotionDetailPage } from '@/motion/motion-detail-page';
+import { RequireSession, singleParam } from '@/runtime/route-support';
+
+export default function MotionDetailRoute() {
+  const params = useLocalSearchParams<{
+    id?: string | string[];
+    theater_work_id?: string | string[];
+  }>();
+  const templateId = singleParam(params.id);
+  const workId = singleParam(params.theater_work_id);
+  const returnTo =
+    workId === ''
+      ? undefined
+      : loginDestination(
+          `/motion/${encodeURIComponent(templateId)}?theater_work_id=${encodeURIComponent(workId)}`,
+        );
+  return (
+    <RequireSession returnTo={returnTo}>
+      {(session) => (
+        <MotionDetailPage
+          key={`${session.userId}:${templateId}:${workId}`}
+          templateId={templateId}
+          theaterWorkId={workId}
+        />
+      )}
+    </RequireSession>
+  );
+}

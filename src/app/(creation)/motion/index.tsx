@@ -1,0 +1,6 @@
+import { MotionHomePage } from '@/motion/creation/motion-home-page';
+import { RequireSession } from '@/runtime/route-support';
+
+export default function MotionRoute() {
+  return <RequireSession returnTo="/motion">{() => <MotionHomePage />}</RequireSession>;
+}

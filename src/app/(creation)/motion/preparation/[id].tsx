@@ -1,0 +1,14 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { TemplatePreparationPage } from '@/motion/creation/template-preparation-page';
+import { RequireSession, singleParam } from '@/runtime/route-support';
+
+export default function TemplatePreparationRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const creationId = singleParam(id);
+  return (
+    <RequireSession>
+      {(session) => <TemplatePreparationPage key={session.userId} creationId={creationId} />}
+    </RequireSession>
+  );
+}

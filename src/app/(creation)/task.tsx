@@ -1,0 +1,24 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+
+import { TaskDetailPage } from '@/generation/task-detail-page';
+import { RequireSession, singleParam, useBackOrReplace } from '@/runtime/route-support';
+
+export default function TaskRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const taskId = singleParam(id);
+  const router = useRouter();
+  const onBack = useBackOrReplace('/');
+  const onHome = () => router.dismissTo('/');
+  return (
+    <RequireSession>
+      {(session) => (
+        <TaskDetailPage
+          key={`${session.userId}:${taskId}`}
+          taskId={taskId}
+          onBack={onBack}
+          onHome={onHome}
+        />
+      )}
+    </RequireSession>
+  );
+}

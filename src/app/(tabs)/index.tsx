@@ -1,0 +1,5 @@
+import { CreationHomePage } from '@/home/creation-home-page';
+
+export default function HomeRoute() {
+  return <CreationHomePage />;
+}

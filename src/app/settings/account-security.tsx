@@ -1,0 +1,12 @@
+import { AccountSecurityPage } from '@/account/account-security-page';
+import { RequireSession, useBackOrReplace } from '@/runtime/route-support';
+
+export default function AccountSecurityScreen() {
+  const onBack = useBackOrReplace('/(tabs)/profile');
+  return (
+    <RequireSession>
+      {/* Another session starts with a fresh page. */}
+      {(session) => <AccountSecurityPage key={session.accessToken} onBack={onBack} />}
+    </RequireSession>
+  );
+}
