@@ -61,7 +61,7 @@ export function AppTabBar({ state, navigation }: BottomTabBarProps) {
             key={route.key}
             accessibilityRole="button"
             accessibilityLabel={tab.title}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={press}
             style={styles.item}
           >
