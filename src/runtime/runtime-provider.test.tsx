@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { Component, useState, type ReactNode } from 'react';
+import * as SecureStore from 'expo-secure-store';
 import { Pressable, Text } from 'react-native';
 
 import { fakeServiceFetch } from '../../test/support/fake-service-client';
@@ -423,6 +424,43 @@ describe('with the service', () => {
       code: 'SESSION_CHANGED',
     });
     expect(await readStoredSession()).toBeNull();
+  });
+});
+
+describe('session operations', () => {
+  it('leaves everything as it was when storing a new session fails', async () => {
+    const app = await startApp();
+    const write = jest
+      .spyOn(SecureStore, 'setItemAsync')
+      .mockRejectedValueOnce(new Error('locked'));
+    let failure: unknown;
+    await act(async () => {
+      failure = await app
+        .current()
+        .session.setSession(sessionFor('user-1', 'token-1'))
+        .catch((error: unknown) => error);
+    });
+    write.mockRestore();
+    expect(failure).toBeInstanceOf(Error);
+    expect(screen.getByText('未登录')).toBeTruthy();
+  });
+
+  it('signs out at once even when removing the stored session fails', async () => {
+    await storeSession(sessionFor('user-1', 'token-1'));
+    const app = await startApp();
+    const remove = jest
+      .spyOn(SecureStore, 'deleteItemAsync')
+      .mockRejectedValueOnce(new Error('locked'));
+    let failure: unknown;
+    await act(async () => {
+      failure = await app
+        .current()
+        .session.clearSession()
+        .catch((error: unknown) => error);
+    });
+    remove.mockRestore();
+    expect(failure).toBeInstanceOf(Error);
+    expect(screen.getByText('未登录')).toBeTruthy();
   });
 });
 
