@@ -11,7 +11,7 @@ import {
 import { LoadingImage } from '@/media/loading-image';
 import type { MediaSize } from '@/media/media-geometry';
 import { mediaImageKey, type MediaImageSource } from '@/media/media-image-key';
-import { useScreenFocus } from '@/media/use-screen-focus';
+import { useScreenFocus } from '@/runtime/screen-activity';
 import {
   coverPictureStyle,
   VideoAttempt,

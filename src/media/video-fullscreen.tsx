@@ -21,7 +21,7 @@ import {
 } from 'react-native';
 
 import { MediaPreview } from '@/media/media-preview';
-import { useScreenFocus } from '@/media/use-screen-focus';
+import { useScreenFocus } from '@/runtime/screen-activity';
 import { seekThumbSize, VideoSeekBar } from '@/media/video-seek-bar';
 import {
   playbackSeekPosition,

@@ -119,10 +119,11 @@ export function NavigationActivityProvider({
 const noSubscription = () => () => {};
 
 /**
- * The router's focus of the calling screen. Outside any navigator (a component rendered on its
- * own, e.g. in a preview or a unit test) there is nothing to hide it, so it counts as focused.
+ * The router's focus of the calling screen alone, without the transition state (a full-screen
+ * player must close as soon as its screen is left). Outside any navigator (a component rendered
+ * on its own, e.g. in a preview or a unit test) there is nothing to hide it, so it counts as focused.
  */
-function useRouterFocus(): boolean {
+export function useScreenFocus(): boolean {
   const navigation = useContext(NavigationContext);
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -144,7 +145,7 @@ function useRouterFocus(): boolean {
 
 /** True only while the router reports the calling screen focused and its stack screen active. */
 export function useScreenActive(): boolean {
-  const focused = useRouterFocus();
+  const focused = useScreenFocus();
   const active = useContext(ActivityContext);
   return focused && active;
 }
