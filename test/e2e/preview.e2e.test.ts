@@ -1,0 +1,137 @@
+// The web preview in a browser: start-up behind the privacy dialog, the tabs, link rewriting
+// and a start-up that fails on its configuration.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { buildWebPreview, findFreePort, servePreview } from '../fake-service/preview';
+import type { FakeService } from '../fake-service/server';
+import { launchBrowser, phoneViewport, saveScreenshot } from './browser';
+
+const wait = { timeout: 20_000 };
+const tabTitles = ['首页', '剧场', '创作', '我的'];
+
+function within<T>(promise: Promise<T>, what: string): Promise<T> {
+  return Promise.race([
+    promise,
+    new Promise<T>((_, fail) => {
+      setTimeout(() => fail(new Error(`timed out waiting for ${what}`)), wait.timeout).unref();
+    }),
+  ]);
+}
+
+async function agreeToPrivacy(page: Page): Promise<void> {
+  await page.getByText('隐私政策提示').waitFor(wait);
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+}
+
+describe('web preview', { timeout: 300_000 }, () => {
+  let browser: Browser;
+  let app: FakeService;
+  let broken: FakeService;
+
+  before(async () => {
+    const appPort = await findFreePort();
+    await buildWebPreview({ port: appPort, outputDir: 'dist/e2e/app', quiet: true });
+    app = await servePreview(appPort, 'dist/e2e/app');
+
+    // A build whose API base URL carries a version path, which the runtime refuses.
+    const brokenPort = await findFreePort();
+    await buildWebPreview({
+      port: brokenPort,
+      outputDir: 'dist/e2e/broken',
+      settings: { API_BASE_URL: `http://127.0.0.1:${brokenPort}/api/v1` },
+      quiet: true,
+    });
+    broken = await servePreview(brokenPort, 'dist/e2e/broken');
+
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.stop();
+    await broken?.stop();
+  });
+
+  describe('a first start', () => {
+    let context: BrowserContext;
+    let page: Page;
+
+    before(async () => {
+      context = await browser.newContext({ viewport: phoneViewport });
+      page = await context.newPage();
+    });
+
+    after(async () => {
+      await context.close();
+    });
+
+    test('shows the privacy dialog and sends nothing before consent', async () => {
+      await page.goto(`${app.origin}/`);
+      await page.getByText('隐私政策提示').waitFor(wait);
+      await page.getByRole('button', { name: '拒绝', exact: true }).waitFor(wait);
+      await saveScreenshot(page, '01-privacy-dialog');
+      assert.equal(app.state.requests.length, 0);
+    });
+
+    test('agreeing shows the home tab and the four tabs', async () => {
+      const firstRequest = app.nextRequest();
+      await agreeToPrivacy(page);
+      await page.getByTestId('page:CreationHomePage').waitFor(wait);
+      for (const title of tabTitles) {
+        await page.getByRole('button', { name: title, exact: true }).waitFor(wait);
+      }
+      const home = page.getByRole('button', { name: '首页', exact: true });
+      assert.equal(await home.getAttribute('aria-selected'), 'true');
+      await saveScreenshot(page, '02-home-tab');
+
+      // The preview is the Android build drawn in a browser and introduces itself so.
+      const request = await within(firstRequest, 'the first API request');
+      assert.equal(request.headers['x-app-platform'], 'android');
+      assert.equal(request.headers['x-app-build'], '1');
+    });
+
+    test('a reload does not ask for consent again', async () => {
+      await page.reload();
+      await page.getByTestId('page:CreationHomePage').waitFor(wait);
+      assert.equal(await page.getByText('隐私政策提示').count(), 0);
+      await saveScreenshot(page, '03-after-reload');
+    });
+
+    test('a theater link opens the theater tab on its work', async () => {
+      await page.goto(`${app.origin}/creator/theater/w1?feed=featured`);
+      await page.getByTestId('page:TheaterPage').waitFor(wait);
+      const url = new URL(page.url());
+      assert.equal(url.pathname, '/theater');
+      assert.equal(url.searchParams.get('work'), 'w1');
+      assert.equal(url.searchParams.get('feed'), 'featured');
+      assert.match(url.searchParams.get('request') ?? '', /^\d+-\d+$/);
+      await page.getByText('work: w1').waitFor(wait);
+      const theater = page.getByRole('button', { name: '剧场', exact: true });
+      assert.equal(await theater.getAttribute('aria-selected'), 'true');
+      // The bar turns dark over the theater's feed.
+      const bar = page.getByTestId('app-tab-bar');
+      const background = await bar.evaluate((node) => getComputedStyle(node).backgroundColor);
+      assert.equal(background, 'rgb(17, 17, 19)');
+      await saveScreenshot(page, '04-theater-link');
+    });
+  });
+
+  test('a start-up with a broken configuration shows its message', async () => {
+    const context = await browser.newContext({ viewport: phoneViewport });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${broken.origin}/`);
+      await agreeToPrivacy(page);
+      await page
+        .getByText('API_BASE_URL 必须以 /api 结尾且不能包含版本号、查询参数或片段')
+        .waitFor(wait);
+      await page.getByRole('button', { name: '重试', exact: true }).waitFor(wait);
+      await saveScreenshot(page, '05-broken-configuration');
+    } finally {
+      await context.close();
+    }
+  });
+});

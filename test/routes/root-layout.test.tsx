@@ -1,0 +1,125 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { resetStartup, setStartup, startupLog } from './layer-doubles';
+import { renderRoutes } from './route-harness';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('@/runtime/privacy-gate', () => ({
+  StartupPrivacyGate: require('./layer-doubles').StartupPrivacyGateDouble,
+}));
+jest.mock('@/runtime/runtime-provider', () => ({
+  AppProviders: require('./layer-doubles').AppProvidersDouble,
+  useSession: () => ({ session: null, restoring: false }),
+}));
+jest.mock('@/ui/notices', () => ({
+  NoticeProvider: require('./layer-doubles').layerDouble('notice'),
+}));
+jest.mock('@/account/ios-push-provider', () => ({
+  IosPushProvider: require('./layer-doubles').layerDouble('push'),
+}));
+jest.mock('@/shop/apple-purchase-provider', () => ({
+  ApplePurchaseProvider: require('./layer-doubles').layerDouble('apple-purchase'),
+}));
+jest.mock('@/shop/android-purchase-provider', () => ({
+  AndroidPurchaseProvider: require('./layer-doubles').layerDouble('android-purchase'),
+}));
+jest.mock('@/runtime/update-gate', () => ({
+  AppUpdateGate: require('./layer-doubles').layerDouble('update'),
+}));
+jest.mock('@/ui/app-modal', () => ({
+  KeyboardDismissView: require('./layer-doubles').KeyboardDismissViewDouble,
+}));
+jest.mock('@/runtime/screen-activity', () => ({
+  NavigationActivityProvider: require('./layer-doubles').ScreenActivityDouble,
+}));
+jest.mock('@/runtime/media-processing-consent', () => ({
+  MediaProcessingConsentDialog: () => {
+    const { LayerProbe } = require('./layer-doubles');
+    return <LayerProbe label="consent dialog" />;
+  },
+}));
+jest.mock('@/home/creation-home-page', () => ({
+  CreationHomePage: () => {
+    const { LayerProbe } = require('./layer-doubles');
+    return <LayerProbe label="home" />;
+  },
+}));
+
+const hide = jest.mocked(SplashScreen.hide);
+
+beforeEach(() => {
+  resetStartup();
+  hide.mockClear();
+});
+
+function start() {
+  return renderRoutes('/', { withRootLayout: true });
+}
+
+describe('RootLayout', () => {
+  test('holds the splash screen from the moment it loads', () => {
+    start();
+    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
+    expect(hide).not.toHaveBeenCalled();
+  });
+
+  test('with consent stored the splash stays until the runtime is ready, then the tabs show', () => {
+    start();
+    act(() => setStartup({ privacy: true }));
+    expect(startupLog).toEqual(['runtime started']);
+    expect(hide).not.toHaveBeenCalled();
+    expect(screen.queryByText(/^home:/)).toBeNull();
+
+    act(() => setStartup({ runtime: 'ready' }));
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(/^home:/)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '首页' })).toBeSelected();
+  });
+
+  test('without consent the splash hides for the dialog before the runtime starts', () => {
+    start();
+    act(() => setStartup({ privacy: false }));
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('隐私政策提示')).toBeOnTheScreen();
+    expect(startupLog).toEqual([]);
+
+    act(() => setStartup({ privacy: true }));
+    expect(startupLog).toEqual(['runtime started']);
+    act(() => setStartup({ runtime: 'ready' }));
+    // Never shown again, so never hidden twice.
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(/^home:/)).toBeOnTheScreen();
+  });
+
+  test('nests the providers in their order around every screen', () => {
+    start();
+    act(() => setStartup({ privacy: true, runtime: 'ready' }));
+    expect(
+      screen.getByText(
+        'home: privacy > app-providers > notice > push > apple-purchase > android-purchase > ' +
+          'update > keyboard-dismiss > screen-activity',
+      ),
+    ).toBeOnTheScreen();
+    // The consent dialog sits inside the notices, beside the push provider.
+    expect(screen.getByText('consent dialog: privacy > app-providers > notice')).toBeOnTheScreen();
+  });
+
+  test('a failed start-up hides the splash and shows its message with a retry', () => {
+    start();
+    act(() => setStartup({ privacy: true }));
+    act(() => setStartup({ runtime: new Error('API_BASE_URL 必须是有效的 HTTP(S) 地址') }));
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('API_BASE_URL 必须是有效的 HTTP(S) 地址')).toBeOnTheScreen();
+    expect(screen.queryByText(/^home:/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(startupLog).toEqual(['runtime started', 'retry']);
+    act(() => setStartup({ runtime: 'ready' }));
+    expect(screen.getByText(/^home:/)).toBeOnTheScreen();
+  });
+});
