@@ -1,6 +1,6 @@
 // Per-screen layout tokens: one frozen record per screen or component family. Besides sizes
 // and colours they hold the values behaviour depends on (durations, thresholds, poll
-// intervals, limits, columns); those are noted where they are declared.
+// intervals, limits, columns), so screens never carry such numbers of their own.
 import { deepFreeze } from '@/ui/deep-freeze';
 import { colors, prototypeColors, spacing } from '@/ui/global-tokens';
 

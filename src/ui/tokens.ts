@@ -9,10 +9,3 @@ export {
 } from '@/ui/global-tokens';
 export { fonts } from '@/ui/fonts';
 export * from '@/ui/layout-tokens';
-export {
-  canvasHeaderLayout,
-  designCanvasLayout,
-  useDesignCanvas,
-  type CanvasHeaderLayout,
-  type DesignCanvasLayout,
-} from '@/ui/design-canvas';
