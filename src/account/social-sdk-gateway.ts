@@ -10,14 +10,10 @@ import { AppFailure } from '@/runtime/app-failure';
 import { isPlainObject } from '@/runtime/response-validation';
 import {
   readNativeOperations,
-  type NativeDouyinInitOptions,
   type NativeSocialAuthRequest,
   type NativeSocialInitOptions,
-  type NativeWechatInitOptions,
 } from '@/runtime/native-bridge';
 
-export type WechatInitOptions = NativeWechatInitOptions;
-export type DouyinInitOptions = NativeDouyinInitOptions;
 export type SocialInitOptions = NativeSocialInitOptions;
 
 export type SocialAuthRequest = NativeSocialAuthRequest;

@@ -12,13 +12,14 @@ import type {
 import type { SocialProvider } from '@/account/login-identity';
 import type { SocialInitOptions, SocialSdkGateway } from '@/account/social-sdk-gateway';
 import type { AppConfig } from '@/runtime/app-config';
-
-export type SignInNoticeTone = 'info' | 'success' | 'warning' | 'error';
-
-export type SignInNotice = { readonly message: string; readonly tone: SignInNoticeTone };
+import type { NoticeTone } from '@/ui/notices';
 
 export type SocialSignInOutcome =
-  { readonly status: 'signedIn' } | { readonly status: 'stopped'; readonly notice: SignInNotice };
+  | { readonly status: 'signedIn' }
+  | {
+      readonly status: 'stopped';
+      readonly notice: { readonly message: string; readonly tone: NoticeTone };
+    };
 
 export type SocialSignInOptions = {
   readonly provider: SocialProvider;
@@ -55,7 +56,7 @@ const texts = {
   },
 } as const;
 
-function stopped(message: string, tone: SignInNoticeTone): SocialSignInOutcome {
+function stopped(message: string, tone: NoticeTone): SocialSignInOutcome {
   return { status: 'stopped', notice: { message, tone } };
 }
 
