@@ -14,6 +14,7 @@ import {
 } from '@/account/notification-preferences';
 import { createNotificationsRepository } from '@/account/notifications-repository';
 import { isPushDeviceEnabled, type PushDevice } from '@/account/push-device';
+import { settingsColumnStyle } from '@/account/settings-row';
 import { toAppFailure } from '@/runtime/app-failure';
 import { useAccountQueryKeys, useApiRuntime, useSession } from '@/runtime/runtime-provider';
 import { useNotice } from '@/ui/notices';
@@ -118,7 +119,7 @@ function NotificationSettingsContent({ namespace }: { readonly namespace: string
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.column}>
+    <ScrollView contentContainerStyle={settingsColumnStyle}>
       <WorkflowText style={styles.intro}>
         此处保存通知偏好；当前版本请回到任务列表查看最新进度。
       </WorkflowText>
@@ -197,11 +198,6 @@ function DeviceSection({ signedIn, loading, failed, devices, onReload }: DeviceS
 }
 
 const styles = StyleSheet.create({
-  column: {
-    gap: workflow.gap.k,
-    paddingHorizontal: workflow.gap.n,
-    paddingVertical: workflow.gap.n,
-  },
   intro: {
     fontSize: workflow.font.medium,
     lineHeight: workflow.gap.o,
