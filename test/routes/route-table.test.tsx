@@ -55,6 +55,37 @@ jest.mock('@/replication/theater-reference-page', () => ({
 jest.mock('@/replication/video-recreation-page', () => ({
   VideoRecreationPage: mockCreatingPage('VideoRecreationPage'),
 }));
+// The task page and the profile page offer their route actions as buttons.
+function mockTaskPage(props: { taskId: string; onBack: () => void; onHome: () => void }) {
+  const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
+  return (
+    <>
+      <PagePlaceholder
+        name="TaskDetailPage"
+        details={{ taskId: props.taskId }}
+        onBack={props.onBack}
+      />
+      <Pressable accessibilityRole="button" onPress={props.onHome}>
+        <Text>home</Text>
+      </Pressable>
+    </>
+  );
+}
+function mockProfilePage(props: Readonly<Record<string, () => void>>) {
+  const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
+  return (
+    <>
+      <PagePlaceholder name="ProfilePage" />
+      {Object.entries(props).map(([action, onPress]) => (
+        <Pressable key={action} accessibilityRole="button" onPress={onPress}>
+          <Text>{action}</Text>
+        </Pressable>
+      ))}
+    </>
+  );
+}
+jest.mock('@/generation/task-detail-page', () => ({ TaskDetailPage: mockTaskPage }));
+jest.mock('@/profile/profile-page', () => ({ ProfilePage: mockProfilePage }));
 
 function signedIn(userId = 'user-1') {
   act(() => setTestSession({ session: testSession(userId), restoring: false }));
@@ -209,6 +240,83 @@ describe('back actions', () => {
     back();
     expect(result.getPathname()).toBe('/theater');
     expect(screen.getByTestId('page:TheaterPage')).toBeOnTheScreen();
+  });
+});
+
+describe('screen keys', () => {
+  // Each screen is found by what it draws; a fresh mount draws a new element.
+  test.each([
+    ['/task?id=t1', 'taskId: t1'],
+    ['/import', 'ImportVideoPage'],
+    ['/import?theater_work_id=w1', 'TheaterReferencePage w1'],
+    ['/import?recreate_task_id=t1', 'VideoRecreationPage t1'],
+    ['/motion/t1?theater_work_id=w1', 'theaterWorkId: w1'],
+    ['/motion/tasks', 'MotionTasksPage'],
+    ['/motion/preparation/c1', 'creationId: c1'],
+    ['/purchases', 'PurchaseHistoryPage'],
+    ['/theater/w1', 'workId: w1'],
+  ])('%s mounts a fresh screen for another account', (url, drawn) => {
+    signedIn('user-1');
+    renderRoutes(url);
+    const first = screen.getByText(drawn);
+    signedIn('user-1');
+    expect(screen.getByText(drawn)).toBe(first);
+    signedIn('user-2');
+    expect(screen.getByText(drawn)).not.toBe(first);
+  });
+
+  test('the work page of a guest is mounted afresh once the user signs in', () => {
+    renderRoutes('/theater/w1');
+    const first = screen.getByTestId('page:TheaterWorkPage');
+    signedIn();
+    expect(screen.getByTestId('page:TheaterWorkPage')).not.toBe(first);
+  });
+
+  test.each([
+    ['/motion/t1?theater_work_id=w1', { theater_work_id: 'w2' }, 'theaterWorkId: w2'],
+    ['/creation?taskStatus=failed', { taskFilterRequest: '1767225600000' }, 'taskStatus: failed'],
+  ])('%s mounts a fresh screen when %j changes', (url, params, drawn) => {
+    signedIn();
+    renderRoutes(url);
+    const first = screen.getByTestId(/^page:/);
+    act(() => {
+      require('expo-router').router.setParams(params);
+    });
+    expect(screen.getByText(drawn)).toBeOnTheScreen();
+    expect(screen.getByTestId(/^page:/)).not.toBe(first);
+  });
+});
+
+describe('route actions', () => {
+  test('the task page goes home by dismissing the stack', () => {
+    signedIn();
+    const result = renderRoutes('/');
+    act(() => {
+      require('expo-router').router.push('/motion');
+    });
+    act(() => {
+      require('expo-router').router.push('/task?id=t1');
+    });
+    fireEvent.press(screen.getByText('home'));
+    expect(result.getPathname()).toBe('/');
+    expect(screen.getByTestId('page:CreationHomePage')).toBeOnTheScreen();
+    expect(require('expo-router').router.canGoBack()).toBe(false);
+  });
+
+  test.each([
+    ['onSettings', '/settings', {}],
+    ['onMembership', '/membership', {}],
+    ['onPoints', '/membership', { tab: 'points' }],
+    ['onPurchases', '/purchases', {}],
+    ['onPrivacy', '/legal', { doc: 'privacy_policy' }],
+    ['onAccountSecurity', '/settings/account-security', {}],
+    ['onTasks', '/creation', { section: 'tasks' }],
+    ['onCharacters', '/creation', { section: 'characters' }],
+  ])('the profile action %s opens %s with %j', (action, pathname, params) => {
+    signedIn();
+    const result = renderRoutes('/profile');
+    fireEvent.press(screen.getByText(action));
+    expect(route(result)).toEqual({ pathname, params });
   });
 });
 
