@@ -377,6 +377,22 @@ describe('layout', () => {
     expect(sheet()).toHaveStyle({ transform: [{ translateY: 0 }] });
   });
 
+  it('slides in when a sheet mounted hidden is shown', () => {
+    const { view } = renderSheet({ visible: false });
+    advance(1000);
+    view.rerender(
+      <SafeAreaProvider>
+        <BottomSheet title="分享" header={<Text>分享到</Text>} onClose={jest.fn()}>
+          <Text>分享内容</Text>
+        </BottomSheet>
+      </SafeAreaProvider>,
+    );
+    const windowHeight = Dimensions.get('window').height;
+    expect(sheet()).toHaveStyle({ transform: [{ translateY: windowHeight }] });
+    advance(300);
+    expect(sheet()).toHaveStyle({ transform: [{ translateY: 0 }] });
+  });
+
   it.each([
     [0, 24, 0, 24],
     [24, 10, 0, 24],

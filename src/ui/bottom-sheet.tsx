@@ -147,7 +147,8 @@ export function BottomSheet({
 
   const [progress] = useState(() => new Animated.Value(0));
   const [dragOffset] = useState(() => new Animated.Value(0));
-  const entrance = useBottomSheetEntrance();
+  // A sheet mounted hidden slides in when it is shown, not unseen at mount.
+  const entrance = useBottomSheetEntrance(visible);
 
   const viewportHeight = measuredViewport ?? windowHeight;
   const resting = sheetCollapsedHeight(viewportHeight, collapsedHeight, measuredHeight);
