@@ -26,7 +26,8 @@ const theaterPath =
   'M3 9H21V19Q21 20 20 20H4Q3 20 3 19Z' +
   'M5 11V18H19V11Z' +
   'M10 12.5V16.5L14 14.5Z';
-// Four-pointed star with curved sides, on the default 960-unit grid.
+// Four-pointed star with curved sides, on the default 960-unit grid. The Material Symbols set
+// has no plain four-pointed star, so this one is drawn here.
 const sparklePath = 'M480-880Q520-520 880-480Q520-440 480-80Q440-440 80-480Q440-520 480-880Z';
 
 const glyphs = {
