@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { VideoFullscreen, videoLoadTimeoutMs } from '@/media/video-fullscreen';
 import { installAppStateDouble, type AppStateDouble } from '../../test/support/app-state-double';
@@ -358,7 +358,7 @@ describe('VideoFullscreen drag seeking', () => {
     }
     // Track 200 points wide; the strip starts at page x 40, so the track at 46.
     fireEvent(track, 'layout', { nativeEvent: { layout: { width: 200, height: 4, x: 6, y: 0 } } });
-    return { ...opened, strip };
+    return { ...opened, strip, track };
   }
 
   test('dragging while playing pauses, seeks on release and resumes', async () => {
@@ -421,6 +421,11 @@ describe('VideoFullscreen drag seeking', () => {
     expect(player.currentTime).toBe(0);
     expect(elapsedLabel()).toBe('0:00');
     expect(player.playing).toBe(true);
+  });
+
+  test('touches on the track or its thumb go to the strip, which measures their x', async () => {
+    const { track } = await readyWithTrack();
+    expect(StyleSheet.flatten(track.props.style).pointerEvents).toBe('none');
   });
 
   test('the strip takes no touch while the controls are disabled', () => {

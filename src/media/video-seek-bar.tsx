@@ -53,6 +53,7 @@ export function VideoSeekBar({
         style={styles.strip}
         {...responderHandlers}
       >
+        {/* Touches must land on the strip itself: the grant reads the touch's x within it. */}
         <View
           style={styles.track}
           onLayout={(event) => onTrackWidth(event.nativeEvent.layout.width)}
@@ -85,6 +86,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: seekThumbSize / 2,
   },
   track: {
+    pointerEvents: 'none',
     height: mediaPreview.trackHeight,
     borderRadius: mediaPreview.trackHeight / 2,
     backgroundColor: mediaPreview.track,
