@@ -91,13 +91,10 @@ export function NavigationActivityProvider({
       }),
       navigation.addListener('blur', pause),
       navigation.addListener('transitionStart', pause),
+      // A closing screen stays inactive until it unmounts.
       navigation.addListener('transitionEnd', (event) => {
-        if (isClosingEvent(event)) {
-          return;
-        }
-        cancelTimer();
-        if (navigation.isFocused()) {
-          publish(true);
+        if (!isClosingEvent(event)) {
+          settle();
         }
       }),
       navigation.addListener('gestureCancel', settle),
