@@ -2,7 +2,7 @@ import { readAppConfig, type AppConfig } from '@/runtime/app-config';
 
 type SdkCallbackConfig = Pick<AppConfig, 'wechatAppId' | 'wechatUniversalLink' | 'douyinClientKey'>;
 
-/** The theater's rewriting of theater links, handed in so that the runtime knows no subsystem. */
+/** The theater's rewriting of theater links, handed in so that the runtime imports nothing of the theater. */
 export type TheaterLinkRedirect = (url: string, config: AppConfig, requestId: string) => string;
 
 export type SystemPathEvent = { path: string; initial?: boolean };

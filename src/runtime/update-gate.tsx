@@ -48,10 +48,6 @@ export function safeUpdateUrl(value: unknown): string | null {
   return value;
 }
 
-function policyFailure(message: string): AppFailure {
-  return AppFailure.invalidResponse(message);
-}
-
 function isBuildNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
 }
@@ -66,10 +62,10 @@ export function updateDecision(payload: unknown, build: number): UpdateOffer | n
   const minimum = policy.minimum_build;
   const recommended = policy.recommended_build;
   if (!isBuildNumber(minimum) || !isBuildNumber(recommended) || recommended < minimum) {
-    throw policyFailure('更新策略格式不正确');
+    throw AppFailure.invalidResponse('更新策略格式不正确');
   }
   const kind = build < minimum ? 'force' : build < recommended ? 'suggest' : 'none';
-  if (update.type !== kind) throw policyFailure('更新策略与构建号不一致');
+  if (update.type !== kind) throw AppFailure.invalidResponse('更新策略与构建号不一致');
   if (kind === 'none') return null;
   return {
     required: kind === 'force',
