@@ -19,6 +19,15 @@ jest.mock('@/runtime/runtime-provider', () =>
   require('../../test/support/media-host').mediaRuntimeProviderDouble(),
 );
 
+// The loading spinners turn on timers; fake ones keep their frames inside the test.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 function show(element: ReactElement) {
   return render(element, { wrapper: createMediaHost().wrapper });
 }

@@ -60,6 +60,8 @@ describe('useVideoThumbnail', () => {
     rerender({ uri: signedA, resourceKey: 'clip', time: 2 });
     expect(result.current.image).toBeNull();
     expect(result.current.loading).toBe(true);
+    await flush();
+    expect(result.current).toEqual({ image: null, error: false, loading: true });
   });
 
   test('a re-signed address of the same resource keeps its frame without a new grab', async () => {
@@ -81,6 +83,8 @@ describe('useVideoThumbnail', () => {
     rerender({ uri: signedB, resourceKey: 'clip' });
     expect(result.current.error).toBe(false);
     expect(result.current.loading).toBe(true);
+    await flush();
+    expect(result.current).toEqual({ image: null, error: false, loading: true });
   });
 
   test('with active false nothing is grabbed and nothing counts as loading', async () => {
