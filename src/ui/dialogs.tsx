@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import { AppModal } from '@/ui/app-modal';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
-import { colors, confirmDialog, prototypeColors } from '@/ui/tokens';
+import { colors, confirmDialog } from '@/ui/tokens';
 
 export type ConfirmDialogProps = {
   title: string;
@@ -109,10 +109,7 @@ export function ConfirmDialog({
               >
                 <Text
                   allowFontScaling={false}
-                  style={[
-                    styles.actionLabel,
-                    action.identity === 'cancel' ? styles.cancelLabel : styles.primaryLabel,
-                  ]}
+                  style={[styles.actionLabel, actionLabelStyles[action.identity]]}
                 >
                   {action.label}
                 </Text>
@@ -212,6 +209,10 @@ const styles = StyleSheet.create({
     lineHeight: confirmDialog.actionTextLine,
     fontWeight: confirmDialog.actionTextWeight,
   },
-  cancelLabel: { color: prototypeColors.textHint },
-  primaryLabel: { color: colors.primary },
+});
+
+const actionLabelStyles = StyleSheet.create({
+  cancel: { color: confirmDialog.cancelText },
+  confirm: { color: confirmDialog.confirmText },
+  secondary: { color: confirmDialog.secondaryText },
 });

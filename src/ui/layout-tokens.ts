@@ -33,10 +33,9 @@ export const confirmDialog = deepFreeze({
   background: colors.surface,
   title: colors.textPrimary,
   message: prototypeColors.textHint,
-  cancelBackground: prototypeColors.bgSoft,
+  // The actions are text buttons: cancel in the hint colour, the others in the brand colour.
   cancelText: prototypeColors.textHint,
-  confirmBackground: colors.primary,
-  confirmText: colors.surface,
+  confirmText: colors.primary,
   secondaryText: colors.primary,
 });
 
