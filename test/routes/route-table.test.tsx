@@ -492,33 +492,26 @@ describe('the tabs', () => {
     expect(route(result)).toEqual(loginWith(returnTo));
   });
 
-  test('the creation tab hands its parameters to the workspace', () => {
+  test.each([
+    [
+      '/creation?section=characters&taskType=template&taskStatus=failed&tab=scenes',
+      ['section: characters', 'taskType: template', 'taskStatus: failed', 'sceneTab: true'],
+    ],
+    [
+      '/creation?section=x&taskType=motion&taskStatus=done&tab=x',
+      ['section: tasks', 'taskType: all', 'taskStatus: all', 'sceneTab: false'],
+    ],
+    [
+      '/creation?taskType=template&taskType=replication&taskStatus=failed&taskStatus=completed',
+      ['taskType: all', 'taskStatus: all'],
+    ],
+  ])('the creation tab %s starts the workspace with %j', (url, details) => {
     signedIn();
-    renderRoutes('/creation?section=characters&taskType=template&taskStatus=failed&tab=scenes');
-    for (const detail of [
-      'section: characters',
-      'taskType: template',
-      'taskStatus: failed',
-      'sceneTab: true',
-    ]) {
-      expect(screen.getByText(detail)).toBeOnTheScreen();
-    }
+    renderRoutes(url);
+    for (const detail of details) expect(screen.getByText(detail)).toBeOnTheScreen();
   });
 
-  test('unknown creation parameters fall back to their defaults', () => {
-    signedIn();
-    renderRoutes('/creation?section=x&taskType=motion&taskStatus=done&tab=x');
-    for (const detail of [
-      'section: tasks',
-      'taskType: all',
-      'taskStatus: all',
-      'sceneTab: false',
-    ]) {
-      expect(screen.getByText(detail)).toBeOnTheScreen();
-    }
-  });
-
-  test('the profile tab prompts a guest and shows the page when signed in', () => {
+  test('the profile tab prompts a guest and leads sign-in back to it', () => {
     const result = renderRoutes('/profile');
     expect(screen.getByText('登录后查看账号信息')).toBeOnTheScreen();
     expect(
