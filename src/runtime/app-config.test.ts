@@ -1,10 +1,21 @@
 import {
   buildAppConfig,
   parseAppEnvironment,
+  readAppConfig,
   testApiBaseUrl,
   validateAppConfig,
   type RawAppSettings,
 } from './app-config';
+
+const mockManifest: { extra: unknown } = { extra: undefined };
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { name: 'OmbrixAI', slug: 'ombrix-ai', extra: mockManifest.extra };
+    },
+  },
+}));
 
 const prod: RawAppSettings = {
   environment: 'prod',
@@ -108,5 +119,53 @@ describe('app configuration', () => {
   it('names the environment it refuses', () => {
     expect(parseAppEnvironment('preview')).toBe('preview');
     expect(() => parseAppEnvironment('Prod')).toThrow('收到「Prod」');
+  });
+});
+
+describe('readAppConfig', () => {
+  afterEach(() => {
+    mockManifest.extra = undefined;
+  });
+
+  it('reads the development defaults from a build without the runtime block', () => {
+    mockManifest.extra = { ombrixBuild: {} };
+    expect(readAppConfig()).toMatchObject({
+      environment: 'dev',
+      apiBaseUrl: testApiBaseUrl,
+      showTaskFailureDetails: true,
+      isIntegrationBuild: false,
+    });
+  });
+
+  it('reads the runtime block with its switches as text', () => {
+    mockManifest.extra = {
+      ombrixBuild: {
+        runtime: {
+          environment: 'preview',
+          apiBaseUrl: 'https://h.test/api',
+          showTaskFailureDetails: false,
+          animateTaskProgress: 'off',
+          wechatAppId: ' wx1 ',
+          isIntegrationBuild: true,
+          channel: 'store',
+        },
+      },
+    };
+    expect(readAppConfig()).toEqual({
+      environment: 'preview',
+      apiBaseUrl: 'https://h.test/api',
+      creatorWebBaseUrl: 'https://h.test/creator/',
+      showTaskFailureDetails: false,
+      animateTaskProgress: false,
+      wechatAppId: 'wx1',
+      wechatUniversalLink: '',
+      douyinClientKey: '',
+      isIntegrationBuild: true,
+    });
+  });
+
+  it('stops on a block the checks refuse', () => {
+    mockManifest.extra = { ombrixBuild: { runtime: { showTaskFailureDetails: 2 } } };
+    expect(() => readAppConfig()).toThrow('开关值必须是 true/false，收到「2」');
   });
 });

@@ -3,10 +3,33 @@ import {
   createClientRuntimeInfo,
   createInstallationId,
   installationIdKey,
+  readClientRuntimeInfo,
   readInstallationId,
   toBase64Url,
 } from './client-runtime-info';
 import { createMemoryStore } from './key-value-store';
+
+const mockBuild: { native: string | null; runtime: Record<string, unknown> } = {
+  native: '12',
+  runtime: {},
+};
+jest.mock('expo-application', () => ({
+  get nativeBuildVersion() {
+    return mockBuild.native;
+  },
+}));
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return {
+        name: 'OmbrixAI',
+        slug: 'ombrix-ai',
+        extra: { ombrixBuild: { runtime: mockBuild.runtime } },
+      };
+    },
+  },
+}));
 
 describe('createClientRuntimeInfo', () => {
   it('builds the info that travels as four headers in order', () => {
@@ -64,5 +87,47 @@ describe('installation id', () => {
     expect(await store.get(installationIdKey)).toBe(first);
     expect(await readInstallationId(store, random)).toBe(first);
     expect(random).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('readClientRuntimeInfo', () => {
+  afterEach(() => {
+    mockBuild.native = '12';
+    mockBuild.runtime = {};
+  });
+
+  it('reads the build number by its leading digits and the default channel', async () => {
+    mockBuild.native = '12b';
+    const store = createMemoryStore({ [installationIdKey]: 'device-1' });
+    expect(await readClientRuntimeInfo(store)).toEqual({
+      platform: 'android',
+      channel: 'official',
+      build: 12,
+      deviceId: 'device-1',
+    });
+  });
+
+  it('takes the channel of the manifest block and makes the installation id on first use', async () => {
+    mockBuild.runtime = { channel: 'store' };
+    const store = createMemoryStore();
+    const info = await readClientRuntimeInfo(store);
+    expect(info.channel).toBe('store');
+    expect(info.deviceId).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(await store.get(installationIdKey)).toBe(info.deviceId);
+  });
+
+  it.each(['0', ''])('refuses the build number %p before touching the store', async (native) => {
+    mockBuild.native = native;
+    const store = createMemoryStore();
+    await expect(readClientRuntimeInfo(store)).rejects.toThrow(
+      '应用构建号必须是大于或等于 1 的整数',
+    );
+    expect(await store.keys()).toEqual([]);
+  });
+
+  it('stops on a stored installation id it cannot send', async () => {
+    const store = createMemoryStore({ [installationIdKey]: '   ' });
+    await expect(readClientRuntimeInfo(store)).rejects.toThrow('deviceId 必须为 1 到 128 个字符');
+    expect(await store.get(installationIdKey)).toBe('   ');
   });
 });
