@@ -147,6 +147,23 @@ describe('ApiClient send', () => {
     });
   });
 
+  it('carries a caller request id into its failures instead of a made one', async () => {
+    const requestIdFactory = jest.fn(() => 'made');
+    const api = createApiClient({
+      baseUrl: 'https://h.test/api',
+      accessToken: () => 't',
+      requestIdFactory,
+      fetchImpl: async () => {
+        throw new TypeError('connection refused');
+      },
+    });
+    await expect(
+      api.send(apiGet('/v1/x', { headers: { 'X-Request-ID': 'mine' } })),
+    ).rejects.toMatchObject({ code: 'NETWORK_ERROR', requestId: 'mine' });
+    expect(requestIdFactory).not.toHaveBeenCalled();
+    await expect(api.send(apiGet('/v1/x'))).rejects.toMatchObject({ requestId: 'made' });
+  });
+
   it('turns a transport failure into a network failure with its cause', async () => {
     const api = clientWith(async () => {
       throw new TypeError('connection refused');
