@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Dimensions, Keyboard, ScrollView, Text, type EmitterSubscription } from 'react-native';
 
 import { installAppStateDouble } from '../../test/support/app-state-double';
 import {
@@ -75,6 +75,13 @@ const identityField = () => screen.getByLabelText('手机号或账号');
 const codeField = () => screen.getByLabelText('验证码或登录码');
 const agreement = () => screen.getByRole('checkbox');
 
+/** Ticks the agreement and types the identity, and the code when given. */
+function fillForm(identity: string, code?: string) {
+  fireEvent.press(agreement());
+  fireEvent.changeText(identityField(), identity);
+  if (code !== undefined) fireEvent.changeText(codeField(), code);
+}
+
 /** Waits until the page's loads (methods, gift, installed apps) have answered. */
 async function settled() {
   await waitFor(() => {
@@ -116,8 +123,7 @@ describe('identity modes', () => {
   test('an incomplete input stays in mobile mode and is refused by both actions', async () => {
     renderLogin();
     await settled();
-    fireEvent.press(agreement());
-    fireEvent.changeText(identityField(), '12345');
+    fillForm('12345');
     expect(screen.getByText('获取验证码')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('获取验证码'));
     expect(await screen.findByText('请输入正确的大陆手机号')).toBeOnTheScreen();
@@ -136,13 +142,59 @@ describe('identity modes', () => {
   ])('%s with code %s is refused before sending', async (identity, code, hint) => {
     renderLogin();
     await settled();
-    fireEvent.press(agreement());
-    fireEvent.changeText(identityField(), identity);
-    fireEvent.changeText(codeField(), code);
+    fillForm(identity, code);
     fireEvent(codeField(), 'submitEditing');
     expect(await screen.findByText(hint)).toBeOnTheScreen();
     expect(requestsTo('/v1/auth/sms/login')).toEqual([]);
     expect(requestsTo('/v1/auth/review/login')).toEqual([]);
+  });
+});
+
+describe('layout', () => {
+  /** Captures the page's keyboard listeners so a test can show and hide the keyboard. */
+  function keyboardDouble(visible: boolean) {
+    const listeners: { event: string; listener: () => void }[] = [];
+    jest.spyOn(Keyboard, 'isVisible').mockReturnValue(visible);
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+      const entry = { event, listener: listener as () => void };
+      listeners.push(entry);
+      const remove = () => void listeners.splice(listeners.indexOf(entry), 1);
+      return { remove } as unknown as EmitterSubscription;
+    });
+    return (event: string) =>
+      act(() => {
+        for (const entry of listeners.filter((item) => item.event === event)) entry.listener();
+      });
+  }
+  const scroller = () => screen.UNSAFE_getByType(ScrollView);
+
+  test('scrolling is on only while the keyboard shows; hiding it scrolls back to the top', async () => {
+    const emit = keyboardDouble(false);
+    renderLogin();
+    await settled();
+    expect(scroller().props.scrollEnabled).toBe(false);
+    emit('keyboardDidShow');
+    expect(scroller().props.scrollEnabled).toBe(true);
+    emit('keyboardDidHide');
+    expect(scroller().props.scrollEnabled).toBe(false);
+    expect(scroller().instance.scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: false });
+  });
+
+  test('a keyboard already up at mount enables scrolling', async () => {
+    keyboardDouble(true);
+    renderLogin();
+    await settled();
+    expect(scroller().props.scrollEnabled).toBe(true);
+  });
+
+  test('without usable height only the background is drawn', async () => {
+    const window = Dimensions.get('window');
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ ...window, height: 0 });
+    renderLogin();
+    await waitFor(() => expect(requestsTo('/v1/config/app').at(0)?.outcome).not.toBeNull());
+    expect(screen.queryByText('OmbrixAI')).toBeNull();
+    expect(screen.queryByLabelText('手机号或账号')).toBeNull();
+    expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
   });
 });
 
@@ -190,8 +242,7 @@ describe('SMS code', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     renderLogin();
     await settled();
-    fireEvent.press(agreement());
-    fireEvent.changeText(identityField(), seededAccount.mobile);
+    fillForm(seededAccount.mobile);
     fireEvent.press(screen.getByText('获取验证码'));
     expect(
       await screen.findByText(`开发环境验证码已生成：${seededAccount.smsCode}`),
@@ -221,8 +272,7 @@ describe('SMS code', () => {
     accounts.codeLifetimeSeconds = lifetime;
     renderLogin();
     await settled();
-    fireEvent.press(agreement());
-    fireEvent.changeText(identityField(), seededAccount.mobile);
+    fillForm(seededAccount.mobile);
     fireEvent.press(screen.getByText('获取验证码'));
     expect(await screen.findByText(label)).toBeOnTheScreen();
   });
@@ -231,9 +281,7 @@ describe('SMS code', () => {
     accounts.debugCodes = false;
     renderLogin();
     await settled();
-    fireEvent.press(agreement());
-    fireEvent.changeText(identityField(), seededAccount.mobile);
-    fireEvent.changeText(codeField(), '111');
+    fillForm(seededAccount.mobile, '111');
     fireEvent.press(screen.getByText('获取验证码'));
     expect(await screen.findByText('验证码已发送，请查看短信')).toBeOnTheScreen();
     expect(codeField()).toHaveProp('value', '');
@@ -247,8 +295,7 @@ describe('SMS code', () => {
     });
     renderLogin();
     await settled();
-    fireEvent.press(agreement());
-    fireEvent.changeText(identityField(), seededAccount.mobile);
+    fillForm(seededAccount.mobile);
     fireEvent.press(screen.getByText('获取验证码'));
     expect(await screen.findByText('验证码发送过于频繁，请稍后再试')).toBeOnTheScreen();
     expect(screen.getByText('获取验证码')).toBeOnTheScreen();
@@ -259,8 +306,7 @@ describe('signing in', () => {
   test('a successful SMS sign-in stores the session and does not navigate', async () => {
     const double = renderLogin();
     await settled();
-    fireEvent.press(agreement());
-    fireEvent.changeText(identityField(), seededAccount.mobile);
+    fillForm(seededAccount.mobile);
     fireEvent.press(screen.getByText('获取验证码'));
     await screen.findByText(`开发环境验证码已生成：${seededAccount.smsCode}`);
     fireEvent.press(screen.getByText('登录 / 注册   →'));
@@ -275,9 +321,7 @@ describe('signing in', () => {
   test('an account login empties its code at once and stores the session', async () => {
     const double = renderLogin();
     await settled();
-    fireEvent.press(agreement());
-    fireEvent.changeText(identityField(), seededAccount.reviewAccount);
-    fireEvent.changeText(codeField(), seededAccount.reviewCode);
+    fillForm(seededAccount.reviewAccount, seededAccount.reviewCode);
     fireEvent.press(screen.getByText('登录   →'));
     expect(codeField()).toHaveProp('value', '');
     expect(screen.getByText('正在登录…')).toBeOnTheScreen();
@@ -289,9 +333,7 @@ describe('signing in', () => {
     const held = service.faults.delay('POST', '/v1/auth/review/login');
     const double = renderLogin();
     await settled();
-    fireEvent.press(agreement());
-    fireEvent.changeText(identityField(), seededAccount.reviewAccount);
-    fireEvent.changeText(codeField(), seededAccount.reviewCode);
+    fillForm(seededAccount.reviewAccount, seededAccount.reviewCode);
     fireEvent.press(screen.getByText('登录   →'));
     fireEvent(codeField(), 'submitEditing');
     await act(() => held.arrived);
@@ -310,9 +352,7 @@ describe('signing in', () => {
   test('a wrong code shows the server message', async () => {
     renderLogin();
     await settled();
-    fireEvent.press(agreement());
-    fireEvent.changeText(identityField(), seededAccount.mobile);
-    fireEvent.changeText(codeField(), '000000');
+    fillForm(seededAccount.mobile, '000000');
     fireEvent.press(screen.getByText('登录 / 注册   →'));
     expect(await screen.findByText('验证码错误或已过期')).toBeOnTheScreen();
   });
@@ -321,9 +361,7 @@ describe('signing in', () => {
     const double = renderLogin();
     double.failStore = new Error('secure store failed');
     await settled();
-    fireEvent.press(agreement());
-    fireEvent.changeText(identityField(), seededAccount.reviewAccount);
-    fireEvent.changeText(codeField(), seededAccount.reviewCode);
+    fillForm(seededAccount.reviewAccount, seededAccount.reviewCode);
     fireEvent.press(screen.getByText('登录   →'));
     expect(await screen.findByText('登录失败，请稍后重试')).toBeOnTheScreen();
   });
@@ -342,9 +380,7 @@ describe('rate limiting', () => {
     });
     renderLogin();
     await settled();
-    fireEvent.press(agreement());
-    fireEvent.changeText(identityField(), seededAccount.reviewAccount);
-    fireEvent.changeText(codeField(), seededAccount.reviewCode);
+    fillForm(seededAccount.reviewAccount, seededAccount.reviewCode);
     fireEvent.press(screen.getByText('登录   →'));
     expect(await screen.findByText('登录操作过于频繁，请稍后重试')).toBeOnTheScreen();
     expect(screen.getByText(label)).toBeOnTheScreen();
@@ -371,9 +407,7 @@ describe('rate limiting', () => {
     });
     renderLogin();
     await settled();
-    fireEvent.press(agreement());
-    fireEvent.changeText(identityField(), seededAccount.mobile);
-    fireEvent.changeText(codeField(), '123456');
+    fillForm(seededAccount.mobile, '123456');
     fireEvent.press(screen.getByText('登录 / 注册   →'));
     expect(await screen.findByText('请求过于频繁')).toBeOnTheScreen();
     expect(screen.getByText('登录 / 注册   →')).toBeOnTheScreen();
@@ -402,8 +436,7 @@ describe('social row', () => {
     renderLogin();
     await settled();
     expect(screen.queryByText('其他方式')).toBeNull();
-    fireEvent.press(agreement());
-    fireEvent.changeText(identityField(), seededAccount.mobile);
+    fillForm(seededAccount.mobile);
     fireEvent.press(screen.getByText('获取验证码'));
     expect(await screen.findByText(/开发环境验证码已生成/)).toBeOnTheScreen();
   });
