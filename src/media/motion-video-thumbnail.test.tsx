@@ -6,8 +6,9 @@ import {
   MotionVideoThumbnail,
   type MotionVideoThumbnailProps,
 } from '@/media/motion-video-thumbnail';
+import { VideoCover } from '@/media/video-cover';
 import { clearVideoThumbnails } from '@/runtime/video-thumbnails';
-import { emitImageLoad, mountedImages } from '../../test/support/mocks/expo-image';
+import { emitImageError, emitImageLoad, mountedImages } from '../../test/support/mocks/expo-image';
 import { videoMock, type MockVideoPlayer } from '../../test/support/mocks/expo-video';
 import { createMediaHost, mediaTestNamespace, type MediaHost } from '../../test/support/media-host';
 
@@ -116,6 +117,9 @@ describe('MotionVideoThumbnail', () => {
     // The press lands on the inner button, which keeps it from the outer area.
     fireEvent.press(screen.getByText('重试封面'), { stopPropagation: jest.fn() });
     expect(onPress).not.toHaveBeenCalled();
+    expect(screen.UNSAFE_getByType(VideoCover).props.resourceKey).toBe(
+      motionCoverKey('attempt-1', 2),
+    );
     await flush();
     expect(grabs()).toHaveLength(3);
     fireEvent.press(screen.getByRole('button', { name: '播放片段' }));
@@ -145,6 +149,24 @@ describe('MotionVideoThumbnail', () => {
     await flush();
     expect(grabs()).toHaveLength(1);
     await failGrab();
+    expect(grabs()).toHaveLength(2);
+  });
+
+  test('a cover lost while the screen is in a transition is retried only once it settles', async () => {
+    show();
+    await flush();
+    await act(async () => grabs()[0]?.setStatus('readyToPlay'));
+    await flush();
+    host.navigation.startTransition();
+    // The frame cannot be drawn: every way to a picture has failed, on an inactive screen.
+    emitImageError((image) => image.uri === 'native');
+    expect(screen.UNSAFE_getByType(VideoCover).props.resourceKey).toBe('attempt-1');
+    expect(screen.queryByText('封面暂不可用')).toBeNull();
+    host.navigation.endTransition();
+    expect(screen.UNSAFE_getByType(VideoCover).props.resourceKey).toBe(
+      motionCoverKey('attempt-1', 1),
+    );
+    await flush();
     expect(grabs()).toHaveLength(2);
   });
 
