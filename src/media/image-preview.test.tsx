@@ -51,6 +51,18 @@ function shownTransform() {
   return { scale: read('scale'), x: read('translateX'), y: read('translateY') };
 }
 
+/** Two fingers 120 points apart spread to 240 about the same midpoint: scale 2, no offset. */
+function pinchToDouble() {
+  gesture('Grant', [
+    { x: 120, y: 300 },
+    { x: 240, y: 300 },
+  ]);
+  gesture('Move', [
+    { x: 60, y: 300 },
+    { x: 300, y: 300 },
+  ]);
+}
+
 /** A 360 x 640 area with an 800 x 450 picture: fitted 360 x 202.5. */
 function openLoaded() {
   show(<ImagePreview source={source} title="角色" onClose={jest.fn()} />);
@@ -98,16 +110,8 @@ describe('ImagePreview zoom', () => {
 
   test('zoomed in, a drag to the right stops when the left edge reaches the area', () => {
     openLoaded();
-    gesture('Grant', [{ x: 150, y: 300 }]);
-    gesture('Start', [
-      { x: 150, y: 300 },
-      { x: 210, y: 300 },
-    ]);
-    gesture('Move', [
-      { x: 120, y: 300 },
-      { x: 240, y: 300 },
-    ]);
-    gesture('End', [{ x: 120, y: 300 }]);
+    pinchToDouble();
+    gesture('End', [{ x: 60, y: 300 }]);
     gesture('Move', [{ x: 900, y: 900 }]);
     // 360 x 2 = 720 points wide: 180 points of overflow on each side; 405 high fits in 640.
     expect(shownTransform()).toEqual({ scale: 2, x: 180, y: 0 });
@@ -115,14 +119,7 @@ describe('ImagePreview zoom', () => {
 
   test('going from two fingers to one skips the move that changes the count', () => {
     openLoaded();
-    gesture('Grant', [
-      { x: 120, y: 300 },
-      { x: 240, y: 300 },
-    ]);
-    gesture('Move', [
-      { x: 60, y: 300 },
-      { x: 300, y: 300 },
-    ]);
+    pinchToDouble();
     expect(shownTransform().scale).toBe(2);
     gesture('Move', [{ x: 10, y: 300 }]);
     expect(shownTransform()).toEqual({ scale: 2, x: 0, y: 0 });
@@ -151,14 +148,7 @@ describe('ImagePreview zoom', () => {
   test('a zoom made while the picture loads is undone when it completes', () => {
     show(<ImagePreview source={source} title="角色" onClose={jest.fn()} />);
     layout(360, 640);
-    gesture('Grant', [
-      { x: 120, y: 300 },
-      { x: 240, y: 300 },
-    ]);
-    gesture('Move', [
-      { x: 60, y: 300 },
-      { x: 300, y: 300 },
-    ]);
+    pinchToDouble();
     expect(shownTransform().scale).toBe(2);
     emitImageLoad(source.uri, { width: 800, height: 450 });
     expect(shownTransform()).toEqual({ scale: 1, x: 0, y: 0 });
