@@ -17,7 +17,7 @@ export type MutationMethod = Exclude<ApiMethod, 'get'>;
 
 export interface PendingOperation {
   readonly path: string;
-  readonly method: string;
+  readonly method: ApiMethod;
   /** Left out when the request has no body. */
   readonly body?: unknown;
   readonly key: string;
@@ -78,10 +78,11 @@ function decodeRecord(text: string | undefined): PendingOperation | null {
   if (!isPlainObject(value)) return null;
   const { path, method, key } = value;
   if (typeof path !== 'string' || typeof key !== 'string' || key === '') return null;
-  if (typeof method !== 'string' || !(apiMethods as readonly string[]).includes(method)) {
-    return null;
-  }
-  return 'body' in value ? { path, method, body: value.body, key } : { path, method, key };
+  const knownMethod = apiMethods.find((candidate) => candidate === method);
+  if (knownMethod === undefined) return null;
+  return 'body' in value
+    ? { path, method: knownMethod, body: value.body, key }
+    : { path, method: knownMethod, key };
 }
 
 function encodeRecord(record: PendingOperation): string {
@@ -92,7 +93,7 @@ function encodeRecord(record: PendingOperation): string {
   );
 }
 
-function sameRequest(record: PendingOperation, path: string, method: string, body: unknown) {
+function sameRequest(record: PendingOperation, path: string, method: ApiMethod, body: unknown) {
   return (
     record.path === path &&
     record.method === method &&
@@ -141,17 +142,18 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
     inFlight.add(scope);
     const key = storageKey(scope);
     try {
-      memory.set(key, encodeRecord(record));
+      const text = encodeRecord(record);
+      memory.set(key, text);
       if (store) {
         try {
-          await store.set(key, encodeRecord(record));
+          await store.set(key, text);
         } catch {
           throw new Error('无法保存操作记录，请检查设备空间后重试');
         }
       }
       try {
         const request: ApiRequest = {
-          method: record.method as ApiMethod,
+          method: record.method,
           path: record.path,
           idempotencyKey: record.key,
           ...(record.body === undefined ? {} : { body: record.body }),
