@@ -29,17 +29,12 @@ export function responseList(response: ApiResponse): readonly unknown[] {
   return requireList(response.payload);
 }
 
-/**
- * The message comes in an options record; a bare message text is accepted as
- * well, as some callers write it that way.
- */
 export function requireObject(
   value: unknown,
-  options: { readonly message?: string } | string = {},
+  options: { readonly message?: string } = {},
 ): JsonObject {
   if (isPlainObject(value)) return value;
-  const message = typeof options === 'string' ? options : options.message;
-  throw AppFailure.invalidResponse(message ?? shapeMessage);
+  throw AppFailure.invalidResponse(options.message ?? shapeMessage);
 }
 
 export function requireList(value: unknown, message = shapeMessage): readonly unknown[] {
