@@ -80,18 +80,17 @@ export class AppFailure extends Error {
     code: string | null | undefined,
   ): AppFailureType {
     const status = statusCode ?? undefined;
-    let type: AppFailureType;
-    if (status === 401) type = 'unauthorized';
-    else if (status === 403) type = 'forbidden';
-    else if (status === 404) type = 'notFound';
-    else if (status === 409) type = 'conflict';
-    else if (status === 429) type = 'rateLimited';
-    else if (status === 426 || code === 'APP_UPGRADE_REQUIRED') type = 'upgradeRequired';
-    else if (status === 400 || status === 422) type = 'invalidArgument';
-    else if ((status !== undefined && status >= 500) || code === 'DEPENDENCY_UNAVAILABLE') {
-      type = 'unavailable';
-    } else type = 'unknown';
-    return type;
+    if (status === 401) return 'unauthorized';
+    if (status === 403) return 'forbidden';
+    if (status === 404) return 'notFound';
+    if (status === 409) return 'conflict';
+    if (status === 429) return 'rateLimited';
+    if (status === 426 || code === 'APP_UPGRADE_REQUIRED') return 'upgradeRequired';
+    if (status === 400 || status === 422) return 'invalidArgument';
+    if ((status !== undefined && status >= 500) || code === 'DEPENDENCY_UNAVAILABLE') {
+      return 'unavailable';
+    }
+    return 'unknown';
   }
 
   static remote(init: RemoteFailureInit): AppFailure {
