@@ -143,6 +143,7 @@ describe('sheetAnimatedLayout', () => {
     windowWidth: 390,
     topInset: 0,
     bottomPadding: 0,
+    footerHeight: 0,
     contentScale: 1,
     sheetWidth: undefined,
     paddingTop: 0,
@@ -177,6 +178,15 @@ describe('sheetAnimatedLayout', () => {
     expect(layout.width).toEqual([300, 390]);
     expect(layout.bodyWidth).toEqual([560, 740]);
     expect(layout.scale).toBe(0.5);
+  });
+
+  it('leaves the footer its room at both ends', () => {
+    expect(
+      sheetAnimatedLayout({ ...base, bottomPadding: 24, footerHeight: 76 }).bodyHeight,
+    ).toEqual([300, 700]);
+    expect(
+      sheetAnimatedLayout({ ...base, footerHeight: 100, contentScale: 0.5 }).bodyHeight,
+    ).toEqual([600, 1400]);
   });
 
   it('never gives the body a negative height', () => {

@@ -112,6 +112,8 @@ export function sheetAnimatedLayout(input: {
   readonly windowWidth: number;
   readonly topInset: number;
   readonly bottomPadding: number;
+  /** Measured height of the footer drawn under the body, 0 without one. */
+  readonly footerHeight: number;
   readonly contentScale: number;
   readonly sheetWidth: number | undefined;
   readonly paddingTop: number;
@@ -126,10 +128,13 @@ export function sheetAnimatedLayout(input: {
     windowWidth,
     topInset,
     bottomPadding,
+    footerHeight,
     paddingTop,
     horizontalPadding,
   } = input;
   const sheetWidth = input.sheetWidth ?? windowWidth;
+  // The body does not shrink, so it must leave the footer its room or the footer is clipped.
+  const besideBody = paddingTop + bottomPadding + footerHeight;
   return {
     height: [collapsedHeight, viewportHeight],
     width: input.sheetWidth === undefined ? null : [input.sheetWidth, windowWidth],
@@ -137,8 +142,8 @@ export function sheetAnimatedLayout(input: {
     topLeftRadius: [input.topLeftRadius, 0],
     topRightRadius: [input.topRightRadius, 0],
     bodyHeight: [
-      Math.max(0, collapsedHeight - paddingTop - bottomPadding) / scale,
-      Math.max(0, viewportHeight - paddingTop - topInset - bottomPadding) / scale,
+      Math.max(0, collapsedHeight - besideBody) / scale,
+      Math.max(0, viewportHeight - topInset - besideBody) / scale,
     ],
     bodyWidth:
       scale === 1

@@ -417,6 +417,18 @@ describe('layout', () => {
     expect(body).toHaveStyle({ width: Dimensions.get('window').width / 0.5 });
   });
 
+  it('keeps the footer in view while the body is sized by the progress', () => {
+    renderSheet(
+      { collapsedHeight: 400, bottomPadding: 0, footer: <Text>确认发布</Text> },
+      { top: 0, bottom: 0, left: 0, right: 0 },
+    );
+    layout(viewport(), 800);
+    const [body, footerBox] = hostChildren(sheet());
+    layout(footerBox!, 60);
+    expect(body).toHaveStyle({ height: 340 });
+    expect(screen.getByText('确认发布')).toBeTruthy();
+  });
+
   it.each([0, -2])('treats a content scale of %i as 1', (contentScale) => {
     renderSheet(
       { contentScale, collapsedHeight: 400, bottomPadding: 0 },

@@ -142,6 +142,7 @@ export function BottomSheet({
 
   const [measuredViewport, setMeasuredViewport] = useState<number | null>(null);
   const [measuredHeight, setMeasuredHeight] = useState<number | null>(null);
+  const [footerHeight, setFooterHeight] = useState(0);
   const [expanded, setExpanded] = useState(false);
   const [moving, setMoving] = useState(false);
 
@@ -324,6 +325,7 @@ export function BottomSheet({
         windowWidth,
         topInset: insets.top,
         bottomPadding: paddingBottom,
+        footerHeight: footer ? footerHeight : 0,
         contentScale: scale,
         sheetWidth: numeric(flatSheetStyle.width),
         paddingTop:
@@ -473,7 +475,11 @@ export function BottomSheet({
                 <View style={[styles.fill, contentStyle]}>{children}</View>
               )}
             </Animated.View>
-            {footer}
+            {footer ? (
+              <View onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}>
+                {footer}
+              </View>
+            ) : null}
           </Animated.View>
         </View>
       </KeyboardAvoidingView>
