@@ -8,7 +8,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ImageLoading } from '@/media/image-loading';
-import { mediaImageKey, type MediaImageSource } from '@/media/media-image-key';
+import { hasImageSource, mediaImageKey, type MediaImageSource } from '@/media/media-image-key';
 
 export type LoadingImageProps = Omit<
   ImageProps,
@@ -27,10 +27,6 @@ export type LoadingImageProps = Omit<
   onDisplay?: () => void;
   onError?: (event: ImageErrorEventData) => void;
 };
-
-function hasSource(source: MediaImageSource): boolean {
-  return source !== undefined && source !== null && source !== '';
-}
 
 /**
  * An image view with a loading overlay until its picture is on screen. A new
@@ -54,7 +50,7 @@ function ImageContent({
   onError,
   ...imageProps
 }: LoadingImageProps) {
-  const [loading, setLoading] = useState(() => hasSource(source));
+  const [loading, setLoading] = useState(() => hasImageSource(source));
   // Once a picture has loaded or shown, reloads of the same picture keep the overlay away.
   const settled = useRef(false);
 

@@ -15,6 +15,11 @@ let nextNativeImageNumber = 0;
 
 const missingSourceKey = 'null';
 
+/** Whether there is a picture to draw at all: an empty text names none. */
+export function hasImageSource(source: MediaImageSource): boolean {
+  return source !== undefined && source !== null && source !== '';
+}
+
 export function isNativeImage(source: unknown): source is NativeImage {
   return typeof source === 'object' && source !== null && 'nativeRefType' in source;
 }

@@ -10,7 +10,7 @@ import {
 
 import { LoadingImage } from '@/media/loading-image';
 import type { MediaSize } from '@/media/media-geometry';
-import { mediaImageKey, type MediaImageSource } from '@/media/media-image-key';
+import { hasImageSource, mediaImageKey, type MediaImageSource } from '@/media/media-image-key';
 import { useScreenFocus } from '@/runtime/screen-activity';
 import {
   coverPictureStyle,
@@ -54,10 +54,6 @@ export type VideoCoverProps = {
 };
 
 const zeroViewport: MediaSize = { width: 0, height: 0 };
-
-function hasImage(source: MediaImageSource): boolean {
-  return source !== undefined && source !== null && source !== '';
-}
 
 /**
  * A still picture for a video: the cover image, else (or first, with `preferVideo`) a frame
@@ -117,10 +113,10 @@ function CoverContent(props: CoverContentProps) {
 
   // With an identity, the first picture that loads stays for the life of the cover.
   const picture =
-    resourceKey !== undefined && hasImage(heldImageSource) ? heldImageSource : imageSource;
+    resourceKey !== undefined && hasImageSource(heldImageSource) ? heldImageSource : imageSource;
   const videoFirst = preferVideo && props.videoSources.length > 0 && !videoSourcesExhausted;
   const callerLoading = sourceLoading && !imageFailed;
-  const pictureStage = hasImage(picture) && !imageFailed && !videoFirst;
+  const pictureStage = hasImageSource(picture) && !imageFailed && !videoFirst;
   const imageStage = pictureStage || callerLoading;
 
   const { onReadyChange } = props;
@@ -144,7 +140,7 @@ function CoverContent(props: CoverContentProps) {
   if (pictureStage) {
     const settle = () => {
       setImageAvailable(true);
-      if (resourceKey !== undefined && !hasImage(heldImageSource)) {
+      if (resourceKey !== undefined && !hasImageSource(heldImageSource)) {
         setHeldImageSource(picture);
       }
     };
