@@ -47,6 +47,7 @@ describe('SegmentedTabs', () => {
   it('computes equal tab widths from the track width', () => {
     expect(segmentedTabWidth(300, 3)).toBeCloseTo(94.667, 3);
     expect(segmentedTabWidth(300, 2)).toBe(144);
+    expect(segmentedTabWidth(300, 1)).toBe(292);
     expect(segmentedTabWidth(0, 3)).toBe(0);
   });
 
