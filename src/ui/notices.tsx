@@ -40,7 +40,7 @@ type NoticeState = {
 
 export const defaultNoticeDurationMs = 2000;
 
-export const noticeTones: Readonly<
+const noticeTones: Readonly<
   Record<NoticeTone, { readonly color: string; readonly icon: IconName }>
 > = Object.freeze({
   info: { color: colors.primary, icon: 'notifications' },
