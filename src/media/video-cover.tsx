@@ -11,7 +11,6 @@ import {
 import { LoadingImage } from '@/media/loading-image';
 import type { MediaSize } from '@/media/media-geometry';
 import { hasImageSource, mediaImageKey, type MediaImageSource } from '@/media/media-image-key';
-import { useScreenFocus } from '@/runtime/screen-activity';
 import {
   coverPictureStyle,
   VideoAttempt,
@@ -19,6 +18,7 @@ import {
   type CoverState,
 } from '@/media/video-attempt';
 import type { VideoCoverSource } from '@/media/video-cover-source';
+import { useScreenFocus } from '@/runtime/screen-activity';
 import { preparation, videoCover } from '@/ui/tokens';
 
 export type { VideoCoverSource } from '@/media/video-cover-source';

@@ -21,8 +21,8 @@ import {
 } from 'react-native';
 
 import { MediaPreview } from '@/media/media-preview';
-import { useScreenFocus } from '@/runtime/screen-activity';
 import { seekThumbSize, VideoSeekBar } from '@/media/video-seek-bar';
+import { useScreenFocus } from '@/runtime/screen-activity';
 import {
   playbackSeekPosition,
   playbackSource,
