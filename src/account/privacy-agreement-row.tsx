@@ -23,7 +23,8 @@ export function PrivacyAgreementRow({
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked, disabled }}
+      // The web preview reads only aria-checked (Android reads it too); Pressable states disabled.
+      aria-checked={checked}
       disabled={disabled}
       onPress={onToggle}
       style={[styles.row, { marginTop: layout.privacyGap }]}
