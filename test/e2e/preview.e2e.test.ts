@@ -5,26 +5,12 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { buildWebPreview, findFreePort, servePreview } from '../fake-service/preview';
 import type { FakeService } from '../fake-service/server';
 import { launchBrowser, phoneViewport, saveScreenshot } from './browser';
+import { agreeToPrivacy, wait, within } from './page-steps';
+import { startPreview } from './preview-builds';
 
-const wait = { timeout: 20_000 };
 const tabTitles = ['首页', '剧场', '创作', '我的'];
-
-function within<T>(promise: Promise<T>, what: string): Promise<T> {
-  return Promise.race([
-    promise,
-    new Promise<T>((_, fail) => {
-      setTimeout(() => fail(new Error(`timed out waiting for ${what}`)), wait.timeout).unref();
-    }),
-  ]);
-}
-
-async function agreeToPrivacy(page: Page): Promise<void> {
-  await page.getByText('隐私政策提示').waitFor(wait);
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-}
 
 describe('web preview', { timeout: 300_000 }, () => {
   let browser: Browser;
@@ -32,20 +18,8 @@ describe('web preview', { timeout: 300_000 }, () => {
   let broken: FakeService;
 
   before(async () => {
-    const appPort = await findFreePort();
-    await buildWebPreview({ port: appPort, outputDir: 'dist/e2e/app', quiet: true });
-    app = await servePreview(appPort, 'dist/e2e/app');
-
-    // A build whose API base URL carries a version path, which the runtime refuses.
-    const brokenPort = await findFreePort();
-    await buildWebPreview({
-      port: brokenPort,
-      outputDir: 'dist/e2e/broken',
-      settings: { API_BASE_URL: `http://127.0.0.1:${brokenPort}/api/v1` },
-      quiet: true,
-    });
-    broken = await servePreview(brokenPort, 'dist/e2e/broken');
-
+    app = await startPreview('app');
+    broken = await startPreview('brokenConfiguration');
     browser = await launchBrowser();
   });
 
