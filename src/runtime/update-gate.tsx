@@ -10,6 +10,7 @@ import type { ClientRuntimeInfo } from '@/runtime/client-runtime-info';
 import { requireObject } from '@/runtime/response-validation';
 import { useApiRuntime, useUpgradeRequired } from '@/runtime/runtime-provider';
 import { AppModal } from '@/ui/app-modal';
+import { dialogCardStyles } from '@/ui/dialogs';
 import { colors, confirmDialog } from '@/ui/tokens';
 import { WorkflowButton } from '@/ui/workflow-button';
 
@@ -192,8 +193,8 @@ function UpdateDialog({ offer, storeHint, onUpdate, onPutOff }: UpdateDialogProp
       }}
     >
       <View style={styles.screen}>
-        <View accessibilityViewIsModal style={styles.card}>
-          <Text allowFontScaling={false} style={styles.title}>
+        <View accessibilityViewIsModal style={dialogCardStyles.card}>
+          <Text allowFontScaling={false} style={dialogCardStyles.title}>
             {offer.version === '' ? heading : `${heading} ${offer.version}`}
           </Text>
           <Text allowFontScaling={false} style={styles.message}>
@@ -221,19 +222,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: confirmDialog.screenPadding,
     backgroundColor: colors.scrim,
-  },
-  card: {
-    width: '100%',
-    maxWidth: confirmDialog.maxWidth,
-    padding: confirmDialog.padding,
-    borderRadius: confirmDialog.radius,
-    backgroundColor: confirmDialog.background,
-  },
-  title: {
-    fontSize: confirmDialog.titleSize,
-    lineHeight: confirmDialog.titleLine,
-    fontWeight: confirmDialog.titleWeight,
-    color: confirmDialog.title,
   },
   message: {
     marginTop: confirmDialog.messageTop,

@@ -76,8 +76,8 @@ export function ConfirmDialog({
           onPress={guardedCancel}
           style={styles.backdrop}
         />
-        <View accessibilityViewIsModal aria-modal style={[styles.card, cardLimit]}>
-          <Text style={styles.title} allowFontScaling={false}>
+        <View accessibilityViewIsModal aria-modal style={[dialogCardStyles.card, cardLimit]}>
+          <Text style={dialogCardStyles.title} allowFontScaling={false}>
             {title}
           </Text>
           {scrollMessage ? (
@@ -153,17 +153,8 @@ export function InsufficientPointsDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: confirmDialog.screenPadding,
-  },
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colors.scrim,
-  },
+/** The dialog card and its title, shared with the app's other centred dialogs. */
+export const dialogCardStyles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: confirmDialog.maxWidth,
@@ -176,6 +167,19 @@ const styles = StyleSheet.create({
     lineHeight: confirmDialog.titleLine,
     fontWeight: confirmDialog.titleWeight,
     color: confirmDialog.title,
+  },
+});
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: confirmDialog.screenPadding,
+  },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.scrim,
   },
   messageGap: { marginTop: confirmDialog.messageTop },
   messageScroll: { flexGrow: 0, flexShrink: 1 },
