@@ -12,8 +12,6 @@ import {
 } from '../../test/support/account-screens';
 
 import AccountSecurityRoute from '@/app/settings/account-security';
-import type { ApiRuntimeOptions } from '@/runtime/api-runtime';
-import type { AppConfig } from '@/runtime/app-config';
 import { authSessionKey } from '@/runtime/auth-session';
 
 const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
@@ -22,25 +20,12 @@ jest.mock('expo-application', () => ({
   ...jest.requireActual('expo-application'),
   nativeBuildVersion: '42',
 }));
-jest.mock('@/runtime/app-config', () => {
-  const actual = jest.requireActual('@/runtime/app-config');
-  return {
-    ...actual,
-    readAppConfig: (): AppConfig =>
-      actual.buildAppConfig({ environment: 'dev', apiBaseUrl: mockService.baseUrl }),
-  };
-});
-jest.mock('@/runtime/api-runtime', () => {
-  const actual = jest.requireActual('@/runtime/api-runtime');
-  const { fakeServiceFetch: fetchFor } = jest.requireActual(
-    '../../test/support/fake-service-client',
-  );
-  return {
-    ...actual,
-    createApiRuntime: (options: ApiRuntimeOptions) =>
-      actual.createApiRuntime({ ...options, fetchImpl: fetchFor(mockService.baseUrl) }),
-  };
-});
+jest.mock('@/runtime/app-config', () =>
+  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
+);
+jest.mock('@/runtime/api-runtime', () =>
+  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
+);
 
 const secureStore = require('../../test/support/mocks/expo-secure-store');
 

@@ -11,8 +11,6 @@ import { notificationsMock } from '../../test/support/mocks/expo-notifications';
 
 import { pushTokenKey } from '@/account/ios-push-controller';
 import { useIosPush, type IosPushState } from '@/account/ios-push-provider';
-import type { ApiRuntimeOptions } from '@/runtime/api-runtime';
-import type { AppConfig } from '@/runtime/app-config';
 import { useSession } from '@/runtime/runtime-provider';
 
 const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
@@ -27,25 +25,12 @@ jest.mock('expo-application', () => ({
 jest.mock('@/account/ios-notifications', () => ({
   loadIosNotifications: () => (mockPlatform.ios ? require('expo-notifications') : null),
 }));
-jest.mock('@/runtime/app-config', () => {
-  const actual = jest.requireActual('@/runtime/app-config');
-  return {
-    ...actual,
-    readAppConfig: (): AppConfig =>
-      actual.buildAppConfig({ environment: 'dev', apiBaseUrl: mockService.baseUrl }),
-  };
-});
-jest.mock('@/runtime/api-runtime', () => {
-  const actual = jest.requireActual('@/runtime/api-runtime');
-  const { fakeServiceFetch: fetchFor } = jest.requireActual(
-    '../../test/support/fake-service-client',
-  );
-  return {
-    ...actual,
-    createApiRuntime: (options: ApiRuntimeOptions) =>
-      actual.createApiRuntime({ ...options, fetchImpl: fetchFor(mockService.baseUrl) }),
-  };
-});
+jest.mock('@/runtime/app-config', () =>
+  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
+);
+jest.mock('@/runtime/api-runtime', () =>
+  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
+);
 
 const notifications = require('../../test/support/mocks/expo-notifications');
 const secureStore = require('../../test/support/mocks/expo-secure-store');
