@@ -9,6 +9,9 @@ jest.mock('expo-splash-screen', () => ({
   hide: jest.fn(),
   hideAsync: jest.fn(() => Promise.resolve()),
 }));
+// The app ships no font files, so loading them settles at once; without this the hook's late
+// state update lands outside the test's act().
+jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 jest.mock('@/runtime/privacy-gate', () => ({
   StartupPrivacyGate: require('./layer-doubles').StartupPrivacyGateDouble,
 }));
