@@ -8,7 +8,7 @@ import {
   type SocialProvider,
 } from '@/account/login-identity';
 import type { ApiClient, TransportEvent } from '@/runtime/api-client';
-import { apiGet, apiPost, type ApiRequest } from '@/runtime/api-request';
+import { apiGet, apiPost, pathSegment, type ApiRequest } from '@/runtime/api-request';
 import { requireObject, type JsonObject } from '@/runtime/response-validation';
 
 export type LoginResult = {
@@ -97,7 +97,7 @@ export function createAuthRepository(options: AuthRepositoryOptions): AuthReposi
     body: Record<string, string>,
   ): ApiRequest {
     const values = Object.values(body);
-    return apiPost(`/v1/auth/${provider}/${action}`, body, {
+    return apiPost(`/v1/auth/${pathSegment(provider)}/${action}`, body, {
       authenticated: false,
       ...(onSocialAuthTransport
         ? {

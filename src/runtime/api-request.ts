@@ -1,5 +1,6 @@
 // Plain descriptions of one call to the service, handed to the ApiClient.
 import type { TransportEvent } from '@/runtime/api-client';
+import { AppFailure } from '@/runtime/app-failure';
 
 export const apiMethods = ['get', 'post', 'put', 'patch', 'delete'] as const;
 export type ApiMethod = (typeof apiMethods)[number];
@@ -42,4 +43,24 @@ export function apiPut(path: string, body?: unknown, options: ApiRequestOptions 
 
 export function apiDelete(path: string, options: ApiRequestOptions = {}): ApiRequest {
   return { method: 'delete', path, ...options };
+}
+
+// The URL parser resolves "." and ".." segments even when percent-encoding has
+// kept them, so such an id would move the request to another endpoint.
+const unsafeSegments: ReadonlySet<string> = new Set(['', '.', '..']);
+
+/** One id as a single request path segment; refused before anything is sent when it cannot be one. */
+export function pathSegment(id: string): string {
+  if (typeof id === 'string' && !unsafeSegments.has(id)) {
+    try {
+      return encodeURIComponent(id);
+    } catch {
+      // A lone surrogate has no UTF-8 form; refused below like any other unusable id.
+    }
+  }
+  throw new AppFailure({
+    type: 'invalidArgument',
+    code: 'INVALID_ARGUMENT',
+    message: '请求参数无效，请刷新后重试',
+  });
 }
