@@ -15,8 +15,8 @@ import {
   createPrivacyConsentStore,
   privacyConsentKeys,
   privacyConsentVersion,
-  StartupPrivacyGate,
-} from '@/runtime/privacy-gate';
+} from '@/runtime/privacy-consent';
+import { StartupPrivacyGate } from '@/runtime/privacy-gate';
 import { AppProviders, useApiRuntime } from '@/runtime/runtime-provider';
 
 const mockService: { baseUrl: string; fetchImpl: unknown } = {

@@ -3,69 +3,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { createPreferencesStore, type KeyValueStore } from '@/runtime/key-value-store';
+import { createPreferencesStore } from '@/runtime/key-value-store';
 import { LegalDocumentView } from '@/runtime/legal-documents';
+import { createPrivacyConsentStore } from '@/runtime/privacy-consent';
 import { colors, privacyDialog } from '@/ui/tokens';
-
-export const privacyConsentVersion = 'legal-v2.2-2026-09-29';
-
-export const privacyConsentKeys = Object.freeze({
-  version: 'privacy_consent_version',
-  time: 'privacy_consent_time',
-});
-
-export interface PrivacyConsentStore {
-  isAccepted(): Promise<boolean>;
-  acceptedAt(): Promise<Date | null>;
-  setAccepted(accepted: boolean): Promise<void>;
-}
-
-const writeFailureMessage = '隐私同意记录保存失败';
-const removeFailureMessage = '隐私同意记录清除失败';
-
-async function guarded(step: () => Promise<void>, message: string): Promise<void> {
-  try {
-    await step();
-  } catch {
-    throw new Error(message);
-  }
-}
-
-export function createPrivacyConsentStore(
-  store: KeyValueStore,
-  now: () => Date = () => new Date(),
-): PrivacyConsentStore {
-  const removeRecord = async () => {
-    await guarded(() => store.remove(privacyConsentKeys.version), removeFailureMessage);
-    await guarded(() => store.remove(privacyConsentKeys.time), removeFailureMessage);
-  };
-  return {
-    isAccepted: async () => (await store.get(privacyConsentKeys.version)) === privacyConsentVersion,
-    async acceptedAt() {
-      const text = await store.get(privacyConsentKeys.time);
-      if (text === null || text === '') return null;
-      const time = new Date(text);
-      return Number.isNaN(time.getTime()) ? null : time;
-    },
-    async setAccepted(accepted) {
-      if (!accepted) {
-        await removeRecord();
-        return;
-      }
-      await guarded(
-        () => store.set(privacyConsentKeys.time, now().toISOString()),
-        writeFailureMessage,
-      );
-      try {
-        await store.set(privacyConsentKeys.version, privacyConsentVersion);
-      } catch {
-        // A half-written version must not count as consent at the next start.
-        await guarded(() => store.remove(privacyConsentKeys.version), removeFailureMessage);
-        throw new Error(writeFailureMessage);
-      }
-    },
-  };
-}
 
 type Answer = 'unknown' | 'given' | 'notGiven';
 type OpenDocument = 'user_agreement' | 'privacy_policy';

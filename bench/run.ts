@@ -1,0 +1,173 @@
+// `npm run bench`: the app beside a bare Expo Router app of the same SDK (bench/bare), for a
+// person to read. It prints the size of each Android JavaScript bundle and the cold start to the
+// painted home tab in Chromium, median of several runs taken alternately. A measurement, not a
+// test: it never fails on a number.
+import { spawn } from 'node:child_process';
+import { readdirSync, rmSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, phoneViewport } from '../test/e2e/browser';
+import { buildWebPreview, findFreePort } from '../test/fake-service/preview';
+import { startFakeService, type FakeService } from '../test/fake-service/server';
+import { privacyConsentKeys, privacyConsentVersion } from '../src/runtime/privacy-consent';
+
+const projectRoot = resolve(__dirname, '..');
+const bareRoot = resolve(__dirname, 'bare');
+const outputRoot = resolve(projectRoot, 'dist/bench');
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+
+type Subject = {
+  readonly name: string;
+  readonly webDir: string;
+  readonly androidDir: string;
+  /** Text that stands on the painted home tab. */
+  readonly marker: string;
+  readonly port: number;
+};
+
+function exportBundle(cwd: string, platform: 'web' | 'android', outputDir: string): Promise<void> {
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir];
+  return new Promise((done, fail) => {
+    const child = spawn('npx', args, { cwd, env, stdio: ['ignore', 'ignore', 'pipe'] });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.once('error', fail);
+    child.once('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`expo export failed in ${cwd}\n${errors}`)),
+    );
+  });
+}
+
+/** Bytes of the JavaScript (or Hermes bytecode) bundles an export wrote. */
+function bundleBytes(outputDir: string): number {
+  const folder = join(outputDir, '_expo/static/js/android');
+  return readdirSync(folder)
+    .filter((file) => file.endsWith('.js') || file.endsWith('.hbc'))
+    .reduce((sum, file) => sum + statSync(join(folder, file)).size, 0);
+}
+
+/**
+ * One cold start: a fresh browser context (no cache, no storage but the privacy consent, so the
+ * app goes straight to its tabs), timed from navigation to the first frame that shows the marker.
+ */
+async function coldStart(browser: Browser, subject: Subject): Promise<number> {
+  const context = await browser.newContext({ viewport: phoneViewport });
+  try {
+    await context.addInitScript(
+      ([keys, version]) => {
+        localStorage.setItem(keys.version, version);
+        localStorage.setItem(keys.time, new Date().toISOString());
+      },
+      [privacyConsentKeys, privacyConsentVersion] as const,
+    );
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${subject.port}/`, { waitUntil: 'commit' });
+    const painted = await page.waitForFunction(
+      (marker) => (document.body?.innerText.includes(marker) ? performance.now() : 0),
+      subject.marker,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    return (await painted.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? sorted[middle]!
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
+
+async function main(): Promise<void> {
+  rmSync(outputRoot, { recursive: true, force: true });
+  const appPort = await findFreePort();
+  const app: Subject = {
+    name: 'OmbrixAI',
+    webDir: join(outputRoot, 'app-web'),
+    androidDir: join(outputRoot, 'app-android'),
+    marker: '首页',
+    port: appPort,
+  };
+  const bare: Subject = {
+    name: 'bare Expo Router',
+    webDir: join(outputRoot, 'bare-web'),
+    androidDir: join(outputRoot, 'bare-android'),
+    marker: '首页',
+    port: await findFreePort(),
+  };
+
+  process.stdout.write('# building the web and Android bundles of both apps\n');
+  await buildWebPreview({ port: app.port, outputDir: app.webDir, quiet: true });
+  await exportBundle(projectRoot, 'android', app.androidDir);
+  await exportBundle(bareRoot, 'web', bare.webDir);
+  await exportBundle(bareRoot, 'android', bare.androidDir);
+
+  // Both are served the same way: the fake service with the bundle as its static folder.
+  const services: FakeService[] = [
+    await startFakeService({ port: app.port, staticDir: app.webDir }),
+    await startFakeService({ port: bare.port, staticDir: bare.webDir }),
+  ];
+  const browser = await launchBrowser();
+  const times = new Map<Subject, number[]>([
+    [app, []],
+    [bare, []],
+  ]);
+  try {
+    // One unmeasured start each warms the machine (disk cache, browser process), not the page.
+    await coldStart(browser, bare);
+    await coldStart(browser, app);
+    for (let run = 0; run < runs; run += 1) {
+      for (const subject of run % 2 === 0 ? [bare, app] : [app, bare]) {
+        times.get(subject)!.push(await coldStart(browser, subject));
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(services.map((service) => service.stop()));
+  }
+
+  const appBytes = bundleBytes(app.androidDir);
+  const bareBytes = bundleBytes(bare.androidDir);
+  const appStart = median(times.get(app)!);
+  const bareStart = median(times.get(bare)!);
+  const rows = [
+    ['', app.name, bare.name, 'app - bare / app ÷ bare'],
+    ['Android bundle', megabytes(appBytes), megabytes(bareBytes), megabytes(appBytes - bareBytes)],
+    [
+      `cold start, median of ${runs}`,
+      `${appStart.toFixed(0)} ms`,
+      `${bareStart.toFixed(0)} ms`,
+      `${(appStart / bareStart).toFixed(2)} x`,
+    ],
+  ];
+  const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
+  for (const row of rows) {
+    process.stdout.write(`${row.map((cell, column) => cell.padEnd(widths[column]!)).join('  ')}\n`);
+  }
+  process.stdout.write(
+    `\nstarts (ms): ${app.name} ${times
+      .get(app)!
+      .map((t) => t.toFixed(0))
+      .join(', ')}; ` +
+      `${bare.name} ${times
+        .get(bare)!
+        .map((t) => t.toFixed(0))
+        .join(', ')}\n` +
+      'limits: cold start within 1.3 x the bare app, Android bundle within 2 MB over it\n',
+  );
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
+  process.exitCode = 1;
+});
