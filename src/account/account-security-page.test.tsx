@@ -209,6 +209,26 @@ it('a failure can be retried, and the retry clears the error text', async () => 
   expect(await screen.findByText('账号已注销')).toBeOnTheScreen();
 });
 
+it('after a "closing" answer the next press asks again with a new key', async () => {
+  await storeSignedInSession(service, 'user-1');
+  const closure = service.stateOf(accountSettingsFamily);
+  closure.closureStatus = 'closing';
+  const router = renderSecurityPage();
+  await openClosureDialog();
+  fireEvent.press(screen.getByRole('button', { name: '确认注销' }));
+  expect(await screen.findByRole('alert')).toHaveTextContent(unconfirmed);
+  closure.closureStatus = 'closed';
+  await openClosureDialog();
+  fireEvent.press(screen.getByRole('button', { name: '确认注销' }));
+  expect(await screen.findByText('账号已注销')).toBeOnTheScreen();
+  await waitFor(() => expect(router.getPathname()).toBe('/login'));
+  const keys = closeRequests().map((request) => request.idempotencyKey);
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toEqual(expect.any(String));
+  expect(keys[0]).not.toBe(keys[1]);
+  expect(closure.closedUsers.has('user-1')).toBe(true);
+});
+
 it('another session starts with a fresh page', async () => {
   await storeSignedInSession(service, 'user-1');
   service.faults.fail('POST', '/v1/users/me/close', {

@@ -97,7 +97,7 @@ describe('closeAccount', () => {
     expect(runner.pending(accountClosureScope)).toBeNull();
   });
 
-  it('treats any status other than "closed" as unconfirmed and keeps the request for a retry', async () => {
+  it('treats any status other than "closed" as unconfirmed, settles it and asks afresh next time', async () => {
     service.stateOf(accountSettingsFamily).closureStatus = 'closing';
     const { users, runner } = repository();
     const failure = await failureOf(users.closeAccount());
@@ -106,7 +106,42 @@ describe('closeAccount', () => {
       code: 'INVALID_RESPONSE',
       message: '暂时无法确认注销结果，请稍后查看账号状态',
     });
-    expect(runner.pending(accountClosureScope)).not.toBeNull();
+    expect(runner.pending(accountClosureScope)).toBeNull();
+    expect(await runner.pendingScopes()).toEqual([]);
+
+    service.stateOf(accountSettingsFamily).closureStatus = 'closed';
+    await expect(users.closeAccount()).resolves.toEqual({ status: 'closed' });
+    const keys = service.state.requests
+      .filter((request) => request.path === '/v1/users/me/close')
+      .map((request) => request.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+
+  it('settles a record left by an earlier "closing" answer when the replay comes back', async () => {
+    service.stateOf(accountSettingsFamily).closureStatus = 'closing';
+    const store = createMemoryStore();
+    const api = fakeServiceClient(service.baseUrl, () => token);
+    const runnerOver = () =>
+      createSafeMutationRunner({
+        api,
+        createIdempotencyKey: (purpose) => `${purpose}-${(keyCount += 1)}`,
+        namespace: `${service.baseUrl}/user-7`,
+        store,
+      });
+    // A record kept by an earlier start, whose key the server answers with "closing".
+    await runnerOver()
+      .run(accountClosureScope, {
+        path: '/v1/users/me/close',
+        validateResponse: () => {
+          throw new Error('kept');
+        },
+      })
+      .catch(() => undefined);
+    const runner = runnerOver();
+    const users = createUsersRepository({ api, mutations: runner });
+    expect((await failureOf(users.closeAccount())).type).toBe('invalidResponse');
+    expect(await runner.pendingScopes()).toEqual([]);
   });
 
   it('repeats a request whose answer was lost with the same key; the closed account answers 401', async () => {

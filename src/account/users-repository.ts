@@ -31,13 +31,13 @@ export function createUsersRepository(options: UsersRepositoryOptions): UsersRep
     async closeAccount() {
       if (!mutations) throw AppFailure.unauthorized();
       // Kept with its idempotency key until answered, so a retry after a lost answer
-      // is the same request to the server.
+      // is the same request to the server. Any 2xx settles it: a "closing" answer
+      // would be replayed for that key for good, so the next press must ask afresh.
       const response = await mutations.run(accountClosureScope, {
         path: '/v1/users/me/close',
         method: 'post',
-        validateResponse: (answer) => parseAccountClosure(answer.payload),
       });
-      return parseAccountClosure(response.payload);
+      return parseAccountClosure(requireObject(response.payload));
     },
   };
 }
