@@ -168,6 +168,44 @@ describe('SafeMutationRunner', () => {
     expect(sent[0]?.idempotencyKey).toBe('creator-operation-1');
   });
 
+  describe('a stored record that does not decode is not pending', () => {
+    it.each([
+      ['text that is not JSON', '{broken'],
+      ['JSON that is not an object', '["/v1/x","post","k"]'],
+      ['null', 'null'],
+      ['an object without a key', '{"path":"/v1/x","method":"post","body":{}}'],
+      ['an empty key', '{"path":"/v1/x","method":"post","key":""}'],
+      ['a key that is not text', '{"path":"/v1/x","method":"post","key":7}'],
+      ['a path that is not text', '{"path":null,"method":"post","key":"k"}'],
+      ['an unknown method', '{"path":"/v1/x","method":"POST","key":"k"}'],
+      ['a read method', '{"path":"/v1/x","method":"get","key":"k"}'],
+    ])('%s', async (_, text) => {
+      const { store, sent, make } = setup();
+      await store.set(keyOf('s'), text);
+      const runner = make();
+      expect(await runner.pendingScopes()).toEqual([]);
+      expect(await runner.hasPending()).toBe(false);
+      expect(runner.pending('s')).toBeNull();
+      await expect(runner.retry('s')).rejects.toThrow('没有待确认的操作');
+      expect(sent).toHaveLength(0);
+      // Running the scope proceeds as over no record: a new key, and nothing is left behind.
+      await runner.run('s', { path: '/v1/y', body: { a: 1 } });
+      expect(sent).toEqual([
+        { method: 'post', path: '/v1/y', body: { a: 1 }, idempotencyKey: 'creator-operation-1' },
+      ]);
+      expect(await store.keys()).toEqual([]);
+    });
+
+    it('while a sound record beside it stays pending', async () => {
+      const { store, make } = setup();
+      await store.set(keyOf('broken'), '{"path":"/v1/x","method":"post"}');
+      await store.set(keyOf('sound'), '{"path":"/v1/x","method":"post","key":"k"}');
+      const runner = make();
+      expect(await runner.pendingScopes()).toEqual(['sound']);
+      expect(runner.pending('sound')).toEqual({ path: '/v1/x', method: 'post', key: 'k' });
+    });
+  });
+
   it('passes a failure to read the store on and changes nothing', async () => {
     const { store, runner, send } = setup();
     await store.set(keyOf('s'), '{"path":"/v1/x","method":"post","body":{},"key":"k"}');
@@ -179,9 +217,10 @@ describe('SafeMutationRunner', () => {
 
   it('lists the pending scopes of its namespace under a prefix', async () => {
     const { store, make } = setup();
-    await store.set(keyOf('replication/t1/scene-plan'), '{}');
-    await store.set(keyOf('replication/t2/scene-plan'), '{}');
-    await store.set(`${pendingOperationRoot}/https://h.test/api/u2/replication/t1/x`, '{}');
+    const record = '{"path":"/v1/x","method":"post","key":"k"}';
+    await store.set(keyOf('replication/t1/scene-plan'), record);
+    await store.set(keyOf('replication/t2/scene-plan'), record);
+    await store.set(`${pendingOperationRoot}/https://h.test/api/u2/replication/t1/x`, record);
     const runner = make();
     expect(await runner.pendingScopes('replication/t1/')).toEqual(['replication/t1/scene-plan']);
     expect(await runner.hasPending('replication/t3/')).toBe(false);

@@ -3,7 +3,7 @@
 // forgotten only once the server has settled it.
 import { accountNamespace } from '@/runtime/account-namespace';
 import type { ApiClient, ApiResponse } from '@/runtime/api-client';
-import { apiMethods, type ApiMethod, type ApiRequest } from '@/runtime/api-request';
+import type { ApiMethod, ApiRequest } from '@/runtime/api-request';
 import { AppFailure } from '@/runtime/app-failure';
 import type { KeyValueStore } from '@/runtime/key-value-store';
 import { isPlainObject } from '@/runtime/response-validation';
@@ -62,10 +62,13 @@ export function isSettledFailure(error: unknown): boolean {
   return status >= 400 && status <= 499 && status !== 408 && !unsettledCodes.has(error.code);
 }
 
+const mutationMethods: readonly MutationMethod[] = ['post', 'put', 'patch', 'delete'];
+
 /**
  * A stored text is a record only when it is a JSON object that can be sent
- * again as it was: a text path, a known method and a non-empty key. Anything
- * else counts as no record, so a damaged entry cannot block its scope.
+ * again as it was: a text path, a change method and a non-empty key. Anything
+ * else counts as no record everywhere (listing, reading, retrying and running),
+ * so a damaged entry can neither block its scope nor be reported as pending.
  */
 function decodeRecord(text: string | undefined): PendingOperation | null {
   if (text === undefined) return null;
@@ -78,7 +81,7 @@ function decodeRecord(text: string | undefined): PendingOperation | null {
   if (!isPlainObject(value)) return null;
   const { path, method, key } = value;
   if (typeof path !== 'string' || typeof key !== 'string' || key === '') return null;
-  const knownMethod = apiMethods.find((candidate) => candidate === method);
+  const knownMethod = mutationMethods.find((candidate) => candidate === method);
   if (knownMethod === undefined) return null;
   return 'body' in value
     ? { path, method: knownMethod, body: value.body, key }
@@ -216,7 +219,7 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
       const scope = key.slice(scopeRoot.length);
       if (inFlight.has(scope)) continue;
       if (prefix !== undefined && !scope.startsWith(prefix)) continue;
-      scopes.push(scope);
+      if (await load(scope)) scopes.push(scope);
     }
     return scopes;
   }
