@@ -4,10 +4,12 @@
 import { accountFamily } from './account-family';
 import { accountSettingsFamily } from './account-settings-family';
 import { demoFamily } from './demo-family';
+import { libraryFamily } from './library-family';
 import type { ServiceFamily } from './router';
 
 export const defaultFamilies: readonly ServiceFamily[] = [
   demoFamily,
   accountFamily,
   accountSettingsFamily,
+  libraryFamily,
 ];
