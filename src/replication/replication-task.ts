@@ -2,6 +2,7 @@
 // which those screens read it again.
 import { clientBusinessMessage } from '@/runtime/app-failure';
 import { requireString, type JsonObject } from '@/runtime/response-validation';
+import { parseDateTime } from '@/replication/date-time';
 import { number, object, records, strings, text } from '@/replication/field-readers';
 
 /** The last failure of a task, with an identity that lets a screen report it once. */
@@ -189,23 +190,6 @@ export function parseTaskFailure(payload: JsonObject): TaskFailure | undefined {
 /** Whether the task is still moving on the server, so its screen should read it again. */
 export function taskNeedsPolling(task: ReplicationTask): boolean {
   return task.pendingAction || pollingStages.has(task.stage);
-}
-
-// A date and a time, optionally with seconds, fractions and a zone. Date.parse alone would
-// also take loose forms such as "2024/01/02 10:00", and engines differ on the rest, so
-// the parts are put back together in the one form every engine reads.
-const isoDateTimePattern =
-  /^(\d{4}-\d{2}-\d{2})[Tt ](\d{2}:\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-]\d{2})(?::?(\d{2}))?)?$/;
-
-function parseDateTime(value: string): number | null {
-  const match = isoDateTimePattern.exec(value);
-  if (!match) return null;
-  const [, date, minutes, seconds = '00', fraction = '', utc, zoneHours, zoneMinutes = '00'] =
-    match;
-  const millis = fraction.padEnd(3, '0').slice(0, 3);
-  const zone = zoneHours ? `${zoneHours}:${zoneMinutes}` : utc ? 'Z' : '';
-  const parsed = Date.parse(`${date}T${minutes}:${seconds}.${millis}${zone}`);
-  return Number.isFinite(parsed) ? parsed : null;
 }
 
 /** Milliseconds until the earliest time the server named that is still ahead. */

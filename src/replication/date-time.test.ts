@@ -1,0 +1,35 @@
+import { parseDateTime } from '@/replication/date-time';
+
+const instant = Date.parse('2025-06-01T12:00:00.000Z');
+
+test.each<[string, number]>([
+  ['2025-06-01T12:00:00Z', instant],
+  ['2025-06-01T12:00:00.000Z', instant],
+  ['2025-06-01T12:00:00.250123Z', instant + 250],
+  ['2025-06-01T12:00:00,5Z', instant + 500],
+  ['2025-06-01t12:00:00z', instant],
+  ['2025-06-01 12:00:00Z', instant],
+  ['2025-06-01T12:00Z', instant],
+  ['2025-06-01T20:00:00+08:00', instant],
+  ['2025-06-01T20:00:00+0800', instant],
+  ['2025-06-01T20:00:00+08', instant],
+  ['2025-06-01T09:30:00-02:30', instant],
+])('%s', (text, expected) => {
+  expect(parseDateTime(text)).toBe(expected);
+});
+
+test('a time without a zone is local time', () => {
+  expect(parseDateTime('2025-06-01T12:00:00')).toBe(new Date(2025, 5, 1, 12).getTime());
+});
+
+test.each([
+  '',
+  'soon',
+  '2025-06-01',
+  '2025/06/01 12:00:00',
+  '2025-13-01T12:00:00Z',
+  '2025-06-01T12:00:00Zjunk',
+  ' 2025-06-01T12:00:00Z',
+])('%p is no date-time', (text) => {
+  expect(parseDateTime(text)).toBeNull();
+});
