@@ -3,7 +3,6 @@ import {
   normalizeNickname,
   optionalTrimmed,
   parseAppUser,
-  parseIsoTime,
 } from '@/account/app-user';
 import { AppFailure } from '@/runtime/app-failure';
 
@@ -88,15 +87,15 @@ test.each<[unknown, string | null]>([
   expect(normalizeNickname(value)).toBe(expected ?? defaultNickname);
 });
 
-test.each<[unknown, number | null]>([
-  ['2025-01-02T03:04:05Z', Date.UTC(2025, 0, 2, 3, 4, 5)],
-  ['2025-01-02T03:04:05.123+08:00', Date.UTC(2025, 0, 1, 19, 4, 5, 123)],
-  ['2025-01-02', Date.UTC(2025, 0, 2)],
-  ['2025/01/02', null],
-  ['yesterday', null],
-  ['2025-13-02T00:00:00Z', null],
-  ['', null],
-  [1735787045000, null],
-])('parseIsoTime(%j)', (value, millis) => {
-  expect(parseIsoTime(value)?.getTime() ?? null).toBe(millis);
+it.each([
+  ['an impossible date', '2024-02-30T00:00:00Z'],
+  ['a loose form', '2025/01/02'],
+])('refuses a created_at that is %s', (_, createdAt) => {
+  expect(() => parseAppUser({ ...raw, created_at: createdAt })).toThrow(AppFailure);
+});
+
+it('reads an early year as itself', () => {
+  expect(
+    parseAppUser({ ...raw, last_login_at: '0042-03-04T05:06:07Z' }).lastLoginAt?.toISOString(),
+  ).toBe('0042-03-04T05:06:07.000Z');
 });

@@ -1,4 +1,5 @@
 import { AppFailure } from '@/runtime/app-failure';
+import { readIsoTime } from '@/runtime/iso-time';
 import { isPlainObject } from '@/runtime/response-validation';
 
 /** The signed-in user's record. */
@@ -17,18 +18,6 @@ export type AppUser = {
 export const defaultNickname = 'Ombrix用户';
 
 const appUserFormatMessage = '服务端登录用户信息格式不正确';
-
-// ISO 8601 calendar dates, optionally with a time and a zone. Date.parse alone
-// would also accept loose forms such as "2024/01/02".
-const isoTimePattern =
-  /^\d{4}-\d{2}-\d{2}(?:[Tt ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:[Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-/** Reads an ISO 8601 time; null for anything else. */
-export function parseIsoTime(value: unknown): Date | null {
-  if (typeof value !== 'string' || !isoTimePattern.test(value)) return null;
-  const millis = Date.parse(value.replace(',', '.'));
-  return Number.isFinite(millis) ? new Date(millis) : null;
-}
 
 export function normalizeNickname(value: unknown): string {
   return optionalTrimmed(value) ?? defaultNickname;
@@ -59,10 +48,10 @@ export function parseAppUser(raw: unknown, message: string = appUserFormatMessag
     avatarUrl: optionalTrimmed(raw.avatar_url),
     createdAt,
     updatedAt,
-    lastLoginAt: parseIsoTime(raw.last_login_at),
+    lastLoginAt: readIsoTime(raw.last_login_at),
   };
 }
 
 function requiredTime(value: unknown): Date | null {
-  return typeof value === 'string' && value !== '' ? parseIsoTime(value) : null;
+  return typeof value === 'string' && value !== '' ? readIsoTime(value) : null;
 }

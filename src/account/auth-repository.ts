@@ -1,4 +1,4 @@
-import { parseAppUser, parseIsoTime, type AppUser } from '@/account/app-user';
+import { parseAppUser, type AppUser } from '@/account/app-user';
 import { AuthError, toAccountLoginError, toAuthError } from '@/account/auth-error';
 import {
   defaultAuthCodeExpirySeconds,
@@ -9,6 +9,7 @@ import {
 } from '@/account/login-identity';
 import type { ApiClient, TransportEvent } from '@/runtime/api-client';
 import { apiGet, apiPost, pathSegment, type ApiRequest } from '@/runtime/api-request';
+import { readIsoTime } from '@/runtime/iso-time';
 import { requireObject, type JsonObject } from '@/runtime/response-validation';
 
 export type LoginResult = {
@@ -242,7 +243,7 @@ export function parseLoginResult(payload: JsonObject, mobile?: string): LoginRes
     throw new AuthError(invalidResponse, '服务端登录响应缺少用户信息');
   }
   const user = requireObject(rawUser);
-  const expiresAt = parseIsoTime(payload.expires_at);
+  const expiresAt = readIsoTime(payload.expires_at);
   const accessToken = payload.access_token;
   const tokenType = payload.token_type;
   if (
@@ -285,7 +286,7 @@ export function parsePrepare(
   const texts = socialPrepareTexts[provider];
   const state = typeof payload.state === 'string' ? payload.state : '';
   const scope = typeof payload.scope === 'string' ? payload.scope : '';
-  const expiresAt = parseIsoTime(payload.expires_at);
+  const expiresAt = readIsoTime(payload.expires_at);
   const scopeAccepted =
     scope === oauthScopes[provider] ||
     (provider === 'douyin' && scope === 'user_info,trial.whitelist');
@@ -300,7 +301,7 @@ export function parsePrepare(
 
 export function parseApplePrepare(payload: JsonObject, nowMs: number): AppleLoginPreparation {
   const { state, nonce, client_id: clientId } = payload;
-  const expiresAt = parseIsoTime(payload.expires_at);
+  const expiresAt = readIsoTime(payload.expires_at);
   if (!nonEmpty(state) || !nonEmpty(nonce) || !nonEmpty(clientId) || expiresAt === null) {
     throw new AuthError(invalidResponse, 'Apple 登录准备信息格式不正确');
   }

@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 
 import { LoadingImage, type LoadingImageProps } from '@/media/loading-image';
 import { imageSourceUri, mediaImageKey, type NativeImage } from '@/media/media-image-key';
+import { readIsoTime } from '@/runtime/iso-time';
 import { useScreenActive } from '@/runtime/screen-activity';
 
 /** The platform's timers overflow beyond this many milliseconds (about 24.8 days). */
@@ -94,7 +95,9 @@ export function ResourceThumbnailImage({
 }
 
 function expiryTime(expiresAt: string | undefined): number | null {
-  return expiresAt === undefined || expiresAt === '' ? null : Date.parse(expiresAt);
+  if (expiresAt === undefined || expiresAt === '') return null;
+  // An unreadable expiry counts as passed.
+  return readIsoTime(expiresAt)?.getTime() ?? Number.NaN;
 }
 
 function ThumbnailContent({

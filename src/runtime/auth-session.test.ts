@@ -24,6 +24,17 @@ describe('session records', () => {
     expect(parseAuthSession(JSON.parse(text))).toEqual(session);
   });
 
+  it.each(['0000-01-01T00:00:00.000Z', '0042-03-04T05:06:07.089Z', '0099-12-31T23:59:59.999Z'])(
+    'writes a session expiring at %s and reads it back the same',
+    async (expires) => {
+      const read = parseAuthSession({ user_id: 'u1', access_token: 't', expires_at: expires });
+      expect(read.expiresAt.toISOString()).toBe(expires);
+      const store = createAuthSessionStore(createMemoryStore());
+      await store.write(read);
+      expect(await store.read()).toEqual(read);
+    },
+  );
+
   it.each([
     ['a number', 5, null],
     ['the empty text', '', ''],

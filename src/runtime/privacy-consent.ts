@@ -1,5 +1,6 @@
 // The stored answer to the privacy dialog. Kept apart from the gate's screen so that tools
 // outside the app (the start-up benchmark) can seed it without loading the view layer.
+import { readIsoTime } from '@/runtime/iso-time';
 import type { KeyValueStore } from '@/runtime/key-value-store';
 
 export const privacyConsentVersion = 'legal-v2.2-2026-09-29';
@@ -39,8 +40,7 @@ export function createPrivacyConsentStore(
     async acceptedAt() {
       const text = await store.get(privacyConsentKeys.time);
       if (text === null || text === '') return null;
-      const time = new Date(text);
-      return Number.isNaN(time.getTime()) ? null : time;
+      return readIsoTime(text);
     },
     async setAccepted(accepted) {
       if (!accepted) {
