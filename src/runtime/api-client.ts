@@ -2,7 +2,7 @@
 // limit, envelope decoding, and the app-wide reactions to 401, upgrade and
 // insufficient points.
 import type { ApiQuery, ApiRequest } from '@/runtime/api-request';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure, failureCause } from '@/runtime/app-failure';
 import { isPlainObject, type JsonObject } from '@/runtime/response-validation';
 
 export const defaultTimeoutMs = 15000;
@@ -103,10 +103,6 @@ function buildHeaders(
   return headers;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Retry-After as whole seconds, read only for 429 and kept when above 0. */
 function readRetryAfter(status: number, header: string | null): number | undefined {
   if (status !== 429 || header === null) return undefined;
@@ -179,7 +175,7 @@ function transportFailure(
         code,
         message: '网络连接不可用，请检查网络后重试',
         requestId,
-        details: { cause: errorText(error) },
+        details: { cause: failureCause(error) },
       });
   }
 }

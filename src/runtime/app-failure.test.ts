@@ -75,6 +75,17 @@ describe('AppFailure', () => {
   });
 });
 
+function deepList(depth: number): unknown[] {
+  const root: unknown[] = [];
+  let inner = root;
+  for (let level = 0; level < depth; level += 1) {
+    const next: unknown[] = [];
+    inner.push(next);
+    inner = next;
+  }
+  return root;
+}
+
 describe('toAppFailure', () => {
   it('gives back an AppFailure unchanged', () => {
     const failure = AppFailure.invalidResponse();
@@ -85,6 +96,41 @@ describe('toAppFailure', () => {
     ['a plain text', 'boom', 'boom'],
     ['an error', new Error('没有待确认的操作'), '没有待确认的操作'],
     ['a number', 42, '42'],
+    ['a symbol', Symbol('s'), 'Symbol(s)'],
+    ['a value whose toString is not a function', { toString: 0 }, '[unprintable value]'],
+    ['an object without a prototype', Object.create(null), '[unprintable value]'],
+    [
+      'a value whose toString throws',
+      {
+        toString: () => {
+          throw new Error('no');
+        },
+      },
+      '[unprintable value]',
+    ],
+    ['a list nested too deep for the stack', deepList(200000), '[unprintable value]'],
+    ['an error whose message is not text', Object.assign(new Error(), { message: 7 }), '7'],
+    [
+      'an error whose message getter throws',
+      Object.defineProperty(new Error(), 'message', {
+        get() {
+          throw new Error('no');
+        },
+      }),
+      '[unprintable value]',
+    ],
+    [
+      'a proxy whose prototype cannot be read',
+      new Proxy(
+        {},
+        {
+          getPrototypeOf() {
+            throw new Error('no');
+          },
+        },
+      ),
+      '[unprintable value]',
+    ],
   ])('turns %s into an unexpected client error', (_name, value, cause) => {
     expect(toAppFailure(value)).toMatchObject({
       type: 'unknown',

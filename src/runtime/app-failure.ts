@@ -120,16 +120,39 @@ export class AppFailure extends Error {
 }
 
 export function isAppFailure(value: unknown): value is AppFailure {
-  return value instanceof AppFailure;
+  try {
+    return value instanceof AppFailure;
+  } catch {
+    // A proxy whose prototype cannot be read is no failure of ours.
+    return false;
+  }
 }
 
+/**
+ * Text for any thrown value, for diagnostics. Never throws itself: some values
+ * cannot become text (no callable toString, a getter that throws, a list nested
+ * too deep for the stack).
+ */
+export function failureCause(value: unknown): string {
+  try {
+    if (value instanceof Error) {
+      const message: unknown = value.message;
+      return typeof message === 'string' ? message : String(message);
+    }
+    return String(value);
+  } catch {
+    return unprintableCause;
+  }
+}
+
+const unprintableCause = '[unprintable value]';
+
 export function toAppFailure(value: unknown): AppFailure {
-  if (value instanceof AppFailure) return value;
-  const cause = value instanceof Error ? value.message : String(value);
+  if (isAppFailure(value)) return value;
   return new AppFailure({
     type: 'unknown',
     code: 'UNEXPECTED_CLIENT_ERROR',
     message: '操作没能完成，请稍后重试',
-    details: { cause },
+    details: { cause: failureCause(value) },
   });
 }
