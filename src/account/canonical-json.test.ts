@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { canonicalJson } from '@/account/canonical-json';
+import { canonicalJson, canonicalJsonMaxDepth } from '@/account/canonical-json';
 
 test.each<[string, string]>([
   [
@@ -37,4 +37,25 @@ test('agrees with a well-formed JSON.stringify on any parsed value', () => {
       expect(canonicalJson(text)).toBe(JSON.stringify(text));
     }),
   );
+});
+
+test.each<[string, number, boolean]>([
+  ['lists', 0, true],
+  ['lists', 1, false],
+  ['objects', 0, true],
+  ['objects', 1, false],
+])('nests %s up to the bound and refuses one level more', (kind, beyond, readable) => {
+  const depth = canonicalJsonMaxDepth + beyond;
+  const text =
+    kind === 'lists'
+      ? `${'['.repeat(depth)}${']'.repeat(depth)}`
+      : `${'{"a":'.repeat(depth - 1)}{}${'}'.repeat(depth - 1)}`;
+  const read = () => canonicalJson(JSON.parse(text));
+  if (readable) expect(read()).toBe(text);
+  else expect(read).toThrow(RangeError);
+});
+
+test('refuses a value nested far too deep for the stack without overflowing it', () => {
+  const text = `${'['.repeat(100000)}${']'.repeat(100000)}`;
+  expect(() => canonicalJson(JSON.parse(text))).toThrow('value nests too deep');
 });

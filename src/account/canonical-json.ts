@@ -9,8 +9,18 @@
  * control characters and for lone surrogates, everything else ("/" and
  * non-ASCII included) as itself. Numbers take their shortest round-trip form
  * (exponent form only below 1e-6 or from 1e21 on, -0 as 0).
+ *
+ * Lists and objects may nest at most `canonicalJsonMaxDepth` levels; deeper
+ * values are refused with a RangeError rather than running out of stack.
  */
 export function canonicalJson(value: unknown): string {
+  return canonicalText(value, 0);
+}
+
+/** Far beyond any configuration the service sends, far below the stack's limit. */
+export const canonicalJsonMaxDepth = 100;
+
+function canonicalText(value: unknown, depth: number): string {
   if (value === null) return 'null';
   switch (typeof value) {
     case 'boolean':
@@ -20,11 +30,14 @@ export function canonicalJson(value: unknown): string {
       return Number.isFinite(value) ? String(value) : 'null';
     case 'string':
       return quote(value);
-    case 'object':
-      if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+    case 'object': {
+      if (depth >= canonicalJsonMaxDepth) throw new RangeError('value nests too deep');
+      const inner = (member: unknown) => canonicalText(member, depth + 1);
+      if (Array.isArray(value)) return `[${value.map(inner).join(',')}]`;
       return `{${Object.keys(value)
-        .map((key) => `${quote(key)}:${canonicalJson((value as Record<string, unknown>)[key])}`)
+        .map((key) => `${quote(key)}:${inner((value as Record<string, unknown>)[key])}`)
         .join(',')}}`;
+    }
     default:
       throw new TypeError('value has no JSON form');
   }

@@ -158,6 +158,12 @@ describe('rejections', () => {
       '远程配置使用了不支持的完整性算法',
     ],
     [
+      'a payload nested five thousand levels deep',
+      answerOver(`{"a":${'['.repeat(5000)}${']'.repeat(5000)}}`),
+      'INVALID_RESPONSE',
+      '远程配置格式不正确',
+    ],
+    [
       'a wrong digest',
       { ...good, integrity: { algorithm: 'sha256', digest: sha256('{"a":2}') } },
       'CONFIG_INTEGRITY_INVALID',

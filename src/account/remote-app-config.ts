@@ -66,11 +66,16 @@ export async function verifyConfigIntegrity(
   if (algorithm.toLowerCase() !== configIntegrityAlgorithm) {
     throw integrityFailure('远程配置使用了不支持的完整性算法');
   }
-  const computed = await Crypto.digestStringAsync(
-    Crypto.CryptoDigestAlgorithm.SHA256,
-    canonicalJson(payload),
-    { encoding: Crypto.CryptoEncoding.HEX },
-  );
+  let text: string;
+  try {
+    text = canonicalJson(payload);
+  } catch {
+    // Nested too deep, or holding what JSON cannot carry: not a configuration.
+    throw formatFailure();
+  }
+  const computed = await Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, text, {
+    encoding: Crypto.CryptoEncoding.HEX,
+  });
   if (computed.toLowerCase() !== digest.trim().toLowerCase()) {
     throw integrityFailure('远程配置完整性校验失败');
   }
