@@ -164,6 +164,36 @@ describe('readAppConfig', () => {
     });
   });
 
+  describe("refuses a member that cannot become text with that member's message", () => {
+    const deepList = JSON.parse(`${'['.repeat(20000)}${']'.repeat(20000)}`) as unknown;
+    const members: [string, Record<string, unknown>, string][] = [
+      ['environment', {}, 'APP_ENV 必须是 dev / preview / prod 之一，收到「[object Object]」'],
+      [
+        'apiBaseUrl',
+        { creatorWebBaseUrl: 'https://h.test/creator/' },
+        'API_BASE_URL 必须是有效的 HTTP(S) 地址',
+      ],
+      ['creatorWebBaseUrl', {}, 'CREATOR_WEB_BASE_URL 必须是有效的 HTTP(S) 地址'],
+      ['showTaskFailureDetails', {}, '开关值必须是 true/false，收到「[object Object]」'],
+      ['animateTaskProgress', {}, '开关值必须是 true/false，收到「[object Object]」'],
+      [
+        'wechatUniversalLink',
+        { environment: 'prod', wechatAppId: 'wx1', douyinClientKey: 'dy1' },
+        '生产环境 WECHAT_UNIVERSAL_LINK 必须是以 / 结尾的 HTTPS 地址',
+      ],
+    ];
+    it.each(members)('%s whose toString is not a function', (name, others, message) => {
+      mockManifest.extra = { ombrixBuild: { runtime: { ...others, [name]: { toString: 0 } } } };
+      expect(() => readAppConfig()).toThrow(new Error(message));
+    });
+    it.each(members)('%s that is a list nested too deep', (name, others, message) => {
+      mockManifest.extra = { ombrixBuild: { runtime: { ...others, [name]: deepList } } };
+      expect(() => readAppConfig()).toThrow(
+        new Error(message.replace('[object Object]', '[object Array]')),
+      );
+    });
+  });
+
   it('stops on a block the checks refuse', () => {
     mockManifest.extra = { ombrixBuild: { runtime: { showTaskFailureDetails: 2 } } };
     expect(() => readAppConfig()).toThrow('开关值必须是 true/false，收到「2」');

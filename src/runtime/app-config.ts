@@ -159,10 +159,19 @@ export function validateAppConfig(config: AppConfig): AppConfig {
   return config;
 }
 
-/** A member of the manifest block as text; a missing member stays absent. */
+/**
+ * A member of the manifest block as text; a missing member stays absent. A member
+ * that cannot become text (a toString that is no function, a list nested past the
+ * stack) gets its type tag, so the member's own check refuses it with its message.
+ */
 function settingText(block: JsonObject, name: string): string | undefined {
   const value = block[name];
-  return value === undefined || value === null ? undefined : String(value);
+  if (value === undefined || value === null) return undefined;
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
 }
 
 /** The manifest block `extra.ombrixBuild.runtime`, or null when the build has none. */
