@@ -36,6 +36,14 @@ describe('redactAuthDiagnostic', () => {
       'failed https://api.example.com/[redacted] now',
     ],
     ['an unparsable URL', 'see http://[bad x', [], 'see [redacted-url] x'],
+    ['a scheme after digits', '9https://h.test/a', [], '9https://h.test/[redacted]'],
+    ['a separator without a scheme', 'x 1:// -:// ://h', [], 'x 1:// -:// ://h'],
+    [
+      'URLs side by side',
+      'a://h.test/1"b://h.test/2 c://h.test/3://4',
+      [],
+      'a://h.test/[redacted]"b://h.test/[redacted] c://h.test/[redacted]',
+    ],
     ['an access_token pair', 'access_token=abc, next', [], 'access_token=[redacted], next'],
     ['a quoted JSON pair', '{"state":"s-1","x":1}', [], '{"state=[redacted],"x":1}'],
     ['a single-quoted pair', "code: 'x y'", [], 'code=[redacted]'],
@@ -63,6 +71,37 @@ describe('redactAuthDiagnostic', () => {
     ]) {
       expect(redactAuthDiagnostic(text, [])).not.toContain('secretpart');
     }
+  });
+
+  describe('takes time linear in the length of a large message', () => {
+    const run = 'a'.repeat(64 * 1024);
+    const lead = 'Bearer tok1 https://h.test/p?q=secretpart code=c1 value-1 ';
+    const leadRedacted = 'Bearer [redacted] https://h.test/[redacted] code=[redacted] [redacted] ';
+    test.each<[string, string, string]>([
+      ['a run of scheme letters', lead + run, leadRedacted + run],
+      [
+        'a run of scheme characters',
+        lead + 'a1+.-'.repeat(13 * 1024),
+        leadRedacted + 'a1+.-'.repeat(13 * 1024),
+      ],
+      ['a run that ends as a URL', `${lead}${run}://h.test/secretpart`, leadRedacted + run],
+      [
+        'many separators without a scheme',
+        lead + '1://'.repeat(16 * 1024),
+        leadRedacted + '1://'.repeat(16 * 1024),
+      ],
+      [
+        'many bare keys',
+        lead + 'code '.repeat(13 * 1024),
+        leadRedacted + 'code '.repeat(13 * 1024),
+      ],
+    ])('%s', (_name, text, expected) => {
+      const started = performance.now();
+      const redacted = redactAuthDiagnostic(text, ['value-1']);
+      expect(performance.now() - started).toBeLessThan(200);
+      expect(redacted).toBe(expected.slice(0, 1024));
+      expect(redacted).not.toContain('secretpart');
+    });
   });
 
   test('cuts the text to 1024 characters', () => {

@@ -165,7 +165,6 @@ export function describeAuthDiagnosticError(
   };
 }
 
-const urlPattern = /[A-Za-z][A-Za-z0-9+.-]*:\/\/[^\s"'<>]*/g;
 // Bearer tokens travel without a key of their own ("Authorization: Bearer …"),
 // so the key rule below would keep them; they go first.
 const bearerPattern = /\bBearer\s+[^\s"',;}]+/gi;
@@ -178,10 +177,44 @@ export function redactAuthDiagnostic(text: string, values: readonly unknown[]): 
     .filter((value): value is string => typeof value === 'string' && value !== '')
     .sort((a, b) => b.length - a.length);
   for (const secret of secrets) result = result.split(secret).join('[redacted]');
-  result = result.replace(urlPattern, redactUrl);
+  result = redactUrls(result);
   result = result.replace(bearerPattern, 'Bearer [redacted]');
   result = result.replace(secretPairPattern, (_match, key: string) => `${key}=[redacted]`);
   return result.slice(0, maxTextLength);
+}
+
+const schemeCharacter = /[A-Za-z0-9+.-]/;
+const schemeStart = /[A-Za-z]/;
+const urlEnd = /[\s"'<>]/;
+
+/**
+ * Replaces every URL (a scheme of a letter and then letters, digits, "+", "." or "-",
+ * then "://" and everything up to a blank, a quote or an angle bracket). Scanned by
+ * hand from each "://" rather than by a pattern, whose search would try every
+ * position of a long run of letters and take time quadratic in its length.
+ */
+function redactUrls(text: string): string {
+  let out = '';
+  let copied = 0;
+  let from = 0;
+  for (;;) {
+    const separator = text.indexOf('://', from);
+    if (separator < 0) break;
+    let runStart = separator;
+    while (runStart > copied && schemeCharacter.test(text.charAt(runStart - 1))) runStart -= 1;
+    let start = runStart;
+    while (start < separator && !schemeStart.test(text.charAt(start))) start += 1;
+    if (start === separator) {
+      from = separator + 1;
+      continue;
+    }
+    let end = separator + 3;
+    while (end < text.length && !urlEnd.test(text.charAt(end))) end += 1;
+    out += text.slice(copied, start) + redactUrl(text.slice(start, end));
+    copied = end;
+    from = end;
+  }
+  return out + text.slice(copied);
 }
 
 function redactUrl(text: string): string {
