@@ -30,6 +30,12 @@ test.each([
   '2025-13-01T12:00:00Z',
   '2025-06-01T12:00:00Zjunk',
   ' 2025-06-01T12:00:00Z',
+  '2025-02-30T12:00:00Z',
+  '2025-06-01T24:00:00Z',
 ])('%p is no date-time', (text) => {
   expect(parseDateTime(text)).toBeNull();
+});
+
+test('an early year is read as itself', () => {
+  expect(new Date(parseDateTime('0042-06-01T12:00:00Z') ?? Number.NaN).getUTCFullYear()).toBe(42);
 });

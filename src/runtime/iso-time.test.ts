@@ -1,4 +1,4 @@
-import { readIsoTime } from '@/runtime/iso-time';
+import { readIsoDateTime, readIsoTime } from '@/runtime/iso-time';
 
 /** Milliseconds of a UTC time whose year is taken as written, 0-99 included. */
 function utc(year: number, month: number, day: number, h = 0, mi = 0, s = 0, ms = 0): number {
@@ -71,5 +71,15 @@ describe('readIsoTime', () => {
     new Date(utc(-44, 3, 15)),
   ])('reads %p back from its own ISO text', (date) => {
     expect(readIsoTime(date.toISOString())?.getTime()).toBe(date.getTime());
+  });
+});
+
+describe('readIsoDateTime', () => {
+  it('reads what readIsoTime reads when it has a time of day', () => {
+    expect(readIsoDateTime('0042-03-04T05:06:07Z')?.getTime()).toBe(utc(42, 3, 4, 5, 6, 7));
+  });
+
+  it.each(['2025-01-02', '2024-02-30T00:00:00Z', '2025-01-02T'])('refuses %j', (text) => {
+    expect(readIsoDateTime(text)).toBeNull();
   });
 });

@@ -23,9 +23,18 @@ function daysInMonth(year: number, month: number): number {
  * dates such as "2024-02-30" included, gives null.
  */
 export function readIsoTime(value: unknown): Date | null {
+  return read(value, false);
+}
+
+/** As readIsoTime, but a calendar date without a time of day is refused. */
+export function readIsoDateTime(value: unknown): Date | null {
+  return read(value, true);
+}
+
+function read(value: unknown, timeRequired: boolean): Date | null {
   if (typeof value !== 'string') return null;
   const match = isoTime.exec(value);
-  if (!match) return null;
+  if (!match || (timeRequired && match[4] === undefined)) return null;
   const [, y, mo, d, h, mi, s, fraction, zulu, sign, oh, om] = match;
   if (y === '-000000') return null;
   const year = Number(y);

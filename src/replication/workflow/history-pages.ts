@@ -5,6 +5,7 @@
 import { number, records, text } from '@/replication/field-readers';
 import type { WorkflowDocument } from '@/replication/workflow/workflow-document';
 import { AppFailure } from '@/runtime/app-failure';
+import { readIsoDateTime } from '@/runtime/iso-time';
 import { isPlainObject, type JsonObject } from '@/runtime/response-validation';
 
 export interface TaskAvatarHistoryItem {
@@ -119,7 +120,7 @@ const datePrefix = /^\d{4}-\d{2}-\d{2}T/;
 
 function timestamp(value: unknown): string {
   const time = nonBlank(value);
-  return datePrefix.test(time) && !Number.isNaN(Date.parse(time)) ? time : broken();
+  return datePrefix.test(time) && readIsoDateTime(time) !== null ? time : broken();
 }
 
 function usableMedia(mediaStatus: string | null): boolean {
