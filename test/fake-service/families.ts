@@ -6,10 +6,12 @@ import { accountSettingsFamily } from './account-settings-family';
 import { demoFamily } from './demo-family';
 import { libraryFamily } from './library-family';
 import type { ServiceFamily } from './router';
+import { theaterPublicationFamily } from './theater-publication-family';
 
 export const defaultFamilies: readonly ServiceFamily[] = [
   demoFamily,
   accountFamily,
   accountSettingsFamily,
   libraryFamily,
+  theaterPublicationFamily,
 ];
