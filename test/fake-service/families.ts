@@ -6,6 +6,7 @@ import { accountSettingsFamily } from './account-settings-family';
 import { demoFamily } from './demo-family';
 import { libraryFamily } from './library-family';
 import type { ServiceFamily } from './router';
+import { theaterFamily } from './theater-family';
 import { theaterPublicationFamily } from './theater-publication-family';
 
 export const defaultFamilies: readonly ServiceFamily[] = [
@@ -14,4 +15,5 @@ export const defaultFamilies: readonly ServiceFamily[] = [
   accountSettingsFamily,
   libraryFamily,
   theaterPublicationFamily,
+  theaterFamily,
 ];

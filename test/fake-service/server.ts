@@ -29,10 +29,14 @@
  * then append it to `defaultFamilies` in `families.ts` (or pass `extraFamilies` for one test).
  * Tests read a family's state with `service.stateOf(shopFamily)`. Handlers never deal with the
  * envelope, request ids, idempotency keys or injected faults: the server does that for every route.
+ *
+ * The files under `test/fake-service/media/` (the seeded works' videos and covers) are served
+ * under "/media/" on the same origin, with byte ranges, so seeded media addresses can be paths.
  */
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { join } from 'node:path';
 import { URL } from 'node:url';
 
 import { createFakeClock, type FakeClock } from './clock';
@@ -72,6 +76,9 @@ export type { FakeSession } from './sessions';
 /** Only loopback, ever: the fake service is test and preview tooling. */
 const host = '127.0.0.1';
 const apiPrefix = '/api';
+/** The checked-in media of the seeded data, served on the service's own origin. */
+const mediaPrefix = '/media';
+const mediaDir = join(__dirname, 'media');
 const maxBodyBytes = 1024 * 1024;
 
 export interface FakeServiceOptions {
@@ -181,6 +188,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
   const site: StaticSite | null = options.staticDir
     ? await createStaticSite(options.staticDir)
     : null;
+  const media = await createStaticSite(mediaDir, { pageFallback: false });
 
   const record = (entry: RecordedRequest) => {
     requests.push(entry);
@@ -394,6 +402,17 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
 
     const url = new URL(request.url ?? '/', `http://${host}`);
     const pathname = url.pathname;
+    const serveOther = (): Promise<void> => {
+      if (pathname.startsWith(`${mediaPrefix}/`)) {
+        return media.serve(request, response, pathname.slice(mediaPrefix.length));
+      }
+      if (site) return site.serve(request, response, pathname);
+      writeJson(response, 404, {
+        error: { code: 'NOT_FOUND', message: '接口不存在', details: {} },
+        request_id: `srv-${(requestCounter += 1)}`,
+      });
+      return Promise.resolve();
+    };
     const work =
       pathname === apiPrefix || pathname.startsWith(`${apiPrefix}/`)
         ? handleApi(
@@ -403,14 +422,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
             url.searchParams,
             whenClosed,
           )
-        : site
-          ? site.serve(request, response, pathname)
-          : Promise.resolve(
-              writeJson(response, 404, {
-                error: { code: 'NOT_FOUND', message: '接口不存在', details: {} },
-                request_id: `srv-${(requestCounter += 1)}`,
-              }),
-            );
+        : serveOther();
     work.catch((error: unknown) => {
       if (!response.headersSent) {
         writeJson(response, 500, {

@@ -1,6 +1,7 @@
 // Serves the web preview's files beside the API, from one origin. Paths never leave
 // the given folder (no "..", no encoded slashes, no symbolic links pointing out), and a
 // page path without a file falls back to index.html, as a single-page app needs.
+// A single byte range is answered, so videos can seek.
 
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
@@ -35,7 +36,43 @@ export interface StaticSite {
   serve(request: IncomingMessage, response: ServerResponse, pathname: string): Promise<void>;
 }
 
-export async function createStaticSite(directory: string): Promise<StaticSite> {
+export interface StaticSiteOptions {
+  /** Answer page paths without a file with index.html (default true). */
+  readonly pageFallback?: boolean;
+}
+
+interface ByteRange {
+  readonly start: number;
+  /** Inclusive. */
+  readonly end: number;
+}
+
+/**
+ * The one range of a "Range" header; null for none, a multi-range or another unit (the whole
+ * file is sent then), 'unsatisfiable' for a range outside the file.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): ByteRange | null | 'unsatisfiable' {
+  const match = /^bytes=(\d*)-(\d*)$/.exec((header ?? '').trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  if (start >= size || end < start) return 'unsatisfiable';
+  return { start, end };
+}
+
+export async function createStaticSite(
+  directory: string,
+  options: StaticSiteOptions = {},
+): Promise<StaticSite> {
+  const pageFallback = options.pageFallback ?? true;
   const root = await realpath(resolve(directory));
   const rootStat = await stat(root);
   if (!rootStat.isDirectory()) throw new Error(`${directory} is not a folder`);
@@ -77,18 +114,29 @@ export async function createStaticSite(directory: string): Promise<StaticSite> {
   ) => {
     const info = await stat(file);
     const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    response.writeHead(status, {
+    const headers = {
       'Content-Type': type,
-      'Content-Length': String(info.size),
       'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=300',
       'X-Content-Type-Options': 'nosniff',
+      'Accept-Ranges': 'bytes',
+    };
+    const range = status === 200 ? byteRange(request.headers.range, info.size) : null;
+    if (range === 'unsatisfiable') {
+      response.writeHead(416, { ...headers, 'Content-Range': `bytes */${info.size}` });
+      response.end();
+      return;
+    }
+    response.writeHead(range ? 206 : status, {
+      ...headers,
+      'Content-Length': String(range ? range.end - range.start + 1 : info.size),
+      ...(range ? { 'Content-Range': `bytes ${range.start}-${range.end}/${info.size}` } : {}),
     });
     if (request.method === 'HEAD') {
       response.end();
       return;
     }
     await new Promise<void>((done) => {
-      const stream = createReadStream(file);
+      const stream = createReadStream(file, range ?? {});
       stream.on('error', () => {
         response.destroy();
         done();
@@ -116,7 +164,10 @@ export async function createStaticSite(directory: string): Promise<StaticSite> {
         return;
       }
       // A route of the app (no file extension) gets the app's page; a missing asset stays missing.
-      if (extname(pathname) === '' || (request.headers.accept ?? '').includes('text/html')) {
+      if (
+        pageFallback &&
+        (extname(pathname) === '' || (request.headers.accept ?? '').includes('text/html'))
+      ) {
         const index = await findFile('/index.html');
         if (index) {
           await send(request, response, index, 200);
