@@ -2,6 +2,8 @@ import {
   buildAppConfig,
   parseAppEnvironment,
   readAppConfig,
+  readManifestBuildBlock,
+  readManifestRuntimeBlock,
   testApiBaseUrl,
   validateAppConfig,
   type RawAppSettings,
@@ -197,5 +199,27 @@ describe('readAppConfig', () => {
   it('stops on a block the checks refuse', () => {
     mockManifest.extra = { ombrixBuild: { runtime: { showTaskFailureDetails: 2 } } };
     expect(() => readAppConfig()).toThrow('开关值必须是 true/false，收到「2」');
+  });
+});
+
+describe('the manifest build block', () => {
+  afterEach(() => {
+    mockManifest.extra = undefined;
+  });
+
+  it.each<[string, unknown, unknown, unknown]>([
+    ['no extra settings', undefined, null, null],
+    ['a build block that is a list', { ombrixBuild: [] }, null, null],
+    ['a build block without runtime', { ombrixBuild: { a: 1 } }, { a: 1 }, null],
+    [
+      'a build block with a runtime',
+      { ombrixBuild: { runtime: { channel: 'store' } } },
+      { runtime: { channel: 'store' } },
+      { channel: 'store' },
+    ],
+  ])('with %s', (_, extra, build, runtime) => {
+    mockManifest.extra = extra;
+    expect(readManifestBuildBlock()).toEqual(build);
+    expect(readManifestRuntimeBlock()).toEqual(runtime);
   });
 });

@@ -174,11 +174,19 @@ function settingText(block: JsonObject, name: string): string | undefined {
   }
 }
 
-/** The manifest block `extra.ombrixBuild.runtime`, or null when the build has none. */
-export function readManifestRuntimeBlock(): JsonObject | null {
+/**
+ * The build's block `extra.ombrixBuild` of the app manifest, or null when the build
+ * has none. The one reader of the manifest's extra settings.
+ */
+export function readManifestBuildBlock(): JsonObject | null {
   const extra: unknown = Constants.expoConfig?.extra;
   const build = isPlainObject(extra) ? extra.ombrixBuild : undefined;
-  const runtime = isPlainObject(build) ? build.runtime : undefined;
+  return isPlainObject(build) ? build : null;
+}
+
+/** The manifest block `extra.ombrixBuild.runtime`, or null when the build has none. */
+export function readManifestRuntimeBlock(): JsonObject | null {
+  const runtime = readManifestBuildBlock()?.runtime;
   return isPlainObject(runtime) ? runtime : null;
 }
 

@@ -5,10 +5,9 @@ import Constants from 'expo-constants';
 import * as Crypto from 'expo-crypto';
 import { Platform } from 'react-native';
 
-import { readManifestRuntimeBlock } from '@/runtime/app-config';
+import { readManifestBuildBlock, readManifestRuntimeBlock } from '@/runtime/app-config';
 import type { RandomBytesSource } from '@/runtime/idempotency-key';
 import type { KeyValueStore } from '@/runtime/key-value-store';
-import { isPlainObject } from '@/runtime/response-validation';
 
 export type ClientPlatform = 'android' | 'ios';
 
@@ -86,11 +85,8 @@ function nativeBuildText(): string {
   const native = Application.nativeBuildVersion;
   if (typeof native === 'string' && native.trim() !== '') return native;
   // The web manifest has no android block; the build keeps the same number beside the runtime.
-  const extra: unknown = Constants.expoConfig?.extra;
-  const build = isPlainObject(extra) ? extra.ombrixBuild : undefined;
   const versionCode =
-    Constants.expoConfig?.android?.versionCode ??
-    (isPlainObject(build) ? build.androidVersionCode : undefined);
+    Constants.expoConfig?.android?.versionCode ?? readManifestBuildBlock()?.androidVersionCode;
   return typeof versionCode === 'number' || typeof versionCode === 'string'
     ? String(versionCode)
     : '';
