@@ -16,44 +16,42 @@
  * `renderStartupFailure` (the error's message is meant for the user; `retry` runs the start-up
  * again); without `renderStartupFailure` the error is thrown while rendering, for an error
  * boundary. Screens read it through `useApiRuntime`, `useSession`, `useMutationRunner`,
- * `useAccountQueryKeys`, `useUpgradeRequired` and `useInsufficientPoints`.
+ * `useAccountQueryKeys`, `useUpgradeRequired` and `useInsufficientPoints` (runtime-hooks, also
+ * exported from here). The start-up sequence itself is `startRuntime` (runtime-startup).
  */
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { accountNamespace, type AccountQueryKeys } from '@/runtime/account-namespace';
-import { createApiRuntime, type ApiRuntime, type RuntimeContext } from '@/runtime/api-runtime';
-import { readAppConfig } from '@/runtime/app-config';
-import type { AppFailure } from '@/runtime/app-failure';
-import { isSessionExpiredAt, type AuthSession } from '@/runtime/auth-session';
-import { readClientRuntimeInfo } from '@/runtime/client-runtime-info';
-import { idempotencyKeyFactory } from '@/runtime/idempotency-key';
-import { createRuntimeStores } from '@/runtime/key-value-store';
-import { migrateFlutterStorage } from '@/runtime/legacy-storage-import';
+import { accountNamespace } from '@/runtime/account-namespace';
+import type { RuntimeContext } from '@/runtime/api-runtime';
+import { failureCause, type AppFailure } from '@/runtime/app-failure';
+import type { AuthSession } from '@/runtime/auth-session';
 import { mediaProcessingConsentSession } from '@/runtime/media-processing-consent';
 import { AppQueryProvider } from '@/runtime/query-client';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
-import { configureVideoCache } from '@/runtime/video-playback';
+import {
+  InsufficientPointsOpener,
+  RuntimeContextValue,
+  SessionContext,
+  UpgradeContext,
+  useApiRuntime,
+  useSession,
+  type OpenInsufficientPoints,
+  type SessionState,
+} from '@/runtime/runtime-hooks';
+import { startRuntime } from '@/runtime/runtime-startup';
 import { clearVideoThumbnails } from '@/runtime/video-thumbnails';
 import { InsufficientPointsDialog, type InsufficientPointsContext } from '@/ui/dialogs';
 
-export type { RuntimeContext } from '@/runtime/api-runtime';
-
-export interface SessionState {
-  readonly session: AuthSession | null;
-  /** True until the start-up has ended, well or badly. */
-  readonly restoring: boolean;
-  setSession(session: AuthSession): Promise<void>;
-  clearSession(): Promise<void>;
-}
+export {
+  useAccountQueryKeys,
+  useApiRuntime,
+  useInsufficientPoints,
+  useMutationRunner,
+  useSession,
+  useUpgradeRequired,
+  type OpenInsufficientPoints,
+  type RuntimeContext,
+  type SessionState,
+} from '@/runtime/runtime-hooks';
 
 /** A start-up that failed, and the way to run it again. */
 export interface RuntimeStartupFailure {
@@ -62,15 +60,8 @@ export interface RuntimeStartupFailure {
   readonly retry: () => void;
 }
 
-export type OpenInsufficientPoints = (context?: InsufficientPointsContext) => void;
-
-const RuntimeContextValue = createContext<RuntimeContext | null>(null);
-const SessionContext = createContext<SessionState | null>(null);
-const UpgradeContext = createContext<AppFailure | null>(null);
-const InsufficientPointsOpener = createContext<OpenInsufficientPoints | null>(null);
-
 function asError(value: unknown): Error {
-  return value instanceof Error ? value : new Error(String(value));
+  return value instanceof Error ? value : new Error(failureCause(value));
 }
 
 type StartupState =
@@ -121,10 +112,7 @@ export function AppRuntimeProvider({
   useEffect(() => {
     let ended = false;
     const live = () => !ended && mounted.current;
-    let runtime: ApiRuntime | null = null;
-
     const onUnauthorized = () => {
-      void runtime?.sessionStore.clear().catch(() => undefined);
       liveToken.current = null;
       if (!live()) return;
       mediaProcessingConsentSession.setAccount(null);
@@ -138,42 +126,27 @@ export function AppRuntimeProvider({
       if (live()) setDialog('current');
     };
 
-    const start = async () => {
-      const config = readAppConfig();
-      const { preferences, secret } = createRuntimeStores();
-      await migrateFlutterStorage({ preferences, secret });
-      const runtimeInfo = await readClientRuntimeInfo(preferences);
-      runtime = createApiRuntime({
-        config,
-        runtimeInfo,
-        accessToken: () => liveToken.current,
-        secret,
-        preferences,
-        createIdempotencyKey: idempotencyKeyFactory,
-        onUnauthorized,
-        onUpgradeRequired,
-        onInsufficientPoints,
-      });
-      const stored = await runtime.sessionStore.read();
-      if (!live()) return;
-      const adopted = stored !== null && !isSessionExpiredAt(stored, Date.now()) ? stored : null;
-      liveToken.current = adopted?.accessToken ?? null;
-      mediaProcessingConsentSession.setAccount(adopted?.userId ?? null);
-      setSessionState(adopted);
-      setDialog(null);
-      if (stored !== null && adopted === null) {
-        await runtime.sessionStore.clear();
-      }
-      await configureVideoCache();
-      if (!live()) return;
-      const context: RuntimeContext = { runtime, config, runtimeInfo, preferences, secret };
-      published.current = context;
-      setStartup({ phase: 'ready', context });
-    };
-
-    start().catch((error: unknown) => {
-      if (live()) setStartup({ phase: 'failed', error: asError(error) });
-    });
+    startRuntime({
+      accessToken: () => liveToken.current,
+      onUnauthorized,
+      onUpgradeRequired,
+      onInsufficientPoints,
+      isCurrent: live,
+    }).then(
+      (started) => {
+        if (started === null || !live()) return;
+        const { context, session: adopted } = started;
+        liveToken.current = adopted?.accessToken ?? null;
+        mediaProcessingConsentSession.setAccount(adopted?.userId ?? null);
+        setSessionState(adopted);
+        setDialog(null);
+        published.current = context;
+        setStartup({ phase: 'ready', context });
+      },
+      (error: unknown) => {
+        if (live()) setStartup({ phase: 'failed', error: asError(error) });
+      },
+    );
     return () => {
       ended = true;
     };
@@ -270,46 +243,4 @@ export function AppProviders({ children, ...runtimeProps }: AppProvidersProps) {
       <QueryLayer>{children}</QueryLayer>
     </AppRuntimeProvider>
   );
-}
-
-export function useApiRuntime(): RuntimeContext {
-  const context = useContext(RuntimeContextValue);
-  if (context === null) throw new Error('useApiRuntime 必须在 AppRuntimeProvider 内使用');
-  return context;
-}
-
-export function useSession(): SessionState {
-  const state = useContext(SessionContext);
-  if (state === null) throw new Error('useSession 必须在 AppRuntimeProvider 内使用');
-  return state;
-}
-
-/**
- * A runner bound to the session of this render; after a session change it refuses to send
- * until the component renders again and takes the new one.
- */
-export function useMutationRunner(): SafeMutationRunner {
-  const { runtime } = useApiRuntime();
-  const { session } = useSession();
-  const userId = session?.userId ?? null;
-  const token = session?.accessToken ?? null;
-  return useMemo(() => runtime.mutationRunner(userId, token), [runtime, userId, token]);
-}
-
-export function useAccountQueryKeys(): AccountQueryKeys {
-  const { runtime } = useApiRuntime();
-  const { session } = useSession();
-  const userId = session?.userId ?? null;
-  return useMemo(() => runtime.queryKeys(userId), [runtime, userId]);
-}
-
-/** The failure with which the server demanded an upgrade, kept for the rest of the run. */
-export function useUpgradeRequired(): AppFailure | null {
-  return useContext(UpgradeContext);
-}
-
-export function useInsufficientPoints(): OpenInsufficientPoints {
-  const open = useContext(InsufficientPointsOpener);
-  if (open === null) throw new Error('useInsufficientPoints 必须在 AppRuntimeProvider 内使用');
-  return open;
 }

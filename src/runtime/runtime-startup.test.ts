@@ -1,0 +1,113 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
+
+import { startFakeService, type FakeService } from '../../test/fake-service/server';
+
+import { authSessionKey, createAuthSessionStore, type AuthSession } from '@/runtime/auth-session';
+import { createSecureStore } from '@/runtime/key-value-store';
+import { startRuntime, type RuntimeStartupOptions } from '@/runtime/runtime-startup';
+
+const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
+const mockConfigFailure: { value: unknown } = { value: null };
+const mockVideoCache = jest.fn(async () => undefined);
+
+jest.mock('expo-application', () => ({
+  ...jest.requireActual('expo-application'),
+  nativeBuildVersion: '42',
+}));
+jest.mock('@/runtime/app-config', () => {
+  const helpers = require('../../test/support/fake-service-client');
+  const atService = helpers.appConfigModuleAt(() => mockService.baseUrl);
+  return {
+    ...atService,
+    readAppConfig: () => {
+      if (mockConfigFailure.value !== null) throw mockConfigFailure.value;
+      return atService.readAppConfig();
+    },
+  };
+});
+jest.mock('@/runtime/api-runtime', () =>
+  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
+);
+jest.mock('@/runtime/video-playback', () => ({
+  ...jest.requireActual('@/runtime/video-playback'),
+  configureVideoCache: () => mockVideoCache(),
+}));
+
+let service: FakeService;
+
+beforeEach(async () => {
+  service = await startFakeService();
+  mockService.baseUrl = service.baseUrl;
+  mockConfigFailure.value = null;
+  mockVideoCache.mockClear();
+  await AsyncStorage.clear();
+  await createSecureStore().remove(authSessionKey);
+});
+
+afterEach(async () => {
+  await service.stop();
+});
+
+const sessionStore = () => createAuthSessionStore(createSecureStore());
+
+function sessionFor(userId: string, accessToken: string, expiresInMs: number): AuthSession {
+  return { userId, mobile: null, accessToken, expiresAt: new Date(Date.now() + expiresInMs) };
+}
+
+function handlers(overrides: Partial<RuntimeStartupOptions> = {}) {
+  return {
+    accessToken: () => null,
+    onUnauthorized: jest.fn(),
+    onUpgradeRequired: jest.fn(),
+    onInsufficientPoints: jest.fn(),
+    ...overrides,
+  };
+}
+
+it('starts signed out without a stored session and configures the video cache', async () => {
+  const started = await startRuntime(handlers());
+  expect(started?.session).toBeNull();
+  expect(started?.context.config.apiBaseUrl).toBe(service.baseUrl);
+  expect(started?.context.runtimeInfo).toMatchObject({ platform: 'android', build: 42 });
+  expect(mockVideoCache).toHaveBeenCalledTimes(1);
+});
+
+it.each<[string, number, boolean]>([
+  ['still valid', 3600_000, true],
+  ['expired', -1, false],
+])('with a stored session that is %s', async (_, expiresInMs, adopted) => {
+  const stored = sessionFor('user-1', 'token-1', expiresInMs);
+  await sessionStore().write(stored);
+  const started = await startRuntime(handlers());
+  expect(started?.session).toEqual(adopted ? stored : null);
+  expect(await sessionStore().read()).toEqual(adopted ? stored : null);
+});
+
+it('stops before the video cache when nobody waits for it any more', async () => {
+  const started = await startRuntime(handlers({ isCurrent: () => false }));
+  expect(started).toBeNull();
+  expect(mockVideoCache).not.toHaveBeenCalled();
+});
+
+it('fails with the failure of a step', async () => {
+  mockConfigFailure.value = new Error('应用配置无效');
+  await expect(startRuntime(handlers())).rejects.toThrow('应用配置无效');
+});
+
+it('removes the stored session and tells when the server refuses it', async () => {
+  const issued = service.issueSession('user-1');
+  const stored = sessionFor('user-1', issued.accessToken, 3600_000);
+  await sessionStore().write(stored);
+  let token: string | null = null;
+  const options = handlers({ accessToken: () => token });
+  const started = await startRuntime(options);
+  token = started?.session?.accessToken ?? null;
+  service.state.sessions.revoke(issued.accessToken);
+  await expect(
+    started?.context.runtime.client.send({ method: 'get', path: '/v1/demo/items' }),
+  ).rejects.toMatchObject({ type: 'unauthorized', statusCode: 401 });
+  expect(options.onUnauthorized).toHaveBeenCalledTimes(1);
+  // The stored copy is removed without holding up the failure.
+  await waitFor(async () => expect(await sessionStore().read()).toBeNull());
+});
