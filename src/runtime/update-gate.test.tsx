@@ -152,7 +152,7 @@ describe('loadUpdateDecision', () => {
         return null;
       },
     };
-    const service = await startFakeService({ extraFamilies: [updatePolicyFamily] });
+    const service = await startFakeService({ families: [updatePolicyFamily] });
     try {
       const client = fakeServiceClient(service.baseUrl, () => 'token-1');
       const offer = await loadUpdateDecision(client, runtimeInfo, new AbortController().signal);

@@ -5,9 +5,14 @@ import { accountFamily } from './account-family';
 import { accountSettingsFamily } from './account-settings-family';
 import { demoFamily } from './demo-family';
 import { libraryFamily } from './library-family';
+import { pointsFamily } from './points-family';
+import { replicationFamily } from './replication-family';
 import type { ServiceFamily } from './router';
+import { sourceLimitsFamily } from './source-limits-family';
+import { sourcePreviewFamily } from './source-preview-family';
 import { theaterFamily } from './theater-family';
 import { theaterPublicationFamily } from './theater-publication-family';
+import { updatePolicyFamily } from './update-policy-family';
 
 export const defaultFamilies: readonly ServiceFamily[] = [
   demoFamily,
@@ -16,4 +21,10 @@ export const defaultFamilies: readonly ServiceFamily[] = [
   libraryFamily,
   theaterPublicationFamily,
   theaterFamily,
+  pointsFamily,
+  // Before the previews: "/v1/source-previews/capability" would match their "/:id" too.
+  sourceLimitsFamily,
+  sourcePreviewFamily,
+  replicationFamily,
+  updatePolicyFamily,
 ];

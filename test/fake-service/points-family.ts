@@ -1,0 +1,79 @@
+// Points balances and the published points pricing. Every signed-in user starts with the
+// same balance; the pricing is enforced and prices the analysis step of a replication.
+
+import type { ServiceFamily } from './router';
+
+/** Hundredths of a point, as every amount travels. */
+export const pointsScale = 100;
+
+export const defaultStartingBalanceMinor = 10_000;
+
+/** The price of one analysis call: 5 points base and 2.5 per call. */
+export const analysisRule = {
+  feature_name: 'skill.replication_plan',
+  model_api_name: 'replication_plan_v1',
+  kind: 'skill',
+  unit: 'call',
+  base_minor: 500,
+  unit_minor: 250,
+} as const;
+
+export function enforcedPricing(): Record<string, unknown> {
+  return {
+    reference_only: true,
+    mode: 'enforced',
+    published: true,
+    charging_enabled: true,
+    rules: [{ ...analysisRule }],
+  };
+}
+
+export interface PointsState {
+  /** Balances of users that have been seen, in hundredths of a point. */
+  readonly balances: Map<string, number>;
+  /** The balance of a user seen for the first time. */
+  startingBalanceMinor: number;
+  /** Whether paid steps are gated on points at all. */
+  gateEnabled: boolean;
+  /** The pricing document answered as it stands; tests replace it. */
+  pricing: unknown;
+  /** A user's balance, made on first sight. */
+  balanceOf(userId: string): number;
+  /** Whether the user may start a paid step now. */
+  canGenerate(userId: string): boolean;
+}
+
+export const pointsFamily: ServiceFamily<PointsState> = {
+  name: 'points',
+  install(router) {
+    const state: PointsState = {
+      balances: new Map(),
+      startingBalanceMinor: defaultStartingBalanceMinor,
+      gateEnabled: true,
+      pricing: enforcedPricing(),
+      balanceOf(userId) {
+        const known = state.balances.get(userId);
+        if (known !== undefined) return known;
+        state.balances.set(userId, state.startingBalanceMinor);
+        return state.startingBalanceMinor;
+      },
+      canGenerate: (userId) => !state.gateEnabled || state.balanceOf(userId) > 0,
+    };
+
+    router.get('/v1/points', (ctx) => {
+      const userId = ctx.requireUser();
+      return {
+        data: {
+          total_minor: state.balanceOf(userId),
+          scale: pointsScale,
+          gate_enabled: state.gateEnabled,
+          can_generate: state.canGenerate(userId),
+        },
+      };
+    });
+
+    router.get('/v1/points/pricing', () => ({ data: state.pricing }));
+
+    return state;
+  },
+};
