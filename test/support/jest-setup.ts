@@ -6,6 +6,8 @@ jest.mock('expo-image', () => require('./mocks/expo-image'));
 jest.mock('expo-video', () => require('./mocks/expo-video'));
 jest.mock('react-native-webview', () => require('./mocks/react-native-webview'));
 jest.mock('expo-notifications', () => require('./mocks/expo-notifications'));
+jest.mock('expo-file-system', () => require('./mocks/expo-file-system'));
+jest.mock('expo-media-library', () => require('./mocks/expo-media-library'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -15,5 +17,7 @@ beforeEach(() => {
   require('./mocks/expo-video').__reset();
   require('./mocks/react-native-webview').__reset();
   require('./mocks/expo-notifications').__reset();
+  require('./mocks/expo-file-system').__reset();
+  require('./mocks/expo-media-library').__reset();
   require('./native-fake').removeNativeFake();
 });
