@@ -13,6 +13,7 @@ import { sourcePreviewFamily } from './source-preview-family';
 import { theaterFamily } from './theater-family';
 import { theaterPublicationFamily } from './theater-publication-family';
 import { updatePolicyFamily } from './update-policy-family';
+import { uploadsFamily } from './uploads-family';
 
 export const defaultFamilies: readonly ServiceFamily[] = [
   demoFamily,
@@ -27,4 +28,5 @@ export const defaultFamilies: readonly ServiceFamily[] = [
   sourcePreviewFamily,
   replicationFamily,
   updatePolicyFamily,
+  uploadsFamily,
 ];

@@ -67,9 +67,11 @@ export interface RequestContext {
   readonly query: URLSearchParams;
   /** Header names in lower case, as Node gives them. */
   readonly headers: IncomingHttpHeaders;
-  /** The parsed JSON body; undefined when the request had none. */
+  /** The parsed JSON body; undefined when the request had none, and on `binaryBody` routes. */
   readonly body: unknown;
   readonly rawBody: string;
+  /** The body's bytes as they arrived. */
+  readonly bodyBytes: Buffer;
   /** The caller's "X-Request-ID", or one the service made up. */
   readonly requestId: string;
   /** The live session of the bearer token, or null without one. */
@@ -91,6 +93,11 @@ export interface RouteDefinition {
    * every method but GET.
    */
   readonly idempotent?: boolean;
+  /**
+   * The body is bytes (a file upload), not JSON: it is not parsed, and may be as large as
+   * `maxBinaryBodyBytes`. Read it from `bodyBytes`.
+   */
+  readonly binaryBody?: boolean;
 }
 
 export interface RouteMatch {

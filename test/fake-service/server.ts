@@ -80,6 +80,8 @@ const apiPrefix = '/api';
 const mediaPrefix = '/media';
 const mediaDir = join(__dirname, 'media');
 const maxBodyBytes = 1024 * 1024;
+/** Uploaded files (routes with `binaryBody`) may be larger than JSON bodies. */
+export const maxBinaryBodyBytes = 64 * 1024 * 1024;
 
 export interface FakeServiceOptions {
   /** 0 (the default) takes a free port. */
@@ -190,6 +192,11 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     : null;
   const media = await createStaticSite(mediaDir, { pageFallback: false });
 
+  const isBinaryRoute = (method: string, path: string) => {
+    const match = routes.match(method, path);
+    return match !== null && match !== 'methodMismatch' && match.route.binaryBody === true;
+  };
+
   const record = (entry: RecordedRequest) => {
     requests.push(entry);
     for (const waiter of [...requestWaiters]) {
@@ -207,8 +214,12 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     query: URLSearchParams,
     whenClosed: (onClose: () => void) => void,
   ) => {
-    const rawBody = await readBody(request);
     const method = (request.method ?? 'GET').toUpperCase();
+    const bodyBytes = await readBody(
+      request,
+      isBinaryRoute(method, apiPath) ? maxBinaryBodyBytes : maxBodyBytes,
+    );
+    const rawBody = bodyBytes?.toString('utf8') ?? '';
     const requestId = firstHeader(request, 'x-request-id') || `srv-${(requestCounter += 1)}`;
     const idempotencyKey = firstHeader(request, 'idempotency-key') || null;
     const entry: RecordedRequest = {
@@ -217,7 +228,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
       query,
       headers: request.headers,
       rawHeaders: pairs(request.rawHeaders),
-      rawBody: rawBody ?? '',
+      rawBody,
       requestId,
       idempotencyKey,
       outcome: null,
@@ -241,7 +252,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
       request.socket.destroy();
     };
 
-    if (rawBody === null) {
+    if (bodyBytes === null) {
       write(errorAnswer(new ServiceError(413, 'PAYLOAD_TOO_LARGE', '请求体过大')));
       return;
     }
@@ -281,7 +292,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
       apiPath,
       query,
       request,
-      rawBody,
+      bodyBytes,
       requestId,
       idempotencyKey,
     );
@@ -304,10 +315,11 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     path: string,
     query: URLSearchParams,
     request: IncomingMessage,
-    rawBody: string,
+    bodyBytes: Buffer,
     requestId: string,
     idempotencyKey: string | null,
   ): Promise<Answer> => {
+    const rawBody = bodyBytes.toString('utf8');
     if (!isHttpMethod(method)) {
       return errorAnswer(new ServiceError(405, 'METHOD_NOT_ALLOWED', '不支持的请求方法'));
     }
@@ -318,7 +330,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     }
 
     let body: unknown;
-    if (rawBody.trim() !== '') {
+    if (!match.route.binaryBody && rawBody.trim() !== '') {
       try {
         body = JSON.parse(rawBody);
       } catch {
@@ -335,6 +347,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
       headers: request.headers,
       body,
       rawBody,
+      bodyBytes,
       requestId,
       session,
       requireUser() {
@@ -524,18 +537,18 @@ function pairs(raw: readonly string[]): (readonly [string, string])[] {
   return result;
 }
 
-/** The body as text; null when it is larger than the service accepts. */
-function readBody(request: IncomingMessage): Promise<string | null> {
+/** The body's bytes; null when it is larger than the service accepts. */
+function readBody(request: IncomingMessage, maxBytes: number): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     let tooLarge = false;
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > maxBodyBytes) tooLarge = true;
+      if (size > maxBytes) tooLarge = true;
       else chunks.push(chunk);
     });
-    request.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks).toString('utf8')));
+    request.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks)));
     request.on('error', reject);
   });
 }
