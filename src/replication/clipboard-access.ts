@@ -1,11 +1,11 @@
-// The system clipboard, loaded only when a screen asks for it.
+// The system clipboard, behind the one read the import page needs.
+import * as Clipboard from 'expo-clipboard';
 
 export interface ClipboardReader {
   readText(): Promise<string>;
 }
 
-/** Loads the clipboard module; fails when the build cannot provide it. */
+/** The clipboard service; fails when the platform cannot give it. */
 export async function openClipboard(): Promise<ClipboardReader> {
-  const Clipboard = await import('expo-clipboard');
   return { readText: () => Clipboard.getStringAsync() };
 }

@@ -1,6 +1,7 @@
 // Picking from the album: a video to replicate, one reference image, or several motion images.
 // Each asks for the media-processing consent first, and gives nothing (rather than a late
 // file) once the operation that asked is no longer current.
+import { theaterCoverPurpose } from '@/replication/cover-rules';
 import { invalid } from '@/replication/field-readers';
 import { requestVideoReadAccess } from '@/replication/gallery-save-access';
 import { readLocalFileInfo } from '@/replication/local-file';
@@ -14,7 +15,6 @@ import {
   coverPickQuality,
   imageQuality,
   prepareSelectedImage,
-  theaterCoverPurpose,
   type ImageOptions,
 } from '@/replication/selected-image';
 import { requestMediaProcessingConsent } from '@/runtime/media-processing-consent';

@@ -1,5 +1,6 @@
 // A picked image made ready for upload: its type, its dimensions, a downsized copy when it is
 // very large, and the size limits, all judged on the file that will actually be sent.
+import { maxCoverBytes, theaterCoverPurpose } from '@/replication/cover-rules';
 import { invalid } from '@/replication/field-readers';
 import { ImageSelectionFailure, type ImagePurpose } from '@/replication/image-selection-failure';
 import { resizeImage, type ImageFormat } from '@/replication/image-resizer';
@@ -10,12 +11,9 @@ import {
   type LocalMediaFile,
 } from '@/replication/local-media-file';
 
-export const theaterCoverPurpose = 'theater_cover';
-
 /** Longest side kept as picked; anything longer is downsized to it. */
 export const maxImageSide = 2560;
 export const maxImageBytes = 10 * 1024 * 1024;
-export const maxCoverBytes = 5 * 1024 * 1024;
 /** Quality of the album picker's compression and of the re-encoding after a resize. */
 export const imageQuality = 0.88;
 /** Covers are picked at full quality. */
