@@ -1,0 +1,147 @@
+// The character editor's state: the form, saving it, and confirming an earlier create.
+import { useCallback, useEffect, useState } from 'react';
+
+import type { Character } from '@/library/character-records';
+import { parseCharacter } from '@/library/character-records';
+import {
+  characterFormValid,
+  characterImagePrompt,
+  type CharacterStyle,
+} from '@/library/character-profile-rules';
+import { libraryFailureMessage } from '@/library/library-failure';
+import { parseLibraryTags } from '@/library/library-fields';
+import { characterCreateScope, hasPendingScope } from '@/library/library-scopes';
+import { useCharacterLibraryRepository } from '@/library/use-character-library-repository';
+import { responseObject } from '@/runtime/response-validation';
+import { useMutationRunner } from '@/runtime/runtime-provider';
+
+export type CharacterEditorStep = 'choice' | 'ai';
+
+export type CharacterEditorCallbacks = {
+  onSaved: () => void;
+  onCreated: (character: Character, startCount: number) => void;
+};
+
+export function useCharacterEditor(
+  character: Character | null,
+  { onSaved, onCreated }: CharacterEditorCallbacks,
+) {
+  const repository = useCharacterLibraryRepository();
+  const runner = useMutationRunner();
+  const creating = character === null;
+  const [step, setStep] = useState<CharacterEditorStep>(creating ? 'choice' : 'ai');
+  const [name, setName] = useState(character?.name ?? '');
+  const [description, setDescription] = useState(character?.description ?? '');
+  const [tagsText, setTagsText] = useState(character?.tags.join('，') ?? '');
+  const [prompt, setPrompt] = useState('');
+  const [style, setStyle] = useState<CharacterStyle>('超写实');
+  const [count, setCount] = useState(1);
+  const [saving, setSaving] = useState(false);
+  const [unconfirmedCreate, setUnconfirmedCreate] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  // Read when the create editor opens and for every new runner; the record outlives restarts.
+  useEffect(() => {
+    if (!creating) return undefined;
+    let live = true;
+    hasPendingScope(runner, characterCreateScope).then(
+      (pending) => {
+        if (live) setUnconfirmedCreate(pending);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [creating, runner]);
+
+  const rereadUnconfirmed = useCallback(async () => {
+    try {
+      setUnconfirmedCreate(await hasPendingScope(runner, characterCreateScope));
+    } catch {
+      // The next save meets the stored request and says so.
+    }
+  }, [runner]);
+
+  const save = useCallback(async () => {
+    if (!characterFormValid({ name, description, tagsText, prompt, style }, creating)) {
+      setError('请填写名称与提示词；名称不超过100字，标签最多20个且每个不超过40字');
+      return;
+    }
+    setSaving(true);
+    setError(null);
+    const tags = parseLibraryTags(tagsText);
+    try {
+      if (character !== null) {
+        await repository.update(character.id, {
+          name: name.trim(),
+          tags,
+          description: description.trim(),
+        });
+        onSaved();
+      } else {
+        const created = await repository.create({
+          name: name.trim(),
+          tags,
+          description: description.trim() || `AI 生成角色 · ${style}`,
+          imagePrompt: characterImagePrompt(style, prompt),
+        });
+        onCreated(created, count);
+      }
+    } catch (failure) {
+      setError(libraryFailureMessage(failure, '保存角色失败，请稍后重试'));
+      if (creating) await rereadUnconfirmed();
+    } finally {
+      setSaving(false);
+    }
+  }, [
+    name,
+    description,
+    tagsText,
+    prompt,
+    style,
+    count,
+    creating,
+    character,
+    repository,
+    onSaved,
+    onCreated,
+    rereadUnconfirmed,
+  ]);
+
+  const confirmCreate = useCallback(async () => {
+    setSaving(true);
+    setError(null);
+    try {
+      const response = await runner.retry(characterCreateScope);
+      onCreated(parseCharacter(responseObject(response)), count);
+    } catch (failure) {
+      setError(libraryFailureMessage(failure, '确认原创建请求失败，请稍后重试'));
+    } finally {
+      setSaving(false);
+    }
+  }, [runner, onCreated, count]);
+
+  return {
+    creating,
+    step,
+    name,
+    description,
+    tagsText,
+    prompt,
+    style,
+    count,
+    saving,
+    unconfirmedCreate,
+    error,
+    startAi: () => setStep('ai'),
+    setName,
+    setDescription,
+    setTagsText,
+    setPrompt,
+    setStyle,
+    setCount,
+    save,
+    confirmCreate,
+  };
+}
