@@ -1,9 +1,12 @@
 // Publications of finished videos to the theater: submission, human review on the service
 // clock (or when a test decides), cover candidates cut after a delay, cover confirmation after
 // the video changed, and withdrawal. Finished videos are registered by tests (or by the
-// families that own tasks) with `addFinalVideo`.
+// families that own tasks) with `addFinalVideo`. A published work joins the theater feeds of
+// the theater family when that family is installed, and leaves them when it is withdrawn or
+// taken down. Cover frames are the checked-in pictures of that family's media.
 
 import { isPlainObject, ServiceError, type RequestContext, type ServiceFamily } from './router';
+import { theaterFamily, theaterWork, type TheaterState } from './theater-family';
 
 type Kind = 'story' | 'motion';
 type Status = 'pending_review' | 'published' | 'rejected' | 'withdrawn' | 'removed';
@@ -77,6 +80,12 @@ export interface TheaterPublicationFamilyOptions {
 }
 
 const titleLimit = 30;
+const coverFrames = [
+  '/media/theater/color-bars-portrait.jpg',
+  '/media/theater/gradient-portrait.jpg',
+  '/media/theater/color-bars-portrait.jpg',
+  '/media/theater/gradient-portrait.jpg',
+];
 const maxLimit = 100;
 
 function invalid(message: string, field: string): ServiceError {
@@ -121,9 +130,54 @@ export function createTheaterPublicationFamily(
       let lastId = 0;
       const iso = (ms: number) => new Date(ms).toISOString();
 
+      const theater = (): TheaterState | null => {
+        try {
+          return env.stateOf(theaterFamily);
+        } catch {
+          // Tests may run this family without the theater catalogue.
+          return null;
+        }
+      };
+
+      /** The feed shows a work while it is published with its public media ready. */
+      const showInTheater = (publication: FakePublication) => {
+        const catalogue = theater();
+        const record = publication.record;
+        const workId = record.work_id;
+        if (catalogue === null || typeof workId !== 'string') return;
+        const shown = record.status === 'published' && record.media_status === 'ready';
+        const work = catalogue.works.find((known) => known.id === workId);
+        if (work === undefined) {
+          if (shown) catalogue.publish(workOf(record, workId));
+          return;
+        }
+        const status = shown ? 'available' : record.status === 'removed' ? 'removed' : 'withdrawn';
+        // Every change of the catalogue ends the feeds' cursors: change it only when it changes.
+        if (work.status !== status) catalogue.setStatus(workId, status);
+      };
+
+      const workOf = (record: FakePublication['record'], workId: string) => {
+        const source = record.source as Record<string, unknown>;
+        const kind = source.kind === 'motion' ? 'motion' : 'story';
+        return theaterWork({
+          id: workId,
+          title: String(record.title),
+          kind,
+          publishedAt: env.clock.isoNow(),
+          nickname: '我',
+          // The same style of a motion work is its template, which publications do not name.
+          sameStyle:
+            record.allow_same_style === true && kind === 'story'
+              ? { available: true, kind: 'story_reference' }
+              : { available: false, reason: '作者未开放做同款', reason_code: 'AUTHOR_DISABLED' },
+          featuredRank: null,
+        });
+      };
+
       const refreshActions = (publication: FakePublication) => {
         const record = publication.record;
         record.actions = actionsFor(record.status, record.cover_confirmation_required === true);
+        showInTheater(publication);
       };
 
       const startReview = (publication: FakePublication) => {
@@ -165,6 +219,7 @@ export function createTheaterPublicationFamily(
           if (publication.mediaReadyAt !== null && now >= publication.mediaReadyAt) {
             publication.mediaReadyAt = null;
             publication.record.media_status = 'ready';
+            showInTheater(publication);
           }
         }
         for (const final of state.finals.values()) {
@@ -254,7 +309,7 @@ export function createTheaterPublicationFamily(
         return [0, 1, 2, 3].map((index) => ({
           explicit_watermark: true,
           candidate_id: `${final.finalAssetId}-${final.sourceContentVersion}-frame-${index + 1}`,
-          image_url: `/v1/theater/cover-frames/${final.finalAssetId}/${index + 1}.jpg`,
+          image_url: coverFrames[index],
           image_expires_at: null,
           time_ms: index * 2500,
           width: 720,
