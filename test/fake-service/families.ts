@@ -7,6 +7,7 @@ import { demoFamily } from './demo-family';
 import { libraryFamily } from './library-family';
 import { pointsFamily } from './points-family';
 import { replicationFamily } from './replication-family';
+import { replicationWorkflowFamily } from './replication-workflow-family';
 import type { ServiceFamily } from './router';
 import { sourceLimitsFamily } from './source-limits-family';
 import { sourcePreviewFamily } from './source-preview-family';
@@ -27,6 +28,7 @@ export const defaultFamilies: readonly ServiceFamily[] = [
   sourceLimitsFamily,
   sourcePreviewFamily,
   replicationFamily,
+  replicationWorkflowFamily,
   updatePolicyFamily,
   uploadsFamily,
 ];

@@ -5,6 +5,7 @@
 // answer (the server does that for every route), so a lost answer never makes a second task.
 
 import { pointsFamily, analysisRule } from './points-family';
+import { replicationWorkflowFamily } from './replication-workflow-family';
 import { isPlainObject, ServiceError, type RequestContext, type ServiceFamily } from './router';
 import { sourcePreviewFamily } from './source-preview-family';
 
@@ -140,6 +141,19 @@ export const replicationFamily: ServiceFamily<ReplicationState> = {
       } catch {
         return null;
       }
+    };
+    const workflow = () => {
+      try {
+        return env.stateOf(replicationWorkflowFamily);
+      } catch {
+        return null;
+      }
+    };
+    /** The task when it has moved on to the workflow stages, which that family answers. */
+    const workflowTask = (ctx: RequestContext) => {
+      const family = workflow();
+      const task = family?.own(ctx.requireUser(), ctx.params.id ?? '');
+      return family && task ? { family, task } : null;
     };
 
     const settleTask = (task: FakeReplication) => {
@@ -289,7 +303,11 @@ export const replicationFamily: ServiceFamily<ReplicationState> = {
       return { status: 201, data: describe(task) };
     });
 
-    router.get('/v1/replications/:id', (ctx) => ({ data: describe(ownTask(ctx)) }));
+    router.get('/v1/replications/:id', (ctx) => {
+      const staged = workflowTask(ctx);
+      if (staged) return { data: staged.family.describe(staged.task) };
+      return { data: describe(ownTask(ctx)) };
+    });
 
     const requireScript = (task: FakeReplication): Record<string, unknown> => {
       if (!task.script) throw new ServiceError(409, 'SCRIPT_NOT_READY', '脚本尚未生成，请稍候');
@@ -351,11 +369,16 @@ export const replicationFamily: ServiceFamily<ReplicationState> = {
     });
 
     router.post('/v1/replications/:id/actions', (ctx) => {
-      const task = ownTask(ctx);
       const body = ctx.body;
       const action = isPlainObject(body) ? body.action : undefined;
       if (!nonBlank(action)) throw invalid('action 不能为空', 'action');
       const params = isPlainObject(body) && isPlainObject(body.params) ? body.params : {};
+      const staged = workflowTask(ctx);
+      if (staged) {
+        staged.family.act(staged.task, action, params);
+        return { data: staged.family.describe(staged.task) };
+      }
+      const task = ownTask(ctx);
       const now = clock.now();
       const refuse = () =>
         new ServiceError(409, 'ACTION_NOT_ALLOWED', '当前阶段不能执行该操作', { action });
@@ -377,6 +400,18 @@ export const replicationFamily: ServiceFamily<ReplicationState> = {
           stage_revision: task.flow.stage_revision + 1,
           allowed_actions: ['cancel'],
         };
+        // The workflow stages take the task over from here, where that family is installed.
+        const adopted = workflow()?.addTask(
+          task.owner_id,
+          'awaiting_character_confirmation',
+          task.id,
+        );
+        if (adopted) {
+          adopted.title = task.title;
+          adopted.stageRevision = task.flow.stage_revision;
+          task.updatedAt = now;
+          return { data: workflow()?.describe(adopted) };
+        }
       } else {
         // Other actions are taken in and left for the service to process.
         if (!task.flow?.allowed_actions.includes(action)) throw refuse();

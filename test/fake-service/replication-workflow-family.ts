@@ -1,0 +1,659 @@
+// The stage documents of a replication after its script, and the commands and actions
+// below "/v1/replications/{id}" that change them. Stage moves and generations happen on
+// the service clock: a confirming action is answered at once with the request pending and
+// takes effect `delays.stageMs` later; generated avatars, looks and scene images appear
+// `delays.generationMs` after they were asked for (or fail, while `failGenerations` is on).
+//
+// Seeded (with demo data) for the seeded account: one task at each preparation stage,
+// "task-seed-decisions", "task-seed-avatars", "task-seed-looks" and "task-seed-scenes".
+//
+// GET "/v1/replications/{id}" and its actions belong to the replication family, which hands
+// the tasks of this family over to `describe` and `act`; a task whose script is confirmed
+// there is adopted here at the character stage.
+
+import { seededAccount } from './account-family';
+import { isPlainObject, ServiceError, type RequestContext, type ServiceFamily } from './router';
+import {
+  enterAvatars,
+  enterLooks,
+  enterScenes,
+  enterVideo,
+  mediaImage,
+  seededTask,
+  withAddresses,
+  type AvatarGeneration,
+  type FakeCharacter,
+  type FakeLook,
+  type FakeWorkflowTask,
+  type Json,
+  type PreparationStage,
+} from './workflow-task';
+
+export interface ReplicationWorkflowState {
+  readonly tasks: Map<string, FakeWorkflowTask>;
+  /** Service-clock milliseconds before a confirmed stage moves on and before images appear. */
+  readonly delays: { stageMs: number; generationMs: number };
+  /** While on, requested avatars, looks and scene images fail instead of appearing. */
+  failGenerations: boolean;
+  /** A task of `owner` at the start of a preparation stage. */
+  addTask(owner: string, stage: PreparationStage, id?: string): FakeWorkflowTask;
+  /** The task of `owner` with this id, or undefined when this family does not hold it. */
+  own(owner: string, id: string): FakeWorkflowTask | undefined;
+  /** The task as GET "/v1/replications/{id}" answers it. */
+  describe(task: FakeWorkflowTask): Json;
+  /** Takes an action in, as POST "/v1/replications/{id}/actions" does; throws a refusal. */
+  act(task: FakeWorkflowTask, action: string, params: Json): void;
+}
+
+export const seededWorkflowTasks: Readonly<Record<PreparationStage, string>> = {
+  awaiting_character_confirmation: 'task-seed-decisions',
+  awaiting_avatar_confirmation: 'task-seed-avatars',
+  awaiting_look_confirmation: 'task-seed-looks',
+  awaiting_scene_confirmation: 'task-seed-scenes',
+};
+
+const pageLimit = 10;
+
+const stageActions: Readonly<Record<string, readonly string[]>> = {
+  awaiting_character_confirmation: [
+    'confirm_characters',
+    'add_manual_character',
+    'reidentify_characters',
+    'declare_no_characters',
+    'cancel',
+  ],
+  awaiting_avatar_confirmation: ['confirm_character_avatars', 'cancel'],
+  awaiting_look_confirmation: ['confirm_looks', 'regenerate_look', 'cancel'],
+  awaiting_scene_confirmation: ['confirm_scenes', 'regenerate_scene', 'cancel'],
+  generating_pilot: ['cancel'],
+};
+
+const terminalStages: ReadonlySet<string> = new Set(['cancelled', 'completed', 'failed']);
+
+function conflict(code: string, message: string): ServiceError {
+  return new ServiceError(409, code, message);
+}
+
+function invalid(message: string): ServiceError {
+  return new ServiceError(422, 'INVALID_ARGUMENT', message);
+}
+
+function bodyOf(ctx: RequestContext): Json {
+  if (!isPlainObject(ctx.body)) throw invalid('请求体必须是对象');
+  return ctx.body;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function pending(task: FakeWorkflowTask): boolean {
+  return task.requestedAction !== null && task.requestedAction.processed_at === null;
+}
+
+function highestRevision(candidates: readonly Json[]): number {
+  return candidates.reduce(
+    (top, candidate) =>
+      Math.max(top, typeof candidate.revision === 'number' ? candidate.revision : 0),
+    0,
+  );
+}
+
+function newestRound(candidates: readonly Json[]): Json[] {
+  const top = highestRevision(candidates);
+  return candidates.filter((candidate) => candidate.revision === top);
+}
+
+/** Cursor paging over a list: the cursor is the offset of the next page. */
+function pageOf<T>(list: readonly T[], ctx: RequestContext): { items: T[]; next: string | null } {
+  const cursor = ctx.query.get('cursor');
+  const start = cursor === null ? 0 : Number.parseInt(cursor.replace(/^o/, ''), 10);
+  if (!Number.isInteger(start) || start < 0) throw invalid('cursor 无效');
+  const limit = Math.min(Number.parseInt(ctx.query.get('limit') ?? '', 10) || pageLimit, pageLimit);
+  const items = list.slice(start, start + limit);
+  return { items, next: start + limit < list.length ? `o${start + limit}` : null };
+}
+
+export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> = {
+  name: 'replication-workflow',
+  install(router, env) {
+    const state: ReplicationWorkflowState = {
+      describe: (task) => taskJson(task),
+      act: (task, action, params) => act(task, action, params),
+      tasks: new Map(),
+      delays: { stageMs: 2000, generationMs: 5000 },
+      failGenerations: false,
+      addTask(owner, stage, id) {
+        const taskId = id ?? `task-${state.tasks.size + 1}`;
+        const task = seededTask(taskId, owner, stage);
+        state.tasks.set(taskId, task);
+        return task;
+      },
+      own(owner, id) {
+        const task = state.tasks.get(id);
+        return task && task.owner === owner ? task : undefined;
+      },
+    };
+    if (env.seed) {
+      for (const [stage, id] of Object.entries(seededWorkflowTasks)) {
+        state.addTask(seededAccount.userId, stage as PreparationStage, id);
+      }
+    }
+
+    env.clock.onChange((now) => {
+      for (const task of state.tasks.values()) {
+        for (;;) {
+          const index = task.scheduled.findIndex((entry) => entry.dueAt <= now);
+          if (index < 0) break;
+          const [due] = task.scheduled.splice(index, 1);
+          due?.run();
+        }
+      }
+    });
+
+    const later = (task: FakeWorkflowTask, delayMs: number, run: () => void) => {
+      task.scheduled.push({ dueAt: env.clock.now() + delayMs, run });
+    };
+
+    const find = (ctx: RequestContext): FakeWorkflowTask => {
+      const userId = ctx.requireUser();
+      const task = state.tasks.get(ctx.params.id ?? '');
+      if (!task || task.owner !== userId) throw new ServiceError(404, 'NOT_FOUND', '任务不存在');
+      return task;
+    };
+
+    const reply = (ctx: RequestContext, data: unknown) => ({
+      data: withAddresses(data, `http://${ctx.headers.host ?? '127.0.0.1'}`),
+    });
+
+    const requireStage = (task: FakeWorkflowTask, stage: string) => {
+      if (task.stage !== stage) throw conflict('STAGE_CHANGED', '任务阶段已变化，请刷新后重试');
+    };
+
+    const requireVersion = (current: number, sent: unknown) => {
+      if (sent !== current) throw conflict('REVISION_CONFLICT', '内容已更新，请刷新后重试');
+    };
+
+    const avatarGenerating = (task: FakeWorkflowTask) =>
+      task.characters.some((character) => character.generation?.status === 'generating');
+
+    const capabilities = (task: FakeWorkflowTask): string[] => {
+      if (task.stage === 'awaiting_avatar_confirmation') {
+        return ['select_task_avatar', 'generate_task_avatar', 'skip_character_avatar'];
+      }
+      if (task.stage !== 'awaiting_look_confirmation') return [];
+      const looks = avatarGenerating(task) ? [] : ['generate_task_look'];
+      return ['select_task_avatar', 'generate_task_avatar', 'select_task_look', ...looks];
+    };
+
+    const taskJson = (task: FakeWorkflowTask): Json => ({
+      id: task.id,
+      title: task.title,
+      status: task.status,
+      flow: {
+        stage: task.stage,
+        stage_revision: task.stageRevision,
+        allowed_actions: terminalStages.has(task.stage)
+          ? []
+          : pending(task)
+            ? ['cancel']
+            : (stageActions[task.stage] ?? ['cancel']),
+        capabilities: capabilities(task),
+        avatar_character_ids: task.characters
+          .filter((character) => character.item.mode === 'description')
+          .map((character) => character.item.task_character_id),
+        pilot_segment_id: task.segments.length > 0 ? 'seg-1' : '',
+      },
+      settings: { aspect_ratio: '9:16' },
+      requested_action: task.requestedAction,
+      last_error: task.lastError,
+      generation_tasks: [],
+    });
+
+    const characterOf = (task: FakeWorkflowTask, taskCharacterId: string): FakeCharacter => {
+      const character = task.characters.find(
+        (entry) => entry.item.task_character_id === taskCharacterId,
+      );
+      if (!character) throw new ServiceError(404, 'NOT_FOUND', '任务角色不存在');
+      return character;
+    };
+
+    const lookJson = (look: FakeLook): Json => {
+      const selected = look.history.find((entry) => entry.id === look.state.selected_candidate_id);
+      // Only the newest round travels with the document; an older choice is read from the history.
+      const shown = newestRound(look.history);
+      return {
+        ...look.state,
+        image_url: selected && shown.includes(selected) ? selected.image_url : '',
+        audit_status: selected?.audit_status ?? '',
+        candidates: shown,
+      };
+    };
+
+    const characterItem = (task: FakeWorkflowTask, character: FakeCharacter): Json => ({
+      ...character.item,
+      avatar_generation: character.generation,
+      avatar_candidates: newestRound(character.avatars),
+      looks: task.looks
+        .filter((look) => look.taskCharacterId === character.item.task_character_id)
+        .map(lookJson),
+    });
+
+    const preparationJson = (task: FakeWorkflowTask): Json => ({
+      stage_revision: task.stageRevision,
+      character_revision: task.characterRevision,
+      look_plan: { revision: task.lookPlanRevision, looks: task.looks.map((look) => look.plan) },
+      items: task.characters.map((character) => characterItem(task, character)),
+      capabilities: capabilities(task),
+      can_confirm: task.stage === 'awaiting_look_confirmation' && !pending(task),
+      character_presence: task.decisions.character_presence,
+    });
+
+    const decisionsJson = (task: FakeWorkflowTask): Json => ({
+      revision: task.decisions.revision,
+      character_presence: task.decisions.character_presence,
+      can_confirm: task.stage === 'awaiting_character_confirmation' && !pending(task),
+      items: task.decisions.items,
+    });
+
+    const applyDecision = (target: Json, sent: Json) => {
+      for (const key of ['mode', 'name', 'description', 'character_id']) {
+        if (sent[key] === undefined) delete target[key];
+        else target[key] = sent[key];
+      }
+    };
+
+    const decisionFor = (items: readonly Json[], sent: unknown): Json => {
+      if (!isPlainObject(sent)) throw invalid('人物信息格式不正确');
+      const known = items.find((item) => item.source_character_id === sent.source_character_id);
+      if (!known) throw conflict('REVISION_CONFLICT', '人物信息已更新，请刷新后重试');
+      return known;
+    };
+
+    // ---- the task and its actions (answered through the replication family's routes) ----
+
+    const finishRequest = (task: FakeWorkflowTask) => {
+      if (task.requestedAction) task.requestedAction.processed_at = env.clock.isoNow();
+    };
+
+    const moveStage = (task: FakeWorkflowTask, stage: string, enter: () => void) => {
+      later(task, state.delays.stageMs, () => {
+        if (terminalStages.has(task.stage)) return;
+        enter();
+        task.stage = stage;
+        task.status = stage;
+        task.stageRevision += 1;
+        finishRequest(task);
+      });
+    };
+
+    const confirmAvatars = (task: FakeWorkflowTask, params: Json) => {
+      const skipped = Array.isArray(params.skipped_character_ids)
+        ? params.skipped_character_ids
+        : [];
+      const open = task.characters.filter(
+        (character) =>
+          character.item.mode === 'description' &&
+          character.item.avatar_candidate_id === '' &&
+          !skipped.includes(character.item.task_character_id),
+      );
+      if (open.length > 0) throw conflict('AVATARS_INCOMPLETE', '请先为每个角色选择头像');
+      moveStage(task, 'awaiting_look_confirmation', () => enterLooks(task));
+    };
+
+    const confirmLooks = (task: FakeWorkflowTask) => {
+      if (task.looks.some((look) => textOf(look.state.selected_candidate_id) === '')) {
+        throw conflict('LOOKS_INCOMPLETE', '请先为每套造型选择图片');
+      }
+      moveStage(task, 'awaiting_scene_confirmation', () => enterScenes(task));
+    };
+
+    const regenerateLook = (task: FakeWorkflowTask, params: Json) => {
+      const look = task.looks.find((entry) => entry.state.id === params.look_id);
+      if (!look || look.state.reference_mode !== 'generated') {
+        throw conflict('LOOK_CHANGED', '造型已变化，请刷新后重试');
+      }
+      const count = typeof params.candidate_count === 'number' ? params.candidate_count : 1;
+      const revision = highestRevision(look.history) + 1;
+      const made: Json[] = [];
+      for (let slot = 1; slot <= count; slot += 1) {
+        const candidate: Json = {
+          id: `${String(look.state.id)}-${revision}-${slot}`,
+          look_id: look.state.id,
+          character_id: look.taskCharacterId,
+          revision,
+          status: 'generating',
+          audit_status: 'pending',
+          image_url: '',
+          thumbnail_url: '',
+          selected: false,
+        };
+        look.history.push(candidate);
+        made.push(candidate);
+      }
+      task.status = 'generating_looks';
+      later(task, state.delays.generationMs, () => {
+        for (const candidate of made) {
+          if (state.failGenerations) {
+            candidate.status = 'failed';
+            candidate.audit_status = '';
+          } else {
+            candidate.status = 'ready';
+            candidate.audit_status = 'active';
+            candidate.image_url = mediaImage(String(candidate.id));
+          }
+        }
+        if (task.status === 'generating_looks') task.status = task.stage;
+        finishRequest(task);
+      });
+    };
+
+    const regenerateScene = (task: FakeWorkflowTask, params: Json) => {
+      const sceneId = textOf(params.scene_id);
+      if (!task.scenes.some((scene) => scene.scene_id === sceneId)) {
+        throw conflict('SCENE_CHANGED', '场景已变化，请刷新后重试');
+      }
+      const revision =
+        highestRevision(task.sceneCandidates.filter((entry) => entry.scene_id === sceneId)) + 1;
+      const candidate: Json = {
+        id: `${task.id}-${sceneId}-${revision}`,
+        scene_id: sceneId,
+        revision,
+        status: 'generating',
+        audit_status: 'pending',
+        image_url: '',
+      };
+      task.sceneCandidates.push(candidate);
+      later(task, state.delays.generationMs, () => {
+        candidate.status = state.failGenerations ? 'failed' : 'ready';
+        candidate.audit_status = state.failGenerations ? '' : 'active';
+        if (!state.failGenerations) candidate.image_url = mediaImage(String(candidate.id));
+        finishRequest(task);
+      });
+    };
+
+    const act = (task: FakeWorkflowTask, action: string, params: Json) => {
+      const flow = taskJson(task).flow as Json;
+      if (!(flow.allowed_actions as string[]).includes(action)) {
+        throw conflict('ACTION_NOT_ALLOWED', '当前阶段不能执行该操作');
+      }
+      if (action === 'cancel') {
+        task.status = 'cancelled';
+        task.stage = 'cancelled';
+        task.scheduled.length = 0;
+        return;
+      }
+      switch (action) {
+        case 'confirm_characters':
+          moveStage(task, 'awaiting_avatar_confirmation', () => enterAvatars(task));
+          break;
+        case 'confirm_character_avatars':
+          confirmAvatars(task, params);
+          break;
+        case 'confirm_looks':
+          confirmLooks(task);
+          break;
+        case 'confirm_scenes':
+          moveStage(task, 'generating_pilot', () => enterVideo(task));
+          break;
+        case 'regenerate_look':
+          regenerateLook(task, params);
+          break;
+        case 'regenerate_scene':
+          regenerateScene(task, params);
+          break;
+        default:
+          later(task, state.delays.stageMs, () => finishRequest(task));
+      }
+      task.requestedAction = { action, params, processed_at: null };
+    };
+
+    // ---- character decisions ----
+
+    router.get('/v1/replications/:id/character-decisions', (ctx) =>
+      reply(ctx, decisionsJson(find(ctx))),
+    );
+
+    router.put('/v1/replications/:id/character-decisions', (ctx) => {
+      const task = find(ctx);
+      requireStage(task, 'awaiting_character_confirmation');
+      const body = bodyOf(ctx);
+      requireVersion(task.decisions.revision, body.revision);
+      if (!Array.isArray(body.items)) throw invalid('items 必须是数组');
+      for (const sent of body.items) applyDecision(decisionFor(task.decisions.items, sent), sent);
+      task.decisions.revision += 1;
+      return reply(ctx, decisionsJson(task));
+    });
+
+    // ---- characters, avatars and looks ----
+
+    router.get('/v1/replications/:id/character-preparation', (ctx) =>
+      reply(ctx, preparationJson(find(ctx))),
+    );
+
+    router.put('/v1/replications/:id/character-preparation', (ctx) => {
+      const task = find(ctx);
+      requireStage(task, 'awaiting_look_confirmation');
+      const body = bodyOf(ctx);
+      requireVersion(task.stageRevision, body.stage_revision);
+      requireVersion(task.characterRevision, body.character_revision);
+      requireVersion(task.lookPlanRevision, body.look_plan_revision);
+      if (!Array.isArray(body.items) || !Array.isArray(body.looks)) {
+        throw invalid('items 和 looks 必须是数组');
+      }
+      const items = task.characters.map((character) => character.item);
+      for (const sent of body.items) applyDecision(decisionFor(items, sent), sent);
+      for (const sent of body.looks) {
+        const look = task.looks.find((entry) => isPlainObject(sent) && entry.plan.id === sent.id);
+        if (!look || !isPlainObject(sent)) continue;
+        for (const key of ['prompt', 'reference_mode', 'library_look_id']) {
+          if (sent[key] !== undefined) look.plan[key] = sent[key];
+        }
+        if (typeof sent.name === 'string') look.plan.look_name = sent.name;
+        look.state.reference_mode = look.plan.reference_mode;
+      }
+      task.characterRevision += 1;
+      task.lookPlanRevision += 1;
+      return reply(ctx, preparationJson(task));
+    });
+
+    router.get('/v1/replications/:id/task-characters/:tc/avatar-candidates', (ctx) => {
+      const character = characterOf(find(ctx), ctx.params.tc ?? '');
+      return reply(ctx, { generation: character.generation, items: character.avatars });
+    });
+
+    router.post('/v1/replications/:id/task-characters/:tc/generate-avatar', (ctx) => {
+      const task = find(ctx);
+      const character = characterOf(task, ctx.params.tc ?? '');
+      const body = bodyOf(ctx);
+      const count = body.candidate_count;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 4) {
+        throw invalid('candidate_count 必须是 1 到 4');
+      }
+      if (!capabilities(task).includes('generate_task_avatar')) {
+        throw conflict('ACTION_UNAVAILABLE', '当前阶段不能生成头像');
+      }
+      if (character.generation?.status === 'generating') {
+        throw conflict('AVATAR_GENERATING', '头像正在生成');
+      }
+      const revision =
+        Math.max(character.generation?.revision ?? 0, highestRevision(character.avatars)) + 1;
+      const generation: AvatarGeneration = {
+        status: 'generating',
+        revision,
+        expected_count: count,
+      };
+      character.generation = generation;
+      if (typeof body.prompt === 'string') character.item.avatar_prompt = body.prompt;
+      later(task, state.delays.generationMs, () => {
+        if (state.failGenerations) {
+          generation.status = 'failed';
+          return;
+        }
+        const taskCharacterId = String(character.item.task_character_id);
+        for (let slot = 1; slot <= count; slot += 1) {
+          character.avatars.push({
+            id: `${task.id}-${taskCharacterId}-avatar-${revision}-${slot}`,
+            character_id: taskCharacterId,
+            revision,
+            slot,
+            status: 'ready',
+            audit_status: 'active',
+            image_url: mediaImage(`avatar-${taskCharacterId}-${revision}-${slot}`),
+            thumbnail_url: '',
+            source_revision: character.item.source_revision,
+            selected: false,
+            created_at: env.clock.isoNow(),
+            updated_at: env.clock.isoNow(),
+          });
+        }
+        generation.status = 'succeeded';
+      });
+      return reply(ctx, { generation });
+    });
+
+    router.post('/v1/replications/:id/task-characters/:tc/avatar-selection', (ctx) => {
+      const task = find(ctx);
+      const character = characterOf(task, ctx.params.tc ?? '');
+      const chosen = character.avatars.find((entry) => entry.id === bodyOf(ctx).candidate_id);
+      if (!chosen || chosen.status !== 'ready') {
+        throw conflict('CANDIDATE_UNAVAILABLE', '该头像暂不可选择');
+      }
+      for (const candidate of character.avatars) candidate.selected = candidate === chosen;
+      character.item.avatar_candidate_id = chosen.id;
+      character.item.avatar_url = chosen.image_url;
+      return reply(ctx, characterItem(task, character));
+    });
+
+    router.get('/v1/replications/:id/task-characters/:tc/avatar-history', (ctx) => {
+      const character = characterOf(find(ctx), ctx.params.tc ?? '');
+      const newestFirst = [...character.avatars].reverse().map((candidate) => ({
+        created_at: env.clock.isoNow(),
+        updated_at: env.clock.isoNow(),
+        selectable: candidate.status === 'ready',
+        ...candidate,
+      }));
+      const page = pageOf(newestFirst, ctx);
+      return reply(ctx, {
+        source_revision: character.item.source_revision,
+        total: newestFirst.length,
+        next_cursor: page.next,
+        items: page.items,
+      });
+    });
+
+    router.post('/v1/replications/:id/task-characters/:tc/save-to-library', (ctx) => {
+      const character = characterOf(find(ctx), ctx.params.tc ?? '');
+      return reply(ctx, {
+        library_character_id: `lib-${String(character.item.task_character_id)}`,
+      });
+    });
+
+    router.get('/v1/replications/:id/look-candidates', (ctx) => {
+      const task = find(ctx);
+      const look = task.looks.find((entry) => entry.state.id === ctx.query.get('look_id'));
+      if (!look) throw new ServiceError(404, 'NOT_FOUND', '造型不存在');
+      const selected = textOf(look.state.selected_candidate_id);
+      const newestFirst = [...look.history]
+        .reverse()
+        .map((candidate) => ({ ...candidate, selected: candidate.id === selected }));
+      const page = pageOf(newestFirst, ctx);
+      return reply(ctx, {
+        revision: task.lookPlanRevision,
+        can_select: task.stage === 'awaiting_look_confirmation',
+        next_cursor: page.next,
+        selected_candidate_ids: selected === '' ? [] : [selected],
+        items: page.items,
+      });
+    });
+
+    router.post('/v1/replications/:id/look-selection', (ctx) => {
+      const task = find(ctx);
+      requireStage(task, 'awaiting_look_confirmation');
+      const ids = bodyOf(ctx).candidate_ids;
+      if (!Array.isArray(ids)) throw invalid('candidate_ids 必须是数组');
+      for (const id of ids) {
+        const look = task.looks.find((entry) => entry.history.some((known) => known.id === id));
+        const chosen = look?.history.find((known) => known.id === id);
+        if (!look || !chosen || chosen.status !== 'ready' || chosen.audit_status !== 'active') {
+          throw conflict('CANDIDATE_UNAVAILABLE', '该造型暂不可选择');
+        }
+        for (const known of look.history) known.selected = known === chosen;
+        look.state.selected_candidate_id = chosen.id;
+      }
+      return reply(ctx, preparationJson(task));
+    });
+
+    // ---- scenes ----
+
+    router.get('/v1/replications/:id/scene-plan', (ctx) => {
+      const task = find(ctx);
+      return reply(ctx, { revision: task.sceneRevision, items: task.scenes });
+    });
+
+    router.put('/v1/replications/:id/scene-plan', (ctx) => {
+      const task = find(ctx);
+      requireStage(task, 'awaiting_scene_confirmation');
+      const body = bodyOf(ctx);
+      requireVersion(task.sceneRevision, body.revision);
+      if (!Array.isArray(body.items)) throw invalid('items 必须是数组');
+      task.scenes = body.items.filter(isPlainObject).map((scene) => ({ ...scene }));
+      task.sceneRevision += 1;
+      return reply(ctx, { revision: task.sceneRevision, items: task.scenes });
+    });
+
+    router.get('/v1/replications/:id/scene-references', (ctx) => {
+      const task = find(ctx);
+      const page = pageOf(task.sceneCandidates, ctx);
+      return reply(ctx, {
+        revision: task.sceneRevision,
+        can_select: task.stage === 'awaiting_scene_confirmation' && !pending(task),
+        next_cursor: page.next,
+        items: page.items,
+      });
+    });
+
+    router.post('/v1/replications/:id/scene-references/:scene/selection', (ctx) => {
+      const task = find(ctx);
+      const sceneId = ctx.params.scene ?? '';
+      const candidateId = bodyOf(ctx).candidate_id;
+      const chosen = task.sceneCandidates.find(
+        (entry) => entry.id === candidateId && entry.scene_id === sceneId,
+      );
+      if (!chosen || chosen.audit_status !== 'active') {
+        throw conflict('CANDIDATE_UNAVAILABLE', '该场景图暂不可选择');
+      }
+      return reply(ctx, { scene_id: sceneId, candidate_id: chosen.id });
+    });
+
+    router.post('/v1/replications/:id/generated-candidates/:candidate/audit-retry', (ctx) => {
+      const task = find(ctx);
+      const candidate = task.sceneCandidates.find((entry) => entry.id === ctx.params.candidate);
+      if (!candidate) throw new ServiceError(404, 'NOT_FOUND', '图片不存在');
+      candidate.audit_status = 'pending';
+      later(task, state.delays.generationMs, () => {
+        candidate.audit_status = 'active';
+      });
+      return reply(ctx, candidate);
+    });
+
+    // ---- video ----
+
+    router.get('/v1/replications/:id/segments', (ctx) => reply(ctx, { items: find(ctx).segments }));
+
+    router.post('/v1/replications/:id/segments/:segment/selection', (ctx) => {
+      const task = find(ctx);
+      const segment = task.segments.find((entry) => entry.id === ctx.params.segment);
+      if (!segment) throw new ServiceError(404, 'NOT_FOUND', '片段不存在');
+      segment.selected_version_id = bodyOf(ctx).version_id;
+      return reply(ctx, segment);
+    });
+
+    router.get('/v1/replications/:id/preflight', (ctx) => {
+      find(ctx);
+      return reply(ctx, { blocking: false, revision: 1, items: [] });
+    });
+
+    return state;
+  },
+};
