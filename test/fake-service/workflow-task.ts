@@ -125,13 +125,17 @@ const scenePlan = [
 export const mediaMark = 'fake-media:';
 
 export function mediaImage(name: string): string {
-  return `${mediaMark}${name}.png`;
+  return `${mediaMark}${name}`;
 }
 
 /** A copy of an answer with every stored image written as an address on `origin`. */
 export function withAddresses(value: unknown, origin: string): unknown {
   if (typeof value === 'string') {
-    return value.startsWith(mediaMark) ? `${origin}/media/${value.slice(mediaMark.length)}` : value;
+    if (!value.startsWith(mediaMark)) return value;
+    // The theater family's pictures stand in for generated images, told apart by the query.
+    const name = value.slice(mediaMark.length);
+    const picture = name.startsWith('avatar') ? 'author-avatar' : 'gradient-portrait';
+    return `${origin}/media/theater/${picture}.jpg?image=${encodeURIComponent(name)}`;
   }
   if (Array.isArray(value)) return value.map((entry) => withAddresses(entry, origin));
   if (typeof value === 'object' && value !== null) {

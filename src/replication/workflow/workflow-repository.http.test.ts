@@ -49,7 +49,7 @@ function fillLookHistory(task: FakeWorkflowTask, count: number, selectedIndex: n
       revision: index + 1,
       status: 'ready',
       audit_status: 'active',
-      image_url: `fake-media:cand-${index}.png`,
+      image_url: `fake-media:cand-${index}`,
       thumbnail_url: '',
       selected: index === selectedIndex,
     });
@@ -153,7 +153,7 @@ describe('loading documents', () => {
     const restored = (document.items[0]?.looks as Json[]).find(
       (entry) => entry.id === look.state.id,
     );
-    expect(restored?.image_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/cand-2\.png$/);
+    expect(restored?.image_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/.+\?image=cand-2$/);
     expect(restored?.audit_status).toBe('active');
     const candidates = restored?.candidates as Json[];
     expect(candidates.map((candidate) => candidate.id)).toEqual(['cand-24', 'cand-2']);
