@@ -1,3 +1,4 @@
+import { Tabs, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Dimensions, Keyboard, ScrollView, Text, type EmitterSubscription } from 'react-native';
@@ -51,7 +52,18 @@ afterEach(async () => {
 
 let rendered: ReturnType<typeof renderRouter>;
 
-function renderLogin(config: Partial<AppConfig> = {}): LoginRuntimeDouble {
+type RouteMap = Parameters<typeof renderRouter>[0];
+
+const loginRoutes: RouteMap = {
+  login: () => <LoginPage />,
+  index: () => <Text>首页内容</Text>,
+  legal: () => <Text>法律文档</Text>,
+};
+
+function renderLogin(
+  config: Partial<AppConfig> = {},
+  { routes = loginRoutes, initialUrl = '/login' }: { routes?: RouteMap; initialUrl?: string } = {},
+): LoginRuntimeDouble {
   const double = createLoginRuntimeDouble(service.baseUrl, config);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaHost>
@@ -60,14 +72,7 @@ function renderLogin(config: Partial<AppConfig> = {}): LoginRuntimeDouble {
       </LoginRuntimeHost>
     </SafeAreaHost>
   );
-  rendered = renderRouter(
-    {
-      login: () => <LoginPage />,
-      index: () => <Text>首页内容</Text>,
-      legal: () => <Text>法律文档</Text>,
-    },
-    { initialUrl: '/login', wrapper },
-  );
+  rendered = renderRouter(routes, { initialUrl, wrapper });
   return double;
 }
 
@@ -187,6 +192,26 @@ describe('layout', () => {
     expect(scroller().props.scrollEnabled).toBe(true);
   });
 
+  const layoutOfHeight = (height: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+  });
+
+  test('an empty measurement of a hidden page keeps the last good scale', async () => {
+    renderLogin();
+    await settled();
+    const canvas = () => screen.getByTestId('login-canvas');
+    fireEvent(canvas(), 'layout', layoutOfHeight(900));
+    const scale = () => canvas().props.style.find((part: object) => 'transform' in part);
+    const measured = scale();
+    // Under another screen on web the canvas measures 0 x 0.
+    fireEvent(canvas(), 'layout', layoutOfHeight(0));
+    expect(screen.getByText('OmbrixAI')).toBeOnTheScreen();
+    expect(scale()).toEqual(measured);
+    // Measured again, it scales by the new height.
+    fireEvent(canvas(), 'layout', layoutOfHeight(1800));
+    expect(scale()).not.toEqual(measured);
+  });
+
   test('without usable height only the background is drawn', async () => {
     const window = Dimensions.get('window');
     jest.spyOn(Dimensions, 'get').mockReturnValue({ ...window, height: 0 });
@@ -226,6 +251,28 @@ describe('the agreement checkbox', () => {
     fireEvent.press(screen.getByText('暂不登录，先浏览'));
     expect(await screen.findByText('首页内容')).toBeOnTheScreen();
     expect(rendered.getPathname()).toBe('/');
+  });
+
+  test('the guest entry leaves to the tabs below instead of stacking a second set', async () => {
+    renderLogin(
+      {},
+      {
+        routes: {
+          '(tabs)/_layout': () => <Tabs />,
+          '(tabs)/index': () => <Text>首页内容</Text>,
+          '(tabs)/profile': () => <Text>我的内容</Text>,
+          login: () => <LoginPage />,
+        },
+        initialUrl: '/profile',
+      },
+    );
+    act(() => router.push('/login'));
+    await settled();
+    fireEvent.press(screen.getByText('暂不登录，先浏览'));
+    expect(await screen.findByText('首页内容')).toBeOnTheScreen();
+    expect(rendered.getPathname()).toBe('/');
+    const root = rendered.getRouterState()?.routes[0]?.state;
+    expect(root?.routes.map((route) => route.name)).toEqual(['(tabs)']);
   });
 
   test('the document links open the legal page', async () => {

@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppleLoginGateway } from '@/account/apple-login-gateway';
 import { createAuthRepository, type LoginResult } from '@/account/auth-repository';
 import { LoginCodeField, LoginIdentityField } from '@/account/login-fields';
 import { LoginGiftLine } from '@/account/login-gift-line';
@@ -41,8 +40,6 @@ import { colors, loginPageLayout } from '@/ui/tokens';
 export type LoginPageProps = {
   readonly wechatGateway?: SocialSdkGateway;
   readonly douyinGateway?: SocialSdkGateway;
-  /** Apple sign-in has no entry on this build's page; the gateway is taken for iOS builds. */
-  readonly appleGateway?: AppleLoginGateway;
 };
 
 export function LoginPage({
@@ -95,7 +92,10 @@ export function LoginPage({
   const metrics = loginPageMetrics(window, insets, canvasHeight);
   const layout = loginLayoutValues(metrics.compact);
   const onCanvasLayout = useCallback((event: LayoutChangeEvent) => {
-    setCanvasHeight(event.nativeEvent.layout.height);
+    const { height } = event.nativeEvent.layout;
+    // A hidden screen measures 0 on web (under a legal document, say). A scale of 0 draws no
+    // canvas, which is then never measured again, so only a real height replaces the last one.
+    if (height > 0) setCanvasHeight(height);
   }, []);
 
   const scroller = useRef<ScrollView>(null);
@@ -116,7 +116,9 @@ export function LoginPage({
     (document: AgreementDocument) => router.push(`/legal?doc=${document}`),
     [router],
   );
-  const leaveAsGuest = useCallback(() => router.replace('/'), [router]);
+  // Left the way a finished sign-in leaves: back down to the tabs the page was opened from, so
+  // no second set of tabs is stacked over them.
+  const leaveAsGuest = useCallback(() => router.dismissTo('/'), [router]);
 
   const mobileMode = !form.accountMode;
   const showSocial = offers.wechatShown || offers.douyinShown;
@@ -136,6 +138,7 @@ export function LoginPage({
         >
           <View style={{ height: metrics.usableHeight }}>
             <View
+              testID="login-canvas"
               onLayout={onCanvasLayout}
               style={[
                 styles.canvas,
