@@ -23,7 +23,7 @@ import { BottomSheet } from '@/ui/bottom-sheet';
 import { Icon, type IconName } from '@/ui/icon';
 import { colors, motion, motionProgressLayout, prototypeColors } from '@/ui/tokens';
 
-import brandMark from '../../assets/images/home-brand-mark.png';
+import brandMark from '@assets/images/home-brand-mark.png';
 
 export type MotionHeaderProps = {
   title?: string;

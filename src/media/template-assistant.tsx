@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { customMotion, fonts, prototypeColors } from '@/ui/tokens';
 
-import assistantPicture from '../../assets/images/motion/assistant.png';
+import assistantPicture from '@assets/images/motion/assistant.png';
 
 /** The assistant's picture beside a speech bubble: the guiding voice of the creation screens. */
 export function TemplateAssistant({ children }: { children?: ReactNode }) {

@@ -527,3 +527,28 @@ describe('the tabs', () => {
     expect(screen.getByTestId('page:ProfilePage')).toBeOnTheScreen();
   });
 });
+
+describe('addresses without a screen', () => {
+  test.each(['/no-such-page', '/motion/t1/extra', '/_sitemap'])(
+    '%s shows the Chinese page that leads home',
+    (url) => {
+      const result = renderRoutes(url);
+      expect(screen.getByText('页面不存在')).toBeOnTheScreen();
+      expect(screen.queryByText(/Unmatched Route|Sitemap/)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: '返回首页' }));
+      expect(result.getPathname()).toBe('/');
+      expect(screen.getByTestId('page:CreationHomePage')).toBeOnTheScreen();
+    },
+  );
+
+  test('opened over the tabs, it leads back down to them', () => {
+    const result = renderRoutes('/profile');
+    act(() => {
+      require('expo-router').router.push('/no-such-page');
+    });
+    fireEvent.press(screen.getByRole('button', { name: '返回首页' }));
+    expect(result.getPathname()).toBe('/');
+    const root = result.getRouterState()?.routes[0]?.state;
+    expect(root?.routes.map((entry) => entry.name)).toEqual(['(tabs)']);
+  });
+});

@@ -1,6 +1,6 @@
 import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 
-import { AccountRequired } from '@/home/account-required';
+import { AccountRequired } from '@/runtime/account-required';
 import { singleParam } from '@/runtime/route-support';
 import { CreationWorkspacePage } from '@/tasks/creation-workspace-page';
 import { unifiedTaskStatusGroups, unifiedTaskTypes } from '@/tasks/task-vocabularies';
@@ -16,8 +16,10 @@ export default function CreationScreen() {
   const router = useRouter();
   const active = useIsFocused();
   const section = singleParam(params.section) === 'characters' ? 'characters' : 'tasks';
-  const taskType = unifiedTaskTypes.find((value) => value === params.taskType) ?? 'all';
-  const statusGroup = unifiedTaskStatusGroups.find((value) => value === params.taskStatus) ?? 'all';
+  const typeParam = singleParam(params.taskType);
+  const statusParam = singleParam(params.taskStatus);
+  const taskType = unifiedTaskTypes.find((value) => value === typeParam) ?? 'all';
+  const statusGroup = unifiedTaskStatusGroups.find((value) => value === statusParam) ?? 'all';
   const sceneTab = singleParam(params.tab) === 'scenes';
   const filterRequest = singleParam(params.taskFilterRequest);
   const destination =

@@ -17,8 +17,10 @@ export type AccountRequiredProps = {
 };
 
 /**
- * Shows its content to a signed-in user and a sign-in prompt to a guest; nothing while the stored
- * session is being read, so a signed-in user never sees the prompt flash.
+ * The sign-in prompt that the home, creation and profile tabs put around what only an account
+ * can see; it sits with the other session gates, since those tabs build on none of each other.
+ * Shows its content to a signed-in user and a sign-in prompt to a guest; nothing while the
+ * stored session is being read, so a signed-in user never sees the prompt flash.
  */
 export function AccountRequired({
   children,

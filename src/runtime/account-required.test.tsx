@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { AccountRequired } from '@/home/account-required';
+import { AccountRequired } from '@/runtime/account-required';
 import { setTestSession, testSession } from '../../test/support/session-double';
 
 jest.mock(

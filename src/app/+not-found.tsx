@@ -1,0 +1,5 @@
+import { NotFoundPage } from '@/runtime/not-found-page';
+
+export default function NotFoundRoute() {
+  return <NotFoundPage />;
+}
