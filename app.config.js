@@ -23,7 +23,8 @@ module.exports = {
     plugins: ['expo-router'],
     extra: {
       ombrixBuild: {
-        // HTTPS origin of the legal documents; the app falls back to the service's own host.
+        // HTTPS origin of the legal documents (the web preview's own loopback origin there); the
+        // app falls back to its default host.
         legalWebOrigin: process.env.LEGAL_WEB_ORIGIN,
         // The web manifest drops the android block; the preview reports this build number.
         androidVersionCode,

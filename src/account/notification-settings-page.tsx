@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useIosPush } from '@/account/ios-push-provider';
 import {
@@ -17,6 +17,7 @@ import { isPushDeviceEnabled, type PushDevice } from '@/account/push-device';
 import { settingsColumnStyle } from '@/account/settings-row';
 import { toAppFailure } from '@/runtime/app-failure';
 import { useAccountQueryKeys, useApiRuntime, useSession } from '@/runtime/runtime-provider';
+import { AppSwitch } from '@/ui/app-switch';
 import { useNotice } from '@/ui/notices';
 import { colors, prototypeColors, workflow } from '@/ui/tokens';
 import { WorkflowButton, WorkflowFrame, WorkflowText } from '@/ui/workflow-frame';
@@ -132,12 +133,11 @@ function NotificationSettingsContent({ namespace }: { readonly namespace: string
                 <WorkflowText style={styles.title}>{row.title}</WorkflowText>
                 <WorkflowText style={styles.description}>{row.description}</WorkflowText>
               </View>
-              <Switch
+              <AppSwitch
                 accessibilityLabel={row.title}
                 value={preferences[row.key]}
                 disabled={saving || !signedIn}
                 onValueChange={(value) => void save(row.key, value)}
-                trackColor={{ false: workflow.color.disabled, true: colors.primary }}
               />
             </View>
           ))}

@@ -15,12 +15,14 @@ import { AppUpdateGate } from '@/runtime/update-gate';
 import { AndroidPurchaseProvider } from '@/shop/android-purchase-provider';
 import { ApplePurchaseProvider } from '@/shop/apple-purchase-provider';
 import { KeyboardDismissView } from '@/ui/app-modal';
+import { dropBrowserFocusOutline } from '@/ui/focus-outline';
 import { fontAssets } from '@/ui/fonts';
 import { NoticeProvider } from '@/ui/notices';
 import { colors } from '@/ui/tokens';
 
 // The splash stays until the first screen (or the privacy dialog) can be drawn.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+dropBrowserFocusOutline();
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(fontAssets);

@@ -3,8 +3,10 @@ import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
+  defaultLegalWebOrigin,
   LegalDocumentView,
   legalDocuments,
+  legalWebOriginOf,
   parseLegalDocumentKind,
   type LegalDocumentKind,
 } from '@/runtime/legal-documents';
@@ -57,6 +59,26 @@ describe('legalDocuments', () => {
       '/privacy-policy.html?app=1',
       '/membership-agreement.html?app=1',
     ]);
+  });
+
+  test.each<[unknown, boolean, string | null]>([
+    ['https://legal.example.com', false, 'https://legal.example.com'],
+    ['https://legal.example.com:8443/', false, 'https://legal.example.com:8443'],
+    ['http://legal.example.com', false, null],
+    ['https://legal.example.com/docs', false, null],
+    ['https://legal.example.com/?x=1', false, null],
+    ['https://user:secret@legal.example.com', false, null],
+    ['not a url', false, null],
+    [42, false, null],
+    [undefined, false, null],
+    // Plain HTTP only for this machine, and only in the browser preview.
+    ['http://127.0.0.1:8081', true, 'http://127.0.0.1:8081'],
+    ['http://localhost:8081', true, 'http://localhost:8081'],
+    ['http://127.0.0.1:8081', false, null],
+    ['http://legal.example.com', true, null],
+    ['http://127.0.0.1.example.com', true, null],
+  ])('the setting %j (preview %s) gives %s', (setting, preview, origin) => {
+    expect(legalWebOriginOf(setting, preview)).toBe(origin ?? defaultLegalWebOrigin);
   });
 
   test.each([

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isPlainObject } from '@/runtime/response-validation';
@@ -17,22 +17,40 @@ export type LegalDocumentKind = (typeof legalDocumentKinds)[number];
 
 export type LegalDocument = { readonly title: string; readonly url: string };
 
-const defaultLegalWebOrigin = 'https://www.ombrix.ai';
+export const defaultLegalWebOrigin = 'https://www.ombrix.ai';
 
-/** The build's web host of the documents: an HTTPS origin, else the service's own. */
-function legalWebOrigin(): string {
-  const extra: unknown = Constants.expoConfig?.extra;
-  const build = isPlainObject(extra) ? extra.ombrixBuild : undefined;
-  const setting = isPlainObject(build) ? build.legalWebOrigin : undefined;
+const loopbackHosts: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Documents come over HTTPS. The web preview serves stand-ins from this machine's own address
+ * over plain HTTP, which the browser counts as secure; only there is loopback HTTP taken.
+ */
+function isDocumentProtocol(url: URL, previewInBrowser: boolean): boolean {
+  if (url.protocol === 'https:') return true;
+  return previewInBrowser && url.protocol === 'http:' && loopbackHosts.has(url.hostname);
+}
+
+/** The web host of the documents a build setting names: a bare origin, else the default. */
+export function legalWebOriginOf(setting: unknown, previewInBrowser: boolean): string {
   if (typeof setting !== 'string') return defaultLegalWebOrigin;
   try {
     const url = new URL(setting);
     const bare = url.pathname === '/' && url.search === '' && url.hash === '';
     const anonymous = url.username === '' && url.password === '';
-    return url.protocol === 'https:' && bare && anonymous ? url.origin : defaultLegalWebOrigin;
+    return isDocumentProtocol(url, previewInBrowser) && bare && anonymous
+      ? url.origin
+      : defaultLegalWebOrigin;
   } catch {
     return defaultLegalWebOrigin;
   }
+}
+
+/** The build's web host of the documents. */
+function legalWebOrigin(): string {
+  const extra: unknown = Constants.expoConfig?.extra;
+  const build = isPlainObject(extra) ? extra.ombrixBuild : undefined;
+  const setting = isPlainObject(build) ? build.legalWebOrigin : undefined;
+  return legalWebOriginOf(setting, Platform.OS === 'web');
 }
 
 function legalDocumentTable(origin: string): Readonly<Record<LegalDocumentKind, LegalDocument>> {

@@ -28,9 +28,43 @@ export function launchBrowser(): Promise<Browser> {
 /** The phone-sized viewport the app is designed for. */
 export const phoneViewport = { width: 390, height: 844 };
 
+/** A small phone, the design's own width and a tablet, all held upright. */
+export const checkedViewports = [
+  { width: 320, height: 568 },
+  phoneViewport,
+  { width: 768, height: 1024 },
+] as const;
+
 const screenshotDir = resolve(__dirname, '../../test-results/e2e');
 
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+/**
+ * Saves the page at every checked width, named "{name}-{width}", and ends on the phone width.
+ * `settled` waits for what the page should show after a resize.
+ */
+export async function saveScreenshotsAtWidths(
+  page: Page,
+  name: string,
+  settled: () => Promise<unknown>,
+): Promise<void> {
+  for (const viewport of checkedViewports) {
+    await page.setViewportSize(viewport);
+    await settled();
+    await nextFrames(page);
+    await saveScreenshot(page, `${name}-${viewport.width}`);
+  }
+  await page.setViewportSize(phoneViewport);
+  await settled();
+}
+
+/** Lets the page lay itself out again after a change of size. */
+function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
 }

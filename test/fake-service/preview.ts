@@ -32,9 +32,12 @@ export type PreviewBuildOptions = {
   readonly quiet?: boolean;
 };
 
-/** The build settings of a preview served from `origin`: the "dev" app against its "/api". */
+/**
+ * The build settings of a preview served from `origin`: the "dev" app against its "/api", with
+ * the legal documents taken from the stand-ins served there too.
+ */
 export function previewSettings(origin: string): Record<string, string> {
-  return { APP_ENV: 'dev', API_BASE_URL: `${origin}/api` };
+  return { APP_ENV: 'dev', API_BASE_URL: `${origin}/api`, LEGAL_WEB_ORIGIN: origin };
 }
 
 /** Exports the web bundle configured for the preview's origin. */

@@ -1,4 +1,5 @@
 import { demoFamily } from './demo-family';
+import { legalPageLinks, legalPagePaths } from './legal-pages';
 import { ServiceError, startFakeService, type FakeService, type ServiceFamily } from './server';
 import { createLoopbackFetch } from '../support/loopback-fetch';
 
@@ -184,6 +185,46 @@ describe('faults', () => {
     }
     expect(held.holding).toBe(0);
     expect(service.state.requests.at(-1)?.outcome).toEqual({ kind: 'clientGone' });
+  });
+});
+
+describe('stand-in legal documents', () => {
+  const page = async (path: string, method = 'GET') => {
+    const response = await loopback(`${service.origin}${path}`, { method });
+    return {
+      status: response.status,
+      type: response.headers.get('content-type'),
+      text: await response.text(),
+    };
+  };
+
+  it.each(legalPagePaths)('serves %s on the origin, outside "/api", as HTML', async (path) => {
+    const answer = await page(`${path}?app=1`);
+    expect(answer.status).toBe(200);
+    expect(answer.type).toBe('text/html; charset=utf-8');
+    expect(answer.text).toContain(legalPageLinks.phone.href);
+    expect(service.state.requests).toEqual([]);
+  });
+
+  it('refuses changes and knows no other page', async () => {
+    expect((await page('/privacy-policy.html', 'POST')).status).toBe(405);
+    expect((await page('/cookie-policy.html')).status).toBe(404);
+  });
+
+  it('fails a page as the fault table says, once', async () => {
+    service.faults.fail('GET', '/privacy-policy.html', { status: 503, code: 'UNAVAILABLE' });
+    expect((await page('/privacy-policy.html')).status).toBe(503);
+    expect((await page('/privacy-policy.html')).status).toBe(200);
+    service.faults.dropAnswer('GET', '/user-agreement.html');
+    await expect(page('/user-agreement.html')).rejects.toThrow();
+  });
+
+  it('holds a page until released', async () => {
+    const held = service.faults.delay('GET', '/membership-agreement.html');
+    const answer = page('/membership-agreement.html');
+    await held.arrived;
+    held.release();
+    expect((await answer).status).toBe(200);
   });
 });
 

@@ -65,6 +65,7 @@ import {
   type IssueSessionOptions,
   type SessionTable,
 } from './sessions';
+import { isLegalPagePath, serveLegalPage } from './legal-pages';
 import { createStaticSite, type StaticSite } from './static-files';
 
 export { ServiceError, isPlainObject } from './router';
@@ -86,7 +87,10 @@ export const maxBinaryBodyBytes = 64 * 1024 * 1024;
 export interface FakeServiceOptions {
   /** 0 (the default) takes a free port. */
   readonly port?: number;
-  /** A folder served outside "/api", with index.html as the fallback for app routes. */
+  /**
+   * A folder served outside "/api", with index.html as the fallback for app routes. The stand-in
+   * legal documents (`legal-pages.ts`) are served beside it in any case.
+   */
   readonly staticDir?: string;
   /** The API families; `defaultFamilies` unless given. */
   readonly families?: readonly ServiceFamily[];
@@ -415,9 +419,17 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
 
     const url = new URL(request.url ?? '/', `http://${host}`);
     const pathname = url.pathname;
-    const serveOther = (): Promise<void> => {
+    const answer = (): Promise<void> => {
+      if (pathname === apiPrefix || pathname.startsWith(`${apiPrefix}/`)) {
+        const apiPath = pathname.slice(apiPrefix.length) || '/';
+        return handleApi(request, response, apiPath, url.searchParams, whenClosed);
+      }
       if (pathname.startsWith(`${mediaPrefix}/`)) {
         return media.serve(request, response, pathname.slice(mediaPrefix.length));
+      }
+      if (isLegalPagePath(pathname)) {
+        const fault = faults.take((request.method ?? 'GET').toUpperCase(), pathname);
+        return serveLegalPage(request, response, pathname, fault, whenClosed);
       }
       if (site) return site.serve(request, response, pathname);
       writeJson(response, 404, {
@@ -426,16 +438,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
       });
       return Promise.resolve();
     };
-    const work =
-      pathname === apiPrefix || pathname.startsWith(`${apiPrefix}/`)
-        ? handleApi(
-            request,
-            response,
-            pathname.slice(apiPrefix.length) || '/',
-            url.searchParams,
-            whenClosed,
-          )
-        : serveOther();
+    const work = answer();
     work.catch((error: unknown) => {
       if (!response.headersSent) {
         writeJson(response, 500, {
