@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { seededAccount } from '../fake-service/account-family';
 import type { FakeService } from '../fake-service/server';
-import { launchBrowser, phoneViewport, saveScreenshot } from './browser';
+import { launchBrowser, phoneViewport, saveScreenshot, saveScreenshotsAtWidths } from './browser';
 import { agreeToPrivacy, wait, waitForPath } from './page-steps';
 import { startPreview } from './preview-builds';
 
@@ -53,6 +53,22 @@ describe('account', { timeout: 300_000 }, () => {
     await saveScreenshot(page, 'account-02-login-page');
   });
 
+  test('leaving as a guest goes back down to the tabs the login page was opened from', async () => {
+    await page.getByRole('button', { name: '暂不登录，先浏览', exact: true }).click();
+    await waitForPath(page, '/');
+    await page.getByTestId('page:CreationHomePage').waitFor(wait);
+    const home = page.getByRole('button', { name: '首页', exact: true });
+    assert.equal(await home.getAttribute('aria-selected'), 'true');
+    // One set of tabs, not a second one stacked over the first.
+    assert.equal(await page.getByTestId('app-tab-bar').count(), 1);
+    await saveScreenshot(page, 'account-02b-left-as-guest');
+
+    await profileTab().click();
+    await page.getByRole('button', { name: '登录 / 注册', exact: true }).click();
+    await waitForPath(page, '/login');
+    await page.getByText('手机号/账号').waitFor(wait);
+  });
+
   test('signing in with the SMS code leads back to the profile tab', async () => {
     await page.getByRole('textbox', { name: '手机号或账号' }).fill(seededAccount.mobile);
 
@@ -87,6 +103,43 @@ describe('account', { timeout: 300_000 }, () => {
     assert.equal(await page.getByText('隐私政策提示').count(), 0);
     assert.equal(apiCalls(app, 'POST', '/v1/auth/sms/login'), 1);
     await saveScreenshot(page, 'account-05-after-restart');
+  });
+
+  test('the notification switches draw a white thumb on the app’s tracks', async () => {
+    await page.goto(`${app.origin}/settings/notifications`);
+    const completed = page.getByRole('switch', { name: '任务完成' });
+    await completed.waitFor(wait);
+    const input = await completed.elementHandle();
+    assert.ok(input);
+    /** Waits until the switch can be used and is `checked` (either, when not given). */
+    const ready = (checked?: boolean) =>
+      page.waitForFunction(
+        ([element, wanted]) =>
+          element instanceof HTMLInputElement &&
+          !element.disabled &&
+          (wanted === undefined || element.checked === wanted),
+        [input, checked] as const,
+        wait,
+      );
+    /** The track's and the thumb's colours; the switch's input lies over both. */
+    const colours = () =>
+      completed.evaluate((element) =>
+        [...(element.parentElement?.children ?? [])]
+          .slice(0, 2)
+          .map((part) => getComputedStyle(part).backgroundColor),
+      );
+
+    await ready();
+    const drawn = new Map<boolean, string[]>();
+    const first = await completed.isChecked();
+    drawn.set(first, await colours());
+    await saveScreenshotsAtWidths(page, 'account-05b-notification-settings', () => ready());
+    await completed.click();
+    await ready(!first);
+    drawn.set(!first, await colours());
+
+    assert.deepEqual(drawn.get(true), ['rgb(244, 82, 80)', 'rgb(255, 255, 255)']);
+    assert.equal(drawn.get(false)?.[1], 'rgb(255, 255, 255)');
   });
 
   test('closing the account signs it out', async () => {

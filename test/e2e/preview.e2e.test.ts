@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { FakeService } from '../fake-service/server';
-import { launchBrowser, phoneViewport, saveScreenshot } from './browser';
+import { launchBrowser, phoneViewport, saveScreenshot, saveScreenshotsAtWidths } from './browser';
 import { agreeToPrivacy, wait, within } from './page-steps';
 import { startPreview } from './preview-builds';
 
@@ -90,6 +90,46 @@ describe('web preview', { timeout: 300_000 }, () => {
       const background = await bar.evaluate((node) => getComputedStyle(node).backgroundColor);
       assert.equal(background, 'rgb(17, 17, 19)');
       await saveScreenshot(page, '04-theater-link');
+    });
+
+    test('an unknown address shows a Chinese page that leads home', async () => {
+      await page.goto(`${app.origin}/no-such-page`);
+      await page.getByText('页面不存在').waitFor(wait);
+      assert.equal(await page.getByText(/Unmatched Route|Sitemap/i).count(), 0);
+      await saveScreenshotsAtWidths(page, '06-unknown-address', () =>
+        page.getByText('页面不存在').waitFor(wait),
+      );
+      await page.getByRole('button', { name: '返回首页', exact: true }).click();
+      await page.getByTestId('page:CreationHomePage').waitFor(wait);
+      assert.equal(new URL(page.url()).pathname, '/');
+      assert.equal(await page.getByTestId('app-tab-bar').count(), 1);
+    });
+
+    test('the router’s sitemap is not served', async () => {
+      await page.goto(`${app.origin}/_sitemap`);
+      await page.getByText('页面不存在').waitFor(wait);
+      assert.equal(await page.getByText(/Sitemap|_layout|\(tabs\)/).count(), 0);
+    });
+
+    test('focused fields and buttons draw no browser outline', async () => {
+      await page.goto(`${app.origin}/login`);
+      const field = page.getByRole('textbox', { name: '手机号或账号' });
+      await field.waitFor(wait);
+      const outline = () =>
+        page.evaluate(() => {
+          const focused = document.activeElement;
+          return focused ? getComputedStyle(focused).outlineStyle : 'no focus';
+        });
+      await field.focus();
+      assert.equal(await outline(), 'none');
+      await saveScreenshot(page, '07-focused-field');
+      // The keyboard moves on to the next control, where browsers draw their ring the most.
+      await page.keyboard.press('Tab');
+      assert.notEqual(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
+      assert.equal(await outline(), 'none');
+      const button = page.getByRole('button', { name: '暂不登录，先浏览', exact: true });
+      await button.focus();
+      assert.equal(await outline(), 'none');
     });
   });
 
