@@ -1,0 +1,288 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render } from '@testing-library/react-native';
+import { randomBytes } from 'node:crypto';
+import { useLayoutEffect, useState } from 'react';
+
+import { startFakeService, type FakeService } from '../../test/fake-service/server';
+import {
+  theaterPublicationFamily,
+  type TheaterPublicationState as ServiceState,
+} from '../../test/fake-service/theater-publication-family';
+import { uploadsFamily } from '../../test/fake-service/uploads-family';
+import { storeSignedInSession } from '../../test/support/account-screens';
+import { installAppStateDouble } from '../../test/support/app-state-double';
+import {
+  advance,
+  createNavigationDouble,
+  notifyWithoutTimers,
+  PublishingHost,
+  until,
+} from '../../test/support/publishing-host';
+import { writeTempFile } from '../../test/support/temp-files';
+
+import type { TheaterPublishTarget } from '@/publishing/publish-target';
+import type { TheaterPublication } from '@/publishing/theater-publication';
+import {
+  useTheaterPublishSheet,
+  type TheaterPublishSheetState,
+} from '@/publishing/use-theater-publish-sheet';
+import { openMediaLibrary } from '@/replication/media-library-picker';
+import { mediaProcessingConsentSession } from '@/runtime/media-processing-consent';
+
+const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
+
+jest.mock('expo-application', () => ({
+  ...jest.requireActual('expo-application'),
+  nativeBuildVersion: '42',
+}));
+jest.mock('@/runtime/app-config', () =>
+  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
+);
+jest.mock('@/runtime/api-runtime', () =>
+  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
+);
+// The system album stands in with a picked picture on disk.
+jest.mock('@/replication/media-library-picker', () => ({ openMediaLibrary: jest.fn() }));
+
+const picker = jest.mocked(openMediaLibrary);
+const userId = 'user-1';
+const target: TheaterPublishTarget = {
+  kind: 'story',
+  taskId: 'task-1',
+  finalAssetId: 'asset-1',
+  title: '雨夜街角',
+  videoUrl: 'https://cdn.example.com/final.mp4',
+  coverUrl: '',
+  ready: true,
+};
+
+let service: FakeService;
+let served: ServiceState;
+let notifications: { restore(): void };
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  notifications = notifyWithoutTimers();
+  await AsyncStorage.clear();
+  service = await startFakeService({ seed: false });
+  mockService.baseUrl = service.baseUrl;
+  served = service.stateOf(theaterPublicationFamily);
+  await storeSignedInSession(service, userId);
+  installAppStateDouble('active');
+  mediaProcessingConsentSession.reset();
+  mediaProcessingConsentSession.accept(mediaProcessingConsentSession.generation());
+  picker.mockReset();
+  probe.latest = null;
+});
+
+afterEach(async () => {
+  notifications.restore();
+  jest.useRealTimers();
+  await service.stop();
+});
+
+const probe: { latest: TheaterPublishSheetState | null } = { latest: null };
+const saved: TheaterPublication[] = [];
+
+function Probe({ publication }: { publication?: TheaterPublication }) {
+  const value = useTheaterPublishSheet(target, publication, (item) => saved.push(item));
+  useLayoutEffect(() => {
+    probe.latest = value;
+  });
+  return null;
+}
+
+const navigation = createNavigationDouble();
+const opening: { set: (open: boolean) => void } = { set: () => undefined };
+
+/** The sheet mounts and unmounts inside one app, so the account's query cache stays. */
+function Sheet({ publication }: { publication?: TheaterPublication }) {
+  const [open, setOpen] = useState(true);
+  useLayoutEffect(() => {
+    opening.set = setOpen;
+  }, []);
+  return open ? <Probe publication={publication} /> : null;
+}
+
+function mount(publication?: TheaterPublication) {
+  return render(
+    <PublishingHost navigation={navigation}>
+      <Sheet publication={publication} />
+    </PublishingHost>,
+  );
+}
+
+async function closeSheet() {
+  act(() => opening.set(false));
+  probe.latest = null;
+}
+
+async function openSheet() {
+  act(() => opening.set(true));
+  await until(() => probe.latest !== null && sheet().candidates !== null);
+}
+
+function sheet(): TheaterPublishSheetState {
+  if (probe.latest === null) throw new Error('the hook has not rendered');
+  return probe.latest;
+}
+
+async function run(action: () => Promise<void>) {
+  let done = false;
+  act(() => {
+    void action().finally(() => {
+      done = true;
+    });
+  });
+  await until(() => done);
+}
+
+const requests = (method: string, pattern: RegExp) =>
+  service.state.requests.filter(
+    (request) => request.method === method && pattern.test(request.path),
+  );
+const coverReads = () => requests('GET', /\/cover-candidates$/).length;
+
+function albumPicture() {
+  const uri = writeTempFile('cover.png', randomBytes(4096));
+  picker.mockResolvedValue([
+    {
+      uri,
+      fileName: 'cover.png',
+      mimeType: 'image/png',
+      width: 720,
+      height: 1280,
+      durationMs: null,
+    },
+  ]);
+  return uri;
+}
+
+/** Lets asset verification end on the service clock and the uploader's next read come. */
+async function verifyUpload() {
+  service.clock.advance(service.stateOf(uploadsFamily).verificationMs);
+  await advance(2000);
+}
+
+beforeEach(() => {
+  saved.length = 0;
+});
+
+describe('publishing from the sheet', () => {
+  it('prepares the frames, reads them until ready, picks the first and submits', async () => {
+    served.addFinalVideo({ ownerId: userId, taskId: 'task-1', finalAssetId: 'asset-1' });
+    mount();
+    await until(() => probe.latest !== null && sheet().candidates !== null);
+    expect(sheet().candidates).toMatchObject({ status: 'missing', canGenerate: true });
+    expect(sheet().title).toBe('雨夜街角');
+
+    await run(() => sheet().generate());
+    expect(sheet().candidates?.status).toBe('queued');
+    expect(coverReads()).toBe(2);
+
+    service.clock.advance(served.coverDelayMs);
+    await advance(served.coverDelayMs);
+    await until(() => sheet().candidates?.status === 'ready');
+    expect(sheet().cover).toMatchObject({ kind: 'frame', sourceContentVersion: 'content-1' });
+    expect(sheet().preview).toBe(`${service.origin}/media/theater/color-bars-portrait.jpg`);
+
+    act(() => sheet().setAgreed(true));
+    await run(() => sheet().submit());
+    expect(sheet().error).toBe('');
+    expect(saved).toEqual([
+      expect.objectContaining({ status: 'pending_review', title: '雨夜街角' }),
+    ]);
+    expect(served.publications).toHaveLength(1);
+  });
+
+  it('confirms a submission whose answer was lost, leaving one publication on the server', async () => {
+    served.addFinalVideo({
+      ownerId: userId,
+      taskId: 'task-1',
+      finalAssetId: 'asset-1',
+      coverStatus: 'ready',
+    });
+    mount();
+    await until(() => probe.latest !== null && sheet().cover !== null);
+    act(() => sheet().setAgreed(true));
+    service.faults.dropAnswer('POST', '/v1/theater/publications');
+    await run(() => sheet().submit());
+    expect(sheet()).toMatchObject({
+      error: '网络连接中断，请检查连接后确认原操作结果',
+      pending: true,
+    });
+    expect(saved).toEqual([]);
+
+    await run(() => sheet().submit());
+    expect(saved).toEqual([expect.objectContaining({ status: 'pending_review' })]);
+    expect(served.publications).toHaveLength(1);
+    const submissions = requests('POST', /^\/v1\/theater\/publications$/);
+    expect(submissions).toHaveLength(2);
+    expect(submissions[1]?.headers['idempotency-key']).toBe(
+      submissions[0]?.headers['idempotency-key'],
+    );
+  });
+});
+
+describe('the cover upload', () => {
+  beforeEach(() => {
+    served.addFinalVideo({
+      ownerId: userId,
+      taskId: 'task-1',
+      finalAssetId: 'asset-1',
+      coverStatus: 'ready',
+    });
+  });
+
+  it('started before the sheet closed, is the cover when the sheet opens again', async () => {
+    const uri = albumPicture();
+    mount();
+    await until(() => probe.latest !== null && sheet().candidates !== null);
+    act(() => {
+      void sheet().upload();
+    });
+    await until(() => requests('POST', /\/complete$/).length === 1);
+    await closeSheet();
+
+    // Opened again while the upload still runs: it counts as busy and starts no second one.
+    await openSheet();
+    expect(sheet().busy).toBe(true);
+    await run(() => sheet().upload());
+    expect(picker).toHaveBeenCalledTimes(1);
+    await closeSheet();
+
+    await verifyUpload();
+    await until(() => requests('GET', /^\/v1\/assets\/asset-/).length >= 2);
+    await openSheet();
+    expect(sheet()).toMatchObject({
+      busy: false,
+      pendingUpload: false,
+      cover: { kind: 'upload' },
+      preview: uri,
+    });
+    expect(requests('POST', /^\/v1\/uploads\/sessions$/)).toHaveLength(1);
+
+    act(() => sheet().setAgreed(true));
+    await run(() => sheet().submit());
+    expect(served.publications[0]?.record.cover).toMatchObject({ kind: 'upload' });
+  });
+
+  it('keeps the picture after a failed transfer and goes on with it without the picker', async () => {
+    albumPicture();
+    mount();
+    await until(() => probe.latest !== null && sheet().candidates !== null);
+    service.faults.fail('PUT', '/v1/uploads/objects/:token', { status: 500, code: 'BROKEN' });
+    await run(() => sheet().upload());
+    expect(sheet()).toMatchObject({ error: '暂时无法完成发布操作，请重试', pendingUpload: true });
+
+    act(() => {
+      void sheet().upload();
+    });
+    await until(() => requests('POST', /\/complete$/).length === 1);
+    await verifyUpload();
+    await until(() => sheet().cover?.kind === 'upload');
+    expect(picker).toHaveBeenCalledTimes(1);
+    expect(sheet()).toMatchObject({ error: '', pendingUpload: false, busy: false });
+    expect(requests('POST', /^\/v1\/uploads\/sessions$/)).toHaveLength(1);
+  });
+});
