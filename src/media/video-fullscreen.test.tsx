@@ -423,6 +423,19 @@ describe('VideoFullscreen drag seeking', () => {
     expect(player.playing).toBe(true);
   });
 
+  test('a failed load drops a drag under way: lifting the finger seeks nowhere and resumes nothing', async () => {
+    const { player, strip } = await readyWithTrack();
+    const start = touch('1', 146);
+    act(() => strip.props.onResponderGrant(touchEvent(start, [start])));
+    expect(elapsedLabel()).toBe('0:30');
+    emit(player, (p) => p.setStatus('error'));
+    expect(screen.getByText('视频暂时无法播放')).toBeTruthy();
+    expect(elapsedLabel()).toBe('0:00');
+    act(() => strip.props.onResponderRelease(touchEvent(start, [])));
+    expect(player.currentTime).toBe(0);
+    expect(player.playing).toBe(false);
+  });
+
   test('touches on the track or its thumb go to the strip, which measures their x', async () => {
     const { track } = await readyWithTrack();
     expect(StyleSheet.flatten(track.props.style).pointerEvents).toBe('none');
