@@ -1,0 +1,69 @@
+// The workflow controller of one page: made from the signed-in runtime for the page's task
+// and kind, started when made, disposed when replaced or left, and shown only while the
+// page is focused and the app is in front.
+import { useEffect, useEffectEvent, useMemo, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
+
+import type { ReplicationTask } from '@/replication/replication-task';
+import {
+  createWorkflowController,
+  type WorkflowController,
+  type WorkflowControllerState,
+} from '@/replication/workflow/workflow-controller';
+import type { WorkflowKind } from '@/replication/workflow/workflow-document';
+import {
+  createWorkflowRepository,
+  type WorkflowRepository,
+} from '@/replication/workflow/workflow-repository';
+import { requestMediaProcessingConsent } from '@/runtime/media-processing-consent';
+import { useApiRuntime, useMutationRunner } from '@/runtime/runtime-provider';
+import { useScreenFocus } from '@/runtime/screen-activity';
+
+export interface WorkflowControllerHandle {
+  readonly controller: WorkflowController;
+  readonly state: WorkflowControllerState;
+  readonly repository: WorkflowRepository;
+}
+
+const askCharacterConsent = () => requestMediaProcessingConsent('characterGeneration');
+
+/** `onTask` must stay the same function between draws, or the controller is made again. */
+export function useWorkflowController(
+  taskId: string,
+  kind: WorkflowKind,
+  onTask: (task: ReplicationTask) => void,
+): WorkflowControllerHandle {
+  const { runtime } = useApiRuntime();
+  const runner = useMutationRunner();
+  const repository = useMemo(
+    () => createWorkflowRepository(runtime.client, runner),
+    [runtime.client, runner],
+  );
+  const controller = useMemo(
+    () => createWorkflowController(taskId, kind, repository, runner, onTask, askCharacterConsent),
+    [taskId, kind, repository, runner, onTask],
+  );
+  const focused = useScreenFocus();
+  const shownNow = useEffectEvent(() => focused && AppState.currentState === 'active');
+  useEffect(() => {
+    // Told before it starts, so a page mounted hidden sends nothing until it is shown.
+    if (!shownNow()) controller.setVisible(false);
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  useEffect(() => {
+    controller.setVisible(focused && AppState.currentState === 'active');
+    const subscription = AppState.addEventListener('change', (next) => {
+      controller.setVisible(focused && next === 'active');
+    });
+    return () => subscription.remove();
+  }, [controller, focused]);
+
+  const state = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
+  return { controller, state, repository };
+}
