@@ -183,6 +183,13 @@ describe('parseFinalCoverCandidates', () => {
       'a frame with an unreadable expiry',
       candidatesJson({ items: [...items(3), candidateJson(3, { image_expires_at: 'soon' })] }),
     ],
+    [
+      'a frame expiring on an impossible date',
+      candidatesJson({
+        items: [...items(3), candidateJson(3, { image_expires_at: '2030-02-30T00:00:00Z' })],
+      }),
+    ],
+    ['a next read without a time of day', candidatesJson({ next_query_at: '2030-01-01' })],
     ['another asset', candidatesJson({ final_asset_id: 'asset-2' })],
     ['version 0', candidatesJson({ version: 0 })],
     ['no content version', candidatesJson({ source_content_version: undefined })],
@@ -219,6 +226,7 @@ describe('parseTheaterCoverGenerationAccepted', () => {
   it.each([
     ['status "processing"', { status: 'processing' }],
     ['a null next read', { next_query_at: null }],
+    ['a next read in a loose form', { next_query_at: 'Jan 1, 2030 00:00:03' }],
     ['another asset', { final_asset_id: 'asset-2' }],
     ['another version', { source_content_version: 'v2' }],
     ['no query URL', { query_url: undefined }],

@@ -1,6 +1,7 @@
 // The field rules shared by every theater publication record and request body. Any broken
 // rule fails the whole value with one message, so a half-read record never reaches a screen.
 import { AppFailure } from '@/runtime/app-failure';
+import { readIsoDateTime } from '@/runtime/iso-time';
 import { isPlainObject, type JsonObject } from '@/runtime/response-validation';
 
 export const publicationUnreadable = '剧场发布信息暂时无法读取，请刷新重试';
@@ -41,10 +42,10 @@ export function booleanValue(value: unknown): boolean {
   return value;
 }
 
-/** Text the platform's date parser reads as a finite time; the record keeps the text. */
+/** An ISO date-time the app's strict time reader accepts; the record keeps the text. */
 export function dateTextValue(value: unknown): string {
   const text = textValue(value);
-  if (!Number.isFinite(Date.parse(text))) throw brokenPublication();
+  if (readIsoDateTime(text) === null) throw brokenPublication();
   return text;
 }
 

@@ -24,6 +24,7 @@ import {
   type TaskImageUploader,
 } from '@/replication/task-image-uploader';
 import { AppFailure } from '@/runtime/app-failure';
+import { readIsoDateTime } from '@/runtime/iso-time';
 
 /** The least wait before reading candidates again, and the wait when the server names none. */
 export const coverPollLeastMs = 2000;
@@ -130,8 +131,8 @@ function actionMessage(failure: unknown): string {
 
 function pollDelay(candidates: FinalCoverCandidates, now: number): number {
   if (candidates.nextQueryAt === null) return coverPollDefaultMs;
-  const wait = Date.parse(candidates.nextQueryAt) - now;
-  return Number.isFinite(wait) ? Math.max(coverPollLeastMs, wait) : coverPollDefaultMs;
+  const at = readIsoDateTime(candidates.nextQueryAt);
+  return at === null ? coverPollDefaultMs : Math.max(coverPollLeastMs, at.getTime() - now);
 }
 
 function sameView(a: PublishSheetView, b: PublishSheetView): boolean {
