@@ -1,9 +1,8 @@
-import Constants from 'expo-constants';
 import { useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isPlainObject } from '@/runtime/response-validation';
+import { readManifestBuildBlock } from '@/runtime/app-config';
 import { LegalWebContent } from '@/runtime/legal-web-content';
 import { Icon } from '@/ui/icon';
 import { colors, legalDocumentLayout as layout, prototypeColors } from '@/ui/tokens';
@@ -47,10 +46,7 @@ export function legalWebOriginOf(setting: unknown, previewInBrowser: boolean): s
 
 /** The build's web host of the documents. */
 function legalWebOrigin(): string {
-  const extra: unknown = Constants.expoConfig?.extra;
-  const build = isPlainObject(extra) ? extra.ombrixBuild : undefined;
-  const setting = isPlainObject(build) ? build.legalWebOrigin : undefined;
-  return legalWebOriginOf(setting, Platform.OS === 'web');
+  return legalWebOriginOf(readManifestBuildBlock()?.legalWebOrigin, Platform.OS === 'web');
 }
 
 function legalDocumentTable(origin: string): Readonly<Record<LegalDocumentKind, LegalDocument>> {
