@@ -29,12 +29,20 @@ describe('purchase providers', () => {
     expect(() => renderHook(hook)).toThrow(message);
   });
 
-  test('the hooks give a state inside their providers', () => {
-    const android = renderHook(useAndroidPurchase, { wrapper: AndroidPurchaseProvider });
-    const apple = renderHook(useApplePurchase, { wrapper: ApplePurchaseProvider });
-    expect(android.result.current).toBeDefined();
-    expect(apple.result.current).toBeDefined();
-  });
+  test.each([
+    ['useAndroidPurchase', useAndroidPurchase, AndroidPurchaseProvider],
+    ['useApplePurchase', useApplePurchase, ApplePurchaseProvider],
+  ])(
+    '%s reads an idle, read-only state that stays the same object across renders',
+    (_name, hook, wrapper) => {
+      const { result, rerender } = renderHook(hook, { wrapper });
+      const first = result.current;
+      expect(first).toEqual({});
+      expect(Object.isFrozen(first)).toBe(true);
+      rerender(undefined);
+      expect(result.current).toBe(first);
+    },
+  );
 });
 
 describe('parseSubscriptionTab', () => {
