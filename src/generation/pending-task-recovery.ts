@@ -1,0 +1,119 @@
+// Settling the unconfirmed requests of one task: requests the mutation runner stored before
+// sending and whose outcome the app never learned. Each is resent once by itself; every
+// further attempt waits for the user, so a request the server keeps refusing is not hammered.
+import type { CreationRepository } from '@/replication/creation-repository';
+import type { ReplicationTask } from '@/replication/replication-task';
+import { toAppFailure } from '@/runtime/app-failure';
+import { replicationScopePrefix } from '@/runtime/mutation-scopes';
+import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+
+export type RecoveryView = {
+  /** Until the first check has read the stored requests. */
+  readonly checking: boolean;
+  readonly recovering: boolean;
+  readonly hasPendingRequest: boolean;
+  readonly error: string | null;
+};
+
+export const initialRecoveryView: RecoveryView = {
+  checking: true,
+  recovering: false,
+  hasPendingRequest: false,
+  error: null,
+};
+
+/** What the checks of one screen remember between them; lost with the screen. */
+export type RecoveryMemory = {
+  /** Scopes seen pending since the last full settlement, in the order first seen. */
+  readonly known: Set<string>;
+  /** Scopes already resent by themselves since the last full settlement. */
+  readonly attempted: Set<string>;
+  /** A resend was started or a check failed since the last full settlement. */
+  unsettled: boolean;
+  error: string | null;
+  running: boolean;
+};
+
+export function createRecoveryMemory(): RecoveryMemory {
+  return { known: new Set(), attempted: new Set(), unsettled: false, error: null, running: false };
+}
+
+export type RecoveryCheckContext = {
+  readonly id: string;
+  readonly repository: Pick<CreationRepository, 'task'>;
+  readonly runner: Pick<SafeMutationRunner, 'pendingScopes' | 'retry'>;
+  readonly onTask: (task: ReplicationTask) => void;
+  /** Shared with the screen's own task actions, so that a check and an action never overlap. */
+  readonly lock: { current: boolean };
+  readonly isMounted: () => boolean;
+  /** The screen is active and the app in the foreground. */
+  readonly isActive: () => boolean;
+  readonly publish: (view: RecoveryView) => void;
+};
+
+function viewOf(memory: RecoveryMemory, recovering: boolean): RecoveryView {
+  return {
+    checking: false,
+    recovering,
+    hasPendingRequest: memory.known.size > 0 || memory.unsettled,
+    error: memory.error,
+  };
+}
+
+/**
+ * One check; `force` (the user's "重试确认") clears the recorded error and resends every
+ * scope still pending, where an automatic check resends only scopes it has not tried yet.
+ */
+export async function runRecoveryCheck(
+  memory: RecoveryMemory,
+  context: RecoveryCheckContext,
+  force: boolean,
+): Promise<void> {
+  const { id, repository, runner, onTask, lock, isMounted, isActive, publish } = context;
+  if (!isMounted() || !isActive() || memory.running || lock.current) return;
+  memory.running = true;
+  lock.current = true;
+  const prefix = replicationScopePrefix(id);
+  try {
+    const found = await runner.pendingScopes(prefix);
+    if (!isMounted()) return;
+    for (const scope of found) memory.known.add(scope);
+    if (force) memory.error = null;
+    publish(viewOf(memory, false));
+    // While an error stands only the user may try again.
+    if (!isActive() || memory.error !== null) return;
+    if (memory.known.size === 0 && !memory.unsettled) return;
+    publish(viewOf(memory, true));
+    const stillPending = new Set(found);
+    for (const scope of [...memory.known]) {
+      if (!isActive()) return;
+      if (!stillPending.has(scope) || (!force && memory.attempted.has(scope))) continue;
+      memory.attempted.add(scope);
+      memory.unsettled = true;
+      // One after another: each resend waits for the answer of the one before.
+      await runner.retry(scope);
+    }
+    if (!isActive()) return;
+    const remaining = await runner.pendingScopes(prefix);
+    if (!isActive()) return;
+    if (remaining.length > 0) {
+      for (const scope of remaining) memory.known.add(scope);
+      return;
+    }
+    const task = await repository.task(id);
+    if (!isMounted()) return;
+    onTask(task);
+    memory.known.clear();
+    memory.attempted.clear();
+    memory.unsettled = false;
+  } catch (error) {
+    if (isMounted()) {
+      memory.unsettled = true;
+      memory.error = toAppFailure(error).message;
+    }
+  } finally {
+    memory.running = false;
+    lock.current = false;
+    if (isMounted()) publish(viewOf(memory, false));
+  }
+}

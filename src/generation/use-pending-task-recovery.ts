@@ -1,0 +1,92 @@
+// The task screen's recovery of unconfirmed requests: checks at mount and whenever the
+// task, the screen's or the app's activity, or the tools to settle with change.
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+
+import {
+  createRecoveryMemory,
+  initialRecoveryView,
+  runRecoveryCheck,
+  type RecoveryView,
+} from '@/generation/pending-task-recovery';
+import type { CreationRepository } from '@/replication/creation-repository';
+import type { ReplicationTask } from '@/replication/replication-task';
+import { useAppActive } from '@/runtime/app-activity';
+import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import { useScreenActive } from '@/runtime/screen-activity';
+
+export type PendingTaskRecoveryOptions = {
+  readonly id: string;
+  /** The task shown; a task of other content triggers a check. */
+  readonly task: ReplicationTask | undefined;
+  readonly repository: CreationRepository;
+  readonly runner: SafeMutationRunner;
+  /** Receives the task read once nothing is left to settle. */
+  readonly onTask: (task: ReplicationTask) => void;
+  /** Shared with the screen's task actions; set while either runs. */
+  readonly lockRef: RefObject<boolean>;
+};
+
+export type PendingTaskRecoveryState = RecoveryView & {
+  readonly blocked: boolean;
+  /** A check that resends every scope still pending, after clearing the error. */
+  readonly retry: () => Promise<void>;
+  readonly refresh: () => Promise<void>;
+};
+
+export function usePendingTaskRecovery(
+  options: PendingTaskRecoveryOptions,
+): PendingTaskRecoveryState {
+  const { id, task, repository, runner, onTask, lockRef } = options;
+  const screenActive = useScreenActive();
+  const appActive = useAppActive();
+  const [view, setView] = useState<RecoveryView>(initialRecoveryView);
+  const [memory] = useState(createRecoveryMemory);
+  const mounted = useRef(false);
+  const live = useRef({ id, repository, runner, onTask, active: screenActive && appActive });
+  useEffect(() => {
+    live.current = { id, repository, runner, onTask, active: screenActive && appActive };
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const check = useCallback(
+    (force: boolean) => {
+      const current = live.current;
+      return runRecoveryCheck(
+        memory,
+        {
+          id: current.id,
+          repository: current.repository,
+          runner: current.runner,
+          onTask: current.onTask,
+          lock: lockRef,
+          isMounted: () => mounted.current,
+          isActive: () => mounted.current && live.current.active,
+          publish: setView,
+        },
+        force,
+      );
+    },
+    [memory, lockRef],
+  );
+
+  useEffect(() => {
+    if (screenActive && appActive) void check(false);
+  }, [check, screenActive, appActive, task, id, repository, runner, onTask]);
+
+  const retry = useCallback(() => check(true), [check]);
+  const refresh = useCallback(() => check(false), [check]);
+  return useMemo(
+    () => ({
+      ...view,
+      blocked: view.checking || view.recovering || view.hasPendingRequest,
+      retry,
+      refresh,
+    }),
+    [view, retry, refresh],
+  );
+}

@@ -1,0 +1,132 @@
+// A fake service holding replication tasks, with the real client, runner and creation
+// repository of one signed-in user, for the task and script hooks. Requests are counted
+// until their answers are read, so tests that step fake timers can wait for the network.
+import { act } from '@testing-library/react-native';
+
+import { createLoopbackFetch } from './loopback-fetch';
+import {
+  replicationFamily,
+  replicationTimings,
+  type ReplicationState,
+} from '../fake-service/replication-family';
+import { startFakeService, type FakeService } from '../fake-service/server';
+
+import {
+  createCreationRepository,
+  type CreationRepository,
+} from '@/replication/creation-repository';
+import { parseTask, type ReplicationTask } from '@/replication/replication-task';
+import { createApiClient, type ApiClient, type FetchLike } from '@/runtime/api-client';
+import { createIdempotencyKeyFactory } from '@/runtime/idempotency-key';
+import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/key-value-store';
+import { createSafeMutationRunner, type SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+
+export interface CreationService {
+  readonly service: FakeService;
+  readonly replications: ReplicationState;
+  readonly userId: string;
+  readonly client: ApiClient;
+  /** The persisted records, shared by every runner made here, as on a device. */
+  readonly store: ListableKeyValueStore;
+  /** The runner of the latest start of the app. */
+  runner: SafeMutationRunner;
+  repository: CreationRepository;
+  /** A fresh start of the app: new runner and repository, the same stored records. */
+  restart(): void;
+  /** Another runner of the same account, as a second screen would hold. */
+  otherRunner(): SafeMutationRunner;
+  /** Creates a task and, unless told otherwise, moves it on to its script draft. */
+  createTask(options?: { readonly scripted?: boolean }): Promise<ReplicationTask>;
+  /** Requests below "/v1/replications", as "METHOD path", in arrival order. */
+  requests(method?: string): string[];
+  /** The parsed body of every request to a path, in arrival order. */
+  bodies(method: string, path: string): unknown[];
+  /** Lets every request sent so far be answered and read, under fake timers too. */
+  settle(): Promise<void>;
+}
+
+let keyCount = 0;
+const createKey = createIdempotencyKeyFactory((count) =>
+  new Uint8Array(count).map((_, index) => (index + (keyCount += 7)) % 256),
+);
+
+/** One turn of the real event loop, which fake timers leave alone when told to. */
+const realTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+export async function startCreationService(): Promise<CreationService> {
+  const service = await startFakeService({ families: [replicationFamily], seed: false });
+  const userId = 'user-creation';
+  const token = service.issueSession(userId).accessToken;
+  const loopback = createLoopbackFetch() as unknown as FetchLike;
+  let open = 0;
+  const tracked: FetchLike = async (url, init) => {
+    open += 1;
+    try {
+      const response = await loopback(url, init);
+      const text = await response.text();
+      return { status: response.status, headers: response.headers, text: async () => text };
+    } finally {
+      open -= 1;
+    }
+  };
+  const client = createApiClient({
+    baseUrl: service.baseUrl,
+    accessToken: () => token,
+    fetchImpl: tracked,
+  });
+  const store = createMemoryStore();
+  const makeRunner = () =>
+    createSafeMutationRunner({
+      api: client,
+      createIdempotencyKey: createKey,
+      namespace: `${service.baseUrl}/${userId}`,
+      store,
+    });
+
+  const below = (path: string) => path.startsWith('/v1/replications');
+  const harness: CreationService = {
+    service,
+    replications: service.stateOf(replicationFamily),
+    userId,
+    client,
+    store,
+    runner: makeRunner(),
+    repository: createCreationRepository(client, makeRunner()),
+    restart() {
+      harness.runner = makeRunner();
+      harness.repository = createCreationRepository(client, harness.runner);
+    },
+    otherRunner: makeRunner,
+    async createTask(options = {}) {
+      const response = await client.send({
+        method: 'post',
+        path: '/v1/replications',
+        body: { source: { asset_id: 'asset-1' }, title: '街头' },
+      });
+      const created = parseTask(response.payload);
+      if (options.scripted === false) return created;
+      service.clock.advance(replicationTimings.analysisMs);
+      return parseTask(
+        (await client.send({ method: 'get', path: `/v1/replications/${created.id}` })).payload,
+      );
+    },
+    requests: (method) =>
+      service.state.requests
+        .filter((request) => below(request.path))
+        .filter((request) => method === undefined || request.method === method)
+        .map((request) => `${request.method} ${request.path}`),
+    bodies: (method, path) =>
+      service.state.requests
+        .filter((request) => request.method === method && request.path === path)
+        .map((request) => JSON.parse(request.rawBody) as unknown),
+    async settle() {
+      await act(async () => {
+        for (let turn = 0; turn < 2000 && open > 0; turn += 1) await realTurn();
+        // The answers are read; let the promise chains behind them run.
+        for (let turn = 0; turn < 5; turn += 1) await realTurn();
+      });
+    },
+  };
+  harness.restart();
+  return harness;
+}
