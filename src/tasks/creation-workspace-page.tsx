@@ -1,5 +1,10 @@
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CharacterLibraryPage } from '@/library/character-library-page';
 import { PagePlaceholder } from '@/runtime/page-placeholder';
 import type { UnifiedTaskStatusGroup, UnifiedTaskTypeFilter } from '@/tasks/task-vocabularies';
+import { colors } from '@/ui/tokens';
 
 export type CreationWorkspaceSection = 'tasks' | 'characters';
 
@@ -12,7 +17,10 @@ export type CreationWorkspacePageProps = {
   initialTaskStatusGroup?: UnifiedTaskStatusGroup;
 };
 
-/** Placeholder until the workspace is built; its route already hands it its starting state. */
+/**
+ * Placeholder until the workspace is built; its route already hands it its starting state.
+ * The library of its "characters" section is built, so that section shows it already.
+ */
 export function CreationWorkspacePage({
   active = true,
   initialSection = 'tasks',
@@ -20,6 +28,13 @@ export function CreationWorkspacePage({
   initialTaskType = 'all',
   initialTaskStatusGroup = 'all',
 }: CreationWorkspacePageProps) {
+  if (initialSection === 'characters') {
+    return (
+      <SafeAreaView edges={['top']} style={styles.screen}>
+        <CharacterLibraryPage active={active} initialSceneTab={initialSceneTab} />
+      </SafeAreaView>
+    );
+  }
   return (
     <PagePlaceholder
       name="CreationWorkspacePage"
@@ -33,3 +48,7 @@ export function CreationWorkspacePage({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+});

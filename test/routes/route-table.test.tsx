@@ -84,6 +84,17 @@ function mockProfilePage(props: Readonly<Record<string, () => void>>) {
     </>
   );
 }
+// The library draws real lists over the runtime; the route only hands it its start.
+function mockLibraryPage(props: { active?: boolean; initialSceneTab?: boolean }) {
+  const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
+  return (
+    <PagePlaceholder
+      name="CharacterLibraryPage"
+      details={{ active: props.active, initialSceneTab: props.initialSceneTab }}
+    />
+  );
+}
+jest.mock('@/library/character-library-page', () => ({ CharacterLibraryPage: mockLibraryPage }));
 jest.mock('@/generation/task-detail-page', () => ({ TaskDetailPage: mockTaskPage }));
 jest.mock('@/profile/profile-page', () => ({ ProfilePage: mockProfilePage }));
 
@@ -494,9 +505,11 @@ describe('the tabs', () => {
 
   test.each([
     [
-      '/creation?section=characters&taskType=template&taskStatus=failed&tab=scenes',
-      ['section: characters', 'taskType: template', 'taskStatus: failed', 'sceneTab: true'],
+      '/creation?section=tasks&taskType=template&taskStatus=failed&tab=scenes',
+      ['section: tasks', 'taskType: template', 'taskStatus: failed', 'sceneTab: true'],
     ],
+    ['/creation?section=characters&tab=scenes', ['active: true', 'initialSceneTab: true']],
+    ['/creation?section=characters&tab=x', ['initialSceneTab: false']],
     [
       '/creation?section=x&taskType=motion&taskStatus=done&tab=x',
       ['section: tasks', 'taskType: all', 'taskStatus: all', 'sceneTab: false'],

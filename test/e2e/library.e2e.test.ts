@@ -1,0 +1,139 @@
+// The library in a browser: the seeded account opens it from the creation tab, searches its
+// characters, and creates a scene with an image file.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { crc32, deflateSync } from 'node:zlib';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { seededAccount } from '../fake-service/account-family';
+import { libraryFamily } from '../fake-service/library-family';
+import type { FakeService } from '../fake-service/server';
+import { uploadsFamily } from '../fake-service/uploads-family';
+import { launchBrowser, phoneViewport, saveScreenshot } from './browser';
+import { agreeToPrivacy, wait, waitForPath } from './page-steps';
+import { startPreview } from './preview-builds';
+
+/** A small single-colour PNG, as a user's photo would arrive from the file picker. */
+function solidPng(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(width).fill(rgb).flat())]);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function apiCalls(app: FakeService, method: string, path: string): number {
+  return app.state.requests.filter((request) => request.method === method && request.path === path)
+    .length;
+}
+
+describe('library', { timeout: 300_000 }, () => {
+  let browser: Browser;
+  let app: FakeService;
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    app = await startPreview('app');
+    browser = await launchBrowser();
+    context = await browser.newContext({ viewport: phoneViewport });
+    page = await context.newPage();
+  });
+
+  after(async () => {
+    await context?.close();
+    await browser?.close();
+    await app?.stop();
+  });
+
+  test('a signed-in user finds the library in the creation tab', async () => {
+    await page.goto(`${app.origin}/creation?section=characters`);
+    await agreeToPrivacy(page);
+    await page.getByText('登录后查看创作内容').waitFor(wait);
+    await page.getByRole('button', { name: '登录 / 注册', exact: true }).click();
+    await waitForPath(page, '/login');
+    await page.getByRole('textbox', { name: '手机号或账号' }).fill(seededAccount.mobile);
+    const agreement = page.getByRole('checkbox', { name: /登录即表示同意/ });
+    await agreement.getByText(/^登录即表示同意/).click({ position: { x: 8, y: 8 } });
+    await page.getByRole('button', { name: '获取验证码', exact: true }).click();
+    await page.getByText(`开发环境验证码已生成：${seededAccount.smsCode}`).waitFor(wait);
+    await page.getByRole('button', { name: /^登录 \/ 注册\s+→$/ }).click();
+    await waitForPath(page, '/creation');
+
+    await page.goto(`${app.origin}/creation?section=characters`);
+    await page.getByText('管理可在创作任务中重复使用的角色').waitFor(wait);
+    await page.getByText('林夏', { exact: true }).waitFor(wait);
+    await page.getByText('小满', { exact: true }).waitFor(wait);
+    await page.getByText('都市短剧的女主角').waitFor(wait);
+    await page.getByRole('button', { name: '更换头像' }).waitFor(wait);
+    await saveScreenshot(page, 'library-01-characters');
+  });
+
+  test('searching narrows the characters as the user types', async () => {
+    await page.getByRole('textbox', { name: '搜索角色名称或标签' }).fill('都市');
+    await page.getByText('小满', { exact: true }).waitFor({ ...wait, state: 'detached' });
+    await page.getByText('林夏', { exact: true }).waitFor(wait);
+    await saveScreenshot(page, 'library-02-search');
+
+    await page.getByRole('textbox', { name: '搜索角色名称或标签' }).fill('没有这个人');
+    await page.getByText('没有找到匹配角色').waitFor(wait);
+    await saveScreenshot(page, 'library-03-search-empty');
+    await page.getByRole('textbox', { name: '搜索角色名称或标签' }).fill('');
+    await page.getByText('小满', { exact: true }).waitFor(wait);
+  });
+
+  test('a new scene is saved with an image file', async () => {
+    // The service verifies uploads on its own clock, which the test moves.
+    app.stateOf(uploadsFamily).verificationMs = 0;
+    await page.getByRole('button', { name: '场景库', exact: true }).click();
+    await page.getByText('海边日落').waitFor(wait);
+    await saveScreenshot(page, 'library-04-scenes');
+
+    await page.getByRole('button', { name: '创建场景', exact: true }).click();
+    await page.getByText('创建场景', { exact: true }).waitFor(wait);
+    await page.getByRole('textbox', { name: '场景名称', exact: true }).fill('清晨公园');
+    await page.getByRole('textbox', { name: '场景标签', exact: true }).fill('户外，清晨');
+
+    const chooser = page.waitForEvent('filechooser', wait);
+    await page.getByRole('button', { name: '上传或更换 PNG / JPEG 图片' }).click();
+    // Images are processed only after the media consent.
+    await page.getByRole('button', { name: '仅本次同意', exact: true }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'park.png',
+      mimeType: 'image/png',
+      buffer: solidPng(96, 64, [72, 160, 96]),
+    });
+    await page.getByRole('button', { name: '放大预览清晨公园' }).waitFor(wait);
+    await saveScreenshot(page, 'library-05-scene-editor');
+
+    await page.getByRole('button', { name: '保存场景', exact: true }).click();
+    await page.getByText('清晨公园').waitFor(wait);
+    await page
+      .getByText('编辑场景')
+      .waitFor({ ...wait, state: 'detached' })
+      .catch(() => {});
+    assert.equal(apiCalls(app, 'POST', '/v1/scenes'), 1);
+    const saved = app.stateOf(libraryFamily).scenes.find((scene) => scene.name === '清晨公园');
+    assert.deepEqual(saved?.tags, ['户外', '清晨']);
+    assert.ok(saved?.asset_id.startsWith('asset-'));
+    await saveScreenshot(page, 'library-06-scene-saved');
+  });
+});
