@@ -1,5 +1,7 @@
-// The service's own notion of time. It only moves when a test (or the preview's
-// operator) moves it, so server-driven state never depends on real seconds passing.
+// The service's own notion of time. By default it only moves when a test (or the preview's
+// operator) moves it, so server-driven state never depends on real seconds passing. A clock
+// may instead follow a time source (the real time of `npm run preview`, or the fake timers of
+// a Jest test, so that the app and the service agree on what "now" is); moves then add to it.
 
 export type ClockListener = (nowMs: number) => void;
 
@@ -12,33 +14,46 @@ export interface FakeClock {
   advance(ms: number): void;
   /** Jumps to an instant; time may not go backwards. */
   set(epochMs: number): void;
-  /** Called after every move; returns the function that stops the calls. */
+  /** Called after every move made through `advance` or `set`; returns the function that stops the calls. */
   onChange(listener: ClockListener): () => void;
 }
 
-export function createFakeClock(startMs: number): FakeClock {
-  let current = startMs;
+/** Where a following clock reads the time; it never runs backwards even if the source does. */
+export type TimeSource = () => number;
+
+export function createFakeClock(startMs: number, source?: TimeSource): FakeClock {
+  // Without a source the clock is `offset` alone; with one it is the source plus `offset`.
+  let offset = source ? startMs - source() : startMs;
+  let latest = startMs;
   const listeners = new Set<ClockListener>();
 
+  const now = () => {
+    latest = Math.max(latest, source ? source() + offset : offset);
+    return latest;
+  };
   const notify = () => {
+    const current = now();
     for (const listener of [...listeners]) listener(current);
   };
 
   return {
-    now: () => current,
-    isoNow: () => new Date(current).toISOString(),
+    now,
+    isoNow: () => new Date(now()).toISOString(),
     advance(ms) {
       if (!Number.isFinite(ms) || ms < 0) {
         throw new RangeError(`clock can only move forward, got ${ms}`);
       }
-      current += ms;
+      offset += ms;
+      latest += ms;
       notify();
     },
     set(epochMs) {
+      const current = now();
       if (!Number.isFinite(epochMs) || epochMs < current) {
         throw new RangeError(`clock can only move forward, got ${epochMs}`);
       }
-      current = epochMs;
+      offset += epochMs - current;
+      latest = epochMs;
       notify();
     },
     onChange(listener) {

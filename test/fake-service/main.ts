@@ -8,7 +8,7 @@ async function main(): Promise<void> {
   const requested = Number.parseInt(process.env.PREVIEW_PORT ?? '', 10);
   const port = Number.isInteger(requested) && requested > 0 ? requested : await findFreePort();
   await buildWebPreview({ port, outputDir });
-  const service = await servePreview(port, outputDir);
+  const service = await servePreview(port, outputDir, { followRealTime: true });
   process.stdout.write(`\nOmbrixAI preview: ${service.origin}/\n(Ctrl+C stops it)\n`);
   const stop = () => {
     void service.stop().then(() => process.exit(0));

@@ -35,6 +35,8 @@ export interface PointsState {
   startingBalanceMinor: number;
   /** Whether paid steps are gated on points at all. */
   gateEnabled: boolean;
+  /** While true the gate refuses everyone, whatever their balance (to show the refusal). */
+  generationRefused: boolean;
   /** The pricing document answered as it stands; tests replace it. */
   pricing: unknown;
   /** A user's balance, made on first sight. */
@@ -50,6 +52,7 @@ export const pointsFamily: ServiceFamily<PointsState> = {
       balances: new Map(),
       startingBalanceMinor: defaultStartingBalanceMinor,
       gateEnabled: true,
+      generationRefused: false,
       pricing: enforcedPricing(),
       balanceOf(userId) {
         const known = state.balances.get(userId);
@@ -57,7 +60,8 @@ export const pointsFamily: ServiceFamily<PointsState> = {
         state.balances.set(userId, state.startingBalanceMinor);
         return state.startingBalanceMinor;
       },
-      canGenerate: (userId) => !state.gateEnabled || state.balanceOf(userId) > 0,
+      canGenerate: (userId) =>
+        !state.gateEnabled || (!state.generationRefused && state.balanceOf(userId) > 0),
     };
 
     router.get('/v1/points', (ctx) => {

@@ -79,7 +79,23 @@ export function buildWebPreview(options: PreviewBuildOptions): Promise<void> {
   });
 }
 
+export type ServePreviewOptions = {
+  /**
+   * The service clock runs with the real time, so checks and uploads settle while a person
+   * clicks through; browser tests leave it standing and move it themselves.
+   */
+  readonly followRealTime?: boolean;
+};
+
 /** Serves an exported bundle and the fake service from one origin on 127.0.0.1. */
-export function servePreview(port: number, outputDir: string): Promise<FakeService> {
-  return startFakeService({ port, staticDir: resolve(projectRoot, outputDir) });
+export function servePreview(
+  port: number,
+  outputDir: string,
+  options: ServePreviewOptions = {},
+): Promise<FakeService> {
+  return startFakeService({
+    port,
+    staticDir: resolve(projectRoot, outputDir),
+    ...(options.followRealTime ? { followClock: Date.now } : {}),
+  });
 }

@@ -39,7 +39,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 import { URL } from 'node:url';
 
-import { createFakeClock, type FakeClock } from './clock';
+import { createFakeClock, type FakeClock, type TimeSource } from './clock';
 import { defaultFamilies } from './families';
 import { createFaultTable, type Fault, type FaultTable } from './faults';
 import {
@@ -70,7 +70,7 @@ import { createStaticSite, type StaticSite } from './static-files';
 
 export { ServiceError, isPlainObject } from './router';
 export type { ServiceFamily, Router, RequestContext, ServiceReply, HttpMethod } from './router';
-export type { FakeClock } from './clock';
+export type { FakeClock, TimeSource } from './clock';
 export type { FaultTable, HeldAnswers } from './faults';
 export type { FakeSession } from './sessions';
 
@@ -100,6 +100,11 @@ export interface FakeServiceOptions {
   readonly seed?: boolean;
   /** Where the service clock starts; the real time unless given. */
   readonly startAt?: number | Date;
+  /**
+   * A time source the service clock follows (moves still add to it): `Date.now` for the
+   * manual preview, the faked `Date.now` of a Jest test. Without it the clock stands still.
+   */
+  readonly followClock?: TimeSource;
 }
 
 export type RequestOutcome =
@@ -156,8 +161,11 @@ interface Answer {
 }
 
 export async function startFakeService(options: FakeServiceOptions = {}): Promise<FakeService> {
-  const startAt = options.startAt ?? Date.now();
-  const clock = createFakeClock(typeof startAt === 'number' ? startAt : startAt.getTime());
+  const startAt = options.startAt ?? (options.followClock ?? Date.now)();
+  const clock = createFakeClock(
+    typeof startAt === 'number' ? startAt : startAt.getTime(),
+    options.followClock,
+  );
   const sessions = createSessionTable(clock);
   const idempotency = createIdempotencyTable();
   const faults = createFaultTable(clock);

@@ -1,7 +1,8 @@
 // Source previews of share links. A new preview first reads the video's metadata, then
 // checks the video itself, on the service clock: "refreshing", then "ready" with the
 // preflight "checking", then "ready" with the preflight "ready". A test can make the next
-// previews fail, fail their check, come out stale or never finish checking.
+// previews fail, fail their check, come out stale or never finish checking. A few share
+// texts are seeded: their links stand for videos of their own, with covers this service serves.
 
 import { isPlainObject, ServiceError, type ServiceFamily } from './router';
 
@@ -34,6 +35,8 @@ export interface FakeLinkedVideo {
   readonly width: number;
   readonly height: number;
   readonly sizeBytes: number | null;
+  /** A cover served by this service ("/media/..."); none when absent. */
+  readonly coverPath?: string;
 }
 
 export const defaultLinkedVideo: FakeLinkedVideo = {
@@ -45,6 +48,70 @@ export const defaultLinkedVideo: FakeLinkedVideo = {
   sizeBytes: 4_800_000,
 };
 
+/** A seeded share text, the link in it, and the video and outcome the link stands for. */
+export interface SeededShareText {
+  readonly text: string;
+  readonly link: string;
+  readonly video: FakeLinkedVideo;
+  readonly outcome: PreviewOutcome;
+  /** The service read this link before: a new preview carries its metadata at once. */
+  readonly known: boolean;
+}
+
+function shareText(
+  words: string,
+  link: string,
+  video: FakeLinkedVideo,
+  { outcome = 'ready', known = false }: { outcome?: PreviewOutcome; known?: boolean } = {},
+): SeededShareText {
+  return { text: words.replace('{link}', link), link, video, outcome, known };
+}
+
+/** Share texts as the short-video apps copy them, and one bare link. */
+export const seededShareTexts = {
+  portrait: shareText(
+    '7.43 复制打开抖音，看看【林间小鹿的作品】雨夜街角的告白 #街拍 #剧情 {link} a@b.Nw 09/12 :5pm',
+    'https://v.douyin.com/iSeedRainyCorner/',
+    {
+      title: '雨夜街角的告白',
+      author: '林间小鹿',
+      durationMs: 4000,
+      width: 360,
+      height: 640,
+      sizeBytes: 4_800_000,
+      coverPath: '/media/theater/color-bars-portrait.jpg',
+    },
+  ),
+  landscape: shareText(
+    '{link}',
+    'https://www.douyin.com/video/7300000000000000002',
+    {
+      title: '海边的最后一班车',
+      author: '山海',
+      durationMs: 3000,
+      width: 640,
+      height: 360,
+      sizeBytes: 3_200_000,
+      coverPath: '/media/theater/gradient-landscape.jpg',
+    },
+    { known: true },
+  ),
+  refused: shareText(
+    '复制打开抖音，看看【阿飞的作品】晨光舞步 {link}',
+    'https://v.douyin.com/iSeedMorningDance/',
+    {
+      title: '晨光舞步',
+      author: '阿飞',
+      durationMs: 5000,
+      width: 360,
+      height: 640,
+      sizeBytes: 5_000_000,
+      coverPath: '/media/theater/gradient-portrait.jpg',
+    },
+    { outcome: 'checkFailed' },
+  ),
+} as const;
+
 export interface FakeSourcePreview {
   readonly id: string;
   readonly owner_id: string;
@@ -54,6 +121,10 @@ export interface FakeSourcePreview {
   /** Tests may change it, to turn a preview stale, say. */
   outcome: PreviewOutcome;
   readonly video: FakeLinkedVideo;
+  /** From creation until the metadata is read; 0 for a link whose metadata the service knew. */
+  readonly metadataMs: number;
+  /** The loopback origin the client reached the service at, for the cover's address. */
+  readonly origin: string | null;
   /** When it was cancelled, on the service clock. */
   cancelledAt: number | null;
 }
@@ -63,8 +134,10 @@ export interface SourcePreviewState {
   /** Outcomes for the next previews, used up in order; after them, `defaultOutcome`. */
   readonly upcoming: PreviewOutcome[];
   defaultOutcome: PreviewOutcome;
-  /** The video every new preview stands for. */
+  /** The video every new preview of a link that is not seeded stands for. */
   video: FakeLinkedVideo;
+  /** Seeded links and what they stand for; tests may add their own. */
+  readonly linkedVideos: Map<string, SeededShareText>;
   /** The preview as the service answers it now. */
   describe(preview: FakeSourcePreview): Record<string, unknown>;
   /** Whether a replication may start from the preview now. */
@@ -72,6 +145,13 @@ export interface SourcePreviewState {
 }
 
 const linkPattern = /https?:\/\/[^\s"'<>，。]+/;
+
+/** Only a loopback origin is ever named in an address this service hands out. */
+function loopbackOrigin(host: string | undefined): string | null {
+  return host !== undefined && /^(127\.0\.0\.1|localhost):\d{1,5}$/.test(host)
+    ? `http://${host}`
+    : null;
+}
 
 function invalid(message: string, field: string): ServiceError {
   return new ServiceError(422, 'INVALID_ARGUMENT', message, { field });
@@ -84,11 +164,12 @@ export const sourcePreviewFamily: ServiceFamily<SourcePreviewState> = {
     const iso = (ms: number) => new Date(ms).toISOString();
     let lastId = 0;
 
-    const metadataOf = (video: FakeLinkedVideo) => ({
+    const metadataOf = (video: FakeLinkedVideo, origin: string | null) => ({
       title: video.title,
       description: `${video.title}的简介`,
       author: video.author,
-      cover_url: null,
+      cover_url:
+        video.coverPath === undefined || origin === null ? null : `${origin}${video.coverPath}`,
       duration_ms: video.durationMs,
       width: video.width,
       height: video.height,
@@ -101,16 +182,14 @@ export const sourcePreviewFamily: ServiceFamily<SourcePreviewState> = {
     const phaseOf = (preview: FakeSourcePreview): Phase => {
       if (preview.cancelledAt !== null) return 'cancelled';
       const elapsed = clock.now() - preview.createdAt;
-      if (elapsed < sourcePreviewTimings.metadataMs) return 'reading';
+      if (elapsed < preview.metadataMs) return 'reading';
       if (preview.outcome === 'failed') return 'failed';
       if (preview.outcome === 'endless') return 'checking';
-      return elapsed < sourcePreviewTimings.metadataMs + sourcePreviewTimings.checkMs
-        ? 'checking'
-        : 'checked';
+      return elapsed < preview.metadataMs + sourcePreviewTimings.checkMs ? 'checking' : 'checked';
     };
 
     const describe = (preview: FakeSourcePreview): Record<string, unknown> => {
-      const metadataAt = preview.createdAt + sourcePreviewTimings.metadataMs;
+      const metadataAt = preview.createdAt + preview.metadataMs;
       const checkedAt = metadataAt + sourcePreviewTimings.checkMs;
       const base = {
         id: preview.id,
@@ -159,7 +238,7 @@ export const sourcePreviewFamily: ServiceFamily<SourcePreviewState> = {
                 ? clock.now() + sourcePreviewTimings.endlessRetryMs
                 : checkedAt,
             ),
-            metadata: metadataOf(preview.video),
+            metadata: metadataOf(preview.video, preview.origin),
             preflight: preflight('checking', false),
           };
         case 'checked':
@@ -168,7 +247,7 @@ export const sourcePreviewFamily: ServiceFamily<SourcePreviewState> = {
             status: 'ready',
             stale: preview.outcome === 'stale',
             fresh_until: iso(checkedAt + sourcePreviewTimings.freshMs),
-            metadata: metadataOf(preview.video),
+            metadata: metadataOf(preview.video, preview.origin),
             preflight:
               preview.outcome === 'checkFailed'
                 ? preflight('failed', false)
@@ -182,10 +261,12 @@ export const sourcePreviewFamily: ServiceFamily<SourcePreviewState> = {
       upcoming: [],
       defaultOutcome: 'ready',
       video: defaultLinkedVideo,
+      linkedVideos: new Map(
+        env.seed ? Object.values(seededShareTexts).map((seeded) => [seeded.link, seeded]) : [],
+      ),
       describe,
       canStart(preview) {
-        const checkedAt =
-          preview.createdAt + sourcePreviewTimings.metadataMs + sourcePreviewTimings.checkMs;
+        const checkedAt = preview.createdAt + preview.metadataMs + sourcePreviewTimings.checkMs;
         return (
           phaseOf(preview) === 'checked' &&
           preview.outcome === 'ready' &&
@@ -217,14 +298,17 @@ export const sourcePreviewFamily: ServiceFamily<SourcePreviewState> = {
       }
       if (!host) throw invalid('未识别到有效的视频链接', 'source_url');
       lastId += 1;
+      const seeded = link === undefined ? undefined : state.linkedVideos.get(link);
       const preview: FakeSourcePreview = {
         id: `preview-${lastId}`,
         owner_id: userId,
         source_url: sourceUrl,
         provider: host,
         createdAt: clock.now(),
-        outcome: state.upcoming.shift() ?? state.defaultOutcome,
-        video: state.video,
+        outcome: state.upcoming.shift() ?? seeded?.outcome ?? state.defaultOutcome,
+        video: seeded?.video ?? state.video,
+        metadataMs: seeded?.known ? 0 : sourcePreviewTimings.metadataMs,
+        origin: loopbackOrigin(ctx.headers.host),
         cancelledAt: null,
       };
       state.previews.set(preview.id, preview);
