@@ -7,7 +7,7 @@ import {
   usePendingTaskRecovery,
   type PendingTaskRecoveryOptions,
 } from '@/generation/use-pending-task-recovery';
-import { taskScope } from '@/replication/creation-repository';
+import { createCreationRepository, taskScope } from '@/replication/creation-repository';
 import type { ReplicationTask } from '@/replication/replication-task';
 import { scriptPayload } from '@/replication/script-draft';
 
@@ -231,4 +231,17 @@ test('after unmount nothing is handed on, and the resend still settles in the ru
   await harness.settle();
   expect(onTask).not.toHaveBeenCalled();
   expect(await harness.runner.pendingScopes()).toEqual([]);
+});
+
+test('a request that another screen is still sending is neither listed nor sent again', async () => {
+  const held = harness.service.faults.delay('POST', actionsPath);
+  const sending = createCreationRepository(harness.client, harness.otherRunner());
+  const cancel = sending.action(task.id, 'cancel');
+  await act(() => held.arrived);
+  const { result } = renderRecovery();
+  await waitFor(() => expect(result.current.checking).toBe(false));
+  expect(result.current.blocked).toBe(false);
+  held.release();
+  await act(() => cancel);
+  expect(actionRequests()).toHaveLength(1);
 });

@@ -115,7 +115,7 @@ describe('SafeMutationRunner', () => {
 
   it('refuses a second send of a scope in flight and hides it from the pending list', async () => {
     const answer = deferred<ApiResponse>();
-    const { runner, sent, make } = setup(() => answer.promise);
+    const { runner, sent } = setup(() => answer.promise);
     const first = runner.run('s', { path: '/v1/x', body: {} });
     await Promise.resolve();
     await expect(runner.run('s', { path: '/v1/x', body: {} })).rejects.toThrow(
@@ -125,7 +125,6 @@ describe('SafeMutationRunner', () => {
       code: 'LOCAL_REQUEST_UNCONFIRMED',
     });
     expect(await runner.pendingScopes()).toEqual([]);
-    expect(await make().pendingScopes()).toEqual(['s']);
     answer.resolve(ok);
     await first;
     expect(sent).toHaveLength(1);
@@ -236,4 +235,62 @@ describe('SafeMutationRunner', () => {
     await runner.retry('s');
     expect(await runner.hasPending()).toBe(false);
   });
+
+  describe('runners of one account', () => {
+    const request = { path: '/v1/x', body: { a: 1 } };
+
+    it('neither list nor resend a request that another of them is sending', async () => {
+      const answer = deferred<ApiResponse>();
+      const { make, send } = setup(() => answer.promise);
+      const sending = make();
+      const other = make();
+      const first = sending.run('s', request);
+      await waitForSend(send, 1);
+      expect(await other.pendingScopes()).toEqual([]);
+      expect(await other.hasPending('s')).toBe(false);
+      await expect(other.retry('s')).rejects.toThrow('操作正在提交，请稍候');
+      await expect(other.run('s', request)).rejects.toThrow('操作正在提交，请稍候');
+      expect(send).toHaveBeenCalledTimes(1);
+      answer.resolve(ok);
+      await expect(first).resolves.toBe(ok);
+      expect(await other.pendingScopes()).toEqual([]);
+    });
+
+    it('see a request again once its send has failed without settling', async () => {
+      const { make } = setup(failingFirst(remote(503)));
+      const sending = make();
+      const other = make();
+      await expect(sending.run('s', request)).rejects.toBeInstanceOf(AppFailure);
+      expect(await other.pendingScopes()).toEqual(['s']);
+      await expect(other.retry('s')).resolves.toBe(ok);
+    });
+
+    it('leave the sends of another account and of another store alone', async () => {
+      const answer = deferred<ApiResponse>();
+      const answers = [answer.promise];
+      const { make, send, store } = setup(() => answers.shift() ?? Promise.resolve(ok));
+      const sending = make();
+      const elsewhere = make(createMemoryStore());
+      const otherAccount = createSafeMutationRunner({
+        api: { send },
+        createIdempotencyKey: () => 'k2',
+        namespace: 'https://h.test/api/u2',
+        store,
+      });
+      const first = sending.run('s', request);
+      await waitForSend(send, 1);
+      await expect(elsewhere.run('s', request)).resolves.toBe(ok);
+      await expect(otherAccount.run('s', request)).resolves.toBe(ok);
+      expect(send).toHaveBeenCalledTimes(3);
+      answer.resolve(ok);
+      await first;
+    });
+  });
 });
+
+async function waitForSend(send: jest.Mock, count: number) {
+  for (let turn = 0; turn < 20 && send.mock.calls.length < count; turn += 1) {
+    await Promise.resolve();
+  }
+  expect(send).toHaveBeenCalledTimes(count);
+}

@@ -113,11 +113,34 @@ function unconfirmed(): AppFailure {
   });
 }
 
+/**
+ * Scopes being sent, per store and namespace. Every runner of one account reads the same
+ * records, so each must know what the others are sending: otherwise a second screen would
+ * list a request still in flight as unconfirmed and send it again.
+ */
+const sendingByStore = new WeakMap<KeyValueStore, Map<string, Set<string>>>();
+
+function sharedInFlight(namespace: string, store: KeyValueStore | undefined): Set<string> {
+  // Records kept in memory only belong to one runner, and so do their sends.
+  if (!store) return new Set();
+  let byNamespace = sendingByStore.get(store);
+  if (!byNamespace) {
+    byNamespace = new Map();
+    sendingByStore.set(store, byNamespace);
+  }
+  let scopes = byNamespace.get(namespace);
+  if (!scopes) {
+    scopes = new Set();
+    byNamespace.set(namespace, scopes);
+  }
+  return scopes;
+}
+
 export function createSafeMutationRunner(options: SafeMutationRunnerOptions): SafeMutationRunner {
   const { api, createIdempotencyKey, namespace, store } = options;
   const scopeRoot = `${pendingOperationRoot}/${namespace}/`;
   const memory = new Map<string, string>();
-  const inFlight = new Set<string>();
+  const inFlight = sharedInFlight(namespace, store);
 
   const storageKey = (scope: string) => `${scopeRoot}${scope}`;
 
@@ -125,6 +148,8 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
     const key = storageKey(scope);
     if (!memory.has(key) && store) {
       const text = await store.get(key);
+      // A record that another runner is sending is not kept: it is gone once settled.
+      if (text !== null && inFlight.has(scope) && !memory.has(key)) return decodeRecord(text);
       // A write by this runner while the read was under way is newer.
       if (text !== null && !memory.has(key)) memory.set(key, text);
     }
