@@ -24,7 +24,11 @@ const granted: PermissionResponse = {
 export const getPermissionsAsync = jest.fn(async (): Promise<PermissionResponse> => granted);
 export const requestPermissionsAsync = jest.fn(async (): Promise<PermissionResponse> => granted);
 
+/** Saving a file as a new asset of the album: resolves with nothing unless a test scripts it. */
+export const createAssetAsync = jest.fn(async (_uri: string): Promise<unknown> => ({}));
+
 export function __reset(): void {
+  createAssetAsync.mockReset().mockImplementation(async () => ({}));
   getPermissionsAsync.mockReset().mockImplementation(async () => granted);
   requestPermissionsAsync.mockReset().mockImplementation(async () => granted);
 }
