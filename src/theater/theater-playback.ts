@@ -1,4 +1,6 @@
 // What one item of the theater feed plays, and how its playback looks to the overlay above it.
+import type { VideoPlayer } from 'expo-video';
+import type { Animated, ViewStyle } from 'react-native';
 
 /** The media of one feed item. */
 export type TheaterMediaSource = {
@@ -65,3 +67,16 @@ export function theaterMediaSource(work: {
     aspectRatio: work.width / work.height,
   };
 }
+
+/** The style the feed's caller gives the media layer of every item: a fade and a sideways shift. */
+export type TheaterMediaStyle = Animated.WithAnimatedObject<ViewStyle>;
+
+/**
+ * What the feed lends every item, so that only the one item it allows plays: the item asks,
+ * the feed grants or pauses.
+ */
+export type PlaybackContainer = {
+  requestPlayback(key: string, player: VideoPlayer, wantPlay: boolean): void;
+  releasePlayback(player: VideoPlayer): void;
+  onSeekingChange(key: string, seeking: boolean): void;
+};
