@@ -485,29 +485,41 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
       };
       character.generation = generation;
       if (typeof body.prompt === 'string') character.item.avatar_prompt = body.prompt;
+      // The new round is listed at once, being made, as the server lists its placeholders.
+      const taskCharacterId = String(character.item.task_character_id);
+      const made: Json[] = [];
+      for (let slot = 1; slot <= count; slot += 1) {
+        made.push({
+          id: `${task.id}-${taskCharacterId}-avatar-${revision}-${slot}`,
+          character_id: taskCharacterId,
+          revision,
+          slot,
+          status: 'generating',
+          audit_status: 'pending',
+          image_url: '',
+          thumbnail_url: '',
+          source_revision: character.item.source_revision,
+          selected: false,
+          created_at: env.clock.isoNow(),
+          updated_at: env.clock.isoNow(),
+        });
+      }
+      character.avatars.push(...made);
       later(task, state.delays.generationMs, () => {
-        if (state.failGenerations) {
-          generation.status = 'failed';
-          return;
+        for (const candidate of made) {
+          candidate.updated_at = env.clock.isoNow();
+          if (state.failGenerations) {
+            candidate.status = 'failed';
+            candidate.audit_status = '';
+          } else {
+            candidate.status = 'ready';
+            candidate.audit_status = 'active';
+            candidate.image_url = mediaImage(
+              `avatar-${taskCharacterId}-${revision}-${candidate.slot as number}`,
+            );
+          }
         }
-        const taskCharacterId = String(character.item.task_character_id);
-        for (let slot = 1; slot <= count; slot += 1) {
-          character.avatars.push({
-            id: `${task.id}-${taskCharacterId}-avatar-${revision}-${slot}`,
-            character_id: taskCharacterId,
-            revision,
-            slot,
-            status: 'ready',
-            audit_status: 'active',
-            image_url: mediaImage(`avatar-${taskCharacterId}-${revision}-${slot}`),
-            thumbnail_url: '',
-            source_revision: character.item.source_revision,
-            selected: false,
-            created_at: env.clock.isoNow(),
-            updated_at: env.clock.isoNow(),
-          });
-        }
-        generation.status = 'succeeded';
+        generation.status = state.failGenerations ? 'failed' : 'succeeded';
       });
       return reply(ctx, { generation });
     });
