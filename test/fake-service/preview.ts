@@ -4,6 +4,8 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 
+import { seededAccount } from './account-family';
+import { addFinishedReplication, seededFinishedTask } from './finished-videos';
 import { startFakeService, type FakeService } from './server';
 
 const host = '127.0.0.1';
@@ -88,14 +90,20 @@ export type ServePreviewOptions = {
 };
 
 /** Serves an exported bundle and the fake service from one origin on 127.0.0.1. */
-export function servePreview(
+export async function servePreview(
   port: number,
   outputDir: string,
   options: ServePreviewOptions = {},
 ): Promise<FakeService> {
-  return startFakeService({
+  const service = await startFakeService({
     port,
     staticDir: resolve(projectRoot, outputDir),
     ...(options.followRealTime ? { followClock: Date.now } : {}),
   });
+  // A finished video of the seeded account, to preview, export and publish.
+  addFinishedReplication(service.stateOf, {
+    ownerId: seededAccount.userId,
+    id: seededFinishedTask,
+  });
+  return service;
 }

@@ -42,16 +42,33 @@ export interface FakeUploadSession {
   completed: boolean;
 }
 
+/** The media files of a video the service made itself, served under "/media/". */
+export interface FakeAssetMedia {
+  /** Path of the playable video, such as "/media/theater/gradient-portrait.mp4". */
+  readonly preview: string;
+  readonly thumbnail: string;
+}
+
 export interface FakeAsset {
   readonly id: string;
   readonly userId: string;
-  readonly kind: FakeUploadKind;
+  /** "final_video" for a finished video the service rendered. */
+  readonly kind: FakeUploadKind | 'final_video';
   readonly contentType: string;
   readonly sessionId: string;
   verdict: FakeVerdict;
   /** Service time at which verification ends; null before completion. */
   verifiedAt: number | null;
   measurement: FakeMeasurement;
+  /** Finished videos only: answered as the asset's preview and thumbnail addresses. */
+  readonly media?: FakeAssetMedia;
+}
+
+export interface AddFinishedVideoAsset {
+  readonly id: string;
+  readonly userId: string;
+  readonly media: FakeAssetMedia;
+  readonly measurement: FakeMeasurement;
 }
 
 export interface UploadsState {
@@ -71,6 +88,8 @@ export interface UploadsState {
   transferNotNeeded: boolean;
   /** The status an asset shows at this moment of the service clock. */
   statusOf(asset: FakeAsset): FakeAssetStatus;
+  /** A finished video the service rendered: ready at once, with addresses to play it. */
+  addFinishedVideo(input: AddFinishedVideoAsset): FakeAsset;
 }
 
 export const uploadContentTypes: Readonly<Record<FakeUploadKind, readonly string[]>> = {
@@ -140,6 +159,21 @@ export const uploadsFamily: ServiceFamily<UploadsState> = {
         if (asset.verifiedAt === null) return 'pending_upload';
         if (asset.verdict === 'stuck' || clock.now() < asset.verifiedAt) return 'verifying';
         return asset.verdict;
+      },
+      addFinishedVideo(input) {
+        const asset: FakeAsset = {
+          id: input.id,
+          userId: input.userId,
+          kind: 'final_video',
+          contentType: 'video/mp4',
+          sessionId: '',
+          verdict: 'ready',
+          verifiedAt: clock.now(),
+          measurement: input.measurement,
+          media: input.media,
+        };
+        state.assets.set(asset.id, asset);
+        return asset;
       },
     };
 
@@ -277,6 +311,7 @@ export const uploadsFamily: ServiceFamily<UploadsState> = {
       }
       // A verified asset is described by what the service measured; an unmeasured duration is left out.
       const { durationMs, width, height } = asset.measurement;
+      const origin = asset.media === undefined ? '' : loopbackOrigin(ctx);
       return {
         data: {
           ...data,
@@ -284,6 +319,12 @@ export const uploadsFamily: ServiceFamily<UploadsState> = {
           ...(durationMs === null ? {} : { duration_ms: durationMs }),
           width,
           height,
+          ...(asset.media === undefined
+            ? {}
+            : {
+                preview_url: `${origin}${asset.media.preview}`,
+                thumbnail_url: `${origin}${asset.media.thumbnail}`,
+              }),
         },
       };
     });

@@ -1,0 +1,76 @@
+// Finished replications: a task the service has rendered, with its final video asset playing
+// one of the checked-in videos, offered for theater publication (its cover frames are cut on
+// request). Tests add them with `addFinishedReplication`; the preview gives the seeded account
+// one, "task-seed-finished". It adds to the states of the replication, upload and publication
+// families, which a service of the default families holds.
+
+import { replicationFamily, type FakeReplication } from './replication-family';
+import type { ServiceFamily } from './router';
+import { theaterPublicationFamily } from './theater-publication-family';
+import { uploadsFamily } from './uploads-family';
+
+type StateOf = <S>(family: ServiceFamily<S>) => S;
+
+export interface AddFinishedReplication {
+  readonly ownerId: string;
+  readonly id: string;
+  readonly title?: string;
+  /** The final video asset; "<id>-final" by default. */
+  readonly finalAssetId?: string;
+  /** "ready" cuts the cover frames at once; "missing" (the default) waits for a request. */
+  readonly coverStatus?: 'missing' | 'ready';
+}
+
+export const seededFinishedTask = 'task-seed-finished';
+
+const finalMedia = {
+  preview: '/media/theater/gradient-portrait.mp4',
+  thumbnail: '/media/theater/gradient-portrait.jpg',
+} as const;
+
+export function addFinishedReplication(
+  stateOf: StateOf,
+  input: AddFinishedReplication,
+): FakeReplication {
+  const replications = stateOf(replicationFamily);
+  const finalAssetId = input.finalAssetId ?? `${input.id}-final`;
+  const at = Date.parse('2026-01-05T10:00:00Z');
+  const task: FakeReplication = {
+    id: input.id,
+    owner_id: input.ownerId,
+    title: input.title ?? '雨夜街角的告白',
+    source: { asset_id: `${input.id}-source` },
+    settings: {},
+    createdAt: at,
+    analysisStartedAt: at,
+    analysisOutcome: 'scripted',
+    status: 'completed',
+    flow: {
+      stage: 'completed',
+      stage_revision: 9,
+      allowed_actions: [],
+      capabilities: [],
+      avatar_character_ids: [],
+      pilot_segment_id: null,
+    },
+    requested_action: null,
+    last_error: null,
+    final_asset_id: finalAssetId,
+    script: null,
+    updatedAt: at,
+  };
+  replications.tasks.push(task);
+  stateOf(uploadsFamily).addFinishedVideo({
+    id: finalAssetId,
+    userId: input.ownerId,
+    media: finalMedia,
+    measurement: { durationMs: 5000, width: 360, height: 640 },
+  });
+  stateOf(theaterPublicationFamily).addFinalVideo({
+    ownerId: input.ownerId,
+    taskId: input.id,
+    finalAssetId,
+    coverStatus: input.coverStatus ?? 'missing',
+  });
+  return task;
+}
