@@ -1,7 +1,7 @@
 // The state and logic of the new-task import screen: a share link read as a source preview
 // or an album video uploaded, the points gate, the consent, and the creation of the
 // replication, which re-sends an unconfirmed earlier create instead of making a second task.
-import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { createCreationRepository } from '@/replication/creation-repository';
@@ -21,6 +21,7 @@ import {
   hasPendingCreate,
   refreshAfterCreate,
   videoLimitsKey,
+  type QueryView,
 } from '@/replication/replication-start';
 import { readSourceClipboard } from '@/replication/source-clipboard';
 import {
@@ -48,8 +49,6 @@ import {
 } from '@/runtime/runtime-provider';
 import { useScreenFocus } from '@/runtime/screen-activity';
 import type { PriceEstimate } from '@/ui/price-estimate';
-
-export type QueryView<T> = Pick<UseQueryResult<T>, 'data' | 'isPending' | 'isError' | 'refetch'>;
 
 export type ImportVideoState = {
   readonly link: string;
