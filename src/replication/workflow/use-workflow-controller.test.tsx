@@ -1,0 +1,176 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
+
+import {
+  replicationWorkflowFamily,
+  type ReplicationWorkflowState,
+} from '../../../test/fake-service/replication-workflow-family';
+import { startFakeService, type FakeService } from '../../../test/fake-service/server';
+import { storeSignedInSession } from '../../../test/support/account-screens';
+import { installAppStateDouble, type AppStateDouble } from '../../../test/support/app-state-double';
+import {
+  advance,
+  createNavigationDouble,
+  flush,
+  notifyWithoutTimers,
+  PublishingHost as RuntimeHost,
+  until,
+} from '../../../test/support/publishing-host';
+
+import type { ReplicationTask } from '@/replication/replication-task';
+import {
+  useWorkflowController,
+  type WorkflowControllerHandle,
+} from '@/replication/workflow/use-workflow-controller';
+import { pollIntervalMs } from '@/replication/workflow/workflow-controller';
+
+const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
+
+jest.mock('expo-application', () => ({
+  ...jest.requireActual('expo-application'),
+  nativeBuildVersion: '42',
+}));
+jest.mock('@/runtime/app-config', () =>
+  require('../../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
+);
+jest.mock('@/runtime/api-runtime', () =>
+  require('../../../test/support/fake-service-client').apiRuntimeModuleAt(
+    () => mockService.baseUrl,
+  ),
+);
+
+const userId = 'user-1';
+let service: FakeService;
+let workflow: ReplicationWorkflowState;
+let appState: AppStateDouble;
+let notifications: { restore(): void };
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  notifications = notifyWithoutTimers();
+  await AsyncStorage.clear();
+  service = await startFakeService({ seed: false });
+  mockService.baseUrl = service.baseUrl;
+  workflow = service.stateOf(replicationWorkflowFamily);
+  for (const id of ['task-1', 'task-2']) {
+    const task = workflow.addTask(userId, 'awaiting_look_confirmation', id);
+    // A look still being made: the page keeps reading.
+    const look = task.looks[0];
+    look?.history.push({ id: `${id}-making`, revision: 1, status: 'generating', image_url: '' });
+  }
+  await storeSignedInSession(service, userId);
+  appState = installAppStateDouble('active');
+  probe.latest = null;
+});
+
+afterEach(async () => {
+  notifications.restore();
+  jest.useRealTimers();
+  await service.stop();
+});
+
+const probe: { latest: WorkflowControllerHandle | null } = { latest: null };
+const adopted: ReplicationTask[] = [];
+const onTask = (task: ReplicationTask) => {
+  adopted.push(task);
+};
+
+function Probe({ taskId }: { taskId: string }) {
+  const handle = useWorkflowController(taskId, 'characters', onTask);
+  useLayoutEffect(() => {
+    probe.latest = handle;
+  });
+  return null;
+}
+
+function handle(): WorkflowControllerHandle {
+  if (probe.latest === null) throw new Error('not rendered');
+  return probe.latest;
+}
+
+const taskReads = (taskId = 'task-1') =>
+  service.state.requests.filter(
+    (request) => request.method === 'GET' && request.path === `/v1/replications/${taskId}`,
+  ).length;
+
+function mount(navigation = createNavigationDouble()) {
+  adopted.length = 0;
+  const view = render(
+    <RuntimeHost navigation={navigation}>
+      <Probe taskId="task-1" />
+    </RuntimeHost>,
+  );
+  return { navigation, view };
+}
+
+async function loaded() {
+  await until(() => probe.latest !== null && !handle().state.loading);
+}
+
+test('the page reads its task and document once, then polls while the server works', async () => {
+  mount();
+  await loaded();
+  expect(handle().state.doc?.kind).toBe('characters');
+  expect(adopted.map((task) => task.id)).toEqual(['task-1']);
+  expect(taskReads()).toBe(1);
+
+  await advance(pollIntervalMs);
+  await until(() => taskReads() === 2);
+});
+
+test('a page left or sent to the background reads nothing, and reads at once when back', async () => {
+  const { navigation } = mount();
+  await loaded();
+
+  navigation.blur();
+  await advance(pollIntervalMs * 5);
+  await flush();
+  expect(taskReads()).toBe(1);
+  navigation.focus();
+  await until(() => taskReads() === 2);
+
+  appState.set('background');
+  await advance(pollIntervalMs * 5);
+  await flush();
+  expect(taskReads()).toBe(2);
+  appState.set('active');
+  await until(() => taskReads() === 3);
+});
+
+test('a page mounted while the app is in the background sends nothing until it returns', async () => {
+  appState.set('background');
+  mount();
+  await advance(pollIntervalMs * 3);
+  await flush();
+  expect(
+    service.state.requests.filter((request) => request.path.startsWith('/v1/replications')),
+  ).toEqual([]);
+  appState.set('active');
+  await loaded();
+  expect(taskReads()).toBe(1);
+});
+
+test('another task makes another controller; the old one stops', async () => {
+  const { view, navigation } = mount();
+  await loaded();
+  const first = handle().controller;
+  view.rerender(
+    <RuntimeHost navigation={navigation}>
+      <Probe taskId="task-2" />
+    </RuntimeHost>,
+  );
+  await until(() => handle().controller !== first && !handle().state.loading);
+  expect(handle().state.task.id).toBe('task-2');
+  for (let poll = 2; poll <= 3; poll += 1) {
+    await advance(pollIntervalMs);
+    await until(() => taskReads('task-2') === poll);
+  }
+  expect(taskReads('task-1')).toBe(1);
+
+  view.unmount();
+  const sent = service.state.requests.length;
+  await advance(pollIntervalMs * 3);
+  await flush();
+  expect(service.state.requests).toHaveLength(sent);
+});
