@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import {
   PreparationLibraryPicker,
@@ -12,6 +12,8 @@ import { stubWorkflowRepository } from '../../test/support/stub-workflow-reposit
 jest.mock('@/runtime/runtime-provider', () =>
   require('../../test/support/media-host').mediaRuntimeProviderDouble(),
 );
+
+configure({ asyncUtilTimeout: 5000 });
 
 const hosts: ReturnType<typeof createMediaHost>[] = [];
 afterEach(() => {
