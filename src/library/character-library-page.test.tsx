@@ -290,3 +290,23 @@ describe('failures of a read', () => {
     );
   });
 });
+
+it('a create closes the editor and opens the new character’s avatars with its count', async () => {
+  renderPage();
+  await screen.findByText('还没有角色');
+  fireEvent.press(screen.getAllByRole('button', { name: '创建角色' })[0]!);
+  press('AI 生成角色');
+  fireEvent.changeText(screen.getByLabelText('角色名称'), '阿远');
+  fireEvent.changeText(screen.getByLabelText('角色提示词'), '短发少年');
+  press('2 张');
+  press('创建角色并生成头像');
+  expect(await screen.findByText('正在同步阿远的头像生成状态')).toBeOnTheScreen();
+  expect(screen.queryByText('选择一种创建方式')).not.toBeOnTheScreen();
+  await waitFor(() =>
+    expect(
+      service.state.requests.filter((request) => request.path.endsWith('/generate-reference')),
+    ).toHaveLength(1),
+  );
+  // Behind the manager the grid has been read again and shows the new character.
+  expect(await screen.findByText('阿远')).toBeOnTheScreen();
+});

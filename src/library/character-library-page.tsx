@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import { AvatarManager } from '@/library/avatar-manager';
 import { CharacterCard } from '@/library/character-card';
 import { CharacterEditor } from '@/library/character-editor';
 import { EmptyState, MessageState } from '@/library/character-library-states';
@@ -170,6 +171,16 @@ export function CharacterLibraryPage({
           onClose={page.closeEditor}
           onSaved={page.editorSaved}
           onCreated={page.editorCreated}
+        />
+      ) : null}
+      {page.avatarTarget !== null ? (
+        <AvatarManager
+          character={page.avatarTarget.character}
+          {...(page.avatarTarget.startCount === undefined
+            ? {}
+            : { startCount: page.avatarTarget.startCount })}
+          onClose={page.closeAvatar}
+          onChanged={page.invalidateCharacters}
         />
       ) : null}
     </View>

@@ -7,7 +7,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { seededAccount } from '../fake-service/account-family';
-import { libraryFamily } from '../fake-service/library-family';
+import { libraryFamily, libraryTimings } from '../fake-service/library-family';
 import type { FakeService } from '../fake-service/server';
 import { uploadsFamily } from '../fake-service/uploads-family';
 import { launchBrowser, phoneViewport, saveScreenshot } from './browser';
@@ -135,5 +135,46 @@ describe('library', { timeout: 300_000 }, () => {
     assert.deepEqual(saved?.tags, ['户外', '清晨']);
     assert.ok(saved?.asset_id.startsWith('asset-'));
     await saveScreenshot(page, 'library-06-scene-saved');
+  });
+
+  test('a new character is created and its generated avatar confirmed', async () => {
+    await page.getByRole('button', { name: '角色库', exact: true }).click();
+    await page.getByText('管理可在创作任务中重复使用的角色').waitFor(wait);
+    await page.getByRole('button', { name: '创建角色', exact: true }).first().click();
+    await page.getByText('选择一种创建方式').waitFor(wait);
+    await page.getByRole('button', { name: 'AI 生成角色', exact: true }).click();
+    await page.getByRole('button', { name: '电影感', exact: true }).click();
+    await page.getByRole('textbox', { name: '角色提示词', exact: true }).fill('短发少年，眼神坚定');
+    await page.getByRole('button', { name: '2 张', exact: true }).click();
+    await page.getByRole('textbox', { name: '角色名称', exact: true }).fill('阿远');
+    await page.getByRole('textbox', { name: '标签（用逗号分隔）', exact: true }).fill('少年，校园');
+    await saveScreenshot(page, 'library-07-character-editor');
+    await page.getByRole('button', { name: '创建角色并生成头像', exact: true }).click();
+
+    await page.getByText('正在同步阿远的头像生成状态').waitFor(wait);
+    await page.getByText('正在为你生成角色…').waitFor(wait);
+    await saveScreenshot(page, 'library-08-avatar-generating');
+    const created = app.stateOf(libraryFamily).characters.find((entry) => entry.name === '阿远');
+    assert.equal(created?.avatar_candidate_count, 2);
+
+    // The service finishes the avatars on its clock; the manager reads again every 3 s.
+    app.clock.advance(libraryTimings.avatarMs + 2000);
+    await page.getByText('角色头像已生成').waitFor(wait);
+    const candidates = app
+      .stateOf(libraryFamily)
+      .avatarCandidates.filter((candidate) => candidate.character_id === created?.id);
+    assert.equal(candidates.length, 2);
+    await page.getByRole('button', { name: `头像候选 ${candidates[0]?.id}` }).click({
+      position: { x: 2, y: 2 },
+    });
+    await page.getByText('当前仅为预览，请点击下方按钮确认保存').waitFor(wait);
+    await saveScreenshot(page, 'library-09-avatar-preview');
+    await page.getByRole('button', { name: '确认选择此头像', exact: true }).click();
+
+    await page.getByText('正在同步阿远的头像生成状态').waitFor({ ...wait, state: 'detached' });
+    const card = page.getByTestId(`character-card:${created?.id}`);
+    await card.getByRole('button', { name: '更换头像' }).waitFor(wait);
+    assert.equal(created?.active_avatar_candidate_id, candidates[0]?.id);
+    await saveScreenshot(page, 'library-10-character-with-avatar');
   });
 });

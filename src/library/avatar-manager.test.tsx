@@ -1,0 +1,385 @@
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Modal, type AlertButton } from 'react-native';
+
+import {
+  libraryFamily,
+  libraryTimings,
+  type FakeAvatarCandidate,
+  type FakeCharacter,
+} from '../../test/fake-service/library-family';
+import { startFakeService, type FakeService } from '../../test/fake-service/server';
+import { storeSignedInSession } from '../../test/support/account-screens';
+import { installAppStateDouble } from '../../test/support/app-state-double';
+import { renderLibraryScreen } from '../../test/support/library-screens';
+
+import { AvatarManager } from '@/library/avatar-manager';
+import { parseCharacter, type Character } from '@/library/character-records';
+
+const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
+
+jest.mock('expo-application', () => ({
+  ...jest.requireActual('expo-application'),
+  nativeBuildVersion: '42',
+}));
+jest.mock('@/runtime/app-config', () =>
+  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
+);
+jest.mock('@/runtime/api-runtime', () =>
+  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
+);
+
+configure({ asyncUtilTimeout: 5000 });
+
+let service: FakeService;
+
+beforeEach(async () => {
+  service = await startFakeService({ families: [libraryFamily], seed: false });
+  mockService.baseUrl = service.baseUrl;
+  await storeSignedInSession(service, 'user-1');
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await service.stop();
+});
+
+const library = () => service.stateOf(libraryFamily);
+
+function seedCharacter(id: string, fields: Partial<FakeCharacter> = {}): FakeCharacter {
+  const character: FakeCharacter = {
+    id,
+    owner_id: 'user-1',
+    name: '林夏',
+    tags: [],
+    description: null,
+    image_prompt: '长发女性',
+    base_image_url: null,
+    active_avatar_candidate_id: '',
+    reference_status: 'idle',
+    reference_error: null,
+    avatar_revision: 0,
+    avatar_candidate_count: 0,
+    default_look_id: null,
+    status: 'active',
+    ...fields,
+  };
+  library().characters.push(character);
+  return character;
+}
+
+function seedCandidate(fields: Partial<FakeAvatarCandidate> & { id: string }): void {
+  library().avatarCandidates.push({
+    character_id: 'char-1',
+    revision: 1,
+    status: 'ready',
+    image_url: `https://img.test/${fields.id}.png`,
+    selected: false,
+    readyAt: 0,
+    fails: false,
+    hidden: false,
+    ...fields,
+  });
+}
+
+function recordOf(fake: FakeCharacter): Character {
+  const { owner_id: _owner, ...wire } = fake;
+  return parseCharacter(wire);
+}
+
+const requests = (method: string, pattern: RegExp) =>
+  service.state.requests.filter(
+    (request) => request.method === method && pattern.test(request.path),
+  );
+const generations = () => requests('POST', /\/generate-reference$/);
+const detailReads = () => requests('GET', /^\/v1\/characters\/[^/]+$/);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const tile = (id: string) => screen.getByRole('button', { name: `头像候选 ${id}` });
+const fakeTimers = () =>
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+const tick = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+function renderManager(fake: FakeCharacter, startCount?: number) {
+  const callbacks = { onClose: jest.fn(), onChanged: jest.fn() };
+  const view = renderLibraryScreen(
+    <AvatarManager
+      character={recordOf(fake)}
+      {...(startCount === undefined ? {} : { startCount })}
+      {...callbacks}
+    />,
+  );
+  return { ...callbacks, view };
+}
+
+it('opened right after a create, generates that many, follows them and confirms one', async () => {
+  installAppStateDouble('active');
+  fakeTimers();
+  const fake = seedCharacter('char-1');
+  const { onClose, onChanged } = renderManager(fake, 3);
+  await waitFor(() => expect(generations()).toHaveLength(1));
+  expect(JSON.parse(generations()[0]?.rawBody ?? '')).toEqual({ candidate_count: 3 });
+  expect(await screen.findByText('正在为你生成角色…')).toBeOnTheScreen();
+  expect(screen.getByText('正在同步林夏的头像生成状态')).toBeOnTheScreen();
+  await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+
+  // The candidates turn ready on the service's clock; the manager reads every 3 s.
+  service.clock.advance(libraryTimings.avatarMs + 2000);
+  await tick(3000);
+  expect(await screen.findByText('角色头像已生成')).toBeOnTheScreen();
+  const ids = library().avatarCandidates.map((candidate) => candidate.id);
+  expect(ids).toHaveLength(3);
+
+  fireEvent.press(tile(ids[1] ?? ''));
+  expect(screen.getByText('待确认')).toBeOnTheScreen();
+  expect(screen.getByText('当前仅为预览，请点击下方按钮确认保存')).toBeOnTheScreen();
+  press('确认选择此头像');
+  await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+  expect(onChanged).toHaveBeenCalledTimes(2);
+  expect(library().characters[0]?.active_avatar_candidate_id).toBe(ids[1]);
+});
+
+it('opened from a card asks for nothing, and its footer opens the sheet with the prompt', async () => {
+  const fake = seedCharacter('char-1');
+  renderManager(fake);
+  expect(await screen.findByText('正在为你生成角色…')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.queryByTestId('generating-portrait')).toBeOnTheScreen());
+  expect(screen.getByRole('button', { name: '生成新头像' })).toBeEnabled();
+  press('生成新头像');
+  expect(await screen.findByText('重新生成头像')).toBeOnTheScreen();
+  expect(screen.getByLabelText('头像生成提示词').props.value).toBe('长发女性');
+  expect(screen.getByRole('button', { name: '1 张' })).toBeSelected();
+  expect(generations()).toHaveLength(0);
+
+  fireEvent.changeText(screen.getByLabelText('头像生成提示词'), '  ');
+  expect(screen.getByRole('button', { name: '保存提示词并生成 1 张' })).toBeDisabled();
+  fireEvent.changeText(screen.getByLabelText('头像生成提示词'), ' 短发女性，圆脸 ');
+  press('2 张');
+  press('保存提示词并生成 2 张');
+  await waitFor(() => expect(generations()).toHaveLength(1));
+  expect(JSON.parse(requests('PATCH', /^\/v1\/characters\/char-1$/)[0]?.rawBody ?? '')).toEqual({
+    image_prompt: '短发女性，圆脸',
+  });
+  expect(JSON.parse(generations()[0]?.rawBody ?? '')).toEqual({ candidate_count: 2 });
+  expect(screen.queryByText('重新生成头像')).not.toBeOnTheScreen();
+});
+
+describe('polling', () => {
+  it('goes on while fewer candidates of the revision arrived than promised', async () => {
+    installAppStateDouble('active');
+    fakeTimers();
+    const fake = seedCharacter('char-1', {
+      reference_status: 'succeeded',
+      avatar_revision: 1,
+      avatar_candidate_count: 4,
+    });
+    seedCandidate({ id: 'a1' });
+    seedCandidate({ id: 'a2' });
+    renderManager(fake);
+    await screen.findByRole('button', { name: '头像候选 a1' });
+    const before = detailReads().length;
+    await tick(3000);
+    await waitFor(() => expect(detailReads().length).toBe(before + 1));
+
+    seedCandidate({ id: 'a3' });
+    seedCandidate({ id: 'a4' });
+    await tick(3000);
+    await screen.findByRole('button', { name: '头像候选 a4' });
+    const settled = detailReads().length;
+    await tick(9000);
+    expect(detailReads()).toHaveLength(settled);
+  });
+
+  it('reads nothing while the app is in the background and stops when closed', async () => {
+    const appState = installAppStateDouble('active');
+    fakeTimers();
+    const fake = seedCharacter('char-1', { reference_status: 'generating', avatar_revision: 1 });
+    seedCandidate({ id: 'a1', status: 'generating', image_url: '', readyAt: Infinity });
+    const { view } = renderManager(fake);
+    await screen.findByText('正在为你生成角色…');
+    await waitFor(() => expect(detailReads()).toHaveLength(1));
+
+    appState.set('background');
+    await tick(9000);
+    expect(detailReads()).toHaveLength(1);
+    appState.set('active');
+    await tick(3000);
+    await waitFor(() => expect(detailReads()).toHaveLength(2));
+
+    view.unmount();
+    await tick(12000);
+    expect(detailReads()).toHaveLength(2);
+  });
+});
+
+it('a failed generation offers to generate again at once with the current count', async () => {
+  const fake = seedCharacter('char-1', {
+    reference_status: 'failed',
+    reference_error: '头像生成失败，请修改提示词后重试',
+    avatar_revision: 1,
+    avatar_candidate_count: 1,
+  });
+  seedCandidate({ id: 'a1', status: 'failed', image_url: '' });
+  renderManager(fake);
+  expect(await screen.findByText('角色头像生成失败')).toBeOnTheScreen();
+  expect(screen.getByText('头像生成失败，请修改提示词后重试')).toBeOnTheScreen();
+  expect(await screen.findByText('失败')).toBeOnTheScreen();
+  press('重新生成');
+  await waitFor(() => expect(generations()).toHaveLength(1));
+  expect(JSON.parse(generations()[0]?.rawBody ?? '')).toEqual({ candidate_count: 1 });
+  expect(screen.queryByText('重新生成头像')).not.toBeOnTheScreen();
+});
+
+it('a first read that fails shows the error, a reread link and a disabled footer', async () => {
+  const fake = seedCharacter('char-1');
+  service.faults.malformedEnvelope('GET', '/v1/characters/:id/avatar-candidates');
+  renderManager(fake);
+  expect(await screen.findByText('头像候选暂时无法读取，请稍后重试')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: '生成新头像' })).toBeDisabled();
+  press('重新读取头像候选');
+  await waitFor(() =>
+    expect(screen.queryByText('头像候选暂时无法读取，请稍后重试')).not.toBeOnTheScreen(),
+  );
+  expect(screen.getByRole('button', { name: '生成新头像' })).toBeEnabled();
+});
+
+describe('the preview', () => {
+  function seeded() {
+    const fake = seedCharacter('char-1', {
+      reference_status: 'succeeded',
+      avatar_revision: 1,
+      avatar_candidate_count: 3,
+      active_avatar_candidate_id: 'a1',
+      base_image_url: 'https://img.test/a1.png',
+    });
+    seedCandidate({ id: 'a1', selected: true });
+    seedCandidate({ id: 'a2' });
+    seedCandidate({ id: 'a3', status: 'generating', image_url: '', readyAt: Infinity });
+    return fake;
+  }
+
+  it('starts on the current avatar, and leaving asks only for an unconfirmed one', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const { onClose } = renderManager(seeded());
+    expect(await screen.findByText('该头像已保存为当前角色头像')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '已选为头像' })).toBeDisabled();
+
+    fireEvent.press(tile('a3'));
+    expect(screen.getByText('该头像已保存为当前角色头像')).toBeOnTheScreen();
+    fireEvent(tile('a1'), 'longPress');
+    expect(alert).not.toHaveBeenCalled();
+
+    fireEvent.press(tile('a2'));
+    expect(screen.getByText('待确认')).toBeOnTheScreen();
+    press('返回');
+    expect(alert).toHaveBeenCalledWith(
+      '头像还未确认',
+      '当前只是预览了这个头像，还没有保存为角色头像。确定先离开吗？',
+      expect.any(Array),
+    );
+    expect(onClose).not.toHaveBeenCalled();
+    const buttons: AlertButton[] = alert.mock.calls[0]?.[2] ?? [];
+    expect(buttons.map((button) => button.text)).toEqual(['继续选择', '先离开']);
+    buttons[1]?.onPress?.();
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(tile('a1'));
+    fireEvent(screen.UNSAFE_getAllByType(Modal)[0]!, 'requestClose', { nativeEvent: {} });
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('moves to the current avatar when the previewed one leaves page 1', async () => {
+    renderManager(seeded());
+    await screen.findByText('该头像已保存为当前角色头像');
+    fireEvent.press(tile('a2'));
+    expect(screen.getByText('待确认')).toBeOnTheScreen();
+    library().avatarCandidates.find((candidate) => candidate.id === 'a2')!.hidden = true;
+    press('重新生成头像');
+    fireEvent(screen.UNSAFE_getAllByType(Modal).at(-1)!, 'requestClose', { nativeEvent: {} });
+    // Any full load applies the rule; a deletion is followed by one.
+    jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons?: AlertButton[]) => {
+      buttons?.find((button) => button.text === '删除')?.onPress?.();
+    });
+    fireEvent(tile('a3'), 'longPress');
+    await waitFor(() => expect(screen.queryByText('待确认')).not.toBeOnTheScreen());
+    expect(screen.getByText('该头像已保存为当前角色头像')).toBeOnTheScreen();
+  });
+
+  it('a selection whose answer was lost but which took place closes the manager', async () => {
+    const { onClose, onChanged } = renderManager(seeded());
+    await screen.findByText('该头像已保存为当前角色头像');
+    fireEvent.press(tile('a2'));
+    service.faults.dropAnswer('POST', '/v1/characters/:id/avatar-selection');
+    press('确认选择此头像');
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('unconfirmed requests', () => {
+  it('a stored selection found on opening is confirmed and closes the manager', async () => {
+    const fake = seedCharacter('char-1', {
+      reference_status: 'succeeded',
+      avatar_revision: 1,
+      avatar_candidate_count: 1,
+    });
+    seedCandidate({ id: 'a1' });
+    const first = renderManager(fake);
+    await screen.findByRole('button', { name: '头像候选 a1' });
+    fireEvent.press(tile('a1'));
+    // Lost before the server acts, so the manager cannot tell that it took place.
+    service.faults.dropAnswer('POST', '/v1/characters/:id/avatar-selection', {
+      afterChange: false,
+    });
+    press('确认选择此头像');
+    expect(await screen.findByRole('button', { name: '确认原请求' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '确认选择此头像' })).toBeDisabled();
+    expect(first.onClose).not.toHaveBeenCalled();
+    first.view.unmount();
+
+    const { onClose } = renderManager(fake);
+    expect(await screen.findByRole('button', { name: '确认原请求' })).toBeOnTheScreen();
+    press('确认原请求');
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    const selections = requests('POST', /\/avatar-selection$/);
+    expect(selections).toHaveLength(2);
+    expect(selections[1]?.idempotencyKey).toBe(selections[0]?.idempotencyKey);
+  });
+
+  it('belong to their character only, not to one whose id begins the same', async () => {
+    const long = seedCharacter('123');
+    const short = seedCharacter('12', { name: '小满' });
+    service.faults.dropAnswer('POST', '/v1/characters/123/generate-reference');
+    const first = renderManager(long, 1);
+    expect(await screen.findByRole('button', { name: '确认原请求' })).toBeOnTheScreen();
+    first.view.unmount();
+
+    const second = renderManager(short);
+    await screen.findByText('正在同步小满的头像生成状态');
+    await waitFor(() => expect(detailReads().at(-1)?.path).toBe('/v1/characters/12'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByRole('button', { name: '确认原请求' })).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '生成新头像' })).toBeEnabled();
+    second.view.unmount();
+
+    renderManager(long);
+    expect(await screen.findByRole('button', { name: '确认原请求' })).toBeOnTheScreen();
+  });
+});
+
+it('the history link appends older pages without listing a candidate twice', async () => {
+  const fake = seedCharacter('char-1', {
+    reference_status: 'succeeded',
+    avatar_revision: 2,
+    avatar_candidate_count: 10,
+  });
+  for (let index = 0; index < 12; index += 1) {
+    seedCandidate({ id: `a${index}`, revision: index < 10 ? 2 : 1 });
+  }
+  renderManager(fake);
+  await screen.findByRole('button', { name: '头像候选 a9' });
+  expect(screen.queryByRole('button', { name: '头像候选 a10' })).not.toBeOnTheScreen();
+  press('加载更多历史头像');
+  expect(await screen.findByRole('button', { name: '头像候选 a11' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: '加载更多历史头像' })).not.toBeOnTheScreen();
+  expect(screen.getAllByRole('button', { name: /^头像候选 / })).toHaveLength(12);
+});
