@@ -42,8 +42,10 @@ export function CompletionSegmentCell({
           })
         }
       >
-        <View style={styles.play}>
-          <Icon name="playFilled" size={motionProgressLayout.playIcon} color={colors.surface} />
+        <View pointerEvents="none" style={styles.centre}>
+          <View style={styles.play}>
+            <Icon name="playFilled" size={motionProgressLayout.playIcon} color={colors.surface} />
+          </View>
         </View>
       </MotionVideoThumbnail>
     </View>
@@ -60,6 +62,7 @@ const styles = StyleSheet.create({
   },
   missing: { alignItems: 'center', justifyContent: 'center' },
   filler: { flex: 1 },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   play: {
     width: motionProgressLayout.playBadge,
     height: motionProgressLayout.playBadge,

@@ -44,8 +44,10 @@ function Poster({
             accessibilityLabel="播放完整视频"
             onPress={() => onPreview({ url: target.videoUrl, title: target.title })}
           >
-            <View style={styles.play}>
-              <Icon name="playFilled" size={templateCompletion.playIcon} color={colors.surface} />
+            <View pointerEvents="none" style={styles.centre}>
+              <View style={styles.play}>
+                <Icon name="playFilled" size={templateCompletion.playIcon} color={colors.surface} />
+              </View>
             </View>
           </MotionVideoThumbnail>
           {durationLabel !== '' ? (
@@ -131,6 +133,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   play: {
     width: templateCompletion.playBadge,
     height: templateCompletion.playBadge,
