@@ -1,4 +1,7 @@
-import { PagePlaceholder } from '@/runtime/page-placeholder';
+// The first step of recreating one of the user's finished videos: the video comes in from the
+// result page; a new task analyses it again, while the old task and its video stay as they are.
+import { useVideoRecreation } from '@/replication/use-video-recreation';
+import { VideoReferenceFrame } from '@/replication/video-reference-frame';
 
 export type VideoRecreationPageProps = {
   /** The finished task whose video is recreated. */
@@ -8,7 +11,14 @@ export type VideoRecreationPageProps = {
   onCreated: (taskId: string) => void;
 };
 
-/** Placeholder until the page itself is built; its route already hands it what it needs. */
-export function VideoRecreationPage({ taskId, onBack }: VideoRecreationPageProps) {
-  return <PagePlaceholder name="VideoRecreationPage" details={{ taskId }} onBack={onBack} />;
+export function VideoRecreationPage({ taskId, onBack, onCreated }: VideoRecreationPageProps) {
+  const flow = useVideoRecreation(taskId, onCreated);
+  return (
+    <VideoReferenceFrame
+      flow={flow}
+      onBack={onBack}
+      assistant="这部作品已经带进来啦。我会以它为参考重新分析，再用你选择的人物和场景创作。"
+      note="本次会新建任务，当前成片会保留。人物、背景和改编方式可以在后续步骤重新选择。"
+    />
+  );
 }

@@ -4,6 +4,9 @@
 // one, "task-seed-finished". It adds to the states of the replication, upload and publication
 // families, which a service of the default families holds.
 
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { replicationFamily, type FakeReplication } from './replication-family';
 import type { ServiceFamily } from './router';
 import { theaterPublicationFamily } from './theater-publication-family';
@@ -65,6 +68,7 @@ export function addFinishedReplication(
     userId: input.ownerId,
     media: finalMedia,
     measurement: { durationMs: 5000, width: 360, height: 640 },
+    sizeBytes: statSync(join(__dirname, finalMedia.preview)).size,
   });
   stateOf(theaterPublicationFamily).addFinalVideo({
     ownerId: input.ownerId,

@@ -62,6 +62,8 @@ export interface FakeAsset {
   measurement: FakeMeasurement;
   /** Finished videos only: answered as the asset's preview and thumbnail addresses. */
   readonly media?: FakeAssetMedia;
+  /** Finished videos only: the size of the video file. */
+  readonly sizeBytes?: number;
 }
 
 export interface AddFinishedVideoAsset {
@@ -69,6 +71,7 @@ export interface AddFinishedVideoAsset {
   readonly userId: string;
   readonly media: FakeAssetMedia;
   readonly measurement: FakeMeasurement;
+  readonly sizeBytes?: number;
 }
 
 export interface UploadsState {
@@ -171,6 +174,7 @@ export const uploadsFamily: ServiceFamily<UploadsState> = {
           verifiedAt: clock.now(),
           measurement: input.measurement,
           media: input.media,
+          ...(input.sizeBytes === undefined ? {} : { sizeBytes: input.sizeBytes }),
         };
         state.assets.set(asset.id, asset);
         return asset;
@@ -315,7 +319,7 @@ export const uploadsFamily: ServiceFamily<UploadsState> = {
       return {
         data: {
           ...data,
-          size_bytes: session?.bytes?.length ?? session?.sizeBytes ?? null,
+          size_bytes: session?.bytes?.length ?? session?.sizeBytes ?? asset.sizeBytes ?? null,
           ...(durationMs === null ? {} : { duration_ms: durationMs }),
           width,
           height,
