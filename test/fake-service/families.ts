@@ -5,6 +5,7 @@ import { accountFamily } from './account-family';
 import { accountSettingsFamily } from './account-settings-family';
 import { demoFamily } from './demo-family';
 import { libraryFamily } from './library-family';
+import { motionFamily } from './motion-family';
 import { pointsFamily } from './points-family';
 import { replicationFamily } from './replication-family';
 import { replicationWorkflowFamily } from './replication-workflow-family';
@@ -31,4 +32,5 @@ export const defaultFamilies: readonly ServiceFamily[] = [
   replicationWorkflowFamily,
   updatePolicyFamily,
   uploadsFamily,
+  motionFamily,
 ];

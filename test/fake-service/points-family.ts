@@ -1,5 +1,6 @@
 // Points balances and the published points pricing. Every signed-in user starts with the
-// same balance; the pricing is enforced and prices the analysis step of a replication.
+// same balance; the pricing is enforced and prices the analysis step of a replication and the
+// generation of video segments, per second, at the two quality tiers.
 
 import type { ServiceFamily } from './router';
 
@@ -18,13 +19,63 @@ export const analysisRule = {
   unit_minor: 250,
 } as const;
 
+export type VideoTier = 'standard' | 'premium';
+
+/** The model and resolution each tier generates with, and its price in hundredths per second. */
+export const videoSegmentRates: Readonly<
+  Record<
+    VideoTier,
+    { feature: string; model: string; resolution: string; base: number; unit: number }
+  >
+> = {
+  standard: {
+    feature: 'video.segment.standard',
+    model: 'tongyi_wan_video_3',
+    resolution: '720p',
+    base: 100,
+    unit: 50,
+  },
+  premium: {
+    feature: 'video.segment.premium',
+    model: 'doubao_seedance_2_5',
+    resolution: '480p',
+    base: 200,
+    unit: 100,
+  },
+};
+
+/** The price of generating one segment, every started second counted. */
+export function videoSegmentPriceMinor(tier: VideoTier, seconds: number): number {
+  const rate = videoSegmentRates[tier];
+  return rate.base + rate.unit * Math.ceil(seconds);
+}
+
+/** One rule per tier and per sound: with sound (audio_sync true) and muted. */
+export function videoSegmentRules(): Record<string, unknown>[] {
+  return (['standard', 'premium'] as const).flatMap((tier) =>
+    [true, false].map((audioSync) => {
+      const rate = videoSegmentRates[tier];
+      return {
+        feature_name: rate.feature,
+        model_api_name: rate.model,
+        kind: 'video',
+        resolution: rate.resolution,
+        audio_sync: audioSync,
+        unit: 'second',
+        base_minor: rate.base,
+        unit_minor: rate.unit,
+      };
+    }),
+  );
+}
+
 export function enforcedPricing(): Record<string, unknown> {
   return {
     reference_only: true,
     mode: 'enforced',
     published: true,
     charging_enabled: true,
-    rules: [{ ...analysisRule }],
+    rules: [{ ...analysisRule }, ...videoSegmentRules()],
   };
 }
 
@@ -43,6 +94,8 @@ export interface PointsState {
   balanceOf(userId: string): number;
   /** Whether the user may start a paid step now. */
   canGenerate(userId: string): boolean;
+  /** Takes the amount from the user's balance; false, and nothing taken, when it does not cover it. */
+  charge(userId: string, amountMinor: number): boolean;
 }
 
 export const pointsFamily: ServiceFamily<PointsState> = {
@@ -62,6 +115,12 @@ export const pointsFamily: ServiceFamily<PointsState> = {
       },
       canGenerate: (userId) =>
         !state.gateEnabled || (!state.generationRefused && state.balanceOf(userId) > 0),
+      charge(userId, amountMinor) {
+        const balance = state.balanceOf(userId);
+        if (state.gateEnabled && (state.generationRefused || balance < amountMinor)) return false;
+        state.balances.set(userId, balance - amountMinor);
+        return true;
+      },
     };
 
     router.get('/v1/points', (ctx) => {
