@@ -19,6 +19,7 @@ import { CharacterEditor } from '@/library/character-editor';
 import { EmptyState, MessageState } from '@/library/character-library-states';
 import { InlineRetryBar } from '@/library/inline-retry-bar';
 import { LibraryTabs } from '@/library/library-tabs';
+import { LooksManager } from '@/library/looks-manager';
 import { PaginationFooter } from '@/library/pagination-footer';
 import { SceneLibraryPage } from '@/library/scene-library-page';
 import { useCharacterLibrary } from '@/library/use-character-library';
@@ -180,6 +181,13 @@ export function CharacterLibraryPage({
             ? {}
             : { startCount: page.avatarTarget.startCount })}
           onClose={page.closeAvatar}
+          onChanged={page.invalidateCharacters}
+        />
+      ) : null}
+      {page.looksTarget !== null ? (
+        <LooksManager
+          character={page.looksTarget}
+          onClose={page.closeLooks}
           onChanged={page.invalidateCharacters}
         />
       ) : null}

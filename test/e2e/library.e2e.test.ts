@@ -177,4 +177,46 @@ describe('library', { timeout: 300_000 }, () => {
     assert.equal(created?.active_avatar_candidate_id, candidates[0]?.id);
     await saveScreenshot(page, 'library-10-character-with-avatar');
   });
+
+  test('the new character gets a look, generated, audited, chosen and made the default', async () => {
+    const created = app.stateOf(libraryFamily).characters.find((entry) => entry.name === '阿远');
+    const card = page.getByTestId(`character-card:${created?.id}`);
+    await card.getByRole('button', { name: '管理造型' }).click();
+    await page.getByText('阿远 · 多套命名造型').waitFor(wait);
+    await page.getByText('还没有角色造型').waitFor(wait);
+    await page.getByRole('button', { name: '新建角色造型', exact: true }).click();
+    await page.getByRole('textbox', { name: '造型名称', exact: true }).fill('校服');
+    await page.getByRole('textbox', { name: '造型描述', exact: true }).fill('白色衬衫，深蓝色领带');
+    await saveScreenshot(page, 'library-11-look-form');
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await page.getByText('待生成').waitFor(wait);
+    await saveScreenshot(page, 'library-12-looks');
+
+    await page.getByRole('button', { name: '生成候选', exact: true }).click();
+    await page.getByText('生成造型候选').waitFor(wait);
+    await page.getByRole('button', { name: '2 张', exact: true }).click();
+    await saveScreenshot(page, 'library-13-look-generate');
+    await page.getByRole('button', { name: '开始生成', exact: true }).click();
+    await page.getByText('候选记录 · 校服').waitFor(wait);
+    await page.getByText('生成中').first().waitFor(wait);
+
+    // Generation and then the audit run on the service's clock.
+    app.clock.advance(libraryTimings.lookGenerateMs + 1000);
+    await page.getByText('审核中').first().waitFor(wait);
+    await saveScreenshot(page, 'library-14-look-auditing');
+    app.clock.advance(libraryTimings.lookAuditMs);
+    await page.getByRole('button', { name: '使用这张造型' }).first().waitFor(wait);
+    await saveScreenshot(page, 'library-15-look-candidates');
+    await page.getByRole('button', { name: '使用这张造型' }).first().click();
+    await page.getByText('R1 · 当前使用').waitFor(wait);
+
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await page.getByText('已入库').waitFor(wait);
+    await page.getByRole('button', { name: '设为默认', exact: true }).click();
+    await page.getByText('默认', { exact: true }).waitFor(wait);
+    const look = app.stateOf(libraryFamily).looks.find((entry) => entry.name === '校服');
+    assert.equal(created?.default_look_id, look?.id);
+    assert.ok((look?.active_revision ?? 0) > 0);
+    await saveScreenshot(page, 'library-16-look-default');
+  });
 });

@@ -1,0 +1,32 @@
+// Holds one looks manager store for as long as the manager is open, on the session's current
+// repository and runner, and with the latest callbacks of its opener.
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+
+import type { Character } from '@/library/character-records';
+import { createLooksManagerStore } from '@/library/looks-manager-store';
+import { useCharacterLibraryRepository } from '@/library/use-character-library-repository';
+import { useMutationRunner } from '@/runtime/runtime-provider';
+
+export type LooksManagerInput = {
+  character: Character;
+  onClose: () => void;
+  onChanged: () => void;
+};
+
+export function useLooksManager({ character, onClose, onChanged }: LooksManagerInput) {
+  const repository = useCharacterLibraryRepository();
+  const runner = useMutationRunner();
+  const [store] = useState(() =>
+    createLooksManagerStore({ character }, { repository, runner, onClose, onChanged }),
+  );
+  // Before the effects below: a request always goes through the session of this draw.
+  useLayoutEffect(() => {
+    store.bind({ repository, runner, onClose, onChanged });
+  });
+  useEffect(() => {
+    store.start();
+    return () => store.dispose();
+  }, [store]);
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  return { store, state };
+}
