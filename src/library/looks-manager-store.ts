@@ -108,10 +108,19 @@ export function createLooksManagerStore(
   let thumbnailsInFlight: { readonly lookId: string; readonly run: Promise<void> } | null = null;
   let epoch = 0;
   let disposed = false;
+  let started = false;
   let firstLoad: ReturnType<typeof setTimeout> | null = null;
   let timer: ReturnType<typeof setInterval> | null = null;
 
   const repository = () => bindings.repository;
+
+  function scheduleLooksLoad() {
+    if (firstLoad !== null) clearTimeout(firstLoad);
+    firstLoad = setTimeout(() => {
+      firstLoad = null;
+      void loadLooks(false);
+    }, 0);
+  }
 
   function update(patch: Partial<LooksManagerState>) {
     const previous = state;
@@ -285,15 +294,18 @@ export function createLooksManagerStore(
         listeners.delete(listener);
       };
     },
+    /** A new repository reads the looks again; a new runner is asked about the create. */
     bind(next: LooksManagerBindings) {
+      const previous = bindings;
       bindings = next;
+      if (!started || disposed) return;
+      if (next.repository !== previous.repository) scheduleLooksLoad();
+      if (next.runner !== previous.runner) void checkPending([createScope]);
     },
     start() {
+      started = true;
       epoch += 1;
-      firstLoad = setTimeout(() => {
-        firstLoad = null;
-        void loadLooks(false);
-      }, 0);
+      scheduleLooksLoad();
       repository()
         .detail(characterId)
         .then(
