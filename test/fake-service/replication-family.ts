@@ -111,7 +111,16 @@ function proposedScript(taskId: string): Record<string, unknown> {
       shot_ids: [`shot-${index + 1}`],
       video_prompt: `[char_1.look_1] 在 [scene_1] 中，${content}`,
     })),
-    source_story_shots: [],
+    source_story_shots: lines.map((content, index) => ({
+      source_shot_id: `src-${index + 1}`,
+      order: index + 1,
+      start_sec: index * 4,
+      end_sec: (index + 1) * 4,
+      description: content,
+      scene: '街道',
+      action: content,
+      narrative_function: index === 0 ? '开场' : '推进',
+    })),
     reference_characters: [
       { character_id: 'char_1', name: '主角', looks: [{ look_id: 'look_1', look_name: '日常' }] },
     ],
@@ -197,7 +206,19 @@ export const replicationFamily: ServiceFamily<ReplicationState> = {
         status: task.status,
         source: task.source,
         settings: task.settings,
-        flow: task.flow,
+        // While analysing, the only thing the user may do is cancel.
+        flow:
+          task.flow ??
+          (analysing
+            ? {
+                stage: 'analyzing',
+                stage_revision: 0,
+                allowed_actions: ['cancel'],
+                capabilities: [],
+                avatar_character_ids: [],
+                pilot_segment_id: null,
+              }
+            : null),
         requested_action: task.requested_action,
         last_error: task.last_error,
         final_asset_id: task.final_asset_id,
