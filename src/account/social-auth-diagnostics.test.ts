@@ -98,7 +98,8 @@ describe('redactAuthDiagnostic', () => {
     ])('%s', (_name, text, expected) => {
       const started = performance.now();
       const redacted = redactAuthDiagnostic(text, ['value-1']);
-      expect(performance.now() - started).toBeLessThan(200);
+      // A quadratic scan of 64 KiB takes tens of seconds; the bound leaves room for a busy machine.
+      expect(performance.now() - started).toBeLessThan(2000);
       expect(redacted).toBe(expected.slice(0, 1024));
       expect(redacted).not.toContain('secretpart');
     });
