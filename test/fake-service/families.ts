@@ -3,6 +3,8 @@
 
 import { accountFamily } from './account-family';
 import { accountSettingsFamily } from './account-settings-family';
+import { androidOrdersFamily } from './android-orders-family';
+import { commerceFamily } from './commerce-family';
 import { demoFamily } from './demo-family';
 import { libraryFamily } from './library-family';
 import { motionFamily } from './motion-family';
@@ -25,6 +27,9 @@ export const defaultFamilies: readonly ServiceFamily[] = [
   theaterPublicationFamily,
   theaterFamily,
   pointsFamily,
+  // After points: purchases add to the balances, and orders are made of paywall products.
+  commerceFamily,
+  androidOrdersFamily,
   // Before the previews: "/v1/source-previews/capability" would match their "/:id" too.
   sourceLimitsFamily,
   sourcePreviewFamily,
