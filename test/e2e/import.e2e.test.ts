@@ -58,7 +58,8 @@ describe('import', { timeout: 300_000 }, () => {
     const made = tasks().at(-1);
     assert.ok(made, 'the service made a task');
     assert.equal(url.searchParams.get('id'), made.id);
-    await page.getByTestId('page:TaskDetailPage').waitFor(wait);
+    // A new task is analysed first, so the task screen opens on the analysis.
+    await page.getByText('分析进度', { exact: true }).waitFor(wait);
     return made.id;
   }
 
