@@ -1,6 +1,6 @@
 // A prompt that carries reference tokens: each known token is a fixed chip and only the text
 // between them can be typed in, so the references the server placed survive every edit.
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { splitPrompt, type PromptRun, type TokenLabels } from '@/replication/script-tokens';
@@ -43,15 +43,14 @@ export function PromptField({
             // Keyed by position: the input being typed in keeps its focus while the runs stay.
             <TokenChip key={index} label={run.label} />
           ) : (
-            <WorkflowInput
+            <RunInput
               key={index}
-              value={run.source}
+              source={run.source}
+              last={index === runs.length - 1}
               onChangeText={(text) => onChange(replaceRun(runs, index, text))}
               editable={!disabled}
-              multiline
-              scrollEnabled={false}
               accessibilityLabel={`${label} ${index + 1}`}
-              style={[styles.input, { minHeight }]}
+              minHeight={minHeight}
             />
           ),
         )}
@@ -59,6 +58,55 @@ export function PromptField({
     </View>
   );
 }
+
+type RunInputProps = {
+  readonly source: string;
+  /** The text after the last chip fills the rest of its line, so there is room to type. */
+  readonly last: boolean;
+  readonly onChangeText: (text: string) => void;
+  readonly editable: boolean;
+  readonly accessibilityLabel: string;
+  readonly minHeight: number;
+};
+
+/**
+ * The text between two chips, as wide as its text: a hidden copy measures it, so the chips
+ * around it stand where the sentence puts them.
+ */
+function RunInput({ source, last, minHeight, ...input }: RunInputProps) {
+  const [width, setWidth] = useState<number | null>(null);
+  // It grows with its text rather than scrolling.
+  const [height, setHeight] = useState(minHeight);
+  return (
+    <>
+      {last ? null : (
+        <WorkflowText
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+          style={[styles.input, styles.measure]}
+        >
+          {source}
+        </WorkflowText>
+      )}
+      <WorkflowInput
+        {...input}
+        value={source}
+        multiline
+        scrollEnabled={false}
+        onContentSizeChange={(event) => setHeight(event.nativeEvent.contentSize.height)}
+        style={[
+          styles.input,
+          { minHeight, height: Math.max(minHeight, height) },
+          last ? styles.inputLast : width !== null ? { width: width + caretRoom } : null,
+        ]}
+      />
+    </>
+  );
+}
+
+/** Room for the caret after the last character. */
+const caretRoom = 6;
 
 /** A reference shown by its label; the prompt chips and the reference lists share its look. */
 export function TokenChip({ label }: { label: string }) {
@@ -90,13 +138,23 @@ const styles = StyleSheet.create({
     backgroundColor: workflow.color.input,
   },
   input: {
-    flexGrow: 1,
-    minWidth: workflow.hit,
+    minWidth: workflow.gap.k,
+    maxWidth: '100%',
     padding: 0,
     color: scriptTypography.body,
     fontSize: workflow.font.input,
     lineHeight: workflow.promptLine,
     textAlignVertical: 'top',
+  },
+  inputLast: {
+    flexGrow: 1,
+    minWidth: workflow.hit,
+  },
+  measure: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    opacity: 0,
   },
   chip: {
     paddingHorizontal: workflow.gap.e,

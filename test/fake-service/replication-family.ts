@@ -103,6 +103,12 @@ function proposedScript(taskId: string): Record<string, unknown> {
       emotion: '平静',
       lighting: '自然光',
       sound: '街道环境声',
+      character_looks: [{ character_id: 'char_1', look_id: 'look_1' }],
+      scene_ids: ['scene-1'],
+      shot_size: index === 1 ? '近景' : '中景',
+      camera_movement: '缓慢推进',
+      transition: index === 0 ? '' : '硬切',
+      dialogue_ids: index === 1 ? ['dialogue-1'] : [],
     })),
     generation_takes: lines.map((content, index) => ({
       take_id: `take-${index + 1}`,
@@ -110,6 +116,8 @@ function proposedScript(taskId: string): Record<string, unknown> {
       duration_sec: 4,
       shot_ids: [`shot-${index + 1}`],
       video_prompt: `[char_1.look_1] 在 [scene_1] 中，${content}`,
+      character_looks: [{ character_id: 'char_1', look_id: 'look_1' }],
+      scene_ids: ['scene-1'],
     })),
     source_story_shots: lines.map((content, index) => ({
       source_shot_id: `src-${index + 1}`,
@@ -125,7 +133,9 @@ function proposedScript(taskId: string): Record<string, unknown> {
       { character_id: 'char_1', name: '主角', looks: [{ look_id: 'look_1', look_name: '日常' }] },
     ],
     reference_scenes: [{ scene_id: 'scene-1', name: '街道', source_token: '[scene_1]' }],
-    reference_dialogues: [],
+    reference_dialogues: [
+      { dialogue_id: 'dialogue-1', speaker_name: '主角', tone: '轻声', text: '就是这里' },
+    ],
   };
 }
 

@@ -1,0 +1,142 @@
+// A replication task in a browser: a new task shows its analysis, then the script the
+// analysis proposed; a take prompt is edited around its reference chips and saved by itself,
+// a reload of the page keeps the edit, and confirming the script moves the task on.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { seededAccount } from '../fake-service/account-family';
+import { replicationFamily, replicationTimings } from '../fake-service/replication-family';
+import type { FakeService } from '../fake-service/server';
+import { launchBrowser, phoneViewport, saveScreenshot } from './browser';
+import { agreeToPrivacy, wait, waitForPath } from './page-steps';
+import { startPreview } from './preview-builds';
+
+describe('replication task', { timeout: 300_000 }, () => {
+  let browser: Browser;
+  let app: FakeService;
+  let context: BrowserContext;
+  let page: Page;
+  let taskId: string;
+
+  before(async () => {
+    app = await startPreview('app');
+    browser = await launchBrowser();
+    context = await browser.newContext({ viewport: phoneViewport });
+    page = await context.newPage();
+  });
+
+  after(async () => {
+    await context?.close();
+    await browser?.close();
+    await app?.stop();
+  });
+
+  const served = () => {
+    const task = app.stateOf(replicationFamily).tasks.find((entry) => entry.id === taskId);
+    assert.ok(task, 'the service holds the task');
+    return task;
+  };
+
+  /** What the import page would have made: a task of the signed-in user, just created. */
+  async function createTask(): Promise<string> {
+    const session = app.issueSession(seededAccount.userId);
+    const response = await fetch(`${app.baseUrl}/v1/replications`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${session.accessToken}`,
+        'content-type': 'application/json',
+        'idempotency-key': `task-e2e-${Date.now()}`,
+      },
+      body: JSON.stringify({ source: { asset_id: 'asset-e2e' }, title: '街头' }),
+    });
+    assert.equal(response.status, 201);
+    const envelope = (await response.json()) as { data: { id: string } };
+    return envelope.data.id;
+  }
+
+  test('a signed-in user opens a new task and sees its analysis', async () => {
+    await page.goto(`${app.origin}/login`);
+    await agreeToPrivacy(page);
+    await page.getByRole('textbox', { name: '手机号或账号' }).fill(seededAccount.mobile);
+    const agreement = page.getByRole('checkbox', { name: /登录即表示同意/ });
+    await agreement.getByText(/^登录即表示同意/).click({ position: { x: 8, y: 8 } });
+    await page.getByRole('button', { name: '获取验证码', exact: true }).click();
+    await page.getByText(`开发环境验证码已生成：${seededAccount.smsCode}`).waitFor(wait);
+    await page.getByRole('button', { name: /^登录 \/ 注册\s+→$/ }).click();
+    await page.waitForURL((url) => url.pathname !== '/login', wait);
+
+    taskId = await createTask();
+    await page.goto(`${app.origin}/task?id=${taskId}`);
+    await waitForPath(page, '/task');
+    await page.getByText('Ombrix AI 正在分析').waitFor(wait);
+    await page.getByText('正在分析视频内容').waitFor(wait);
+    await page.getByRole('button', { name: '取消分析', exact: true }).waitFor(wait);
+    await saveScreenshot(page, 'task-01-analysis');
+  });
+
+  test('when the analysis ends the script draft shows', async () => {
+    app.clock.advance(replicationTimings.analysisMs);
+    await page.getByText('视频分段 01').waitFor(wait);
+    await page.getByText('预计成片').waitFor(wait);
+    await page.getByText('✓ 已自动保存').waitFor(wait);
+    await saveScreenshot(page, 'task-02-script');
+  });
+
+  test('a take prompt is edited around its chips and saved by itself', async () => {
+    const tail = page.getByRole('textbox', { name: '创作内容 4', exact: true });
+    assert.equal(await tail.inputValue(), ' 中，主角走进街道，四处张望');
+    await tail.fill(' 中，主角慢慢走进街道，回头一笑');
+    await page.getByText('有修改待保存').waitFor(wait);
+    await saveScreenshot(page, 'task-03-edited');
+    await page.getByText('✓ 已自动保存').waitFor(wait);
+    const takes = served().script?.generation_takes as { video_prompt: string }[];
+    assert.equal(
+      takes[0]?.video_prompt,
+      '[char_1.look_1] 在 [scene_1] 中，主角慢慢走进街道，回头一笑',
+    );
+    await page.getByRole('button', { name: '编辑镜头细节 1' }).click();
+    await page.getByText('本段引用').waitFor(wait);
+    await saveScreenshot(page, 'task-04-shot-details');
+  });
+
+  test('a reload of the page keeps the edit', async () => {
+    await page.reload();
+    const tail = page.getByRole('textbox', { name: '创作内容 4', exact: true });
+    await tail.waitFor(wait);
+    assert.equal(await tail.inputValue(), ' 中，主角慢慢走进街道，回头一笑');
+    await page.getByRole('tab', { name: '结构对照' }).click();
+    await page.getByText('原视频结构 · 仅供对照，不可修改').waitFor(wait);
+    await saveScreenshot(page, 'task-05-source-structure');
+    await page.getByRole('tab', { name: '创作稿' }).click();
+  });
+
+  test('confirming the script moves the task on', async () => {
+    await page.getByRole('button', { name: '确认脚本', exact: true }).click();
+    await page.getByText('stage: awaiting_character_confirmation').waitFor(wait);
+    const actions = app.state.requests.filter(
+      (request) =>
+        request.method === 'POST' && request.path === `/v1/replications/${taskId}/actions`,
+    );
+    assert.deepEqual(
+      actions.map((request) => JSON.parse(request.rawBody) as unknown),
+      [{ action: 'confirm_script' }],
+    );
+    await saveScreenshot(page, 'task-06-confirmed');
+  });
+
+  test('an analysis is cancelled after asking', async () => {
+    taskId = await createTask();
+    await page.goto(`${app.origin}/task?id=${taskId}`);
+    await page.getByRole('button', { name: '取消分析', exact: true }).click();
+    await page.getByText('取消分析？').waitFor(wait);
+    await page.getByText('取消后可从任务列表查看任务状态。').waitFor(wait);
+    // Lets the dialog finish fading in before it is photographed.
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'task-07-cancel-dialog');
+    await page.getByRole('button', { name: '确认取消', exact: true }).click();
+    await page.getByText('stage: cancelled').waitFor(wait);
+    assert.equal(served().status, 'cancelled');
+  });
+});
