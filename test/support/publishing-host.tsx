@@ -60,9 +60,10 @@ const ioTurn = () => new Promise<void>((resolve) => realTimers.setTimeout(resolv
 
 /**
  * Lets real I/O (the loopback HTTP of the fake service) run without moving fake timers, until
- * the condition holds.
+ * the condition holds. A turn takes at least 2 ms and far longer on a busy machine, so the
+ * count is generous; a condition that holds ends the wait at once.
  */
-export async function until(condition: () => boolean, turns = 1500): Promise<void> {
+export async function until(condition: () => boolean, turns = 6000): Promise<void> {
   for (let turn = 0; turn < turns; turn += 1) {
     if (condition()) {
       // Updates the awaited change sets off (a check after a read) land inside act too.
