@@ -1,14 +1,17 @@
-// The task screen for the stages built so far: the analysis while the server analyses and
-// the script draft while it waits for confirmation; other stages keep the placeholder.
+// The task screen for the stages built so far: the analysis while the server analyses, the
+// script draft while it waits for confirmation and the preparation pages of the character and
+// scene stages; other stages keep the placeholder.
 import { useRef, useState, type RefObject } from 'react';
 
 import { AnalysisProgressPage } from '@/generation/analysis-progress-page';
 import { ScriptDraftPage } from '@/generation/script-draft-page';
 import { usePendingTaskRecovery } from '@/generation/use-pending-task-recovery';
 import { useTaskDetail, type TaskDetailHandle } from '@/generation/use-task-detail';
+import { PreparationPage } from '@/preparation/preparation-page';
 import { invalid } from '@/replication/field-readers';
 import { taskScope } from '@/replication/creation-repository';
 import type { ReplicationTask } from '@/replication/replication-task';
+import { workflowKind, type WorkflowKind } from '@/replication/workflow/workflow-document';
 import { toAppFailure } from '@/runtime/app-failure';
 import { replicationScopePrefix } from '@/runtime/mutation-scopes';
 import { PagePlaceholder } from '@/runtime/page-placeholder';
@@ -20,6 +23,13 @@ export type TaskDetailPageProps = {
   onBack: () => void;
   onHome: () => void;
 };
+
+const preparationKinds: ReadonlySet<WorkflowKind> = new Set([
+  'decisions',
+  'avatars',
+  'characters',
+  'scenes',
+]);
 
 export function TaskDetailPage({ taskId, onBack, onHome }: TaskDetailPageProps) {
   const detail = useTaskDetail(taskId);
@@ -54,6 +64,12 @@ export function TaskDetailPage({ taskId, onBack, onHome }: TaskDetailPageProps) 
         onBack={onBack}
         onHome={onHome}
       />
+    );
+  }
+  const kind = task ? workflowKind(task.stage) : null;
+  if (!recovery.blocked && task && kind && preparationKinds.has(kind)) {
+    return (
+      <PreparationPage key={kind} task={task} kind={kind} onTask={detail.adopt} onBack={onBack} />
     );
   }
   return (

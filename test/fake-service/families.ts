@@ -9,6 +9,7 @@ import { demoFamily } from './demo-family';
 import { libraryFamily } from './library-family';
 import { motionFamily } from './motion-family';
 import { pointsFamily } from './points-family';
+import { preparationSeedFamily } from './preparation-seed-family';
 import { replicationFamily } from './replication-family';
 import { replicationWorkflowFamily } from './replication-workflow-family';
 import type { ServiceFamily } from './router';
@@ -35,6 +36,8 @@ export const defaultFamilies: readonly ServiceFamily[] = [
   sourcePreviewFamily,
   replicationFamily,
   replicationWorkflowFamily,
+  // After the library and workflow families, whose records it reads and adds to.
+  preparationSeedFamily,
   updatePolicyFamily,
   uploadsFamily,
   motionFamily,

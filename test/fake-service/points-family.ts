@@ -1,6 +1,7 @@
 // Points balances and the published points pricing. Every signed-in user starts with the
 // same balance; the pricing is enforced and prices the analysis step of a replication and the
-// generation of video segments, per second, at the two quality tiers.
+// generation of video segments, per second, at the two quality tiers, and the images of the
+// preparation steps.
 
 import type { ServiceFamily } from './router';
 
@@ -69,13 +70,32 @@ export function videoSegmentRules(): Record<string, unknown>[] {
   );
 }
 
+/** Images the preparation steps generate, in hundredths of a point per image. */
+export const imageGenerationRates = {
+  'image.character_avatar': 200,
+  'image.replication_look': 300,
+  'image.scene_reference': 250,
+} as const;
+
+export function imageGenerationRules(): Record<string, unknown>[] {
+  return Object.entries(imageGenerationRates).map(([feature, unit]) => ({
+    feature_name: feature,
+    model_api_name: 'doubao_seedream_5_pro',
+    kind: 'image',
+    resolution: '1440p',
+    unit: 'image',
+    base_minor: 0,
+    unit_minor: unit,
+  }));
+}
+
 export function enforcedPricing(): Record<string, unknown> {
   return {
     reference_only: true,
     mode: 'enforced',
     published: true,
     charging_enabled: true,
-    rules: [{ ...analysisRule }, ...videoSegmentRules()],
+    rules: [{ ...analysisRule }, ...videoSegmentRules(), ...imageGenerationRules()],
   };
 }
 

@@ -12,6 +12,7 @@
 // there is adopted here at the character stage.
 
 import { seededAccount } from './account-family';
+import { libraryFamily, type LibraryState } from './library-family';
 import { isPlainObject, ServiceError, type RequestContext, type ServiceFamily } from './router';
 import {
   enterAvatars,
@@ -130,6 +131,7 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
         return task;
       },
       own(owner, id) {
+        runDue(env.clock.now());
         const task = state.tasks.get(id);
         return task && task.owner === owner ? task : undefined;
       },
@@ -140,7 +142,9 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
       }
     }
 
-    env.clock.onChange((now) => {
+    // What is due runs when the clock is moved and, for a clock that follows real time (the
+    // preview), before every request of this family looks at a task.
+    const runDue = (now: number) => {
       for (const task of state.tasks.values()) {
         for (;;) {
           const index = task.scheduled.findIndex((entry) => entry.dueAt <= now);
@@ -149,7 +153,8 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
           due?.run();
         }
       }
-    });
+    };
+    env.clock.onChange(runDue);
 
     const later = (task: FakeWorkflowTask, delayMs: number, run: () => void) => {
       task.scheduled.push({ dueAt: env.clock.now() + delayMs, run });
@@ -157,6 +162,7 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
 
     const find = (ctx: RequestContext): FakeWorkflowTask => {
       const userId = ctx.requireUser();
+      runDue(env.clock.now());
       const task = state.tasks.get(ctx.params.id ?? '');
       if (!task || task.owner !== userId) throw new ServiceError(404, 'NOT_FOUND', '任务不存在');
       return task;
@@ -222,12 +228,32 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
       const selected = look.history.find((entry) => entry.id === look.state.selected_candidate_id);
       // Only the newest round travels with the document; an older choice is read from the history.
       const shown = newestRound(look.history);
+      const boundImage = libraryLookImage(look);
       return {
         ...look.state,
-        image_url: selected && shown.includes(selected) ? selected.image_url : '',
+        image_url:
+          boundImage !== ''
+            ? boundImage
+            : selected && shown.includes(selected)
+              ? selected.image_url
+              : '',
         audit_status: selected?.audit_status ?? '',
         candidates: shown,
       };
+    };
+
+    /** A look bound to a look of the user's library shows that look's picture. */
+    const libraryLookImage = (look: FakeLook): string => {
+      if (look.state.reference_mode !== 'library') return '';
+      const libraryLookId = textOf(look.plan.library_look_id);
+      let library: LibraryState;
+      try {
+        library = env.stateOf(libraryFamily);
+      } catch {
+        return ''; // A service without the library family has nothing to bind to.
+      }
+      const bound = library.looks.find((entry) => entry.id === libraryLookId && !entry.archived);
+      return bound?.active_image_url ?? '';
     };
 
     const characterItem = (task: FakeWorkflowTask, character: FakeCharacter): Json => ({
@@ -302,7 +328,9 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
     };
 
     const confirmLooks = (task: FakeWorkflowTask) => {
-      if (task.looks.some((look) => textOf(look.state.selected_candidate_id) === '')) {
+      const settled = (look: FakeLook) =>
+        textOf(look.state.selected_candidate_id) !== '' || libraryLookImage(look) !== '';
+      if (!task.looks.every(settled)) {
         throw conflict('LOOKS_INCOMPLETE', '请先为每套造型选择图片');
       }
       moveStage(task, 'awaiting_scene_confirmation', () => enterScenes(task));
