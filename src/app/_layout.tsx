@@ -2,12 +2,12 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { IosPushProvider } from '@/account/ios-push-provider';
 import { MediaProcessingConsentDialog } from '@/runtime/media-processing-consent';
-import { StartupPrivacyGate } from '@/runtime/privacy-gate';
+import { readPrivacyConsentEarly, StartupPrivacyGate } from '@/runtime/privacy-gate';
 import { AppProviders } from '@/runtime/runtime-provider';
 import { NavigationActivityProvider } from '@/runtime/screen-activity';
 import { StartupFailure } from '@/runtime/startup-failure';
@@ -22,31 +22,45 @@ import { colors } from '@/ui/tokens';
 
 // The splash stays until the first screen (or the privacy dialog) can be drawn.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+readPrivacyConsentEarly();
 dropBrowserFocusOutline();
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(fontAssets);
   const fontsSettled = fontsLoaded || fontError !== null;
-  const [privacyAnswer, setPrivacyAnswer] = useState<boolean | null>(null);
-  const [runtimeSettled, setRuntimeSettled] = useState(false);
+  // Refs, not state: settling the splash must not draw the whole app a second time.
+  const privacyAnswer = useRef<boolean | null>(null);
+  const runtimeSettled = useRef(false);
   const splashHidden = useRef(false);
 
-  useEffect(() => {
+  const releaseSplash = useCallback(() => {
     if (splashHidden.current || !fontsSettled) return;
-    if (privacyAnswer !== false && !runtimeSettled) return;
+    if (privacyAnswer.current !== false && !runtimeSettled.current) return;
     splashHidden.current = true;
     SplashScreen.hide();
-  }, [fontsSettled, privacyAnswer, runtimeSettled]);
+  }, [fontsSettled]);
 
+  useEffect(releaseSplash, [releaseSplash]);
+
+  const onPrivacyAnswer = useCallback(
+    (accepted: boolean) => {
+      privacyAnswer.current = accepted;
+      releaseSplash();
+    },
+    [releaseSplash],
+  );
   // A failed start-up releases the splash too, so its message can be seen.
-  const onRuntimeSettled = useCallback(() => setRuntimeSettled(true), []);
+  const onRuntimeSettled = useCallback(() => {
+    runtimeSettled.current = true;
+    releaseSplash();
+  }, [releaseSplash]);
 
   if (!fontsSettled) return null;
 
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      <StartupPrivacyGate onReady={setPrivacyAnswer}>
+      <StartupPrivacyGate onReady={onPrivacyAnswer}>
         <AppProviders
           onReady={onRuntimeSettled}
           onStartupFailure={onRuntimeSettled}

@@ -16,7 +16,7 @@ import {
   privacyConsentKeys,
   privacyConsentVersion,
 } from '@/runtime/privacy-consent';
-import { StartupPrivacyGate } from '@/runtime/privacy-gate';
+import { readPrivacyConsentEarly, StartupPrivacyGate } from '@/runtime/privacy-gate';
 import { AppProviders, useApiRuntime } from '@/runtime/runtime-provider';
 
 const mockService: { baseUrl: string; fetchImpl: unknown } = {
@@ -215,6 +215,22 @@ describe('StartupPrivacyGate', () => {
       privacyConsentKeys.time,
       privacyConsentKeys.version,
     ]);
+  });
+
+  it('takes an answer read before its first mount, and reads afresh when mounted again', async () => {
+    await storeConsent();
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    getItem.mockClear();
+    readPrivacyConsentEarly();
+    expect(getItem).toHaveBeenCalledTimes(1);
+    renderGate();
+    expect(await screen.findByText('首页')).toBeTruthy();
+    expect(getItem).toHaveBeenCalledTimes(1);
+    screen.unmount();
+
+    await AsyncStorage.removeItem(privacyConsentKeys.version);
+    renderGate();
+    expect(await screen.findByText('隐私政策提示')).toBeTruthy();
   });
 
   it('explains a failed read and lets the user agree afresh', async () => {

@@ -9,6 +9,26 @@ import { createPrivacyConsentStore } from '@/runtime/privacy-consent';
 import { colors, privacyDialog } from '@/ui/tokens';
 
 type Answer = 'unknown' | 'given' | 'notGiven';
+
+let earlyRead: Promise<boolean> | null = null;
+
+/**
+ * Starts reading the stored consent while the first render is still being prepared, so the gate
+ * need not wait for its own mount to ask; only a local read, nothing is sent. The gate's first
+ * mount takes the answer, later mounts read again.
+ */
+export function readPrivacyConsentEarly(): void {
+  if (earlyRead !== null) return;
+  earlyRead = createPrivacyConsentStore(createPreferencesStore()).isAccepted();
+  // The gate handles a failure when it takes the answer; none is left unhandled meanwhile.
+  earlyRead.catch(() => undefined);
+}
+
+function takeEarlyRead(): Promise<boolean> | null {
+  const taken = earlyRead;
+  earlyRead = null;
+  return taken;
+}
 type OpenDocument = 'user_agreement' | 'privacy_policy';
 
 export type StartupPrivacyGateProps = {
@@ -32,7 +52,7 @@ export function StartupPrivacyGate({ children, onReady }: StartupPrivacyGateProp
 
   useEffect(() => {
     let mounted = true;
-    consent.isAccepted().then(
+    (takeEarlyRead() ?? consent.isAccepted()).then(
       (accepted) => {
         if (mounted) setAnswer(accepted ? 'given' : 'notGiven');
       },

@@ -84,10 +84,23 @@ it.each<[string, number, boolean]>([
   expect(await sessionStore().read()).toEqual(adopted ? stored : null);
 });
 
-it('stops before the video cache when nobody waits for it any more', async () => {
+it('gives nothing when nobody waits for it any more', async () => {
   const started = await startRuntime(handlers({ isCurrent: () => false }));
   expect(started).toBeNull();
-  expect(mockVideoCache).not.toHaveBeenCalled();
+});
+
+it('reads the installation id, the session and sets the video cache side by side', async () => {
+  let cacheSet: () => void = () => {};
+  mockVideoCache.mockImplementationOnce(
+    () => new Promise<undefined>((resolve) => (cacheSet = () => resolve(undefined))),
+  );
+  const stored = sessionFor('user-1', 'token-1', 3600_000);
+  await sessionStore().write(stored);
+  const starting = startRuntime(handlers());
+  // The cache is still being set while the other two reads are already under way.
+  await waitFor(() => expect(mockVideoCache).toHaveBeenCalledTimes(1));
+  cacheSet();
+  expect((await starting)?.session).toEqual(stored);
 });
 
 it('fails with the failure of a step', async () => {

@@ -4,7 +4,11 @@
 import { createApiRuntime, type RuntimeContext } from '@/runtime/api-runtime';
 import { readAppConfig } from '@/runtime/app-config';
 import type { AppFailure } from '@/runtime/app-failure';
-import { isSessionExpiredAt, type AuthSession } from '@/runtime/auth-session';
+import {
+  createAuthSessionStore,
+  isSessionExpiredAt,
+  type AuthSession,
+} from '@/runtime/auth-session';
 import { readClientRuntimeInfo } from '@/runtime/client-runtime-info';
 import { idempotencyKeyFactory } from '@/runtime/idempotency-key';
 import { createRuntimeStores } from '@/runtime/key-value-store';
@@ -36,7 +40,12 @@ export async function startRuntime(options: RuntimeStartupOptions): Promise<Star
   const config = readAppConfig();
   const { preferences, secret } = createRuntimeStores();
   await migrateFlutterStorage({ preferences, secret });
-  const runtimeInfo = await readClientRuntimeInfo(preferences);
+  // After the import, the remaining steps touch separate stores and may run side by side.
+  const [runtimeInfo, stored] = await Promise.all([
+    readClientRuntimeInfo(preferences),
+    createAuthSessionStore(secret).read(),
+    configureVideoCache(),
+  ]);
   const runtime = createApiRuntime({
     config,
     runtimeInfo,
@@ -51,11 +60,9 @@ export async function startRuntime(options: RuntimeStartupOptions): Promise<Star
     onUpgradeRequired: options.onUpgradeRequired,
     onInsufficientPoints: options.onInsufficientPoints,
   });
-  const stored = await runtime.sessionStore.read();
   if (!isCurrent()) return null;
   const session = stored !== null && !isSessionExpiredAt(stored, now()) ? stored : null;
   if (stored !== null && session === null) await runtime.sessionStore.clear();
-  await configureVideoCache();
   if (!isCurrent()) return null;
   return { context: { runtime, config, runtimeInfo, preferences, secret }, session };
 }

@@ -13,6 +13,7 @@ jest.mock('expo-splash-screen', () => ({
 // state update lands outside the test's act().
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 jest.mock('@/runtime/privacy-gate', () => ({
+  readPrivacyConsentEarly: () => undefined,
   StartupPrivacyGate: require('./layer-doubles').StartupPrivacyGateDouble,
 }));
 jest.mock('@/runtime/runtime-provider', () => ({
@@ -31,9 +32,16 @@ jest.mock('@/shop/apple-purchase-provider', () => ({
 jest.mock('@/shop/android-purchase-provider', () => ({
   AndroidPurchaseProvider: require('./layer-doubles').layerDouble('android-purchase'),
 }));
-jest.mock('@/runtime/update-gate', () => ({
-  AppUpdateGate: require('./layer-doubles').layerDouble('update'),
-}));
+const mockGateRenders = { count: 0 };
+jest.mock('@/runtime/update-gate', () => {
+  const UpdateLayer = require('./layer-doubles').layerDouble('update');
+  return {
+    AppUpdateGate: (props: object) => {
+      mockGateRenders.count += 1;
+      return <UpdateLayer {...props} />;
+    },
+  };
+});
 jest.mock('@/ui/app-modal', () => ({
   KeyboardDismissView: require('./layer-doubles').KeyboardDismissViewDouble,
 }));
@@ -46,9 +54,11 @@ jest.mock('@/runtime/media-processing-consent', () => ({
     return <LayerProbe label="consent dialog" />;
   },
 }));
+const mockHomeRenders = { count: 0 };
 jest.mock('@/home/creation-home-page', () => ({
   CreationHomePage: () => {
     const { LayerProbe } = require('./layer-doubles');
+    mockHomeRenders.count += 1;
     return <LayerProbe label="home" />;
   },
 }));
@@ -97,6 +107,17 @@ describe('RootLayout', () => {
     // Never shown again, so never hidden twice.
     expect(hide).toHaveBeenCalledTimes(1);
     expect(screen.getByText(/^home:/)).toBeOnTheScreen();
+  });
+
+  test('releasing the splash does not draw the app a second time', () => {
+    start();
+    act(() => setStartup({ privacy: true }));
+    mockHomeRenders.count = 0;
+    mockGateRenders.count = 0;
+    act(() => setStartup({ runtime: 'ready' }));
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(mockGateRenders.count).toBe(1);
+    expect(mockHomeRenders.count).toBe(1);
   });
 
   test('nests the providers in their order around every screen', () => {
