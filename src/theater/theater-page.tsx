@@ -1,6 +1,23 @@
-import { PagePlaceholder } from '@/runtime/page-placeholder';
+// The theater tab: the featured and latest feeds in the vertical player, the work card over
+// each video, the feed switch and the sound switch. An incoming link puts its work first.
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-export type TheaterFeed = 'featured' | 'latest';
+import type { TheaterFeed } from '@/replication/theater-feed';
+import type { TheaterWork } from '@/replication/theater-work';
+import { useAppForeground } from '@/replication/use-app-foreground';
+import { useScreenFocus } from '@/runtime/screen-activity';
+import { TheaterFeedEmpty, TheaterFeedNotice } from '@/theater/theater-feed-empty';
+import { TheaterFeedHeader } from '@/theater/theater-feed-header';
+import { theaterMediaSource, type PlaybackState } from '@/theater/theater-playback';
+import { TheaterVideoFeed } from '@/theater/theater-video-feed';
+import { TheaterWorkCard } from '@/theater/theater-work-card';
+import { useTheaterFeedTransition } from '@/theater/use-theater-feed-transition';
+import { useTheaterPageFeed } from '@/theater/use-theater-page-feed';
+import { useTheaterVolumeUnmute } from '@/theater/use-theater-volume-unmute';
+import { theaterColors, theaterLayout } from '@/ui/layout-tokens';
+import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
 
 export type TheaterPageProps = {
   initialFeed: TheaterFeed;
@@ -10,12 +27,146 @@ export type TheaterPageProps = {
   request: string;
 };
 
-/** Placeholder until the theater feeds are built; its route already hands it what it needs. */
-export function TheaterPage({ initialFeed, initialWorkId, request }: TheaterPageProps) {
+const workKey = (work: TheaterWork) => work.id;
+
+export function TheaterPage({ initialFeed, initialWorkId }: TheaterPageProps) {
+  const router = useRouter();
+  const focused = useScreenFocus();
+  const { foreground: active } = useAppForeground();
+  const shown = focused && active;
+  const insets = useSafeAreaInsetsOrNone();
+  const topInset = Math.max(insets.top, theaterLayout.statusBarMinimum);
+
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [muted, setMuted] = useState(true);
+  const [scrolling, setScrolling] = useState(false);
+  const page = useTheaterPageFeed({ initialFeed, workId: initialWorkId, focused, active });
+  const transition = useTheaterFeedTransition({
+    enabled: shown,
+    feed: page.feed,
+    ready: !page.loading,
+    scrolling,
+    onFeedChange: page.changeFeed,
+  });
+  useTheaterVolumeUnmute({
+    enabled: shown && size.height > 0 && page.items.length > 0 && !transition.transitioning,
+    muted,
+    onMutedChange: setMuted,
+  });
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    // A hidden screen on the web measures 0 by 0; the last real size stands.
+    if (width <= 0 || height <= 0) return;
+    setSize((was) => (was.width === width && was.height === height ? was : { width, height }));
+  };
+
+  const actionEnabled = shown && !transition.transitioning;
+  const renderOverlay = useCallback(
+    (work: TheaterWork, state: PlaybackState) => (
+      <TheaterWorkCard
+        work={work}
+        progress={state.progress}
+        onSeekStart={state.onSeekStart}
+        onSeekEnd={state.onSeekEnd}
+        actionEnabled={actionEnabled}
+        onSameStyle={work.sameStyle.available ? () => openSameStyle(router, work) : undefined}
+        // The share sheet comes with the tab's sharing; until then the action has nothing to open.
+        onShare={() => undefined}
+      />
+    ),
+    [actionEnabled, router],
+  );
+
+  const { feedState } = page;
+  const canLoadMore = feedState.hasMore && !feedState.loadingMore && !feedState.loadMoreError;
+  const noticeMessage = feedState.loadMoreError ?? page.refreshError;
+  const refresh = page.refresh;
+
   return (
-    <PagePlaceholder
-      name="TheaterPage"
-      details={{ feed: initialFeed, work: initialWorkId, request }}
-    />
+    <View testID="page:TheaterPage" style={styles.root} onLayout={onLayout}>
+      <View
+        pointerEvents={transition.transitioning ? 'none' : 'auto'}
+        style={StyleSheet.absoluteFill}
+      >
+        {size.height > 0 ? (
+          <TheaterVideoFeed
+            key={`${size.width}x${size.height}`}
+            items={page.items}
+            width={size.width}
+            height={size.height}
+            muted={muted}
+            fixedOverlay
+            overlayPinned={transition.transitioning}
+            keepPreviousOverlay={transition.transitioning && page.loading}
+            mediaStyle={transition.contentStyle}
+            resetKey={page.resetKey}
+            itemKey={workKey}
+            mediaSource={theaterMediaSource}
+            renderOverlay={renderOverlay}
+            onScrollingChange={setScrolling}
+            refreshing={page.refreshing}
+            onRefresh={() => void refresh()}
+            onRetry={refresh}
+            onEndReached={canLoadMore ? () => void feedState.loadMore() : undefined}
+          />
+        ) : null}
+        {page.items.length === 0 ? (
+          <TheaterFeedEmpty
+            feed={page.feed}
+            loading={page.loading}
+            targetMessage={page.targetMessage}
+            error={page.error ?? page.refreshError}
+            onRefresh={() => void refresh()}
+            onDismissTarget={page.dismissTarget}
+          />
+        ) : null}
+        {page.items.length > 0 && noticeMessage !== null ? (
+          <TheaterFeedNotice
+            top={topInset + theaterLayout.headerHeight + theaterLayout.touchHeight}
+            message={noticeMessage}
+            onPress={() =>
+              void (feedState.loadMoreError !== null ? feedState.loadMore() : refresh())
+            }
+          />
+        ) : null}
+      </View>
+      <TheaterFeedHeader
+        topInset={topInset}
+        selectedFeed={transition.selectedFeed}
+        tabsDisabled={transition.animating || scrolling}
+        onFeedChange={transition.changeFeed}
+        onPublish={() =>
+          router.push({
+            pathname: '/creation',
+            params: {
+              section: 'tasks',
+              taskType: 'all',
+              taskStatus: 'completed',
+              taskFilterRequest: String(Date.now()),
+            },
+          })
+        }
+        muted={muted}
+        onToggleSound={() => setMuted((was) => !was)}
+      />
+    </View>
   );
 }
+
+function openSameStyle(router: ReturnType<typeof useRouter>, work: TheaterWork): void {
+  const style = work.sameStyle;
+  if (!style.available) return;
+  if (style.kind === 'story_reference') {
+    router.push({ pathname: '/import', params: { theater_work_id: work.id } });
+  } else {
+    router.push({
+      pathname: '/motion/[id]',
+      params: { id: style.templateId, theater_work_id: work.id },
+    });
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: theaterColors.background, overflow: 'hidden' },
+});

@@ -1,8 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
-import { AccessibilityInfo, Animated } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { deferred } from '../../test/support/native-fake';
+import { timeAnimations } from '../../test/support/timed-animations';
 
 import type { TheaterFeed } from '@/replication/theater-feed';
 import {
@@ -49,36 +50,6 @@ function scriptReduceMotion(): Reduce {
         for (const listener of [...listeners]) listener(enabled);
       }),
   };
-}
-
-type TimingConfig = Parameters<typeof Animated.timing>[1];
-
-/**
- * The test environment ends every native animation after one frame; this stand-in runs each
- * for its own duration on the fake clock instead, and reports a stop as unfinished.
- */
-function timeAnimations() {
-  return jest.spyOn(Animated, 'timing').mockImplementation((value, config: TimingConfig) => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let end: Animated.EndCallback | undefined;
-    const animation = {
-      start(callback?: Animated.EndCallback) {
-        end = callback;
-        timer = setTimeout(() => {
-          timer = undefined;
-          (value as Animated.Value).setValue(config.toValue as number);
-          end?.({ finished: true });
-        }, config.duration ?? 0);
-      },
-      stop() {
-        if (timer === undefined) return;
-        clearTimeout(timer);
-        timer = undefined;
-        end?.({ finished: false });
-      },
-    };
-    return animation as unknown as Animated.CompositeAnimation;
-  });
 }
 
 let reduce: Reduce;

@@ -46,6 +46,22 @@ jest.mock('@/account/account-security-page', () => ({
 jest.mock('@/account/notification-settings-page', () => ({
   NotificationSettingsPage: mockPageDouble('NotificationSettingsPage'),
 }));
+// The theater tab draws its feed over the runtime; the routes only hand it its parameters.
+jest.mock('@/theater/theater-page', () => ({
+  TheaterPage: function TheaterPageDouble(props: {
+    initialFeed: string;
+    initialWorkId: string | null;
+    request: string;
+  }) {
+    const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
+    return (
+      <PagePlaceholder
+        name="TheaterPage"
+        details={{ feed: props.initialFeed, work: props.initialWorkId, request: props.request }}
+      />
+    );
+  },
+}));
 jest.mock('@/replication/import-video-page', () => ({
   ImportVideoPage: mockCreatingPage('ImportVideoPage'),
 }));

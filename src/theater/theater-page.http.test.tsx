@@ -1,0 +1,183 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { startFakeService, type FakeService } from '../../test/fake-service/server';
+import { installAppStateDouble, type AppStateDouble } from '../../test/support/app-state-double';
+import { videoMock, type MockVideoPlayer } from '../../test/support/mocks/expo-video';
+import { installNativeFake } from '../../test/support/native-fake';
+import {
+  advance,
+  createNavigationDouble,
+  flush,
+  notifyWithoutTimers,
+  TheaterHost,
+  theaterFeedRequests,
+  until,
+} from '../../test/support/theater-host';
+import { timeAnimations } from '../../test/support/timed-animations';
+import type { NavigationDouble } from '../../test/support/navigation-double';
+
+import { TheaterPage } from '@/theater/theater-page';
+
+const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
+
+jest.mock('expo-application', () => ({
+  ...jest.requireActual('expo-application'),
+  nativeBuildVersion: '42',
+}));
+jest.mock('@/runtime/app-config', () =>
+  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
+);
+jest.mock('@/runtime/api-runtime', () =>
+  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
+);
+
+let service: FakeService;
+let notifications: { restore(): void };
+let navigation: NavigationDouble;
+let appState: AppStateDouble;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  notifications = notifyWithoutTimers();
+  timeAnimations();
+  await AsyncStorage.clear();
+  // Featured: works 1 and 2. Latest: 2, 3, 1.
+  service = await startFakeService({ seed: true });
+  mockService.baseUrl = service.baseUrl;
+  appState = installAppStateDouble('active');
+  navigation = createNavigationDouble();
+});
+
+afterEach(async () => {
+  notifications.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await service.stop();
+});
+
+const width = 390;
+const height = 780;
+
+/** The seeded works each play a video of their own. */
+const videoOf: Record<string, string> = {
+  'theater-work-1': 'color-bars-portrait',
+  'theater-work-2': 'gradient-portrait',
+  'theater-work-3': 'gradient-landscape',
+};
+
+const live = () => videoMock.players.filter((player) => !player.released);
+function playerOf(workId: string): MockVideoPlayer | undefined {
+  const file = videoOf[workId];
+  return live().find((player) =>
+    (player.source as { uri?: string } | null)?.uri?.endsWith(`/${file}.mp4`),
+  );
+}
+function readyAll() {
+  act(() => {
+    for (const player of live()) {
+      if (player.status === 'readyToPlay') continue;
+      player.duration = 4;
+      player.setStatus('readyToPlay');
+    }
+  });
+}
+const playingWork = () => Object.keys(videoOf).filter((id) => playerOf(id)?.playing === true);
+
+async function mount(initialFeed: 'featured' | 'latest', initialWorkId: string | null) {
+  render(
+    <TheaterHost navigation={navigation}>
+      <TheaterPage initialFeed={initialFeed} initialWorkId={initialWorkId} request="" />
+    </TheaterHost>,
+  );
+  await until(() => screen.queryByTestId('page:TheaterPage') !== null);
+  fireEvent(screen.getByTestId('page:TheaterPage'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height } },
+  });
+}
+
+async function listShown() {
+  await until(() => screen.queryByLabelText('剧场视频，向上滑动浏览下一个作品') !== null);
+  const list = screen.getByLabelText('剧场视频，向上滑动浏览下一个作品');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  fireEvent(list, 'contentSizeChange', width, height * 3);
+  await advance(100);
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const selected = (name: string) => tab(name).props.accessibilityState.selected as boolean;
+
+describe('the theater tab', () => {
+  it('plays the linked work first, and switches feeds in 110 ms out and 170 ms in', async () => {
+    await mount('featured', 'theater-work-3');
+    await until(() => playerOf('theater-work-3') !== undefined);
+    await listShown();
+    readyAll();
+    expect(playingWork()).toEqual(['theater-work-3']);
+    expect(selected('精选')).toBe(true);
+    const latestReads = () => theaterFeedRequests(service, 'latest').length;
+
+    fireEvent.press(tab('最新发布'));
+    // The highlight moves at once; the feed changes once the media has faded out.
+    expect(selected('最新发布')).toBe(true);
+    await advance(109);
+    await flush();
+    expect(latestReads()).toBe(0);
+    await advance(1);
+    await until(() => latestReads() === 1);
+    await until(() => playerOf('theater-work-2') !== undefined);
+    await listShown();
+    // Entering: the tabs ignore presses until the new feed has faded in.
+    expect(tab('精选').props.accessibilityState.disabled).toBe(true);
+    await advance(170);
+    expect(tab('精选').props.accessibilityState.disabled).toBe(false);
+    readyAll();
+    // The latest feed from its start; the linked work is gone from this page.
+    expect(playingWork()).toEqual(['theater-work-2']);
+  });
+
+  it('reads page one again on every return to the tab and to the foreground', async () => {
+    await mount('featured', null);
+    await until(() => theaterFeedRequests(service, 'featured').length === 1);
+    await listShown();
+    await flush();
+    expect(theaterFeedRequests(service, 'featured')).toHaveLength(1);
+
+    navigation.blur();
+    await flush();
+    expect(live()).toHaveLength(0);
+    navigation.focus();
+    await until(() => theaterFeedRequests(service, 'featured').length === 2);
+
+    appState.set('background');
+    await flush();
+    appState.set('active');
+    await until(() => theaterFeedRequests(service, 'featured').length === 3);
+    expect(theaterFeedRequests(service).every((request) => !request.query.has('cursor'))).toBe(
+      true,
+    );
+  });
+
+  it('turns the sound on with the pill or a volume key of its own observation', async () => {
+    const native = installNativeFake();
+    await mount('featured', null);
+    await until(() => playerOf('theater-work-1') !== undefined);
+    await listShown();
+    readyAll();
+    expect(live().every((player) => player.muted)).toBe(true);
+    await until(() => native.callsOf('startSystemVolumeObservation').length > 0);
+    const [observationId] = native.callsOf('startSystemVolumeObservation').at(-1) ?? [];
+
+    act(() => native.emit('onSystemVolumeInput', { observationId: 'another:1' }));
+    expect(screen.getByRole('button', { name: '点击开启声音' })).toBeTruthy();
+    act(() => native.emit('onSystemVolumeInput', { observationId: observationId as string }));
+    expect(screen.getByRole('button', { name: '点击关闭声音' })).toBeTruthy();
+    expect(live().every((player) => !player.muted)).toBe(true);
+    expect(native.callsOf('stopSystemVolumeObservation').at(-1)).toEqual([observationId]);
+
+    fireEvent.press(screen.getByRole('button', { name: '点击关闭声音' }));
+    expect(live().every((player) => player.muted)).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: '点击开启声音' }));
+    expect(live().every((player) => !player.muted)).toBe(true);
+  });
+});
