@@ -38,8 +38,7 @@ export function FixedTheaterOverlay<T>({
     <View
       testID="theater-fixed-overlay"
       pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      aria-hidden
       style={[styles.layer, { width, height, opacity: visible ? 1 : 0 }]}
     >
       {renderOverlay(item, state)}

@@ -44,7 +44,8 @@ export function TheaterFeedHeader({
                 key={feed}
                 accessibilityRole="tab"
                 accessibilityLabel={label}
-                accessibilityState={{ selected, disabled: tabsDisabled }}
+                aria-selected={selected}
+                aria-disabled={tabsDisabled}
                 disabled={tabsDisabled}
                 onPress={() => onFeedChange(feed)}
                 style={styles.tab}
@@ -78,7 +79,7 @@ export function TheaterFeedHeader({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={soundText}
-          accessibilityState={{ selected: !muted }}
+          aria-selected={!muted}
           onPress={onToggleSound}
           style={({ pressed }) => [styles.sound, pressed && styles.pressed]}
         >

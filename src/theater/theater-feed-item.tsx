@@ -43,8 +43,7 @@ function FeedItem<T>({
     (state: PlaybackState) => (
       <View
         pointerEvents={overlayHidden ? 'none' : 'box-none'}
-        accessibilityElementsHidden={overlayHidden}
-        importantForAccessibility={overlayHidden ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={overlayHidden}
         style={[StyleSheet.absoluteFill, overlayHidden && styles.hidden]}
       >
         {renderOverlay(item, state)}

@@ -33,12 +33,7 @@ export function VideoPoster({ posterUrl, aspectRatio, width, height }: VideoPost
   const bleed = theaterLayout.backgroundBleed;
   const source = { uri: posterUrl };
   return (
-    <View
-      pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      style={StyleSheet.absoluteFill}
-    >
+    <View pointerEvents="none" aria-hidden style={StyleSheet.absoluteFill}>
       <Image
         testID="theater-poster-backdrop"
         source={source}

@@ -82,7 +82,9 @@ describe('web preview', { timeout: 300_000 }, () => {
       assert.equal(url.searchParams.get('work'), 'w1');
       assert.equal(url.searchParams.get('feed'), 'featured');
       assert.match(url.searchParams.get('request') ?? '', /^\d+-\d+$/);
-      await page.getByText('work: w1').waitFor(wait);
+      // The linked work is looked up first; the seed has none called w1.
+      await page.getByText('分享作品暂时无法查看').waitFor(wait);
+      await page.getByText('未找到这部作品').waitFor(wait);
       const theater = page.getByRole('button', { name: '剧场', exact: true });
       assert.equal(await theater.getAttribute('aria-selected'), 'true');
       // The bar turns dark over the theater's feed.
