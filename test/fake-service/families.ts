@@ -15,6 +15,7 @@ import { replicationWorkflowFamily } from './replication-workflow-family';
 import type { ServiceFamily } from './router';
 import { sourceLimitsFamily } from './source-limits-family';
 import { sourcePreviewFamily } from './source-preview-family';
+import { taskCenterFamily } from './task-center-family';
 import { theaterFamily } from './theater-family';
 import { theaterPublicationFamily } from './theater-publication-family';
 import { updatePolicyFamily } from './update-policy-family';
@@ -41,4 +42,5 @@ export const defaultFamilies: readonly ServiceFamily[] = [
   updatePolicyFamily,
   uploadsFamily,
   motionFamily,
+  taskCenterFamily,
 ];
