@@ -28,6 +28,9 @@ module.exports = {
         legalWebOrigin: process.env.LEGAL_WEB_ORIGIN,
         // The web manifest drops the android block; the preview reports this build number.
         androidVersionCode,
+        // Domains whose share links the template import recognises, separated by commas; "http:"
+        // before one also takes plain HTTP links. The app has its own defaults without it.
+        shareLinkDomains: process.env.SHARE_LINK_DOMAINS,
         runtime: {
           environment,
           apiBaseUrl: process.env.API_BASE_URL,

@@ -4,7 +4,7 @@ import { taskTheaterStatuses, type TaskTheaterStatus } from '@/tasks/task-vocabu
 import {
   templateCreationPublicationLabel,
   type TemplateCreationSummary,
-} from '@/tasks/template-creation-summary';
+} from '@/motion/creation/template-creation-summary';
 import type { TaskResultPublication, UnifiedTask } from '@/tasks/unified-task';
 
 export type TaskBadgeTone = 'pending' | 'success' | 'failed' | 'neutral';

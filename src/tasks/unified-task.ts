@@ -7,7 +7,7 @@ import { taskTheaterStatuses, type TaskTheaterStatus } from '@/tasks/task-vocabu
 import {
   parseTemplateCreationSummary,
   type TemplateCreationSummary,
-} from '@/tasks/template-creation-summary';
+} from '@/motion/creation/template-creation-summary';
 
 export interface TaskResultPublication {
   readonly publicationId: string;

@@ -1,5 +1,5 @@
 // Tasks as the list holds them, for the tests of what the list derives from them.
-import type { TemplateCreationSummary } from '@/tasks/template-creation-summary';
+import type { TemplateCreationSummary } from '@/motion/creation/template-creation-summary';
 import type { TaskTheaterSummary, UnifiedTask } from '@/tasks/unified-task';
 
 export function unifiedTask(fields: Partial<UnifiedTask> = {}): UnifiedTask {
