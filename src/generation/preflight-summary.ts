@@ -1,5 +1,6 @@
 // The server's check before the final render, folded into a few rows per kind of check that
 // tell how many segments pass or still need attention.
+import { readNumber } from '@/generation/read-number';
 import { records, text } from '@/replication/field-readers';
 import type { JsonObject } from '@/runtime/response-validation';
 
@@ -36,13 +37,6 @@ const kinds: readonly CheckKind[] = [
     passing: '均使用当前版本',
   },
 ];
-
-/** A number as the server may write it: a number, or a text of one. */
-export function readNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
-}
 
 /** Only a report that says it does not block, with a revision, clears the render. */
 export function preflightClear(report: PreflightReport | undefined): boolean {
