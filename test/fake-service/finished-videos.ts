@@ -4,15 +4,9 @@
 // one, "task-seed-finished". It adds to the states of the replication, upload and publication
 // families, which a service of the default families holds.
 
-import { statSync } from 'node:fs';
-import { join } from 'node:path';
-
+import { addFinalVideo, type StateOf } from './final-videos';
 import { replicationFamily, type FakeReplication } from './replication-family';
-import type { ServiceFamily } from './router';
-import { theaterPublicationFamily } from './theater-publication-family';
-import { uploadsFamily } from './uploads-family';
-
-type StateOf = <S>(family: ServiceFamily<S>) => S;
+import { finishedSegments } from './workflow-task';
 
 export interface AddFinishedReplication {
   readonly ownerId: string;
@@ -25,11 +19,6 @@ export interface AddFinishedReplication {
 }
 
 export const seededFinishedTask = 'task-seed-finished';
-
-const finalMedia = {
-  preview: '/media/theater/gradient-portrait.mp4',
-  thumbnail: '/media/theater/gradient-portrait.jpg',
-} as const;
 
 export function addFinishedReplication(
   stateOf: StateOf,
@@ -60,17 +49,11 @@ export function addFinishedReplication(
     last_error: null,
     final_asset_id: finalAssetId,
     script: null,
+    segments: finishedSegments(input.id, at),
     updatedAt: at,
   };
   replications.tasks.push(task);
-  stateOf(uploadsFamily).addFinishedVideo({
-    id: finalAssetId,
-    userId: input.ownerId,
-    media: finalMedia,
-    measurement: { durationMs: 5000, width: 360, height: 640 },
-    sizeBytes: statSync(join(__dirname, finalMedia.preview)).size,
-  });
-  stateOf(theaterPublicationFamily).addFinalVideo({
+  addFinalVideo(stateOf, {
     ownerId: input.ownerId,
     taskId: input.id,
     finalAssetId,

@@ -8,6 +8,7 @@ import { pointsFamily, analysisRule } from './points-family';
 import { replicationWorkflowFamily } from './replication-workflow-family';
 import { isPlainObject, ServiceError, type RequestContext, type ServiceFamily } from './router';
 import { sourcePreviewFamily } from './source-preview-family';
+import { withAddresses } from './workflow-task';
 
 /** Service-clock milliseconds of each step; tests advance the clock by these. */
 export const replicationTimings = {
@@ -53,6 +54,8 @@ export interface FakeReplication {
   final_asset_id: string | null;
   /** The script draft once the analysis has made one. */
   script: Record<string, unknown> | null;
+  /** The video segments of a finished task; none before. */
+  segments?: Record<string, unknown>[];
   updatedAt: number;
 }
 
@@ -235,9 +238,11 @@ export const replicationFamily: ServiceFamily<ReplicationState> = {
         progress: analysing
           ? { percent: Math.floor((elapsed / replicationTimings.analysisMs) * 100) }
           : null,
-        segment_summary: task.script
-          ? { total: (task.script.segments as unknown[] | undefined)?.length ?? 0 }
-          : null,
+        segment_summary: task.segments
+          ? { total: task.segments.length }
+          : task.script
+            ? { total: (task.script.segments as unknown[] | undefined)?.length ?? 0 }
+            : null,
         generation_tasks: [
           {
             id: `${task.id}-plan-${task.analysisStartedAt}`,
@@ -344,6 +349,13 @@ export const replicationFamily: ServiceFamily<ReplicationState> = {
       if (!task.script) throw new ServiceError(409, 'SCRIPT_NOT_READY', '脚本尚未生成，请稍候');
       return task.script;
     };
+
+    router.get('/v1/replications/:id/segments', (ctx) => {
+      const origin = `http://${ctx.headers.host ?? '127.0.0.1'}`;
+      const staged = workflowTask(ctx);
+      if (staged) return { data: withAddresses(staged.family.segmentsOf(staged.task), origin) };
+      return { data: withAddresses({ items: ownTask(ctx).segments ?? [] }, origin) };
+    });
 
     router.get('/v1/replications/:id/script-draft', (ctx) => ({
       data: requireScript(ownTask(ctx)),

@@ -13,7 +13,10 @@
 
 import { seededAccount } from './account-family';
 import { libraryFamily, type LibraryState } from './library-family';
+import { addFinalVideo } from './final-videos';
+import { pointsFamily, videoSegmentPriceMinor } from './points-family';
 import { isPlainObject, ServiceError, type RequestContext, type ServiceFamily } from './router';
+import { createVideoStages, type VideoControls } from './workflow-video';
 import {
   enterAvatars,
   enterLooks,
@@ -27,7 +30,7 @@ import {
   type FakeLook,
   type FakeWorkflowTask,
   type Json,
-  type PreparationStage,
+  type SeedStage,
 } from './workflow-task';
 
 export interface ReplicationWorkflowState {
@@ -36,21 +39,28 @@ export interface ReplicationWorkflowState {
   readonly delays: { stageMs: number; generationMs: number };
   /** While on, requested avatars, looks and scene images fail instead of appearing. */
   failGenerations: boolean;
-  /** A task of `owner` at the start of a preparation stage. */
-  addTask(owner: string, stage: PreparationStage, id?: string): FakeWorkflowTask;
+  /** The clock and the failures of the video stages. */
+  readonly video: VideoControls;
+  /** A task of `owner` at the start of a stage. */
+  addTask(owner: string, stage: SeedStage, id?: string): FakeWorkflowTask;
   /** The task of `owner` with this id, or undefined when this family does not hold it. */
   own(owner: string, id: string): FakeWorkflowTask | undefined;
   /** The task as GET "/v1/replications/{id}" answers it. */
   describe(task: FakeWorkflowTask): Json;
   /** Takes an action in, as POST "/v1/replications/{id}/actions" does; throws a refusal. */
   act(task: FakeWorkflowTask, action: string, params: Json): void;
+  /** The segments, as GET "/v1/replications/{id}/segments" answers them (before addresses). */
+  segmentsOf(task: FakeWorkflowTask): Json;
 }
 
-export const seededWorkflowTasks: Readonly<Record<PreparationStage, string>> = {
+export const seededWorkflowTasks: Readonly<Record<SeedStage, string>> = {
   awaiting_character_confirmation: 'task-seed-decisions',
   awaiting_avatar_confirmation: 'task-seed-avatars',
   awaiting_look_confirmation: 'task-seed-looks',
   awaiting_scene_confirmation: 'task-seed-scenes',
+  awaiting_pilot_confirmation: 'task-seed-pilot',
+  awaiting_segment_confirmation: 'task-seed-segments',
+  awaiting_render: 'task-seed-render',
 };
 
 const pageLimit = 10;
@@ -67,6 +77,17 @@ const stageActions: Readonly<Record<string, readonly string[]>> = {
   awaiting_look_confirmation: ['confirm_looks', 'regenerate_look', 'cancel'],
   awaiting_scene_confirmation: ['confirm_scenes', 'regenerate_scene', 'cancel'],
   generating_pilot: ['cancel'],
+  awaiting_pilot_confirmation: [
+    'confirm_pilot',
+    'generate_segment',
+    'regenerate_segment',
+    'cancel',
+  ],
+  generating_remaining_segments: ['cancel'],
+  awaiting_segment_confirmation: ['confirm_segments', 'generate_segment', 'cancel'],
+  preflight_checking: ['run_preflight', 'cancel'],
+  awaiting_render: ['render_final', 'cancel'],
+  rendering: [],
 };
 
 const terminalStages: ReadonlySet<string> = new Set(['cancelled', 'completed', 'failed']);
@@ -124,6 +145,12 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
       tasks: new Map(),
       delays: { stageMs: 2000, generationMs: 5000 },
       failGenerations: false,
+      video: {
+        delays: { segmentMs: { standard: 6000, premium: 9000 }, preflightMs: 3000, renderMs: 8000 },
+        failingSegments: new Set(),
+        blockingChecks: 0,
+      },
+      segmentsOf: (task) => ({ items: task.segments }),
       addTask(owner, stage, id) {
         const taskId = id ?? `task-${state.tasks.size + 1}`;
         const task = seededTask(taskId, owner, stage);
@@ -138,7 +165,7 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
     };
     if (env.seed) {
       for (const [stage, id] of Object.entries(seededWorkflowTasks)) {
-        state.addTask(seededAccount.userId, stage as PreparationStage, id);
+        state.addTask(seededAccount.userId, stage as SeedStage, id);
       }
     }
 
@@ -147,17 +174,29 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
     const runDue = (now: number) => {
       for (const task of state.tasks.values()) {
         for (;;) {
-          const index = task.scheduled.findIndex((entry) => entry.dueAt <= now);
-          if (index < 0) break;
-          const [due] = task.scheduled.splice(index, 1);
-          due?.run();
+          // The earliest first, so a change that schedules the next one sees its own time.
+          const due = task.scheduled
+            .filter((entry) => entry.dueAt <= now)
+            .sort((a, b) => a.dueAt - b.dueAt)[0];
+          if (!due) break;
+          task.scheduled.splice(task.scheduled.indexOf(due), 1);
+          runningAt = due.dueAt;
+          try {
+            due.run();
+          } finally {
+            runningAt = null;
+          }
         }
       }
     };
     env.clock.onChange(runDue);
 
+    // While a due change runs, "now" is the time it was due, so chained changes keep their pace
+    // however far the clock jumped.
+    let runningAt: number | null = null;
+    const now = () => runningAt ?? env.clock.now();
     const later = (task: FakeWorkflowTask, delayMs: number, run: () => void) => {
-      task.scheduled.push({ dueAt: env.clock.now() + delayMs, run });
+      task.scheduled.push({ dueAt: now() + delayMs, run });
     };
 
     const find = (ctx: RequestContext): FakeWorkflowTask => {
@@ -213,7 +252,7 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
       settings: { aspect_ratio: '9:16' },
       requested_action: task.requestedAction,
       last_error: task.lastError,
-      generation_tasks: [],
+      ...videoStages.taskMembers(task),
     });
 
     const characterOf = (task: FakeWorkflowTask, taskCharacterId: string): FakeCharacter => {
@@ -299,7 +338,7 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
     // ---- the task and its actions (answered through the replication family's routes) ----
 
     const finishRequest = (task: FakeWorkflowTask) => {
-      if (task.requestedAction) task.requestedAction.processed_at = env.clock.isoNow();
+      if (task.requestedAction) task.requestedAction.processed_at = new Date(now()).toISOString();
     };
 
     const moveStage = (task: FakeWorkflowTask, stage: string, enter: () => void) => {
@@ -312,6 +351,48 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
         finishRequest(task);
       });
     };
+
+    const charge = (
+      task: FakeWorkflowTask,
+      segments: readonly { tier: 'standard' | 'premium'; durationMs: number }[],
+    ) => {
+      let wallet;
+      try {
+        wallet = env.stateOf(pointsFamily);
+      } catch {
+        // Without the points family nothing is charged.
+        return;
+      }
+      const amount = segments.reduce(
+        (sum, segment) => sum + videoSegmentPriceMinor(segment.tier, segment.durationMs / 1000),
+        0,
+      );
+      if (amount > 0 && !wallet.charge(task.owner, amount)) {
+        throw new ServiceError(402, 'INSUFFICIENT_POINTS', '积分不足，请补充积分后再生成');
+      }
+    };
+
+    const videoStages = createVideoStages({
+      now,
+      clock: env.clock,
+      controls: state.video,
+      later,
+      finishRequest: (task) => finishRequest(task),
+      moveStage: (task, stage, enter) => moveStage(task, stage, enter ?? (() => {})),
+      charge,
+      finish(task) {
+        task.finalAssetId = `${task.id}-final`;
+        try {
+          addFinalVideo(env.stateOf, {
+            ownerId: task.owner,
+            taskId: task.id,
+            finalAssetId: task.finalAssetId,
+          });
+        } catch {
+          // A service without the upload and publication families keeps only the asset id.
+        }
+      },
+    });
 
     const confirmAvatars = (task: FakeWorkflowTask, params: Json) => {
       const skipped = Array.isArray(params.skipped_character_ids)
@@ -409,6 +490,7 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
         task.status = 'cancelled';
         task.stage = 'cancelled';
         task.scheduled.length = 0;
+        task.generations.length = 0;
         return;
       }
       switch (action) {
@@ -422,7 +504,10 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
           confirmLooks(task);
           break;
         case 'confirm_scenes':
-          moveStage(task, 'generating_pilot', () => enterVideo(task));
+          moveStage(task, 'generating_pilot', () => {
+            enterVideo(task);
+            videoStages.enter(task);
+          });
           break;
         case 'regenerate_look':
           regenerateLook(task, params);
@@ -431,7 +516,9 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
           regenerateScene(task, params);
           break;
         default:
-          later(task, state.delays.stageMs, () => finishRequest(task));
+          if (!videoStages.act(task, action, params)) {
+            later(task, state.delays.stageMs, () => finishRequest(task));
+          }
       }
       task.requestedAction = { action, params, processed_at: null };
     };
@@ -679,20 +766,16 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
 
     // ---- video ----
 
-    router.get('/v1/replications/:id/segments', (ctx) => reply(ctx, { items: find(ctx).segments }));
+    // GET ".../segments" belongs to the replication family, which answers finished tasks too.
 
     router.post('/v1/replications/:id/segments/:segment/selection', (ctx) => {
       const task = find(ctx);
-      const segment = task.segments.find((entry) => entry.id === ctx.params.segment);
-      if (!segment) throw new ServiceError(404, 'NOT_FOUND', '片段不存在');
-      segment.selected_version_id = bodyOf(ctx).version_id;
-      return reply(ctx, segment);
+      return reply(ctx, videoStages.select(task, ctx.params.segment ?? '', bodyOf(ctx).version_id));
     });
 
-    router.get('/v1/replications/:id/preflight', (ctx) => {
-      find(ctx);
-      return reply(ctx, { blocking: false, revision: 1, items: [] });
-    });
+    router.get('/v1/replications/:id/preflight', (ctx) =>
+      reply(ctx, videoStages.preflight(find(ctx))),
+    );
 
     return state;
   },

@@ -43,6 +43,40 @@ export interface FakeLook {
   readonly history: Json[];
 }
 
+export const videoStages = [
+  'generating_pilot',
+  'awaiting_pilot_confirmation',
+  'generating_remaining_segments',
+  'awaiting_segment_confirmation',
+  'preflight_checking',
+  'awaiting_render',
+  'rendering',
+] as const;
+
+/** The stages a task can be seeded at. */
+export type SeedStage =
+  | PreparationStage
+  | 'awaiting_pilot_confirmation'
+  | 'awaiting_segment_confirmation'
+  | 'awaiting_render';
+
+/** A segment video being made: it is ready (or fails) once the clock reaches `dueAt`. */
+export interface SegmentGeneration {
+  readonly segmentId: string;
+  readonly versionId: string;
+  readonly startedAt: number;
+  readonly dueAt: number;
+}
+
+/** The pre-render check: its revision, whether one runs, and the outcome of the last one. */
+export interface PreflightState {
+  revision: number;
+  running: boolean;
+  blocking: boolean;
+  /** Segments whose media the last check could not read. */
+  unreadable: string[];
+}
+
 export interface FakeWorkflowTask {
   readonly id: string;
   readonly owner: string;
@@ -61,6 +95,11 @@ export interface FakeWorkflowTask {
   scenes: Json[];
   readonly sceneCandidates: Json[];
   segments: Json[];
+  readonly generations: SegmentGeneration[];
+  preflight: PreflightState;
+  /** The final render's span on the service clock, once it runs. */
+  render: { readonly startedAt: number; readonly endsAt: number } | null;
+  finalAssetId: string;
   /** Changes the server makes by itself once the service clock reaches `dueAt`. */
   readonly scheduled: { dueAt: number; run: () => void }[];
 }
@@ -124,13 +163,24 @@ const scenePlan = [
  */
 export const mediaMark = 'fake-media:';
 
+/** Generated segment videos, told apart by the query, all play the checked-in take. */
+export const videoMark = 'fake-video:';
+
 export function mediaImage(name: string): string {
   return `${mediaMark}${name}`;
+}
+
+export function mediaVideo(name: string): string {
+  return `${videoMark}${name}`;
 }
 
 /** A copy of an answer with every stored image written as an address on `origin`. */
 export function withAddresses(value: unknown, origin: string): unknown {
   if (typeof value === 'string') {
+    if (value.startsWith(videoMark)) {
+      const clip = encodeURIComponent(value.slice(videoMark.length));
+      return `${origin}/media/motion/generated-take.mp4?clip=${clip}`;
+    }
     if (!value.startsWith(mediaMark)) return value;
     // The theater family's pictures stand in for generated images, told apart by the query.
     const name = value.slice(mediaMark.length);
@@ -169,6 +219,10 @@ export function newTask(id: string, owner: string): FakeWorkflowTask {
     scenes: [],
     sceneCandidates: [],
     segments: [],
+    generations: [],
+    preflight: { revision: 0, running: false, blocking: true, unreadable: [] },
+    render: null,
+    finalAssetId: '',
     scheduled: [],
   };
 }
@@ -233,29 +287,90 @@ export function enterScenes(task: FakeWorkflowTask): void {
   }
 }
 
-export function enterVideo(task: FakeWorkflowTask): void {
-  task.segments = ['seg-1', 'seg-2'].map((id, index) => ({
-    id,
-    status: index === 0 ? 'queued' : 'not_started',
-    role: index === 0 ? 'pilot' : 'main',
-    prompt: index === 0 ? '林晓走出家门' : '林晓回到客厅',
+const segmentPlan = [
+  { id: 'seg-1', role: 'pilot', duration_ms: 5000, prompt: '林晓推门走出家门，清晨的街道洒满阳光' },
+  { id: 'seg-2', role: 'main', duration_ms: 6000, prompt: '林晓在街角停下脚步，回头看向镜头' },
+  { id: 'seg-3', role: 'main', duration_ms: 3500, prompt: '林晓回到温暖的客厅，坐下微笑' },
+] as const;
+
+/** A made version of a segment. */
+export function segmentVersion(
+  taskId: string,
+  segmentId: string,
+  revision: number,
+  tier: string,
+  at: string,
+  status = 'ready',
+): Json {
+  return {
+    id: `${segmentId}-v${revision}`,
+    status,
+    selected: false,
+    revision,
+    created_at: at,
+    video_url: status === 'ready' ? mediaVideo(`${taskId}-${segmentId}-${revision}`) : '',
+    video_tier: tier,
+  };
+}
+
+function plannedSegment(plan: (typeof segmentPlan)[number], index: number): Json {
+  return {
+    ...plan,
+    index,
+    status: 'not_started',
     versions: [],
     selected_version_id: '',
-    duration_ms: 5000,
     video_tier: 'standard',
-  }));
+  };
+}
+
+/** Every segment made and chosen: its first version, standard. */
+function madeSegment(taskId: string, segment: Json, at: string): Json {
+  const version: Json = {
+    ...segmentVersion(taskId, String(segment.id), 1, 'standard', at),
+    selected: true,
+  };
+  return { ...segment, status: 'succeeded', versions: [version], selected_version_id: version.id };
+}
+
+/** The segments of the video stage as it opens; the server starts on the pilot by itself. */
+export function enterVideo(task: FakeWorkflowTask): void {
+  task.segments = segmentPlan.map(plannedSegment);
+}
+
+/** The segments of a finished video, every one made and chosen. */
+export function finishedSegments(taskId: string, at: number): Json[] {
+  const time = new Date(at).toISOString();
+  return segmentPlan.map((plan, index) => madeSegment(taskId, plannedSegment(plan, index), time));
+}
+
+function seedVideo(task: FakeWorkflowTask, stage: SeedStage): void {
+  const at = new Date(Date.parse('2026-01-05T10:00:00Z')).toISOString();
+  enterVideo(task);
+  if (stage === 'awaiting_pilot_confirmation') {
+    task.segments = task.segments.map((segment, index) =>
+      index === 0 ? madeSegment(task.id, segment, at) : segment,
+    );
+    return;
+  }
+  task.segments = task.segments.map((segment) => madeSegment(task.id, segment, at));
+  if (stage === 'awaiting_render') {
+    task.preflight = { revision: 1, running: false, blocking: false, unreadable: [] };
+  }
 }
 
 /** A task seeded at a stage as if the earlier stages had been confirmed as proposed. */
-export function seededTask(id: string, owner: string, stage: PreparationStage): FakeWorkflowTask {
+export function seededTask(id: string, owner: string, stage: SeedStage): FakeWorkflowTask {
   const task = newTask(id, owner);
-  const order = preparationStages.indexOf(stage);
+  const preparation = preparationStages.findIndex((known) => known === stage);
+  const order = preparation >= 0 ? preparation : preparationStages.length;
   if (order >= 1) enterAvatars(task);
   if (order >= 2) {
     for (const character of task.characters) grantAvatar(task, character);
     enterLooks(task);
   }
   if (order >= 3) enterScenes(task);
+  if (preparation < 0) seedVideo(task, stage);
   task.status = stage;
   task.stage = stage;
   return task;
