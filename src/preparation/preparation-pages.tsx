@@ -74,6 +74,7 @@ export function PreparationPages(props: PreparationPagesProps) {
         scenes ? (
           <ScrollView
             key={text(item.scene_id)}
+            testID={`preparation-page-${text(item.scene_id)}`}
             style={styles.page}
             showsVerticalScrollIndicator={false}
             keyboardShouldPersistTaps="handled"
@@ -89,7 +90,11 @@ export function PreparationPages(props: PreparationPagesProps) {
             />
           </ScrollView>
         ) : (
-          <View key={text(item.source_character_id)} style={styles.page}>
+          <View
+            key={text(item.source_character_id)}
+            testID={`preparation-page-${text(item.source_character_id)}`}
+            style={styles.page}
+          >
             <CharacterPanel
               person={item}
               controller={props.controller}

@@ -228,7 +228,13 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
       }
       if (task.stage !== 'awaiting_look_confirmation') return [];
       const looks = avatarGenerating(task) ? [] : ['generate_task_look'];
-      return ['select_task_avatar', 'generate_task_avatar', 'select_task_look', ...looks];
+      return [
+        'edit_task_character',
+        'select_task_avatar',
+        'generate_task_avatar',
+        'select_task_look',
+        ...looks,
+      ];
     };
 
     const taskJson = (task: FakeWorkflowTask): Json => ({
@@ -295,6 +301,10 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
       return bound?.active_image_url ?? '';
     };
 
+    /** A look the confirmation accepts: one with a chosen picture or bound to the library. */
+    const settled = (look: FakeLook) =>
+      textOf(look.state.selected_candidate_id) !== '' || libraryLookImage(look) !== '';
+
     const characterItem = (task: FakeWorkflowTask, character: FakeCharacter): Json => ({
       ...character.item,
       avatar_generation: character.generation,
@@ -310,14 +320,18 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
       look_plan: { revision: task.lookPlanRevision, looks: task.looks.map((look) => look.plan) },
       items: task.characters.map((character) => characterItem(task, character)),
       capabilities: capabilities(task),
-      can_confirm: task.stage === 'awaiting_look_confirmation' && !pending(task),
+      can_confirm:
+        task.stage === 'awaiting_look_confirmation' && !pending(task) && task.looks.every(settled),
       character_presence: task.decisions.character_presence,
     });
 
     const decisionsJson = (task: FakeWorkflowTask): Json => ({
       revision: task.decisions.revision,
       character_presence: task.decisions.character_presence,
-      can_confirm: task.stage === 'awaiting_character_confirmation' && !pending(task),
+      can_confirm:
+        task.stage === 'awaiting_character_confirmation' &&
+        !pending(task) &&
+        task.decisions.character_presence !== 'unresolved',
       items: task.decisions.items,
     });
 
@@ -409,8 +423,6 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
     };
 
     const confirmLooks = (task: FakeWorkflowTask) => {
-      const settled = (look: FakeLook) =>
-        textOf(look.state.selected_candidate_id) !== '' || libraryLookImage(look) !== '';
       if (!task.looks.every(settled)) {
         throw conflict('LOOKS_INCOMPLETE', '请先为每套造型选择图片');
       }

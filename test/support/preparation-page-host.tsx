@@ -2,10 +2,11 @@
 // the preparation pages under Jest's fake timers. The test file points the runtime at the
 // service with jest.mock (see preparation-decisions-page.test.tsx) before anything renders.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { router, Slot } from 'expo-router';
-import { act, renderRouter } from 'expo-router/testing-library';
+import { router, Slot, useLocalSearchParams } from 'expo-router';
+import { act, getDefaultNormalizer, renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { libraryFamily } from '../fake-service/library-family';
 import { replicationWorkflowFamily } from '../fake-service/replication-workflow-family';
 import { startFakeService, type FakeService } from '../fake-service/server';
 import type { FakeWorkflowTask, PreparationStage } from '../fake-service/workflow-task';
@@ -15,6 +16,10 @@ import { advance, notifyWithoutTimers } from './publishing-host';
 import { SafeAreaHost } from './safe-area-host';
 
 import TaskRoute from '@/app/(creation)/task';
+import { useTaskDetail } from '@/generation/use-task-detail';
+import { PreparationPage } from '@/preparation/preparation-page';
+import { workflowKind } from '@/replication/workflow/workflow-document';
+import { RequireSession, singleParam, useBackOrReplace } from '@/runtime/route-support';
 import {
   MediaProcessingConsentDialog,
   mediaProcessingConsentPrompt,
@@ -33,6 +38,8 @@ const ioTurn = () => new Promise<void>((resolve) => realTimers.setTimeout(resolv
  * condition holds.
  */
 export async function until(condition: () => boolean, turns = 2500): Promise<void> {
+  // Made here, so its stack names the test line that waited.
+  const failure = new Error('the condition never held');
   for (let turn = 0; turn < turns; turn += 1) {
     await act(async () => {
       await ioTurn();
@@ -40,10 +47,15 @@ export async function until(condition: () => boolean, turns = 2500): Promise<voi
     });
     if (condition()) return;
   }
-  throw new Error('the condition never held');
+  throw failure;
 }
 
 export const preparationUserId = 'user-prep';
+
+/** Text queries that keep line breaks and blanks as written. */
+export const asWritten = {
+  normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+};
 
 function PreparationTestLayout() {
   return (
@@ -56,6 +68,26 @@ function PreparationTestLayout() {
       </AppProviders>
     </SafeAreaHost>
   );
+}
+
+/** The preparation page over the task alone, without the task route's own recovery. */
+function PreparationScreen() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const taskId = singleParam(id);
+  const onBack = useBackOrReplace('/');
+  return (
+    <RequireSession>{() => <TaskPreparation taskId={taskId} onBack={onBack} />}</RequireSession>
+  );
+}
+
+function TaskPreparation({ taskId, onBack }: { taskId: string; onBack: () => void }) {
+  const { query, adopt } = useTaskDetail(taskId);
+  const task = query.data;
+  const kind = task ? workflowKind(task.stage) : null;
+  if (!task || kind === null || kind === 'video' || kind === 'result') {
+    return <Text>{`任务阶段：${task?.stage ?? ''}`}</Text>;
+  }
+  return <PreparationPage key={kind} task={task} kind={kind} onTask={adopt} onBack={onBack} />;
 }
 
 export interface PreparationPageHarness {
@@ -83,7 +115,7 @@ export async function openPreparationTask(
   mockService: { baseUrl: string },
   stage: PreparationStage,
   prepare: (task: FakeWorkflowTask, service: FakeService) => void = () => {},
-  options: { consent?: boolean } = {},
+  options: { consent?: boolean; route?: 'task' | 'page' } = {},
 ): Promise<PreparationPageHarness> {
   await AsyncStorage.clear();
   const notifications = notifyWithoutTimers();
@@ -104,10 +136,15 @@ export async function openPreparationTask(
           if (prompt) queueMicrotask(() => prompt.onChoose('session'));
         });
   renderRouter(
-    { _layout: PreparationTestLayout, index: () => <Text>任务列表</Text>, task: TaskRoute },
+    {
+      _layout: PreparationTestLayout,
+      index: () => <Text>任务列表</Text>,
+      task: TaskRoute,
+      prep: PreparationScreen,
+    },
     { initialUrl: '/' },
   );
-  act(() => router.push('/task?id=task-1'));
+  act(() => router.push(options.route === 'task' ? '/task?id=task-1' : '/prep?id=task-1'));
   const below = '/v1/replications/task-1';
   return {
     service,
@@ -116,7 +153,15 @@ export async function openPreparationTask(
     async step(ms) {
       service.clock.advance(ms);
       await advance(ms);
-      await until(() => true, 1);
+      // Lets the reads the move set off, and the reads that follow them, come back.
+      let seen = service.state.requests.length;
+      let quiet = 0;
+      await until(() => {
+        const now = service.state.requests.length;
+        quiet = now === seen ? quiet + 1 : 0;
+        seen = now;
+        return quiet >= 8;
+      });
     },
     requests: (method) =>
       service.state.requests
@@ -133,4 +178,59 @@ export async function openPreparationTask(
       await service.stop();
     },
   };
+}
+
+/** A library of the test user: characters with avatars, their looks and scenes, all with pictures. */
+export function addLibrary(
+  service: FakeService,
+  entries: {
+    characters?: { id: string; name: string }[];
+    looks?: { id: string; characterId: string; name: string; prompt?: string }[];
+    scenes?: { id: string; name: string; tags?: string[] }[];
+  },
+): void {
+  const library = service.stateOf(libraryFamily);
+  for (const { id, name } of entries.characters ?? []) {
+    library.characters.push({
+      id,
+      owner_id: preparationUserId,
+      name,
+      tags: [],
+      description: null,
+      image_prompt: null,
+      base_image_url: `https://cdn.example/${id}.png`,
+      active_avatar_candidate_id: '',
+      reference_status: 'succeeded',
+      reference_error: null,
+      avatar_revision: 1,
+      avatar_candidate_count: 1,
+      default_look_id: null,
+      status: 'active',
+    });
+  }
+  for (const { id, characterId, name, prompt = '' } of entries.looks ?? []) {
+    library.looks.push({
+      id,
+      character_id: characterId,
+      name,
+      prompt,
+      status: 'ready',
+      active_image_url: `https://cdn.example/${id}.png`,
+      active_candidate_id: `${id}-candidate`,
+      current_revision: 1,
+      active_revision: 1,
+      archived: false,
+    });
+  }
+  for (const { id, name, tags = [] } of entries.scenes ?? []) {
+    library.scenes.push({
+      id,
+      owner_id: preparationUserId,
+      name,
+      tags,
+      asset_id: `${id}-asset`,
+      image_url: `https://cdn.example/${id}.png`,
+      status: 'active',
+    });
+  }
 }
