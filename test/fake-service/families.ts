@@ -18,6 +18,7 @@ import { sourcePreviewFamily } from './source-preview-family';
 import { taskCenterFamily } from './task-center-family';
 import { theaterFamily } from './theater-family';
 import { theaterPublicationFamily } from './theater-publication-family';
+import { theaterReportFamily } from './theater-report-family';
 import { updatePolicyFamily } from './update-policy-family';
 import { uploadsFamily } from './uploads-family';
 
@@ -28,6 +29,7 @@ export const defaultFamilies: readonly ServiceFamily[] = [
   libraryFamily,
   theaterPublicationFamily,
   theaterFamily,
+  theaterReportFamily,
   pointsFamily,
   // After points: purchases add to the balances, and orders are made of paywall products.
   commerceFamily,

@@ -1,0 +1,85 @@
+// What a report of a theater work carries: one of four reasons and a description of 1 to 2000
+// code points, and the runner scope that keeps one unconfirmed report per work.
+import { AppFailure } from '@/runtime/app-failure';
+import { isPlainObject } from '@/runtime/response-validation';
+
+export const theaterReportReasonCodes = Object.freeze([
+  'inappropriate',
+  'copyright',
+  'misleading',
+  'other',
+] as const);
+
+export type TheaterReportReasonCode = (typeof theaterReportReasonCodes)[number];
+
+export type TheaterReportReason = {
+  readonly code: TheaterReportReasonCode;
+  readonly label: string;
+};
+
+export const theaterReportReasons: readonly TheaterReportReason[] = Object.freeze([
+  Object.freeze({ code: 'inappropriate', label: '内容不适宜' }),
+  Object.freeze({ code: 'copyright', label: '涉嫌侵权' }),
+  Object.freeze({ code: 'misleading', label: '虚假或误导' }),
+  Object.freeze({ code: 'other', label: '其他问题' }),
+] satisfies TheaterReportReason[]);
+
+export type TheaterReportInput = {
+  readonly reasonCode: TheaterReportReasonCode;
+  readonly description: string;
+};
+
+export const theaterReportDescriptionLimit = 2000;
+
+/** Code points, so an emoji of two 16-bit units counts once. */
+export function codePointCount(text: string): number {
+  return Array.from(text).length;
+}
+
+/** The text cut to its first `limit` code points. */
+export function firstCodePoints(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  let end = 0;
+  let count = 0;
+  for (const point of text) {
+    if (count === limit) break;
+    end += point.length;
+    count += 1;
+  }
+  return text.slice(0, end);
+}
+
+export function isTheaterReportReasonCode(value: unknown): value is TheaterReportReasonCode {
+  return theaterReportReasonCodes.some((code) => code === value);
+}
+
+/** The description a report may carry once trimmed: 1 to 2000 code points. */
+export function isReportDescriptionValid(description: string): boolean {
+  const length = codePointCount(description.trim());
+  return length >= 1 && length <= theaterReportDescriptionLimit;
+}
+
+function invalidArgument(message: string): AppFailure {
+  return new AppFailure({ type: 'invalidArgument', code: 'INVALID_ARGUMENT', message });
+}
+
+export function theaterReportScope(workId: unknown): string {
+  if (typeof workId !== 'string' || workId.trim() === '') {
+    throw invalidArgument('请先选择要举报的作品');
+  }
+  return `theater-report/${encodeURIComponent(workId)}`;
+}
+
+export function validateTheaterReportInput(input: unknown): TheaterReportInput {
+  if (
+    !isPlainObject(input) ||
+    !isTheaterReportReasonCode(input.reasonCode) ||
+    typeof input.description !== 'string'
+  ) {
+    throw invalidArgument('请选择举报原因并填写问题说明');
+  }
+  if (!isReportDescriptionValid(input.description)) {
+    throw invalidArgument('请填写1至2000字的问题说明');
+  }
+  return { reasonCode: input.reasonCode, description: input.description.trim() };
+}
