@@ -16,6 +16,7 @@ import type { ServiceFamily } from './router';
 import { sourceLimitsFamily } from './source-limits-family';
 import { sourcePreviewFamily } from './source-preview-family';
 import { taskCenterFamily } from './task-center-family';
+import { templateCreationFamily } from './template-creation-family';
 import { theaterFamily } from './theater-family';
 import { theaterPublicationFamily } from './theater-publication-family';
 import { theaterReportFamily } from './theater-report-family';
@@ -45,4 +46,6 @@ export const defaultFamilies: readonly ServiceFamily[] = [
   uploadsFamily,
   motionFamily,
   taskCenterFamily,
+  // After the task center, whose list it writes its creations into.
+  templateCreationFamily,
 ];
