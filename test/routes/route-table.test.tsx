@@ -110,6 +110,20 @@ function mockLibraryPage(props: { active?: boolean; initialSceneTab?: boolean })
     />
   );
 }
+// The motion pages read over the runtime; the routes only hand them their parameters.
+function mockPropsPage(name: string) {
+  return function PropsPage(props: Readonly<Record<string, string>>) {
+    const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
+    return <PagePlaceholder name={name} details={props} />;
+  };
+}
+jest.mock('@/motion/motion-detail-page', () => ({
+  MotionDetailPage: mockPropsPage('MotionDetailPage'),
+}));
+jest.mock('@/motion/motion-task-page', () => ({ MotionTaskPage: mockPropsPage('MotionTaskPage') }));
+jest.mock('@/motion/motion-tasks-page', () => ({
+  MotionTasksPage: mockPropsPage('MotionTasksPage'),
+}));
 jest.mock('@/library/character-library-page', () => ({ CharacterLibraryPage: mockLibraryPage }));
 jest.mock('@/generation/task-detail-page', () => ({ TaskDetailPage: mockTaskPage }));
 jest.mock('@/profile/profile-page', () => ({ ProfilePage: mockProfilePage }));

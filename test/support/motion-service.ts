@@ -12,7 +12,13 @@ import {
 } from '../fake-service/library-family';
 import { motionFamily, motionTimings, type MotionState } from '../fake-service/motion-family';
 import { pointsFamily, type PointsState } from '../fake-service/points-family';
-import { startFakeService, type FakeService, type RecordedRequest } from '../fake-service/server';
+import type { ServiceFamily } from '../fake-service/router';
+import {
+  startFakeService,
+  type FakeService,
+  type RecordedRequest,
+  type TimeSource,
+} from '../fake-service/server';
 import { uploadsFamily, type UploadsState } from '../fake-service/uploads-family';
 
 import { createMotionRepository, type MotionRepository } from '@/motion/motion-repository';
@@ -70,9 +76,20 @@ const createKey = createIdempotencyKeyFactory((count) =>
 /** One turn of the real event loop, which fake timers leave alone when told to. */
 const realTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-export async function startMotionService(userId = 'user-motion'): Promise<MotionService> {
+export type MotionServiceOptions = {
+  /** The families answered; the library, uploads, points and motion ones unless given. */
+  readonly families?: readonly ServiceFamily[];
+  /** A time the service clock follows, such as Jest's faked `Date.now`. */
+  readonly followClock?: TimeSource;
+};
+
+export async function startMotionService(
+  userId = 'user-motion',
+  options: MotionServiceOptions = {},
+): Promise<MotionService> {
   const service = await startFakeService({
-    families: [libraryFamily, uploadsFamily, pointsFamily, motionFamily],
+    families: options.families ?? [libraryFamily, uploadsFamily, pointsFamily, motionFamily],
+    ...(options.followClock === undefined ? {} : { followClock: options.followClock }),
   });
   const token = service.issueSession(userId).accessToken;
   const loopback = createLoopbackFetch() as unknown as FetchLike;

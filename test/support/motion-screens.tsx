@@ -1,0 +1,100 @@
+// Renders the motion routes inside the real runtime, notice and consent providers, talking to
+// a running fake service whose clock follows Jest's fake timers. The test file points the
+// runtime at the service with jest.mock (as import-video-page.test.tsx does), stores a session
+// and renders a route by its URL; the pages these routes lead to outside the motion screens
+// are stand-ins that show where the app went.
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router as routerStore, Slot, useLocalSearchParams, type Href } from 'expo-router';
+import { Text } from 'react-native';
+
+import type { FakeService } from '../fake-service/server';
+import { SafeAreaHost } from './safe-area-host';
+
+import MotionDetailRoute from '@/app/(creation)/motion/[id]';
+import MotionTaskRoute from '@/app/(creation)/motion/task/[id]';
+import MotionTasksRoute from '@/app/(creation)/motion/tasks';
+import { MediaProcessingConsentDialog } from '@/runtime/media-processing-consent';
+import { AppProviders } from '@/runtime/runtime-provider';
+import { NoticeProvider } from '@/ui/notices';
+
+export function MotionTestLayout() {
+  return (
+    <SafeAreaHost>
+      <AppProviders>
+        <NoticeProvider>
+          <Slot />
+          <MediaProcessingConsentDialog />
+        </NoticeProvider>
+      </AppProviders>
+    </SafeAreaHost>
+  );
+}
+
+function LoginStandIn() {
+  const { returnTo } = useLocalSearchParams<{ returnTo?: string }>();
+  return <Text>{returnTo === undefined ? '登录页' : `登录页 ${returnTo}`}</Text>;
+}
+
+function CreationStandIn() {
+  const { section, tab } = useLocalSearchParams<{ section?: string; tab?: string }>();
+  return <Text>{`创作页 ${section ?? ''} ${tab ?? ''}`}</Text>;
+}
+
+/** Fake timers that leave the event loop's own turns real, so loopback HTTP keeps flowing. */
+const serviceTimers: Parameters<typeof jest.useFakeTimers>[0] & object = {
+  doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+};
+
+/**
+ * The motion routes, opened at `url` from the home stand-in, so going back has somewhere to
+ * go. Settle afterwards for the page's first reads.
+ */
+export function renderMotionRoute(url: Href) {
+  const router = renderRouter(
+    {
+      _layout: MotionTestLayout,
+      '(creation)/motion/[id]': MotionDetailRoute,
+      '(creation)/motion/task/[id]': MotionTaskRoute,
+      '(creation)/motion/tasks': MotionTasksRoute,
+      '(creation)/motion/index': () => <Text>动作模板首页</Text>,
+      '(tabs)/creation': CreationStandIn,
+      index: () => <Text>首页</Text>,
+      login: LoginStandIn,
+      membership: () => <Text>会员页</Text>,
+    },
+    { initialUrl: '/' },
+  );
+  // The router's renderer fakes every timer; the network needs the real event loop.
+  jest.useFakeTimers({ ...serviceTimers, now: Date.now() });
+  act(() => routerStore.push(url));
+  return router;
+}
+
+/** Answers the media-processing consent with "仅本次同意". */
+export async function consentOnce(): Promise<void> {
+  fireEvent.press(await screen.findByText('仅本次同意'));
+}
+
+/** One turn of the real event loop, which the fake timers of these tests leave alone. */
+const realTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Lets the app's requests to the service be answered and read, and the work behind them run,
+ * without moving the fake clock.
+ */
+export async function settleService(service: FakeService): Promise<void> {
+  const answered = () => service.state.requests.every((request) => request.outcome !== null);
+  for (let round = 0; round < 4; round += 1) {
+    await act(async () => {
+      for (let turn = 0; turn < 2000 && !answered(); turn += 1) await realTurn();
+      for (let turn = 0; turn < 5; turn += 1) await realTurn();
+    });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  }
+}
+
+/** Moves the app's time and the service clock that follows it, then settles. */
+export async function passTime(service: FakeService, ms: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+  await settleService(service);
+}
