@@ -357,9 +357,14 @@ export const replicationFamily: ServiceFamily<ReplicationState> = {
       return { data: withAddresses({ items: ownTask(ctx).segments ?? [] }, origin) };
     });
 
-    router.get('/v1/replications/:id/script-draft', (ctx) => ({
-      data: requireScript(ownTask(ctx)),
-    }));
+    router.get('/v1/replications/:id/script-draft', (ctx) => {
+      const staged = workflowTask(ctx);
+      // A task seeded at a later stage has no draft here; its stages keep a confirmed one.
+      if (staged && !state.tasks.some((task) => task.id === ctx.params.id)) {
+        return { data: staged.family.scriptOf(staged.task) };
+      }
+      return { data: requireScript(ownTask(ctx)) };
+    });
 
     router.put('/v1/replications/:id/script-draft', (ctx) => {
       const task = ownTask(ctx);

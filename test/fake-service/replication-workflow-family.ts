@@ -51,6 +51,8 @@ export interface ReplicationWorkflowState {
   act(task: FakeWorkflowTask, action: string, params: Json): void;
   /** The segments, as GET "/v1/replications/{id}/segments" answers them (before addresses). */
   segmentsOf(task: FakeWorkflowTask): Json;
+  /** The confirmed script draft of a task seeded at one of these stages. */
+  scriptOf(task: FakeWorkflowTask): Json;
 }
 
 export const seededWorkflowTasks: Readonly<Record<SeedStage, string>> = {
@@ -151,6 +153,19 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
         blockingChecks: 0,
       },
       segmentsOf: (task) => ({ items: task.segments }),
+      scriptOf: (task) => ({
+        revision: 1,
+        status: 'confirmed',
+        summary: task.title,
+        segments: [
+          { segment_id: 'seg-1', duration_ms: 5000 },
+          { segment_id: 'seg-2', duration_ms: 5000 },
+        ],
+        generation_takes: [
+          { take_id: 'take-1', segment_id: 'seg-1', duration_sec: 5 },
+          { take_id: 'take-2', segment_id: 'seg-2', duration_sec: 5 },
+        ],
+      }),
       addTask(owner, stage, id) {
         const taskId = id ?? `task-${state.tasks.size + 1}`;
         const task = seededTask(taskId, owner, stage);
