@@ -114,7 +114,11 @@ describe('replication task', { timeout: 300_000 }, () => {
 
   test('confirming the script moves the task on', async () => {
     await page.getByRole('button', { name: '确认脚本', exact: true }).click();
-    await page.getByText('stage: awaiting_character_confirmation').waitFor(wait);
+    // The task moves on to the preparation pages, which count their steps out of five.
+    await page
+      .getByText(/^[1-5] \/ 5$/)
+      .first()
+      .waitFor(wait);
     const actions = app.state.requests.filter(
       (request) =>
         request.method === 'POST' && request.path === `/v1/replications/${taskId}/actions`,
