@@ -66,12 +66,4 @@ export function knownWord<W extends string>(value: unknown, words: readonly W[])
   return words.find((word) => word === text) ?? 'unknown';
 }
 
-/** Characters as users count them: a character outside the basic plane counts once. */
-export function codePointLength(text: string): number {
-  return Array.from(text).length;
-}
-
-/** The first `limit` code points, never cutting a surrogate pair. */
-export function firstCodePoints(text: string, limit: number): string {
-  return Array.from(text).slice(0, limit).join('');
-}
+export { codePointLength, firstCodePoints } from '@/runtime/code-points';

@@ -2,8 +2,6 @@ import { thrownBy } from '../../test/support/failures';
 
 import { AppFailure } from '@/runtime/app-failure';
 import {
-  codePointCount,
-  firstCodePoints,
   theaterReportReasons,
   theaterReportScope,
   validateTheaterReportInput,
@@ -68,13 +66,5 @@ describe('validateTheaterReportInput', () => {
     expect(validateTheaterReportInput({ reasonCode: 'other', description }).description).toBe(
       emoji.repeat(2000),
     );
-  });
-});
-
-describe('code points', () => {
-  it('counts and cuts by code point', () => {
-    expect(codePointCount(`a${emoji}b`)).toBe(3);
-    expect(firstCodePoints(`${emoji}${emoji}${emoji}`, 2)).toBe(`${emoji}${emoji}`);
-    expect(firstCodePoints('abc', 5)).toBe('abc');
   });
 });

@@ -1,6 +1,7 @@
 // What a report of a theater work carries: one of four reasons and a description of 1 to 2000
 // code points, and the runner scope that keeps one unconfirmed report per work.
 import { AppFailure } from '@/runtime/app-failure';
+import { codePointLength } from '@/runtime/code-points';
 import { isPlainObject } from '@/runtime/response-validation';
 
 export const theaterReportReasonCodes = Object.freeze([
@@ -31,31 +32,13 @@ export type TheaterReportInput = {
 
 export const theaterReportDescriptionLimit = 2000;
 
-/** Code points, so an emoji of two 16-bit units counts once. */
-export function codePointCount(text: string): number {
-  return Array.from(text).length;
-}
-
-/** The text cut to its first `limit` code points. */
-export function firstCodePoints(text: string, limit: number): string {
-  if (text.length <= limit) return text;
-  let end = 0;
-  let count = 0;
-  for (const point of text) {
-    if (count === limit) break;
-    end += point.length;
-    count += 1;
-  }
-  return text.slice(0, end);
-}
-
 export function isTheaterReportReasonCode(value: unknown): value is TheaterReportReasonCode {
   return theaterReportReasonCodes.some((code) => code === value);
 }
 
 /** The description a report may carry once trimmed: 1 to 2000 code points. */
 export function isReportDescriptionValid(description: string): boolean {
-  const length = codePointCount(description.trim());
+  const length = codePointLength(description.trim());
   return length >= 1 && length <= theaterReportDescriptionLimit;
 }
 
