@@ -92,3 +92,8 @@ function rewriteTheaterLink(url: string, config: TheaterLinkConfig, request: str
   ]);
   return `${theaterTab}?${query.toString()}`;
 }
+
+/** The web page of a work, as the share sheet copies it and the link rewrite reads it back. */
+export function theaterWatchLink(creatorWebBaseUrl: string, workId: string): string {
+  return `${creatorWebBaseUrl}theater/${encodeURIComponent(workId)}`;
+}

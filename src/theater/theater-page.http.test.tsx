@@ -17,6 +17,7 @@ import {
 import { timeAnimations } from '../../test/support/timed-animations';
 import type { NavigationDouble } from '../../test/support/navigation-double';
 
+import { writeClipboardText } from '@/replication/clipboard-access';
 import { TheaterPage } from '@/theater/theater-page';
 
 const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
@@ -31,6 +32,7 @@ jest.mock('@/runtime/app-config', () =>
 jest.mock('@/runtime/api-runtime', () =>
   require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
 );
+jest.mock('@/replication/clipboard-access', () => ({ writeClipboardText: jest.fn() }));
 
 let service: FakeService;
 let notifications: { restore(): void };
@@ -87,7 +89,7 @@ const playingWork = () => Object.keys(videoOf).filter((id) => playerOf(id)?.play
 async function mount(initialFeed: 'featured' | 'latest', initialWorkId: string | null) {
   render(
     <TheaterHost navigation={navigation}>
-      <TheaterPage initialFeed={initialFeed} initialWorkId={initialWorkId} request="" />
+      <TheaterPage initialFeed={initialFeed} workId={initialWorkId} />
     </TheaterHost>,
   );
   await until(() => screen.queryByTestId('page:TheaterPage') !== null);
@@ -179,5 +181,57 @@ describe('the theater tab', () => {
     expect(live().every((player) => player.muted)).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: '点击开启声音' }));
     expect(live().every((player) => !player.muted)).toBe(true);
+  });
+
+  describe('the share sheet', () => {
+    const shareButton = () => screen.getByRole('button', { name: '分享：雨夜街角的告白' });
+    const sameStyle = () => screen.getByRole('button', { name: '做同款：雨夜街角的告白' });
+    const sheetOpen = () => screen.queryByText('分享作品') !== null;
+
+    async function openSheet() {
+      await mount('featured', null);
+      await until(() => playerOf('theater-work-1') !== undefined);
+      await listShown();
+      fireEvent.press(shareButton());
+      await until(sheetOpen);
+    }
+
+    it("copies the work's watch link, and rests the card and the volume keys meanwhile", async () => {
+      const native = installNativeFake();
+      jest.mocked(writeClipboardText).mockResolvedValue(true);
+      await openSheet();
+      expect(sameStyle().props.accessibilityState).toMatchObject({ disabled: true });
+      const observations = native.callsOf('startSystemVolumeObservation').length;
+      const stops = native.callsOf('stopSystemVolumeObservation').length;
+      expect(stops).toBeGreaterThan(0);
+      fireEvent.press(screen.getByRole('button', { name: '复制链接' }));
+      await until(() => !sheetOpen());
+      const origin = new URL(service.baseUrl).origin;
+      expect(writeClipboardText).toHaveBeenCalledWith(`${origin}/creator/theater/theater-work-1`);
+      await until(() => screen.queryAllByText('作品链接已复制，发给朋友就能直接观看').length > 0);
+      expect(sameStyle().props.accessibilityState).toMatchObject({ disabled: false });
+      await until(() => native.callsOf('startSystemVolumeObservation').length > observations);
+    });
+
+    it('closes when the app goes to the background, and stays closed on return', async () => {
+      await openSheet();
+      appState.set('background');
+      await flush();
+      expect(sheetOpen()).toBe(false);
+      appState.set('active');
+      await flush();
+      expect(sheetOpen()).toBe(false);
+      expect(sameStyle().props.accessibilityState).toMatchObject({ disabled: false });
+    });
+
+    it('closes when the tab loses focus, and stays closed on return', async () => {
+      await openSheet();
+      navigation.blur();
+      await flush();
+      expect(sheetOpen()).toBe(false);
+      navigation.focus();
+      await flush();
+      expect(sheetOpen()).toBe(false);
+    });
   });
 });

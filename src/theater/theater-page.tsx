@@ -1,5 +1,6 @@
 // The theater tab: the featured and latest feeds in the vertical player, the work card over
-// each video, the feed switch and the sound switch. An incoming link puts its work first.
+// each video, the feed switch (tabs or a sideways swipe), the sound switch and the share sheet.
+// An incoming link puts its work first.
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
@@ -12,35 +13,38 @@ import { TheaterFeedEmpty, TheaterFeedNotice } from '@/theater/theater-feed-empt
 import { TheaterFeedHeader } from '@/theater/theater-feed-header';
 import { theaterMediaSource, type PlaybackState } from '@/theater/theater-playback';
 import { TheaterVideoFeed } from '@/theater/theater-video-feed';
+import { TheaterShareSheet } from '@/theater/theater-share-sheet';
 import { TheaterWorkCard } from '@/theater/theater-work-card';
 import { useTheaterFeedTransition } from '@/theater/use-theater-feed-transition';
+import { useTheaterFeedSwipe } from '@/theater/use-theater-feed-swipe';
 import { useTheaterPageFeed } from '@/theater/use-theater-page-feed';
+import { useTheaterShareTarget } from '@/theater/use-theater-share-target';
 import { useTheaterVolumeUnmute } from '@/theater/use-theater-volume-unmute';
 import { theaterColors, theaterLayout } from '@/ui/layout-tokens';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
 
 export type TheaterPageProps = {
-  initialFeed: TheaterFeed;
+  readonly initialFeed?: TheaterFeed;
   /** The linked work to open first, or null. */
-  initialWorkId: string | null;
-  /** The identity of the link that opened the tab, or "". */
-  request: string;
+  readonly workId?: string | null;
 };
 
 const workKey = (work: TheaterWork) => work.id;
 
-export function TheaterPage({ initialFeed, initialWorkId }: TheaterPageProps) {
+export function TheaterPage({ initialFeed = 'featured', workId = null }: TheaterPageProps) {
   const router = useRouter();
   const focused = useScreenFocus();
-  const { foreground: active } = useAppForeground();
+  const { foreground: active, changes: appChanges } = useAppForeground();
   const shown = focused && active;
+  const shareTarget = useTheaterShareTarget(focused, appChanges);
+  const sharing = shareTarget.workId !== null;
   const insets = useSafeAreaInsetsOrNone();
   const topInset = Math.max(insets.top, theaterLayout.statusBarMinimum);
 
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [muted, setMuted] = useState(true);
   const [scrolling, setScrolling] = useState(false);
-  const page = useTheaterPageFeed({ initialFeed, workId: initialWorkId, focused, active });
+  const page = useTheaterPageFeed({ initialFeed, workId, focused, active });
   const transition = useTheaterFeedTransition({
     enabled: shown,
     feed: page.feed,
@@ -48,8 +52,13 @@ export function TheaterPage({ initialFeed, initialWorkId }: TheaterPageProps) {
     scrolling,
     onFeedChange: page.changeFeed,
   });
+  const swipe = useTheaterFeedSwipe({
+    enabled: shown && !sharing && !transition.animating && !scrolling,
+    onFeedChange: transition.changeFeed,
+  });
   useTheaterVolumeUnmute({
-    enabled: shown && size.height > 0 && page.items.length > 0 && !transition.transitioning,
+    enabled:
+      shown && size.height > 0 && page.items.length > 0 && !sharing && !transition.transitioning,
     muted,
     onMutedChange: setMuted,
   });
@@ -61,7 +70,8 @@ export function TheaterPage({ initialFeed, initialWorkId }: TheaterPageProps) {
     setSize((was) => (was.width === width && was.height === height ? was : { width, height }));
   };
 
-  const actionEnabled = shown && !transition.transitioning;
+  const actionEnabled = shown && !sharing && !transition.transitioning;
+  const share = shareTarget.share;
   const renderOverlay = useCallback(
     (work: TheaterWork, state: PlaybackState) => (
       <TheaterWorkCard
@@ -71,11 +81,10 @@ export function TheaterPage({ initialFeed, initialWorkId }: TheaterPageProps) {
         onSeekEnd={state.onSeekEnd}
         actionEnabled={actionEnabled}
         onSameStyle={work.sameStyle.available ? () => openSameStyle(router, work) : undefined}
-        // The share sheet comes with the tab's sharing; until then the action has nothing to open.
-        onShare={() => undefined}
+        onShare={() => share(work.id)}
       />
     ),
-    [actionEnabled, router],
+    [actionEnabled, router, share],
   );
 
   const { feedState } = page;
@@ -84,7 +93,7 @@ export function TheaterPage({ initialFeed, initialWorkId }: TheaterPageProps) {
   const refresh = page.refresh;
 
   return (
-    <View testID="page:TheaterPage" style={styles.root} onLayout={onLayout}>
+    <View testID="page:TheaterPage" style={styles.root} onLayout={onLayout} {...swipe}>
       <View
         pointerEvents={transition.transitioning ? 'none' : 'auto'}
         style={StyleSheet.absoluteFill}
@@ -150,6 +159,15 @@ export function TheaterPage({ initialFeed, initialWorkId }: TheaterPageProps) {
         muted={muted}
         onToggleSound={() => setMuted((was) => !was)}
       />
+      {shareTarget.sheet !== null ? (
+        <TheaterShareSheet
+          key={shareTarget.sheet.workId}
+          workId={shareTarget.sheet.workId}
+          url={shareTarget.sheet.url}
+          workAvailable={page.items.some((work) => work.id === shareTarget.sheet?.workId)}
+          onClose={shareTarget.close}
+        />
+      ) : null}
     </View>
   );
 }

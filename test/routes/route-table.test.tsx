@@ -48,16 +48,12 @@ jest.mock('@/account/notification-settings-page', () => ({
 }));
 // The theater tab draws its feed over the runtime; the routes only hand it its parameters.
 jest.mock('@/theater/theater-page', () => ({
-  TheaterPage: function TheaterPageDouble(props: {
-    initialFeed: string;
-    initialWorkId: string | null;
-    request: string;
-  }) {
+  TheaterPage: function TheaterPageDouble(props: { initialFeed: string; workId: string | null }) {
     const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
     return (
       <PagePlaceholder
         name="TheaterPage"
-        details={{ feed: props.initialFeed, work: props.initialWorkId, request: props.request }}
+        details={{ feed: props.initialFeed, work: props.workId }}
       />
     );
   },
@@ -494,9 +490,9 @@ describe('the tabs', () => {
   });
 
   test.each([
-    ['/theater?work=w1&request=r1&feed=latest', ['feed: latest', 'work: w1', 'request: r1']],
-    ['/theater?work=w1&feed=featured', ['feed: featured', 'work: w1', 'request: ']],
-    ['/theater?work=%20w1&feed=other', ['feed: featured', 'work: ', 'request: ']],
+    ['/theater?work=w1&request=r1&feed=latest', ['feed: latest', 'work: w1']],
+    ['/theater?work=w1&feed=featured', ['feed: featured', 'work: w1']],
+    ['/theater?work=%20w1&feed=other', ['feed: featured', 'work: ']],
     ['/theater?work=a%2Fb', ['work: ']],
     ['/theater', ['feed: featured', 'work: ']],
   ])('%s opens the theater page with %j', (url, details) => {
@@ -511,8 +507,17 @@ describe('the tabs', () => {
       require('expo-router').router.setParams({ request: 'r2' });
     });
     expect(result.getSearchParams()).toMatchObject({ request: 'r2' });
-    expect(screen.getByText('request: r2')).toBeOnTheScreen();
     expect(screen.getByTestId('page:TheaterPage')).not.toBe(first);
+  });
+
+  test('the theater page is mounted afresh for another account, and not for the same one', () => {
+    renderRoutes('/theater?work=w1&request=r1');
+    const first = screen.getByTestId('page:TheaterPage');
+    signedIn('user-1');
+    const signedInPage = screen.getByTestId('page:TheaterPage');
+    expect(signedInPage).not.toBe(first);
+    signedIn('user-1');
+    expect(screen.getByTestId('page:TheaterPage')).toBe(signedInPage);
   });
 
   test.each([

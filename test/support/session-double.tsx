@@ -3,6 +3,7 @@
 //   jest.mock('@/runtime/runtime-provider', () => require('<path>/session-double').runtimeProviderDouble);
 import { useSyncExternalStore } from 'react';
 
+import { createAccountQueryKeys } from '@/runtime/account-namespace';
 import type { AuthSession } from '@/runtime/auth-session';
 
 export type TestSessionState = { session: AuthSession | null; restoring: boolean };
@@ -27,6 +28,11 @@ export const runtimeProviderDouble = {
       () => sessionState,
     );
     return { ...state, setSession: async () => undefined, clearSession: async () => undefined };
+  },
+  /** Keys of the signed-in account, so routes that key their screens by account can be told apart. */
+  useAccountQueryKeys() {
+    const { session } = runtimeProviderDouble.useSession();
+    return createAccountQueryKeys('https://api.test.invalid/api', session?.userId ?? null);
   },
 };
 
