@@ -1,16 +1,44 @@
 // Announces each failure of a motion task once while its page is shown: a notice for the first
 // new one, or the insufficient-points dialog when points ran out.
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import { useInsufficientPoints } from '@/runtime/runtime-hooks';
-import { motionFailures } from '@/motion/motion-failures';
+import { motionFailures, type MotionFailure } from '@/motion/motion-failures';
 import type { MotionTaskSnapshot } from '@/motion/motion-task-snapshot';
 import { useNotice } from '@/ui/notices';
 
 export const motionFailureNoticeMs = 6000;
 
+/** The failures a snapshot shows, as the notices count them. */
+export type MotionFailureSummary = {
+  readonly taskId: string;
+  readonly failures: readonly MotionFailure[];
+};
+
+export function motionSnapshotFailures(snapshot: MotionTaskSnapshot): MotionFailureSummary {
+  const { task } = snapshot.detail;
+  // A composition still being read, or whose read failed, is not judged yet.
+  const composition =
+    snapshot.compositionLoading || snapshot.readErrors.composition !== undefined
+      ? null
+      : snapshot.composition;
+  return {
+    taskId: task.id,
+    failures: motionFailures(task, snapshot.attempts, composition, snapshot.loadingSegments),
+  };
+}
+
 export function useMotionFailureNotice(
   snapshot: MotionTaskSnapshot | null | undefined,
+  enabled: boolean,
+): void {
+  const summary = useMemo(() => (snapshot ? motionSnapshotFailures(snapshot) : null), [snapshot]);
+  useMotionFailureAnnouncer(summary, enabled);
+}
+
+/** The announcing itself, for a page that keeps the summary in its own view of the task. */
+export function useMotionFailureAnnouncer(
+  summary: MotionFailureSummary | null | undefined,
   enabled: boolean,
 ): void {
   const { showNotice } = useNotice();
@@ -19,16 +47,11 @@ export function useMotionFailureNotice(
   const announced = useRef(new Set<string>());
 
   useEffect(() => {
-    if (!enabled || !snapshot) return;
-    const { task } = snapshot.detail;
-    const composition =
-      snapshot.compositionLoading || snapshot.readErrors.composition !== undefined
-        ? null
-        : snapshot.composition;
-    const failures = motionFailures(task, snapshot.attempts, composition, snapshot.loadingSegments);
-    const fresh = failures.filter((failure) => !announced.current.has(`${task.id}:${failure.key}`));
+    if (!enabled || !summary) return;
+    const { taskId, failures } = summary;
+    const fresh = failures.filter((failure) => !announced.current.has(`${taskId}:${failure.key}`));
     if (fresh.length === 0) return;
-    for (const failure of fresh) announced.current.add(`${task.id}:${failure.key}`);
+    for (const failure of fresh) announced.current.add(`${taskId}:${failure.key}`);
     if (fresh.some((failure) => failure.insufficientPoints)) openInsufficientPoints('historical');
     const first = fresh.find((failure) => !failure.insufficientPoints);
     if (first === undefined) return;
@@ -38,5 +61,5 @@ export function useMotionFailureNotice(
       tone: 'error',
       durationMs: motionFailureNoticeMs,
     });
-  }, [snapshot, enabled, showNotice, openInsufficientPoints]);
+  }, [summary, enabled, showNotice, openInsufficientPoints]);
 }

@@ -52,9 +52,10 @@ afterEach(async () => {
   }
 });
 
-/** Called by the page on every render with what it got. */
+/** Called by the page on every render with what it read, as a page reads it. */
 function record(task: MotionTaskHandle) {
-  handle = task;
+  const { data, isPending, isError, isFetching, error } = task;
+  handle = { ...task, data, isPending, isError, isFetching, error };
 }
 
 type TaskPageProps = {

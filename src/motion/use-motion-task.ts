@@ -1,8 +1,12 @@
 // One motion task kept in the account's query cache while its page is shown: read piece by
 // piece, again every 3000 ms until nothing can change, and only while the page is active and
 // the app in front. Leaving either cancels the read under way.
+//
+// A page may read a view of the snapshot instead (`useMotionTaskView`): it is given the view of the last
+// publish and its result is kept while it says the same, so a read that brings nothing the
+// page shows draws nothing. The query's flags are read only when the caller reads them.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/account-namespace';
 import { useAccountQueryKeys } from '@/runtime/runtime-hooks';
@@ -10,33 +14,48 @@ import { useScreenActive } from '@/runtime/screen-activity';
 import type { MotionRepository } from '@/motion/motion-repository';
 import { motionPollInterval, type RetriedAttempts } from '@/motion/motion-poll-interval';
 import { readMotionTaskSnapshot, type MotionTaskSnapshot } from '@/motion/motion-task-snapshot';
+import { sameData } from '@/motion/same-data';
 import { useAppForeground } from '@/motion/use-app-foreground';
 import { useMotionRepository } from '@/motion/use-motion-repository';
 
-export type MotionTaskHandle = {
-  readonly data: MotionTaskSnapshot | undefined;
+export type MotionTaskHandle<T = MotionTaskSnapshot> = {
+  readonly data: T | undefined;
   /** No snapshot yet. */
   readonly isPending: boolean;
   /** The last read failed. */
   readonly isError: boolean;
   readonly isFetching: boolean;
   readonly error: Error | null;
-  readonly refetch: () => Promise<unknown>;
+  /** Reads again; resolves once the read has ended, with its data or its failure. */
+  readonly refetch: () => Promise<{ data: T | undefined; error: Error | null }>;
   readonly repository: MotionRepository;
   /** The screen is active and the app in the foreground. */
   readonly active: boolean;
 };
+
+/** A page's view of the snapshot, given the view it made last. */
+export type MotionTaskSelect<T> = (snapshot: MotionTaskSnapshot, previous: T | undefined) => T;
 
 export function motionTaskKey(keys: AccountQueryKeys, taskId: string): AccountQueryKey {
   return keys('motion', 'task', taskId);
 }
 
 const noRetries: RetriedAttempts = new Map();
+const wholeSnapshot: MotionTaskSelect<MotionTaskSnapshot> = (snapshot) => snapshot;
 
 export function useMotionTask(
   taskId: string,
   retried: RetriedAttempts = noRetries,
-): MotionTaskHandle {
+): MotionTaskHandle<MotionTaskSnapshot> {
+  return useMotionTaskView(taskId, retried, wholeSnapshot);
+}
+
+/** The same reads, handing the caller its own view of each snapshot. */
+export function useMotionTaskView<T>(
+  taskId: string,
+  retried: RetriedAttempts,
+  select: MotionTaskSelect<T>,
+): MotionTaskHandle<T> {
   const repository = useMotionRepository();
   const keys = useAccountQueryKeys();
   const queryClient = useQueryClient();
@@ -45,6 +64,22 @@ export function useMotionTask(
   const active = screenActive && foreground;
   const enabled = taskId !== '' && active;
   const key = useMemo(() => motionTaskKey(keys, taskId), [keys, taskId]);
+
+  const last = useRef<T | undefined>(undefined);
+  const keptView = useCallback(
+    (snapshot: MotionTaskSnapshot) => {
+      const previous = last.current;
+      const next = select(snapshot, previous);
+      // The snapshot itself is handed on as published; a view is kept while it says the same.
+      const kept =
+        previous !== undefined && !Object.is(next, snapshot) && sameData(previous, next)
+          ? previous
+          : next;
+      last.current = kept;
+      return kept;
+    },
+    [select],
+  );
 
   const query = useQuery({
     queryKey: key,
@@ -59,6 +94,7 @@ export function useMotionTask(
     enabled,
     // The read keeps unchanged parts itself; the snapshot's maps are no plain objects.
     structuralSharing: false,
+    select: keptView,
     refetchInterval: (current) => motionPollInterval(current.state.data, retried),
   });
 
@@ -67,9 +103,30 @@ export function useMotionTask(
     if (!enabled) void queryClient.cancelQueries({ queryKey: key, exact: true });
   }, [enabled, key, queryClient]);
 
-  const { data, isPending, isError, isFetching, error, refetch } = query;
-  return useMemo(
-    () => ({ data, isPending, isError, isFetching, error, refetch, repository, active }),
-    [data, isPending, isError, isFetching, error, refetch, repository, active],
-  );
+  const { refetch } = query;
+  const readAgain = useCallback(async () => {
+    const result = await refetch();
+    return { data: result.data, error: result.error };
+  }, [refetch]);
+  // Getters, so that a flag the caller never reads (fetching, say) never redraws it.
+  return {
+    get data() {
+      return query.data;
+    },
+    get isPending() {
+      return query.isPending;
+    },
+    get isError() {
+      return query.isError;
+    },
+    get isFetching() {
+      return query.isFetching;
+    },
+    get error() {
+      return query.error;
+    },
+    refetch: readAgain,
+    repository,
+    active,
+  };
 }

@@ -192,7 +192,7 @@ describe('routes that need a session', () => {
     ['/motion', 'MotionHomePage', []],
     ['/motion/t1?theater_work_id=w1', 'MotionDetailPage', ['templateId: t1', 'theaterWorkId: w1']],
     ['/motion/t1', 'MotionDetailPage', ['templateId: t1', 'theaterWorkId: ']],
-    ['/motion/task/m1', 'MotionTaskPage', ['taskId: m1']],
+    ['/motion/task/m1', 'MotionTaskPage', ['id: m1']],
     ['/motion/tasks', 'MotionTasksPage', []],
     ['/motion/preparation/c1', 'TemplatePreparationPage', ['creationId: c1']],
     ['/task?id=t1', 'TaskDetailPage', ['taskId: t1']],

@@ -5,6 +5,7 @@
 // are stand-ins that show where the app went.
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router as routerStore, Slot, useLocalSearchParams, type Href } from 'expo-router';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { FakeService } from '../fake-service/server';
@@ -47,9 +48,12 @@ const serviceTimers: Parameters<typeof jest.useFakeTimers>[0] & object = {
 
 /**
  * The motion routes, opened at `url` from the home stand-in, so going back has somewhere to
- * go. Settle afterwards for the page's first reads.
+ * go. Settle afterwards for the page's first reads. `replaced` swaps route files by name.
  */
-export function renderMotionRoute(url: Href) {
+export function renderMotionRoute(
+  url: Href,
+  replaced: Readonly<Record<string, ComponentType>> = {},
+) {
   const router = renderRouter(
     {
       _layout: MotionTestLayout,
@@ -61,6 +65,7 @@ export function renderMotionRoute(url: Href) {
       index: () => <Text>首页</Text>,
       login: LoginStandIn,
       membership: () => <Text>会员页</Text>,
+      ...replaced,
     },
     { initialUrl: '/' },
   );
@@ -83,11 +88,15 @@ const realTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
  * without moving the fake clock.
  */
 export async function settleService(service: FakeService): Promise<void> {
-  const answered = () => service.state.requests.every((request) => request.outcome !== null);
-  for (let round = 0; round < 4; round += 1) {
+  const { requests } = service.state;
+  const answered = () => requests.every((request) => request.outcome !== null);
+  // Until two rounds pass in which no new request was sent.
+  for (let round = 0, quiet = 0, seen = -1; round < 40 && quiet < 2; round += 1) {
+    quiet = seen === requests.length ? quiet + 1 : 0;
+    seen = requests.length;
     await act(async () => {
       for (let turn = 0; turn < 2000 && !answered(); turn += 1) await realTurn();
-      for (let turn = 0; turn < 5; turn += 1) await realTurn();
+      for (let turn = 0; turn < 20; turn += 1) await realTurn();
     });
     await act(() => jest.advanceTimersByTimeAsync(0));
   }

@@ -8,7 +8,7 @@ export default function MotionTaskRoute() {
   const taskId = singleParam(id);
   return (
     <RequireSession>
-      {(session) => <MotionTaskPage key={`${session.userId}:${taskId}`} taskId={taskId} />}
+      {(session) => <MotionTaskPage key={`${session.userId}/${taskId}`} id={taskId} />}
     </RequireSession>
   );
 }
