@@ -14,6 +14,10 @@ jest.mock('@/account/login-page', () => {
   const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
   return { LoginPage: () => <PagePlaceholder name="LoginPage" /> };
 });
+jest.mock('@/motion/creation/motion-home-page', () => {
+  const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
+  return { MotionHomePage: () => <PagePlaceholder name="MotionHomePage" /> };
+});
 
 function signedIn() {
   act(() => setTestSession({ session: testSession(), restoring: false }));

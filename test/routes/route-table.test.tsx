@@ -123,6 +123,17 @@ jest.mock('@/motion/motion-tasks-page', () => ({
 jest.mock('@/library/character-library-page', () => ({ CharacterLibraryPage: mockLibraryPage }));
 jest.mock('@/generation/task-detail-page', () => ({ TaskDetailPage: mockTaskPage }));
 jest.mock('@/profile/profile-page', () => ({ ProfilePage: mockProfilePage }));
+// The motion home and the creation page read the service; the routes only hand them their start.
+jest.mock('@/motion/creation/motion-home-page', () => ({
+  MotionHomePage: mockPageDouble('MotionHomePage'),
+}));
+function mockPreparationPage(props: { id: string }) {
+  const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
+  return <PagePlaceholder name="TemplatePreparationPage" details={{ id: props.id }} />;
+}
+jest.mock('@/motion/creation/template-preparation-page', () => ({
+  TemplatePreparationPage: mockPreparationPage,
+}));
 
 function signedIn(userId = 'user-1') {
   act(() => setTestSession({ session: testSession(userId), restoring: false }));
@@ -194,7 +205,7 @@ describe('routes that need a session', () => {
     ['/motion/t1', 'MotionDetailPage', ['templateId: t1', 'theaterWorkId: ']],
     ['/motion/task/m1', 'MotionTaskPage', ['id: m1']],
     ['/motion/tasks', 'MotionTasksPage', []],
-    ['/motion/preparation/c1', 'TemplatePreparationPage', ['creationId: c1']],
+    ['/motion/preparation/c1', 'TemplatePreparationPage', ['id: c1']],
     ['/task?id=t1', 'TaskDetailPage', ['taskId: t1']],
     ['/task?id=t1&id=t2', 'TaskDetailPage', ['taskId: ']],
     ['/purchases', 'PurchaseHistoryPage', []],
@@ -289,7 +300,7 @@ describe('screen keys', () => {
     ['/import?recreate_task_id=t1', 'VideoRecreationPage t1'],
     ['/motion/t1?theater_work_id=w1', 'theaterWorkId: w1'],
     ['/motion/tasks', 'MotionTasksPage'],
-    ['/motion/preparation/c1', 'creationId: c1'],
+    ['/motion/preparation/c1', 'id: c1'],
     ['/purchases', 'PurchaseHistoryPage'],
     ['/theater/w1', 'workId: w1'],
   ])('%s mounts a fresh screen for another account', (url, drawn) => {

@@ -8,7 +8,7 @@ export default function TemplatePreparationRoute() {
   const creationId = singleParam(id);
   return (
     <RequireSession>
-      {(session) => <TemplatePreparationPage key={session.userId} creationId={creationId} />}
+      {(session) => <TemplatePreparationPage key={session.userId} id={creationId} />}
     </RequireSession>
   );
 }
