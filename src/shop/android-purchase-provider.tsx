@@ -1,18 +1,62 @@
-import { createContext, useContext, type ReactNode } from 'react';
+// The Android purchase flow at the root of the app: present on every screen, it recovers
+// unfinished purchases, shows the payment sheet, the "支付未完成" dialog and the purchase
+// notices, and publishes what screens read through `useAndroidPurchase`.
+import type { ReactNode } from 'react';
 
-/** The Android purchase state screens read; the purchase flow fills it in. */
-export type AndroidPurchaseState = Readonly<Record<string, never>>;
+import { accountNamespace } from '@/runtime/account-namespace';
+import { useApiRuntime, useSession } from '@/runtime/runtime-provider';
+import { AndroidPaymentSheet } from '@/shop/android-payment-sheet';
+import { AndroidPurchaseContextValue } from '@/shop/android-purchase-context';
+import { useAndroidPurchaseSession } from '@/shop/use-android-purchase-session';
+import { ConfirmDialog } from '@/ui/dialogs';
 
-const AndroidPurchaseContext = createContext<AndroidPurchaseState | null>(null);
-const idle: AndroidPurchaseState = Object.freeze({});
+export { useAndroidPurchase, type AndroidPurchaseContext } from '@/shop/android-purchase-context';
 
-/** Placeholder of the Android purchase provider: it provides an idle state and draws only its children. */
-export function AndroidPurchaseProvider({ children }: { children: ReactNode }) {
-  return <AndroidPurchaseContext.Provider value={idle}>{children}</AndroidPurchaseContext.Provider>;
+export function AndroidPurchaseProvider({ children }: { children?: ReactNode }) {
+  const { config } = useApiRuntime();
+  const { session } = useSession();
+  return (
+    <AndroidPurchaseSession
+      namespace={accountNamespace(config.apiBaseUrl, session?.userId ?? null)}
+    >
+      {children}
+    </AndroidPurchaseSession>
+  );
 }
 
-export function useAndroidPurchase(): AndroidPurchaseState {
-  const state = useContext(AndroidPurchaseContext);
-  if (state === null) throw new Error('useAndroidPurchase 必须在 AndroidPurchaseProvider 内使用');
-  return state;
+/**
+ * The state of one account's purchases. A sign-in, a sign-out or another user starts it
+ * afresh; the screens below stay mounted.
+ */
+export function AndroidPurchaseSession({
+  namespace,
+  children,
+}: {
+  namespace: string;
+  children?: ReactNode;
+}) {
+  const { context, sheet, dialogText, clearDialog } = useAndroidPurchaseSession(namespace);
+  return (
+    <AndroidPurchaseContextValue.Provider value={context}>
+      {children}
+      {sheet !== null ? (
+        <AndroidPaymentSheet
+          purchase={sheet.purchase}
+          phase={sheet.phase}
+          methods={sheet.methods}
+          onPay={sheet.onPay}
+          onClose={sheet.onClose}
+        />
+      ) : null}
+      {dialogText !== null ? (
+        <ConfirmDialog
+          title="支付未完成"
+          message={dialogText}
+          confirmLabel="知道了"
+          onConfirm={clearDialog}
+          onCancel={clearDialog}
+        />
+      ) : null}
+    </AndroidPurchaseContextValue.Provider>
+  );
 }

@@ -1,17 +1,15 @@
 import { render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AndroidPurchaseProvider, useAndroidPurchase } from '@/shop/android-purchase-provider';
+import { useAndroidPurchase } from '@/shop/android-purchase-provider';
 import { ApplePurchaseProvider, useApplePurchase } from '@/shop/apple-purchase-provider';
 import { parseSubscriptionTab } from '@/shop/subscription-page';
 
 describe('purchase providers', () => {
-  test('draw their children', () => {
+  test('the App Store provider draws its children', () => {
     render(
       <ApplePurchaseProvider>
-        <AndroidPurchaseProvider>
-          <Text>页面</Text>
-        </AndroidPurchaseProvider>
+        <Text>页面</Text>
       </ApplePurchaseProvider>,
     );
     expect(screen.getByText('页面')).toBeOnTheScreen();
@@ -20,29 +18,27 @@ describe('purchase providers', () => {
   test.each([
     [
       'useAndroidPurchase',
-      useAndroidPurchase,
+      useAndroidPurchase as () => unknown,
       'useAndroidPurchase 必须在 AndroidPurchaseProvider 内使用',
     ],
-    ['useApplePurchase', useApplePurchase, 'useApplePurchase 必须在 ApplePurchaseProvider 内使用'],
+    [
+      'useApplePurchase',
+      useApplePurchase as () => unknown,
+      'useApplePurchase 必须在 ApplePurchaseProvider 内使用',
+    ],
   ])('%s throws outside its provider', (_name, hook, message) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(hook)).toThrow(message);
   });
 
-  test.each([
-    ['useAndroidPurchase', useAndroidPurchase, AndroidPurchaseProvider],
-    ['useApplePurchase', useApplePurchase, ApplePurchaseProvider],
-  ])(
-    '%s reads an idle, read-only state that stays the same object across renders',
-    (_name, hook, wrapper) => {
-      const { result, rerender } = renderHook(hook, { wrapper });
-      const first = result.current;
-      expect(first).toEqual({});
-      expect(Object.isFrozen(first)).toBe(true);
-      rerender(undefined);
-      expect(result.current).toBe(first);
-    },
-  );
+  test('useApplePurchase reads an idle, read-only state that stays the same object across renders', () => {
+    const { result, rerender } = renderHook(useApplePurchase, { wrapper: ApplePurchaseProvider });
+    const first = result.current;
+    expect(first).toEqual({});
+    expect(Object.isFrozen(first)).toBe(true);
+    rerender(undefined);
+    expect(result.current).toBe(first);
+  });
 });
 
 describe('parseSubscriptionTab', () => {
