@@ -121,14 +121,18 @@ export function useUnifiedTaskList(
     [],
   );
 
-  const { refetch } = query;
+  // The refresh keeps one identity, so screens can read again from their effects.
+  const refetch = useRef(query.refetch);
+  useEffect(() => {
+    refetch.current = query.refetch;
+  });
   const refresh = useCallback(async (): Promise<unknown> => {
     setPollFailed(false);
     clearPaging();
     const mine = generation.current;
     refreshMarker.current = mine;
     try {
-      const result = await refetch({ cancelRefetch: false });
+      const result = await refetch.current({ cancelRefetch: false });
       const failure = result.isError ? result.error : undefined;
       if (generation.current !== mine) return failure;
       if (failure === undefined) {
@@ -141,7 +145,7 @@ export function useUnifiedTaskList(
     } finally {
       if (refreshMarker.current === mine) refreshMarker.current = null;
     }
-  }, [clearPaging, refetch]);
+  }, [clearPaging]);
 
   const loadMore = useCallback(async () => {
     const now = live.current;

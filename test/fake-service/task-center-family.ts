@@ -23,6 +23,7 @@ import {
   type TheaterPublicationState,
 } from './theater-publication-family';
 import { uploadsFamily, type UploadsState } from './uploads-family';
+import { templateCreationFamily } from './template-creation-family';
 import type { FakeWorkflowTask } from './workflow-task';
 
 type Json = Record<string, unknown>;
@@ -455,6 +456,8 @@ export const taskCenterFamily: ServiceFamily<TaskCenterState> = {
       workflowTimes,
       deletions: [],
       tasksOf(userId, origin) {
+        // Creations move on their family's clock; it writes their state into this list.
+        installed(env, templateCreationFamily)?.settle();
         const listed = replicationsOf(userId, origin);
         const motionState = motion();
         motionState?.settle();

@@ -1,10 +1,11 @@
 // A fake service holding the task center over replications, workflow tasks, motion tasks and
-// template creations, with the real client and runner of one signed-in user, and builders of
+// template creations beside the library, with the real client and runner of one signed-in user, and builders of
 // tasks in any state. Requests are counted until their answers are read, so tests that step
 // fake timers can wait for them.
 import { act } from '@testing-library/react-native';
 
 import { createLoopbackFetch } from './loopback-fetch';
+import { libraryFamily } from '../fake-service/library-family';
 import { motionTemplate } from '../fake-service/motion-catalogue';
 import { motionFamily, type FakeMotionTask, type MotionState } from '../fake-service/motion-family';
 import { replicationFamily, type FakeReplication } from '../fake-service/replication-family';
@@ -71,6 +72,7 @@ const minute = 60 * 1000;
 export async function startTaskCenterService(userId = 'user-tasks'): Promise<TaskCenterService> {
   const service = await startFakeService({
     families: [
+      libraryFamily,
       uploadsFamily,
       replicationWorkflowFamily,
       replicationFamily,

@@ -1,0 +1,9 @@
+import { Alert } from 'react-native';
+
+/** Asks the system alert before a task is deleted; `onConfirm` runs only on "删除". */
+export function confirmTaskDeletion(title: string, message: string, onConfirm: () => void): void {
+  Alert.alert(`删除“${title}”？`, message, [
+    { text: '取消', style: 'cancel' },
+    { text: '删除', style: 'destructive', onPress: onConfirm },
+  ]);
+}
