@@ -18,6 +18,7 @@ jest.mock('@/motion/creation/motion-home-page', () => {
   const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
   return { MotionHomePage: () => <PagePlaceholder name="MotionHomePage" /> };
 });
+jest.mock('@/tasks/creation-workspace-page', () => require('./workspace-double'));
 
 function signedIn() {
   act(() => setTestSession({ session: testSession(), restoring: false }));

@@ -121,6 +121,7 @@ jest.mock('@/motion/motion-tasks-page', () => ({
   MotionTasksPage: mockPropsPage('MotionTasksPage'),
 }));
 jest.mock('@/library/character-library-page', () => ({ CharacterLibraryPage: mockLibraryPage }));
+jest.mock('@/tasks/creation-workspace-page', () => require('./workspace-double'));
 jest.mock('@/generation/task-detail-page', () => ({ TaskDetailPage: mockTaskPage }));
 jest.mock('@/profile/profile-page', () => ({ ProfilePage: mockProfilePage }));
 // The motion home and the creation page read the service; the routes only hand them their start.
@@ -554,8 +555,11 @@ describe('the tabs', () => {
       '/creation?section=tasks&taskType=template&taskStatus=failed&tab=scenes',
       ['section: tasks', 'taskType: template', 'taskStatus: failed', 'sceneTab: true'],
     ],
-    ['/creation?section=characters&tab=scenes', ['active: true', 'initialSceneTab: true']],
-    ['/creation?section=characters&tab=x', ['initialSceneTab: false']],
+    [
+      '/creation?section=characters&tab=scenes',
+      ['active: true', 'section: characters', 'sceneTab: true'],
+    ],
+    ['/creation?section=characters&tab=x', ['section: characters', 'sceneTab: false']],
     [
       '/creation?section=x&taskType=motion&taskStatus=done&tab=x',
       ['section: tasks', 'taskType: all', 'taskStatus: all', 'sceneTab: false'],
