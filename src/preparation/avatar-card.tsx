@@ -200,8 +200,8 @@ const styles = StyleSheet.create({
     gap: avatarConfirmation.tileGap,
   },
   tileColumn: {
-    width: `${100 / avatarConfirmation.columns - 3}%`,
-    flexGrow: 1,
+    // Two a row, whatever the number of candidates; the gap takes the rest.
+    width: `${100 / avatarConfirmation.columns - 4}%`,
     alignItems: 'stretch',
   },
   tile: {

@@ -1,0 +1,188 @@
+// A replication task's preparation in a browser: a task at its character decisions is carried
+// through the decisions, the avatars, the characters with their looks and the scenes to the
+// video stage, each page photographed on the way. The service clock stands still; the test
+// moves it where the server would take its time.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { seededAccount } from '../fake-service/account-family';
+import { replicationWorkflowFamily } from '../fake-service/replication-workflow-family';
+import type { FakeService } from '../fake-service/server';
+import { launchBrowser, phoneViewport, saveScreenshot } from './browser';
+import { agreeToPrivacy, wait, waitForPath } from './page-steps';
+import { startPreview } from './preview-builds';
+
+const taskId = 'task-e2e-preparation';
+
+describe('replication preparation', { timeout: 300_000 }, () => {
+  let browser: Browser;
+  let app: FakeService;
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    app = await startPreview('app');
+    app
+      .stateOf(replicationWorkflowFamily)
+      .addTask(seededAccount.userId, 'awaiting_character_confirmation', taskId);
+    browser = await launchBrowser();
+    context = await browser.newContext({ viewport: phoneViewport });
+    page = await context.newPage();
+  });
+
+  after(async () => {
+    await context?.close();
+    await browser?.close();
+    await app?.stop();
+  });
+
+  const actions = () =>
+    app.state.requests
+      .filter(
+        (request) =>
+          request.method === 'POST' && request.path === `/v1/replications/${taskId}/actions`,
+      )
+      .map((request) => (JSON.parse(request.rawBody) as { action: string }).action);
+
+  /** Moves the service clock on until the page shows `text` (the app polls every 3 s). */
+  async function clockUntil(text: string, stepMs: number) {
+    const target = page.getByText(text, { exact: true }).first();
+    for (let turn = 0; turn < 40; turn += 1) {
+      if (await target.isVisible()) return;
+      app.clock.advance(stepMs);
+      await page.waitForTimeout(1000);
+    }
+    await target.waitFor(wait);
+  }
+
+  test('a signed-in user opens the task at its character decisions, which confirm themselves', async () => {
+    await page.goto(`${app.origin}/login`);
+    await agreeToPrivacy(page);
+    await page.getByRole('textbox', { name: '手机号或账号' }).fill(seededAccount.mobile);
+    const agreement = page.getByRole('checkbox', { name: /登录即表示同意/ });
+    await agreement.getByText(/^登录即表示同意/).click({ position: { x: 8, y: 8 } });
+    await page.getByRole('button', { name: '获取验证码', exact: true }).click();
+    await page.getByText(`开发环境验证码已生成：${seededAccount.smsCode}`).waitFor(wait);
+    await page.getByRole('button', { name: /^登录 \/ 注册\s+→$/ }).click();
+    await page.waitForURL((url) => url.pathname !== '/login', wait);
+
+    await page.goto(`${app.origin}/task?id=${taskId}`);
+    await waitForPath(page, '/task');
+    await page.getByText('人物与造型', { exact: true }).waitFor(wait);
+    await page.getByText('2 / 5', { exact: true }).waitFor(wait);
+    await page.getByText('二十多岁的短发女生，穿浅色衬衫').waitFor(wait);
+    // The decisions confirm themselves once the user agrees to character generation.
+    await page.getByRole('button', { name: '本次使用期间同意', exact: true }).waitFor(wait);
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'preparation-01-decisions-consent');
+    await page.getByRole('button', { name: '本次使用期间同意', exact: true }).click();
+    await page
+      .getByText('确认人物，继续', { exact: true })
+      .or(page.getByText('正在处理…'))
+      .first()
+      .waitFor(wait);
+    await saveScreenshot(page, 'preparation-02-decisions');
+    assert.deepEqual(actions(), ['confirm_characters']);
+  });
+
+  test('the avatars page generates candidates and one is chosen for each character', async () => {
+    await clockUntil('确认角色头像', 2000);
+    await page.getByText('4 / 5', { exact: true }).waitFor(wait);
+    await page.getByText('0 / 2 角色已确认').waitFor(wait);
+    await saveScreenshot(page, 'preparation-03-avatars');
+
+    for (const name of ['林晓', '周野']) {
+      await page.getByRole('textbox', { name: `${name}头像描述` }).fill(`${name}，清晰正脸半身像`);
+    }
+    await page.getByRole('button', { name: '生成 2 张头像' }).first().click();
+    await page.getByText('参考积分：4').waitFor(wait);
+    const generate = page.getByRole('button', { name: '生成头像', exact: true });
+    await generate.first().click();
+    await page.getByText('头像生成中…').first().waitFor(wait);
+    await generate.first().click();
+    // Both generations are made on the service clock, the second a moment after the first.
+    for (let turn = 0; turn < 20; turn += 1) {
+      if ((await page.getByText('请选择 1 张头像', { exact: true }).count()) === 2) break;
+      app.clock.advance(5000);
+      await page.waitForTimeout(1000);
+    }
+    await page.getByText('林晓', { exact: true }).first().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+    await saveScreenshot(page, 'preparation-04-avatar-candidates');
+
+    for (const count of [1, 2]) {
+      await page.getByRole('button', { name: '选择头像 1', exact: true }).first().click();
+      await page.getByText(`${count} / 2 角色已确认`).waitFor(wait);
+    }
+    await page.getByText('头像已就绪或已跳过').waitFor(wait);
+    await saveScreenshot(page, 'preparation-05-avatars-chosen');
+    await page.getByRole('button', { name: '确认选择并继续', exact: true }).click();
+    await page.getByText('正在确认…').or(page.getByText('确认选择并继续')).first().waitFor(wait);
+  });
+
+  test('on the characters page every look is generated and the looks are confirmed', async () => {
+    await clockUntil('选择人物造型', 2000);
+    await page.getByText('人物 1 / 2').waitFor(wait);
+    await page.getByText('0 / 2 已生成').waitFor(wait);
+    await saveScreenshot(page, 'preparation-06-characters');
+
+    await page.getByRole('button', { name: '一键生成全部 · 3 项，9积分', exact: true }).click();
+    await page.getByText('正在生成人物与造型，完成后会自动刷新，').waitFor(wait);
+    await saveScreenshot(page, 'preparation-07-looks-generating');
+    await clockUntil('确认人物与造型，继续', 5000);
+    await page.getByText('2 / 2 已生成').waitFor(wait);
+    await saveScreenshot(page, 'preparation-08-looks-ready');
+
+    await page.getByRole('button', { name: '下一位人物', exact: true }).click();
+    await page.getByText('周野 2 / 2').waitFor(wait);
+    await page.waitForTimeout(500);
+    await saveScreenshot(page, 'preparation-09-second-character');
+    await page.getByRole('button', { name: '确认人物与造型，继续', exact: true }).click();
+  });
+
+  test('the scenes page takes a generated and a library picture and starts the first segment', async () => {
+    await clockUntil('场景准备', 2000);
+    await page.getByText('3 / 5', { exact: true }).waitFor(wait);
+    await page.getByText('用于片段 01 · 竖向场景 9:16').waitFor(wait);
+    await saveScreenshot(page, 'preparation-10-scenes');
+
+    await page.getByRole('button', { name: '使用场景图片', exact: true }).first().click();
+    await page.getByText('场景已生成', { exact: true }).first().waitFor(wait);
+
+    await page.getByRole('button', { name: '下一个场景', exact: true }).click();
+    await page.getByText('客厅 2 / 2').waitFor(wait);
+    await page.getByRole('button', { name: '资产库挑选', exact: true }).nth(1).click();
+    await page.getByText('场景资产库 · 用于「客厅」').waitFor(wait);
+    await page.getByText('全部场景 · 3').waitFor(wait);
+    await page.waitForTimeout(500);
+    await saveScreenshot(page, 'preparation-11-scene-library');
+    // A tap on a card's picture opens it large, where it can be chosen.
+    await page.getByRole('button', { name: '放大预览咖啡馆', exact: true }).click();
+    await page.getByRole('button', { name: '选择这张照片', exact: true }).click();
+    await page.getByText('已选：咖啡馆').waitFor(wait);
+    await saveScreenshot(page, 'preparation-12-scene-picked');
+    await page.getByRole('button', { name: '使用这个场景', exact: true }).click();
+    await page.getByText('资产库 · 已有素材，可直接复用').waitFor(wait);
+    await page.getByText('全部场景已就绪').waitFor(wait);
+    await saveScreenshot(page, 'preparation-13-scenes-ready');
+
+    await page.getByRole('button', { name: /^确认场景，生成首段/ }).click();
+    await page.getByText('选择首段视频档位').waitFor(wait);
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'preparation-14-tier');
+    await page.getByRole('button', { name: /^确认并生成首段/ }).click();
+    await clockUntil('stage: generating_pilot', 2000);
+    await saveScreenshot(page, 'preparation-15-video-stage');
+    assert.deepEqual(actions(), [
+      'confirm_characters',
+      'confirm_character_avatars',
+      'regenerate_look',
+      'regenerate_look',
+      'regenerate_look',
+      'confirm_looks',
+      'confirm_scenes',
+    ]);
+  });
+});
