@@ -1,12 +1,14 @@
 // `npm run bench`: the app beside a bare Expo Router app of the same SDK (bench/bare), for a
 // person to read. It prints the size of each Android JavaScript bundle and the cold start to the
-// painted home tab in Chromium, median of several runs taken alternately. A measurement, not a
-// test: it never fails on a number.
+// painted home tab in Chromium, median of several runs taken alternately. Wall-clock times swing
+// with the machine's load, so one more start of each counts what ran before that paint: the
+// modules evaluated and the JavaScript function calls, which stay the same from run to run. A
+// measurement, not a test: it never fails on a number.
 import { spawn } from 'node:child_process';
-import { readdirSync, rmSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, phoneViewport } from '../test/e2e/browser';
 import { buildWebPreview, findFreePort } from '../test/fake-service/preview';
@@ -50,27 +52,72 @@ function bundleBytes(outputDir: string): number {
 }
 
 /**
- * One cold start: a fresh browser context (no cache, no storage but the privacy consent, so the
- * app goes straight to its tabs), timed from navigation to the first frame that shows the marker.
+ * A fresh browser context: no cache, no storage but the privacy consent, so the app goes
+ * straight to its tabs.
  */
-async function coldStart(browser: Browser, subject: Subject): Promise<number> {
+async function newStartContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: phoneViewport });
+  await context.addInitScript(
+    ([keys, version]) => {
+      localStorage.setItem(keys.version, version);
+      localStorage.setItem(keys.time, new Date().toISOString());
+    },
+    [privacyConsentKeys, privacyConsentVersion] as const,
+  );
+  return context;
+}
+
+/** Opens the subject and resolves with the page's clock at the first frame that shows the marker. */
+async function openUntilPainted(page: Page, subject: Subject): Promise<number> {
+  await page.goto(`http://127.0.0.1:${subject.port}/`, { waitUntil: 'commit' });
+  const painted = await page.waitForFunction(
+    (marker) => (document.body?.innerText.includes(marker) ? performance.now() : 0),
+    subject.marker,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return (await painted.jsonValue()) as number;
+}
+
+/** One cold start, timed from navigation to the painted marker. */
+async function coldStart(browser: Browser, subject: Subject): Promise<number> {
+  const context = await newStartContext(browser);
   try {
-    await context.addInitScript(
-      ([keys, version]) => {
-        localStorage.setItem(keys.version, version);
-        localStorage.setItem(keys.time, new Date().toISOString());
-      },
-      [privacyConsentKeys, privacyConsentVersion] as const,
-    );
+    return await openUntilPainted(await context.newPage(), subject);
+  } finally {
+    await context.close();
+  }
+}
+
+type StartWork = { readonly modules: number; readonly calls: number };
+
+/**
+ * What one cold start ran before the marker painted, from V8's call counts: the module factories
+ * Metro registers with `__d(function ...)` that were called, and all function calls.
+ */
+async function startWork(browser: Browser, subject: Subject): Promise<StartWork> {
+  const context = await newStartContext(browser);
+  try {
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${subject.port}/`, { waitUntil: 'commit' });
-    const painted = await page.waitForFunction(
-      (marker) => (document.body?.innerText.includes(marker) ? performance.now() : 0),
-      subject.marker,
-      { polling: 'raf', timeout: 30_000 },
-    );
-    return (await painted.jsonValue()) as number;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+    await openUntilPainted(page, subject);
+    const { result } = await cdp.send('Profiler.takePreciseCoverage');
+    let modules = 0;
+    let calls = 0;
+    for (const script of result) {
+      // Only the subject's own bundle; the browser driver's scripts are left out.
+      const path = new URL(script.url || 'about:blank').pathname;
+      if (!path.startsWith('/_expo/static/js/') || !path.endsWith('.js')) continue;
+      const source = readFileSync(join(subject.webDir, path), 'utf8');
+      for (const fn of script.functions) {
+        const count = fn.ranges[0]?.count ?? 0;
+        calls += count;
+        const start = fn.ranges[0]?.startOffset ?? 0;
+        if (count > 0 && source.startsWith('__d(', start - 4)) modules += 1;
+      }
+    }
+    return { modules, calls };
   } finally {
     await context.close();
   }
@@ -120,6 +167,7 @@ async function main(): Promise<void> {
     [app, []],
     [bare, []],
   ]);
+  const work = new Map<Subject, StartWork>();
   try {
     // One unmeasured start each warms the machine (disk cache, browser process), not the page.
     await coldStart(browser, bare);
@@ -129,6 +177,8 @@ async function main(): Promise<void> {
         times.get(subject)!.push(await coldStart(browser, subject));
       }
     }
+    // Counting slows a start down, so it has starts of its own.
+    for (const subject of [app, bare]) work.set(subject, await startWork(browser, subject));
   } finally {
     await browser.close();
     await Promise.all(services.map((service) => service.stop()));
@@ -147,6 +197,16 @@ async function main(): Promise<void> {
       `${bareStart.toFixed(0)} ms`,
       `${(appStart / bareStart).toFixed(2)} x`,
     ],
+    ...(['modules', 'calls'] as const).map((key) => {
+      const ofApp = work.get(app)![key];
+      const ofBare = work.get(bare)![key];
+      return [
+        key === 'modules' ? 'modules evaluated before paint' : 'function calls before paint',
+        String(ofApp),
+        String(ofBare),
+        `${(ofApp / ofBare).toFixed(2)} x`,
+      ];
+    }),
   ];
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
   for (const row of rows) {
