@@ -58,6 +58,22 @@ jest.mock('@/theater/theater-page', () => ({
     );
   },
 }));
+// The work page reads over the runtime; the route hands it the id and the report mode, and it
+// leaves the way the real page does.
+jest.mock('@/theater/theater-work-page', () => ({
+  TheaterWorkPage: function TheaterWorkPageDouble(props: { id: string; initialReport?: boolean }) {
+    const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
+    const { useBackOrReplace } = jest.requireActual('@/runtime/route-support');
+    const onBack = useBackOrReplace('/theater');
+    return (
+      <PagePlaceholder
+        name="TheaterWorkPage"
+        details={{ workId: props.id, openReport: props.initialReport ?? false }}
+        onBack={onBack}
+      />
+    );
+  },
+}));
 jest.mock('@/replication/import-video-page', () => ({
   ImportVideoPage: mockCreatingPage('ImportVideoPage'),
 }));
@@ -324,6 +340,8 @@ describe('screen keys', () => {
   test.each([
     ['/motion/t1?theater_work_id=w1', { theater_work_id: 'w2' }, 'theaterWorkId: w2'],
     ['/creation?taskStatus=failed', { taskFilterRequest: '1767225600000' }, 'taskStatus: failed'],
+    ['/theater/w1', { report: '1' }, 'openReport: true'],
+    ['/theater/w1', { id: 'w2' }, 'workId: w2'],
   ])('%s mounts a fresh screen when %j changes', (url, params, drawn) => {
     signedIn();
     renderRoutes(url);

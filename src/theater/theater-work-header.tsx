@@ -1,0 +1,73 @@
+// The header over the work page's video: back on the left and, while the work plays, the sound
+// pill on the right. Outside its two buttons, touches reach the player below.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '@/ui/icon';
+import { theaterColors, theaterLayout } from '@/ui/layout-tokens';
+
+export type TheaterWorkHeaderProps = {
+  readonly topInset: number;
+  readonly onBack: () => void;
+  /** Drawn only while a work is available. */
+  readonly sound: { readonly muted: boolean; readonly onToggle: () => void } | null;
+};
+
+export function TheaterWorkHeader({ topInset, onBack, sound }: TheaterWorkHeaderProps) {
+  return (
+    <View pointerEvents="box-none" style={[styles.header, { paddingTop: topInset }]}>
+      <View pointerEvents="box-none" style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={onBack}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <Icon name="chevronLeft" size={22} color={theaterColors.text} />
+        </Pressable>
+        {sound !== null ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={sound.muted ? '点击开启声音' : '点击关闭声音'}
+            aria-selected={!sound.muted}
+            onPress={sound.onToggle}
+            style={({ pressed }) => [styles.sound, pressed && styles.pressed]}
+          >
+            <Icon name={sound.muted ? 'mute' : 'volume'} size={16} color={theaterColors.text} />
+            <Text allowFontScaling={false} style={styles.soundText}>
+              {sound.muted ? '开启声音' : '关闭声音'}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { position: 'absolute', left: 0, right: 0, top: 0 },
+  row: {
+    height: theaterLayout.headerHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: theaterLayout.side,
+  },
+  back: {
+    width: theaterLayout.touchHeight,
+    height: theaterLayout.touchHeight,
+    marginLeft: -10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sound: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: theaterColors.soundBackground,
+  },
+  soundText: { color: theaterColors.text, fontSize: 12 },
+  pressed: { opacity: theaterLayout.pressedOpacity },
+});
