@@ -21,7 +21,7 @@ import {
   type NativeFake,
 } from '../../test/support/native-fake';
 import { scriptNativePayments, type NativePayments } from '../../test/support/native-payments';
-import { renderShop, shopTarget } from '../../test/support/shop-screens';
+import { renderShop, shopRenders, shopTarget } from '../../test/support/shop-screens';
 
 const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
 
@@ -258,6 +258,21 @@ test('an open order is read again every 8000 ms for 90000 ms, and on return to t
   expect(reads()).toBe(before + 13);
 });
 
+test('a poll that brings nothing new draws nothing', async () => {
+  await openPackSheet();
+  payments.script('pending');
+  await press('确认支付');
+  await shown('阶段 idle');
+  await passTime(8000);
+  const reads = () => requestsTo('GET', /^\/v1\/orders\/[^/]+$/).length;
+  const before = reads();
+  const drawn = shopRenders.count;
+  await passTime(8000);
+  await until(() => expect(reads()).toBe(before + 1));
+  await passTime(0);
+  expect(shopRenders.count).toBe(drawn);
+});
+
 test('a paid order under manual review is told as such, without an account refresh', async () => {
   await openPackSheet();
   await press('确认支付');
@@ -295,6 +310,7 @@ test('checking while an operation still runs is refused, and the account is stil
 });
 
 test('an account refresh that fails offers to refresh again', async () => {
+  const info = jest.spyOn(console, 'info');
   await openShop();
   await until(() => expect(screen.getByText('刷新 idle')).toBeOnTheScreen());
   service.faults.fail('GET', '/v1/membership', { status: 500, code: 'INTERNAL', message: '坏了' });
@@ -306,6 +322,8 @@ test('an account refresh that fails offers to refresh again', async () => {
   await press('重新刷新');
   await until(() => expect(screen.getByText('积分 200')).toBeOnTheScreen());
   await until(() => expect(screen.queryByText('重新刷新')).toBeNull());
+  // Only integration builds write the diagnostic line.
+  expect(info.mock.calls.filter(([first]) => first === '[AccountEntitlementSync]')).toEqual([]);
 });
 
 test('the banner asks for fresh points and membership each time its screen gains focus', async () => {

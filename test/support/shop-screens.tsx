@@ -4,6 +4,7 @@
 // jest.mock (see android-purchase-provider.test.tsx) and stores a session before rendering.
 import { renderRouter } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
+import { Profiler } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { seededCatalogue } from '../fake-service/commerce-family';
@@ -32,6 +33,21 @@ function Button({ label, onPress }: { label: string; onPress: () => void }) {
     <Pressable accessibilityRole="button" onPress={onPress}>
       <Text>{label}</Text>
     </Pressable>
+  );
+}
+
+/** How often the stand-in screen was drawn. */
+export const shopRenders = { count: 0 };
+
+const countRender = () => {
+  shopRenders.count += 1;
+};
+
+function ShopScreen() {
+  return (
+    <Profiler id="shop" onRender={countRender}>
+      <ShopProbe />
+    </Profiler>
   );
 }
 
@@ -73,7 +89,7 @@ function ShopTestLayout() {
 
 export function renderShop() {
   return renderRouter(
-    { _layout: ShopTestLayout, index: ShopProbe, other: () => <Text>别的页面</Text> },
+    { _layout: ShopTestLayout, index: ShopScreen, other: () => <Text>别的页面</Text> },
     { initialUrl: '/' },
   );
 }
