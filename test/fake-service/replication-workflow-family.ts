@@ -53,6 +53,11 @@ export interface ReplicationWorkflowState {
   segmentsOf(task: FakeWorkflowTask): Json;
   /** The confirmed script draft of a task seeded at one of these stages. */
   scriptOf(task: FakeWorkflowTask): Json;
+  /**
+   * Fails the task in its stage with `message`, offering "restore_generation_editing" (back to
+   * the segment confirmation) and "retry_stage" (the stage again) unless told otherwise.
+   */
+  failTask(task: FakeWorkflowTask, message: string, actions?: readonly string[]): void;
 }
 
 export const seededWorkflowTasks: Readonly<Record<SeedStage, string>> = {
@@ -166,6 +171,14 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
           { take_id: 'take-2', segment_id: 'seg-2', duration_sec: 5 },
         ],
       }),
+      failTask(task, message, actions = ['restore_generation_editing', 'retry_stage']) {
+        task.failed = { from: task.stage, actions };
+        task.lastError = { code: 'GENERATION_FAILED', message, stage: task.stage };
+        task.stage = 'failed';
+        task.status = 'failed';
+        task.scheduled.length = 0;
+        task.generations.length = 0;
+      },
       addTask(owner, stage, id) {
         const taskId = id ?? `task-${state.tasks.size + 1}`;
         const task = seededTask(taskId, owner, stage);
@@ -259,11 +272,14 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
       flow: {
         stage: task.stage,
         stage_revision: task.stageRevision,
-        allowed_actions: terminalStages.has(task.stage)
-          ? []
-          : pending(task)
-            ? ['cancel']
-            : (stageActions[task.stage] ?? ['cancel']),
+        allowed_actions:
+          task.failed !== null && !pending(task)
+            ? [...task.failed.actions]
+            : terminalStages.has(task.stage)
+              ? []
+              : pending(task)
+                ? ['cancel']
+                : (stageActions[task.stage] ?? ['cancel']),
         capabilities: capabilities(task),
         avatar_character_ids: task.characters
           .filter((character) => character.item.mode === 'description')
@@ -508,10 +524,38 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
       });
     };
 
+    /** Back to editing the segments at once, or the failed stage again after the usual delay. */
+    const recoverFailed = (task: FakeWorkflowTask, action: string, params: Json) => {
+      const failed = task.failed;
+      if (failed === null) return;
+      if (action === 'restore_generation_editing') {
+        requireVersion(task.stageRevision, params.expected_stage_revision);
+      }
+      const back =
+        action === 'restore_generation_editing' ? 'awaiting_segment_confirmation' : failed.from;
+      task.failed = null;
+      task.lastError = null;
+      task.requestedAction = { action, params, processed_at: null };
+      // The task stays failed until the server has taken it back.
+      later(task, state.delays.stageMs, () => {
+        task.stage = back;
+        task.status = back;
+        task.stageRevision += 1;
+        finishRequest(task);
+      });
+    };
+
     const act = (task: FakeWorkflowTask, action: string, params: Json) => {
       const flow = taskJson(task).flow as Json;
       if (!(flow.allowed_actions as string[]).includes(action)) {
         throw conflict('ACTION_NOT_ALLOWED', '当前阶段不能执行该操作');
+      }
+      if (
+        task.failed !== null &&
+        (action === 'restore_generation_editing' || action === 'retry_stage')
+      ) {
+        recoverFailed(task, action, params);
+        return;
       }
       if (action === 'cancel') {
         task.status = 'cancelled';

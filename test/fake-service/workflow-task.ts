@@ -100,6 +100,8 @@ export interface FakeWorkflowTask {
   /** The final render's span on the service clock, once it runs. */
   render: { readonly startedAt: number; readonly endsAt: number } | null;
   finalAssetId: string;
+  /** A failed task: the stage it failed in and the ways back the server offers. */
+  failed: { readonly from: string; readonly actions: readonly string[] } | null;
   /** Changes the server makes by itself once the service clock reaches `dueAt`. */
   readonly scheduled: { dueAt: number; run: () => void }[];
 }
@@ -223,6 +225,7 @@ export function newTask(id: string, owner: string): FakeWorkflowTask {
     preflight: { revision: 0, running: false, blocking: true, unreadable: [] },
     render: null,
     finalAssetId: '',
+    failed: null,
     scheduled: [],
   };
 }

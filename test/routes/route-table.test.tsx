@@ -84,15 +84,11 @@ jest.mock('@/replication/video-recreation-page', () => ({
   VideoRecreationPage: mockCreatingPage('VideoRecreationPage'),
 }));
 // The task page and the profile page offer their route actions as buttons.
-function mockTaskPage(props: { taskId: string; onBack: () => void; onHome: () => void }) {
+function mockTaskPage(props: { id: string; onBack: () => void; onHome: () => void }) {
   const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
   return (
     <>
-      <PagePlaceholder
-        name="TaskDetailPage"
-        details={{ taskId: props.taskId }}
-        onBack={props.onBack}
-      />
+      <PagePlaceholder name="TaskDetailPage" details={{ taskId: props.id }} onBack={props.onBack} />
       <Pressable accessibilityRole="button" onPress={props.onHome}>
         <Text>home</Text>
       </Pressable>

@@ -3,6 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { TaskDetailPage } from '@/generation/task-detail-page';
 import { RequireSession, singleParam, useBackOrReplace } from '@/runtime/route-support';
 
+/** Keyed by user and task, so another user or task starts with a fresh screen. */
 export default function TaskRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
   const taskId = singleParam(id);
@@ -13,8 +14,8 @@ export default function TaskRoute() {
     <RequireSession>
       {(session) => (
         <TaskDetailPage
-          key={`${session.userId}:${taskId}`}
-          taskId={taskId}
+          key={`${session.userId}/${taskId}`}
+          id={taskId}
           onBack={onBack}
           onHome={onHome}
         />

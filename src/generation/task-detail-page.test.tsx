@@ -1,0 +1,147 @@
+import { fireEvent, screen } from 'expo-router/testing-library';
+
+import type { FakeWorkflowTask, Json } from '../../test/fake-service/workflow-task';
+import {
+  openTaskScreen,
+  taskScreenUserId,
+  until,
+  useTaskScreenTimers,
+  type TaskScreen,
+} from '../../test/support/task-screen-host';
+
+const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
+
+jest.mock('expo-application', () => ({
+  ...jest.requireActual('expo-application'),
+  nativeBuildVersion: '42',
+}));
+jest.mock('@/runtime/app-config', () =>
+  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
+);
+jest.mock('@/runtime/api-runtime', () =>
+  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
+);
+
+let page: TaskScreen;
+let task: FakeWorkflowTask;
+
+beforeEach(() => useTaskScreenTimers());
+afterEach(async () => {
+  await page.stop();
+  jest.useRealTimers();
+});
+
+const shown = (text: string | RegExp) => () => screen.queryAllByText(text).length > 0;
+const actions = () => page.bodies('POST', '/actions') as Json[];
+
+test('without an id nothing is read and only the way back acts', async () => {
+  page = await openTaskScreen(mockService, () => {}, { url: '/task' });
+  await until(shown('当前没有任务'));
+  expect(screen.getByText('请从创作列表重新进入，任务仍会保存在任务中心。')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: '刷新状态' })).toBeDisabled();
+  await page.step(5000);
+  expect(
+    page.service.state.requests.some((request) => request.path.startsWith('/v1/replications')),
+  ).toBe(false);
+  fireEvent.press(screen.getByRole('button', { name: '返回上一页' }));
+  await until(shown('任务列表'));
+});
+
+test('signed out, the screen leads to the login', async () => {
+  page = await openTaskScreen(mockService, () => {}, { signedOut: true });
+  await until(shown('登录页'));
+});
+
+test('a failed task offers to return to editing with the revision of a fresh read', async () => {
+  page = await openTaskScreen(mockService, (workflow) => {
+    task = workflow.addTask(taskScreenUserId, 'awaiting_render', 'task-1');
+    workflow.failTask(task, '合成失败，请稍后重试');
+  });
+  await until(shown('创作暂未完成'));
+  expect(screen.getByText('任务已保留，可稍后继续')).toBeOnTheScreen();
+  expect(screen.getByText('合成失败，请稍后重试')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: '返回编辑，保留已生成内容' })).toBeEnabled();
+  expect(screen.getByRole('button', { name: '重新尝试' })).toBeEnabled();
+  // The task moved on meanwhile: the fresh read carries the revision that is sent.
+  task.stageRevision = 7;
+  fireEvent.press(screen.getByRole('button', { name: '返回编辑，保留已生成内容' }));
+  expect(screen.getByRole('button', { name: '正在恢复…' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: '正在提交…' })).toBeDisabled();
+  await until(() => actions().length === 1);
+  expect(actions()[0]).toEqual({
+    action: 'restore_generation_editing',
+    params: { expected_stage_revision: 7 },
+  });
+  await page.stepUntil(shown('片段 01 · 首段'));
+  expect(screen.getAllByText('全部片段已就绪').length).toBeGreaterThan(0);
+});
+
+test('a retry that a fresh read shows already under way sends nothing', async () => {
+  page = await openTaskScreen(mockService, (workflow) => {
+    task = workflow.addTask(taskScreenUserId, 'awaiting_render', 'task-1');
+    workflow.failTask(task, '合成失败，请稍后重试', ['retry_stage']);
+  });
+  await until(shown('重新尝试'));
+  // Another device has asked already.
+  task.requestedAction = { action: 'retry_stage', params: {}, processed_at: null };
+  fireEvent.press(screen.getByRole('button', { name: '重新尝试' }));
+  await until(() => screen.queryByRole('button', { name: '重新尝试' }) === null);
+  expect(actions()).toEqual([]);
+});
+
+/** What the server changed reaches the screen when the app returns to the front. */
+function returnToApp() {
+  page.appState.set('background');
+  page.appState.set('active');
+}
+
+test('a stage change swaps the page: preparation to generation', async () => {
+  page = await openTaskScreen(mockService, (workflow) => {
+    task = workflow.addTask(taskScreenUserId, 'awaiting_scene_confirmation', 'task-1');
+  });
+  await until(shown('3 / 5'));
+  task.stage = 'generating_pilot';
+  task.status = 'generating_pilot';
+  task.stageRevision += 1;
+  task.segments = [
+    { id: 'seg-1', role: 'pilot', status: 'queued', duration_ms: 5000, versions: [] },
+  ];
+  returnToApp();
+  await until(shown('首段排队中…'));
+  expect(screen.getByText('5 / 5')).toBeOnTheScreen();
+  expect(screen.getByText('视频已排队，等待开始生成，请稍候。')).toBeOnTheScreen();
+});
+
+test('a new preparation kind mounts the page of that kind', async () => {
+  page = await openTaskScreen(mockService, (workflow) => {
+    task = workflow.addTask(taskScreenUserId, 'awaiting_avatar_confirmation', 'task-1');
+  });
+  await until(shown('确认角色头像'));
+  const before = page
+    .requests('GET')
+    .filter((line) => line === 'GET /character-preparation').length;
+  task.stage = 'awaiting_look_confirmation';
+  task.status = 'awaiting_look_confirmation';
+  task.stageRevision += 1;
+  returnToApp();
+  await until(() => screen.queryByText('确认角色头像') === null && shown('2 / 5')());
+  await until(
+    () =>
+      page.requests('GET').filter((line) => line === 'GET /character-preparation').length > before,
+  );
+});
+
+test('nothing is read while the app is in the background', async () => {
+  page = await openTaskScreen(mockService, (workflow) => {
+    task = workflow.addTask(taskScreenUserId, 'awaiting_pilot_confirmation', 'task-1');
+    task.segments[1] = { ...task.segments[1], status: 'generating', versions: [] };
+  });
+  await until(shown('正在生成第 2 段…'));
+  page.appState.set('background');
+  await page.step(500);
+  const sent = page.service.state.requests.length;
+  await page.step(12_000);
+  expect(page.service.state.requests.length).toBe(sent);
+  page.appState.set('active');
+  await until(() => page.service.state.requests.length > sent);
+});

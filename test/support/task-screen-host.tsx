@@ -1,0 +1,144 @@
+// The task route of the app over the real runtime, controllers and fake service, for tests of
+// the task screen and its stage pages under Jest's fake timers. The test file points the
+// runtime at the service with jest.mock (see task-detail-page.test.tsx) before anything renders.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router, Slot, useLocalSearchParams } from 'expo-router';
+import { act, renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import {
+  replicationWorkflowFamily,
+  type ReplicationWorkflowState,
+} from '../fake-service/replication-workflow-family';
+import { startFakeService, type FakeService } from '../fake-service/server';
+import { storeSignedInSession } from './account-screens';
+import { installAppStateDouble, type AppStateDouble } from './app-state-double';
+import { advance, notifyWithoutTimers } from './publishing-host';
+import { until } from './preparation-page-host';
+import { SafeAreaHost } from './safe-area-host';
+
+import TaskRoute from '@/app/(creation)/task';
+import {
+  MediaProcessingConsentDialog,
+  mediaProcessingConsentPrompt,
+  mediaProcessingConsentSession,
+} from '@/runtime/media-processing-consent';
+import { AppProviders } from '@/runtime/runtime-provider';
+import { NoticeProvider } from '@/ui/notices';
+
+export { until };
+
+export const taskScreenUserId = 'user-task';
+
+function TaskTestLayout() {
+  return (
+    <SafeAreaHost>
+      <AppProviders>
+        <NoticeProvider>
+          <MediaProcessingConsentDialog />
+          <Slot />
+        </NoticeProvider>
+      </AppProviders>
+    </SafeAreaHost>
+  );
+}
+
+function ImportStandIn() {
+  const { recreate_task_id: recreate } = useLocalSearchParams<{ recreate_task_id?: string }>();
+  return <Text>{`导入页 ${recreate ?? ''}`}</Text>;
+}
+
+export interface TaskScreen {
+  readonly service: FakeService;
+  readonly workflow: ReplicationWorkflowState;
+  readonly appState: AppStateDouble;
+  /** Moves the service clock and the fake timers on together, with the updates they set off. */
+  step(ms: number): Promise<void>;
+  /** Steps by `ms` until the condition holds. */
+  stepUntil(condition: () => boolean, ms?: number, steps?: number): Promise<void>;
+  /** "METHOD /path" of every request so far below the task. */
+  requests(method?: string): string[];
+  /** The parsed bodies of the requests to a path below the task, in order. */
+  bodies(method: string, suffix: string): unknown[];
+  stop(): Promise<void>;
+}
+
+export function useTaskScreenTimers(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+export type TaskScreenOptions = {
+  /** Signs nobody in. */
+  readonly signedOut?: boolean;
+  /** The task opened; "task-1" unless told. */
+  readonly url?: string;
+};
+
+/**
+ * Starts a fake service, lets the test put its tasks there, signs the user in, agrees to media
+ * processing for this run, and opens "/task?id=task-1" on top of a first screen.
+ */
+export async function openTaskScreen(
+  mockService: { baseUrl: string },
+  prepare: (workflow: ReplicationWorkflowState, service: FakeService) => void,
+  options: TaskScreenOptions = {},
+): Promise<TaskScreen> {
+  await AsyncStorage.clear();
+  const notifications = notifyWithoutTimers();
+  const service = await startFakeService({ seed: false, followClock: () => Date.now() });
+  mockService.baseUrl = service.baseUrl;
+  const workflow = service.stateOf(replicationWorkflowFamily);
+  prepare(workflow, service);
+  if (!options.signedOut) await storeSignedInSession(service, taskScreenUserId);
+  const appState = installAppStateDouble('active');
+  mediaProcessingConsentSession.reset();
+  const stopAnswering = mediaProcessingConsentPrompt.subscribe(() => {
+    const prompt = mediaProcessingConsentPrompt.getSnapshot();
+    if (prompt) queueMicrotask(() => prompt.onChoose('session'));
+  });
+  renderRouter(
+    {
+      _layout: TaskTestLayout,
+      index: () => <Text>任务列表</Text>,
+      task: TaskRoute,
+      import: ImportStandIn,
+      login: () => <Text>登录页</Text>,
+      membership: () => <Text>会员页</Text>,
+    },
+    { initialUrl: '/' },
+  );
+  act(() => router.push(options.url ?? '/task?id=task-1'));
+  const below = '/v1/replications/task-1';
+  const screen: TaskScreen = {
+    service,
+    workflow,
+    appState,
+    async step(ms) {
+      // The service follows the fake timers, so moving them moves it; due changes run on reads.
+      await advance(ms);
+      await until(() => true, 1);
+    },
+    async stepUntil(condition, ms = 1000, steps = 120) {
+      for (let count = 0; count < steps; count += 1) {
+        if (condition()) return;
+        await screen.step(ms);
+      }
+      if (!condition()) throw new Error('the condition never held');
+    },
+    requests: (method) =>
+      service.state.requests
+        .filter((request) => method === undefined || request.method === method)
+        .filter((request) => request.path.startsWith(below))
+        .map((request) => `${request.method} ${request.path.slice(below.length)}`),
+    bodies: (method, suffix) =>
+      service.state.requests
+        .filter((request) => request.method === method && request.path === `${below}${suffix}`)
+        .map((request) => JSON.parse(request.rawBody) as unknown),
+    async stop() {
+      stopAnswering();
+      notifications.restore();
+      await service.stop();
+    },
+  };
+  return screen;
+}
