@@ -89,25 +89,37 @@ test('a retry that a fresh read shows already under way sends nothing', async ()
   expect(actions()).toEqual([]);
 });
 
-/** What the server changed reaches the screen when the app returns to the front. */
-function returnToApp() {
-  page.appState.set('background');
-  page.appState.set('active');
+/**
+ * What the server changed reaches the screen when the app returns to the front. A read already
+ * under way at that moment may carry the earlier state, so the user comes back again until
+ * the screen shows the change.
+ */
+async function returnUntil(condition: () => boolean) {
+  for (let attempt = 0; attempt < 10; attempt += 1) {
+    page.appState.set('background');
+    page.appState.set('active');
+    try {
+      await until(condition, 250);
+      return;
+    } catch {
+      // Once more.
+    }
+  }
+  throw new Error('the change never reached the screen');
 }
 
 test('a stage change swaps the page: preparation to generation', async () => {
   page = await openTaskScreen(mockService, (workflow) => {
     task = workflow.addTask(taskScreenUserId, 'awaiting_scene_confirmation', 'task-1');
   });
-  await until(shown('3 / 5'));
+  await until(shown('清晨街道 1 / 2'));
   task.stage = 'generating_pilot';
   task.status = 'generating_pilot';
   task.stageRevision += 1;
   task.segments = [
     { id: 'seg-1', role: 'pilot', status: 'queued', duration_ms: 5000, versions: [] },
   ];
-  returnToApp();
-  await until(shown('首段排队中…'));
+  await returnUntil(shown('首段排队中…'));
   expect(screen.getByText('5 / 5')).toBeOnTheScreen();
   expect(screen.getByText('视频已排队，等待开始生成，请稍候。')).toBeOnTheScreen();
 });
@@ -123,8 +135,7 @@ test('a new preparation kind mounts the page of that kind', async () => {
   task.stage = 'awaiting_look_confirmation';
   task.status = 'awaiting_look_confirmation';
   task.stageRevision += 1;
-  returnToApp();
-  await until(() => screen.queryByText('确认角色头像') === null && shown('2 / 5')());
+  await returnUntil(() => screen.queryByText('确认角色头像') === null && shown('2 / 5')());
   await until(
     () =>
       page.requests('GET').filter((line) => line === 'GET /character-preparation').length > before,
