@@ -8,7 +8,10 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { seededAccount } from '../fake-service/account-family';
-import { replicationWorkflowFamily } from '../fake-service/replication-workflow-family';
+import {
+  replicationWorkflowFamily,
+  seededWorkflowTasks,
+} from '../fake-service/replication-workflow-family';
 import type { FakeService } from '../fake-service/server';
 import { launchBrowser, phoneViewport, saveScreenshot } from './browser';
 import { agreeToPrivacy, wait, waitForPath } from './page-steps';
@@ -184,5 +187,43 @@ describe('replication preparation', { timeout: 300_000 }, () => {
       'confirm_looks',
       'confirm_scenes',
     ]);
+  });
+
+  test('the histories page through earlier avatars and looks, and the editor changes a description', async () => {
+    await page.goto(`${app.origin}/task?id=${seededWorkflowTasks.awaiting_look_confirmation}`);
+    await page.getByText('选择人物造型', { exact: true }).first().waitFor(wait);
+    await page.getByRole('button', { name: '查看头像历史', exact: true }).first().click();
+    await page.getByText('共 12 张头像').waitFor(wait);
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'preparation-16-avatar-history');
+    await page.getByRole('button', { name: '加载更多头像', exact: true }).click();
+    await page.getByText('第 1 批 · 第 1 张').waitFor({ ...wait, state: 'attached' });
+    await page.getByRole('button', { name: '关闭', exact: true }).click();
+
+    await page.getByRole('button', { name: '查看通勤装的造型历史', exact: true }).first().click();
+    await page.getByText('造型历史', { exact: true }).waitFor(wait);
+    await page.getByText('第 12 批').waitFor(wait);
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'preparation-17-look-history');
+    await page.getByRole('button', { name: '关闭', exact: true }).click();
+
+    await page.getByRole('button', { name: '查看人物信息', exact: true }).first().click();
+    await page.getByText('编辑人物描述', { exact: true }).waitFor(wait);
+    await page
+      .getByRole('textbox', { name: '人物描述', exact: true })
+      .fill('二十多岁的短发女生，穿米色风衣');
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'preparation-18-person-editor');
+    await page.getByRole('button', { name: '保存描述', exact: true }).click();
+    await page.getByText('修改待保存').waitFor(wait);
+    await page.getByText('修改待保存').waitFor({ ...wait, state: 'hidden' });
+    const saved = app.state.requests.filter(
+      (request) =>
+        request.method === 'PUT' &&
+        request.path ===
+          `/v1/replications/${seededWorkflowTasks.awaiting_look_confirmation}/character-preparation`,
+    );
+    assert.equal(saved.length, 1);
+    assert.match(saved[0]?.rawBody ?? '', /穿米色风衣/);
   });
 });
