@@ -2,7 +2,7 @@
 // it leads to. A tap opens the task; swiping a story creation or motion transfer to the left
 // reveals its delete button. Template creations are drawn compact and cannot be deleted.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 
 import { VideoCover } from '@/media/video-cover';
@@ -182,6 +182,8 @@ export function SwipeableTaskCard({
       dragOffsetFromRightEdge={taskListCard.dragOffset}
       rightThreshold={taskListCard.swipeThreshold}
       overshootRight={false}
+      // The browser has no native animation driver; there the row follows the finger in JS.
+      useNativeAnimations={Platform.OS !== 'web'}
       onSwipeableOpenStartDrag={opening}
       onSwipeableWillOpen={opening}
       onSwipeableClose={() => {
@@ -193,7 +195,7 @@ export function SwipeableTaskCard({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`删除${title}`}
-              accessibilityState={{ disabled: !enabled }}
+              aria-disabled={!enabled}
               disabled={!enabled}
               onPress={requestDelete}
               style={styles.deleteButton}
@@ -209,7 +211,8 @@ export function SwipeableTaskCard({
         accessibilityRole="button"
         accessibilityLabel={label}
         {...(deletable ? { accessibilityHint: '点击查看详情，左滑可删除任务' } : {})}
-        accessibilityState={{ disabled: !enabled || destination === null, busy: deleting }}
+        aria-disabled={!enabled || destination === null}
+        aria-busy={deleting}
         accessibilityActions={canDelete ? [{ name: 'delete', label: '删除任务' }] : []}
         onAccessibilityAction={(event) => {
           if (event.nativeEvent.actionName === 'delete') requestDelete();

@@ -110,7 +110,8 @@ export function TaskFilters({
           accessibilityRole="button"
           accessibilityLabel={`任务状态：${shown}`}
           accessibilityHint="选择要查看的任务状态"
-          accessibilityState={{ expanded: open, disabled }}
+          aria-expanded={open}
+          aria-disabled={disabled}
           disabled={disabled}
           onPress={openMenu}
           hitSlop={8}
@@ -135,7 +136,8 @@ export function TaskFilters({
               key={value}
               accessibilityRole="tab"
               accessibilityLabel={unifiedTaskTypeLabel(value)}
-              accessibilityState={{ selected, disabled }}
+              aria-selected={selected}
+              aria-disabled={disabled}
               disabled={disabled}
               onPress={() => onTypeChange(value)}
               style={({ pressed }) => [styles.typeTab, (pressed || disabled) && styles.pressed]}

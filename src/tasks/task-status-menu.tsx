@@ -101,7 +101,7 @@ export function TaskStatusMenu({
                     key={group}
                     accessibilityRole="radio"
                     accessibilityLabel={statusGroupText(group)}
-                    accessibilityState={{ checked }}
+                    aria-checked={checked}
                     onPress={() => onChoose(group)}
                     style={[styles.option, checked && styles.optionChecked]}
                   >
