@@ -11,4 +11,23 @@ module.exports = defineConfig([
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // The package's index would bring every SVG element and its XML parser into the Android bundle.
+    files: ['src/**'],
+    ignores: ['src/ui/svg.ts', 'src/ui/svg.web.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-svg',
+              allowTypeImports: true,
+              message: "Import the drawing elements from '@/ui/svg'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

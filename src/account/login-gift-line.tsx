@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import { Path, Svg } from '@/ui/svg';
 import type { LoginLayoutValues } from '@/account/login-layout';
 import { formatPointsMinor } from '@/ui/points-format';
 import { colors } from '@/ui/tokens';

@@ -2,8 +2,8 @@
 // The client does not learn how far the server is, so the steps stand still.
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
+import { Circle, Svg } from '@/ui/svg';
 import { renderRing, renderSteps, type RenderStep } from '@/generation/render-plan';
 import { colors, generation, preparation, prototypeColors, workflow } from '@/ui/tokens';
 import { Icon } from '@/ui/icon';

@@ -2,8 +2,8 @@
 // delete, its description, and the avatar and looks actions.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { Defs, LinearGradient, Rect, Stop, Svg } from '@/ui/svg';
 import { hasConfirmedAvatar, type Character } from '@/library/character-records';
 import { libraryCardStyles } from '@/library/library-card-styles';
 import { PreviewImage } from '@/media/preview-image';

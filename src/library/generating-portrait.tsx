@@ -2,8 +2,8 @@
 // a scan line sweeping over it on the animation thread.
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import { Circle, Defs, LinearGradient, Path, Rect, Stop, Svg } from '@/ui/svg';
 import { Icon } from '@/ui/icon';
 import { avatarManager as tokens, colors } from '@/ui/tokens';
 

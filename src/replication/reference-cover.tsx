@@ -1,8 +1,8 @@
 // The cover block of a reference import page: the reference video's cover, which opens the
 // player, with its title and caption over a shaded lower edge; a spinner while it is read.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { Defs, LinearGradient, Rect, Stop, Svg } from '@/ui/svg';
 import { MotionVideoThumbnail } from '@/media/motion-video-thumbnail';
 import type { ReferenceWork } from '@/replication/reference-flow';
 import { colors } from '@/ui/global-tokens';

@@ -4,8 +4,8 @@
 import { Image } from 'expo-image';
 import { useId, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { Defs, LinearGradient, Rect, Stop, Svg } from '@/ui/svg';
 import type { TheaterWork } from '@/replication/theater-work';
 import { TheaterProgressBar } from '@/theater/theater-progress-bar';
 import {

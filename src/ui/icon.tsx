@@ -1,5 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
-
+import { Path, Svg } from '@/ui/svg';
 import { brandMarkPaths, materialSymbolPaths } from '@/ui/icon-paths';
 import { colors } from '@/ui/global-tokens';
 
