@@ -214,8 +214,8 @@ describe('routes that need a session', () => {
 
   test.each([
     ['/motion', 'MotionHomePage', []],
-    ['/motion/t1?theater_work_id=w1', 'MotionDetailPage', ['templateId: t1', 'theaterWorkId: w1']],
-    ['/motion/t1', 'MotionDetailPage', ['templateId: t1', 'theaterWorkId: ']],
+    ['/motion/t1?theater_work_id=w1', 'MotionDetailPage', ['id: t1', 'theaterWorkId: w1']],
+    ['/motion/t1', 'MotionDetailPage', ['id: t1', 'theaterWorkId: ']],
     ['/motion/task/m1', 'MotionTaskPage', ['id: m1']],
     ['/motion/tasks', 'MotionTasksPage', []],
     ['/motion/preparation/c1', 'TemplatePreparationPage', ['id: c1']],

@@ -83,22 +83,34 @@ export async function consentOnce(): Promise<void> {
 /** One turn of the real event loop, which the fake timers of these tests leave alone. */
 const realTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** Real milliseconds: taken before any test fakes the clocks, which fakes this one too. */
+const realClock = process.hrtime.bigint;
+const realNow = () => Number(realClock() / 1_000_000n);
+
+/** How long the app must stay quiet: uploads stream their files before the service sees them. */
+const quietMs = 40;
+
 /**
  * Lets the app's requests to the service be answered and read, and the work behind them run,
- * without moving the fake clock.
+ * without moving the fake clock: until no request is open and none has come for a while.
  */
 export async function settleService(service: FakeService): Promise<void> {
   const { requests } = service.state;
   const answered = () => requests.every((request) => request.outcome !== null);
-  // Until two rounds pass in which no new request was sent.
-  for (let round = 0, quiet = 0, seen = -1; round < 40 && quiet < 2; round += 1) {
-    quiet = seen === requests.length ? quiet + 1 : 0;
-    seen = requests.length;
+  const began = realNow();
+  let seen = -1;
+  let quietSince = began;
+  while (realNow() - began < 10_000) {
     await act(async () => {
-      for (let turn = 0; turn < 2000 && !answered(); turn += 1) await realTurn();
       for (let turn = 0; turn < 20; turn += 1) await realTurn();
     });
     await act(() => jest.advanceTimersByTimeAsync(0));
+    if (requests.length !== seen || !answered()) {
+      seen = requests.length;
+      quietSince = realNow();
+    } else if (realNow() - quietSince >= quietMs) {
+      return;
+    }
   }
 }
 

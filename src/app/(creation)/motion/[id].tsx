@@ -21,8 +21,8 @@ export default function MotionDetailRoute() {
     <RequireSession returnTo={returnTo}>
       {(session) => (
         <MotionDetailPage
-          key={`${session.userId}:${templateId}:${workId}`}
-          templateId={templateId}
+          key={`${session.userId}/${templateId}/${workId}`}
+          id={templateId}
           theaterWorkId={workId}
         />
       )}
