@@ -176,7 +176,8 @@ describe('replication preparation', { timeout: 300_000 }, () => {
     await page.waitForTimeout(400);
     await saveScreenshot(page, 'preparation-14-tier');
     await page.getByRole('button', { name: /^确认并生成首段/ }).click();
-    await clockUntil('stage: generating_pilot', 2000);
+    // The video stage opens on the generation page with its pilot segment.
+    await clockUntil('片段 01 · 首段', 2000);
     await saveScreenshot(page, 'preparation-15-video-stage');
     assert.deepEqual(actions(), [
       'confirm_characters',

@@ -140,7 +140,7 @@ describe('replication task', { timeout: 300_000 }, () => {
     await page.waitForTimeout(400);
     await saveScreenshot(page, 'task-07-cancel-dialog');
     await page.getByRole('button', { name: '确认取消', exact: true }).click();
-    await page.getByText('stage: cancelled').waitFor(wait);
+    await page.getByText('任务已取消', { exact: true }).waitFor(wait);
     assert.equal(served().status, 'cancelled');
   });
 });
