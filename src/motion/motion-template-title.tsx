@@ -21,7 +21,8 @@ export function MotionTemplateTitle({ name, header = false }: MotionTemplateTitl
       >
         {name}
       </Text>
-      <Text style={[text, styles.suffix]} numberOfLines={1} allowFontScaling={false}>
+      {/* One line by its own width; a line limit would drop its leading space on the web. */}
+      <Text style={[text, styles.suffix]} allowFontScaling={false}>
         {' · 动作模板'}
       </Text>
     </View>

@@ -1,0 +1,140 @@
+// Motion templates in a browser, signed in as the seeded account: a seeded template gets a
+// small real image for every slot, is started, its segments are followed until they are
+// generated, composed, and the finished video is opened.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { seededAccount } from '../fake-service/account-family';
+import { motionFamily, motionTimings } from '../fake-service/motion-family';
+import type { FakeService } from '../fake-service/server';
+import { uploadsFamily } from '../fake-service/uploads-family';
+import { launchBrowser, phoneViewport, saveScreenshot } from './browser';
+import { agreeToPrivacy, wait, waitForPath } from './page-steps';
+import { startPreview } from './preview-builds';
+import { solidPng } from './solid-png';
+
+describe('motion', { timeout: 300_000 }, () => {
+  let browser: Browser;
+  let app: FakeService;
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    app = await startPreview('app');
+    browser = await launchBrowser();
+    context = await browser.newContext({ viewport: phoneViewport });
+    page = await context.newPage();
+  });
+
+  after(async () => {
+    await context?.close();
+    await browser?.close();
+    await app?.stop();
+  });
+
+  const button = (name: string | RegExp) =>
+    page.getByRole('button', { name, ...(typeof name === 'string' ? { exact: true } : {}) });
+
+  async function consentOnce(): Promise<void> {
+    await button('仅本次同意').click();
+  }
+
+  /** Picks the images in the file chooser that the button opens. */
+  async function upload(name: string, files: { name: string; rgb: [number, number, number] }[]) {
+    const chooser = page.waitForEvent('filechooser', wait);
+    await button(name).click();
+    await consentOnce();
+    await (
+      await chooser
+    ).setFiles(
+      files.map((file) => ({
+        name: file.name,
+        mimeType: 'image/png',
+        buffer: solidPng(120, 160, file.rgb),
+      })),
+    );
+  }
+
+  test('a signed-in user opens a seeded template', async () => {
+    await page.goto(`${app.origin}/login`);
+    await agreeToPrivacy(page);
+    await page.getByRole('textbox', { name: '手机号或账号' }).fill(seededAccount.mobile);
+    const agreement = page.getByRole('checkbox', { name: /登录即表示同意/ });
+    await agreement.getByText(/^登录即表示同意/).click({ position: { x: 8, y: 8 } });
+    await button('获取验证码').click();
+    await page.getByText(`开发环境验证码已生成：${seededAccount.smsCode}`).waitFor(wait);
+    await page.getByRole('button', { name: /^登录 \/ 注册\s+→$/ }).click();
+    await waitForPath(page, '/');
+
+    await page.goto(`${app.origin}/motion/motion-template-1`);
+    await page.getByText('舞蹈 · 00:09 · 9:16').waitFor(wait);
+    await page.getByText('2 段视频 · 1 人物 · 2 场景').waitFor(wait);
+    await page.getByText('0 / 3').waitFor(wait);
+    await button('预览原片').waitFor(wait);
+    await saveScreenshot(page, 'motion-01-detail');
+  });
+
+  test('every slot gets a small real image from the album', async () => {
+    app.stateOf(uploadsFamily).verificationMs = 0;
+    await upload('本地上传舞者', [{ name: 'dancer.png', rgb: [236, 112, 99] }]);
+    await page.getByText('本地上传 · dancer.png').waitFor(wait);
+    await upload('批量上传图片', [
+      { name: 'stage.png', rgb: [93, 173, 226] },
+      { name: 'park.png', rgb: [88, 214, 141] },
+    ]);
+    await page.getByText('3 / 3').waitFor(wait);
+    await page.getByText('▷ 视频 01 ✓').waitFor(wait);
+    await page.getByText('▷ 视频 02 ✓').waitFor(wait);
+    await saveScreenshot(page, 'motion-02-segment-1-filled');
+    await button('视频 02').click();
+    await page.getByText('片段 02 · 配置图片').waitFor(wait);
+    await page.getByText('本地上传 · park.png').waitFor(wait);
+    await saveScreenshot(page, 'motion-03-segment-2-filled');
+  });
+
+  test('a tier is chosen and the task is started', async () => {
+    await page.getByRole('radio', { name: '标准画质' }).click();
+    await button('一键生成').waitFor(wait);
+    await page.getByText(/^参考消耗：/).waitFor(wait);
+    await saveScreenshot(page, 'motion-04-ready');
+    await button('一键生成').click();
+    await consentOnce();
+    await page.waitForURL((url) => url.pathname.startsWith('/motion/task/'), wait);
+    const [task] = app.stateOf(motionFamily).tasks;
+    assert.equal(new URL(page.url()).pathname, `/motion/task/${task?.id}`);
+    await page.getByText('排队中').first().waitFor(wait);
+    // The service clock stands still in browser tests; moving it on stands for the wait.
+    app.clock.advance(motionTimings.queuedMs);
+    await page.getByText(/^正在生成第 1 段/).waitFor(wait);
+    await saveScreenshot(page, 'motion-05-generating');
+  });
+
+  test('the segments are followed until both are generated', async () => {
+    app.clock.advance(motionTimings.generateMs);
+    await page.getByText('✓ 已生成').first().waitFor(wait);
+    app.clock.advance(2000);
+    await page
+      .getByText('2 个片段都生成好啦，点下方「开始合成」，马上出完整视频哦～')
+      .waitFor(wait);
+    assert.equal(await page.getByText('✓ 已生成').count(), 2);
+    await saveScreenshot(page, 'motion-06-generated');
+  });
+
+  test('the segments are composed and the finished video opens', async () => {
+    await button('开始合成').click();
+    await page.getByText(/^正在按原片顺序拼接视频/).waitFor(wait);
+    await saveScreenshot(page, 'motion-07-composing');
+    app.clock.advance(motionTimings.composeStageMs * 3 + 1000);
+    await page.getByText('你的作品准备好啦，点下方「下载完整视频」就能保存哦～').waitFor(wait);
+    await page.getByText('00:09 · 9:16 · 2 段视频').waitFor(wait);
+    await button('下载完整视频').waitFor(wait);
+    await saveScreenshot(page, 'motion-08-finished');
+
+    await button('播放完整视频').click();
+    await page.getByText('晨光舞步').last().waitFor(wait);
+    await page.waitForTimeout(1500);
+    await saveScreenshot(page, 'motion-09-finished-video');
+  });
+});
