@@ -327,3 +327,81 @@ test('a guest with a theater work is sent to sign in and back', async () => {
     screen.getByText('登录页 /motion/motion-template-1?theater_work_id=theater-work-2'),
   ).toBeOnTheScreen();
 });
+
+/** Opens 街头律动 with both slots filled from the album and the standard tier chosen. */
+async function readyStreetDance() {
+  const router = await openDetail('/motion/motion-template-2');
+  albumImages('舞者.png', '街道.png');
+  fireEvent.press(button('批量上传图片'));
+  await consentOnce();
+  await settle();
+  fireEvent.press(screen.getByRole('radio', { name: '标准画质' }));
+  return router;
+}
+
+test('after a refused batch start the references are changed, saved and started again', async () => {
+  const router = await readyStreetDance();
+  harness.service.faults.fail('POST', '/v1/template-replication/tasks/:id/batches', {
+    status: 409,
+    code: 'MOTION_BATCH_REFUSED',
+    message: '批次暂时无法开始',
+  });
+  fireEvent.press(button('一键生成'));
+  await consentOnce();
+  await settle();
+  expect(screen.getAllByText('批次暂时无法开始').length).toBeGreaterThan(0);
+  expect(button('提交失败 · 点击重试')).toBeEnabled();
+  expect(screen.getByRole('radio', { name: '标准画质' })).toBeDisabled();
+
+  fireEvent.press(button('编辑舞者素材'));
+  await settle();
+  expect(screen.getByText('更换参考图')).toBeOnTheScreen();
+  albumImages('新舞者.png');
+  fireEvent.press(button('本地上传'));
+  await consentOnce();
+  await settle();
+  expect(screen.queryByText('更换参考图')).toBeNull();
+  expect(screen.getByText('本地上传 · 新舞者.png')).toBeOnTheScreen();
+  const save = button(/^保存修改并生成 · /);
+  fireEvent.press(save);
+  await consentOnce();
+  await settle();
+
+  const [task] = harness.motion.tasks;
+  const updates = harness.recorded((request) => request.method === 'PATCH');
+  expect(updates.map((request) => JSON.parse(request.rawBody).version)).toEqual([1]);
+  expect(createRequests()).toHaveLength(1);
+  expect(batchRequests()).toHaveLength(2);
+  expect(router.getPathname()).toBe(`/motion/task/${task?.id}`);
+});
+
+test('a batch start left unconfirmed keeps the references from being edited', async () => {
+  await readyStreetDance();
+  harness.service.faults.dropAnswer('POST', '/v1/template-replication/tasks/:id/batches', {
+    afterChange: false,
+  });
+  fireEvent.press(button('一键生成'));
+  await consentOnce();
+  await settle();
+  expect(button('提交失败 · 点击重试')).toBeEnabled();
+  fireEvent.press(button('编辑舞者素材'));
+  await settle();
+  expect(
+    screen.getAllByText('上次提交结果尚未确认，请先点击底部按钮确认结果，再编辑素材').length,
+  ).toBeGreaterThan(0);
+  expect(screen.queryByText('更换参考图')).toBeNull();
+});
+
+test('a failed template read is announced once and offers to load it again', async () => {
+  harness.service.faults.fail('GET', '/v1/template-replication/templates/:id', {
+    status: 404,
+    code: 'MOTION_TEMPLATE_NOT_FOUND',
+    message: '动作模板不存在',
+  });
+  await openDetail('/motion/motion-template-2');
+  expect(screen.getByText('模板暂时无法加载')).toBeOnTheScreen();
+  expect(screen.getAllByText('模板暂时无法加载，请重试').length).toBeGreaterThan(0);
+  fireEvent.press(button('重新加载'));
+  await settle();
+  expect(screen.getAllByText('街头律动')).toHaveLength(2);
+});
