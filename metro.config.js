@@ -39,7 +39,8 @@ config.transformer.getTransformOptions = async () => ({
 // app's swipeable rows use React Native's own animations). Reanimated is installed only because
 // the router's drawer needs it as a peer, yet that require alone would bring its whole library
 // (about 700 kB of JavaScript) into every bundle, so the gesture handler is given nothing there.
-// A gesture that needs Reanimated's worklets has to lift this first.
+// Lift this before using a gesture that runs on Reanimated's worklets, or the gesture handler's
+// Reanimated components (ReanimatedSwipeable, ReanimatedDrawerLayout).
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     moduleName === 'react-native-reanimated' &&
