@@ -5,6 +5,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { renderRouter } from 'expo-router/testing-library';
 import { Slot, useLocalSearchParams } from 'expo-router';
+import type { ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { FakeService } from '../fake-service/server';
@@ -79,7 +80,12 @@ function Params({ name }: { readonly name: string }) {
 }
 
 /** The motion routes at `url`, with stand-ins for the pages they lead to. */
-export function renderCreationRoutes(url: string, service: FakeService, userId: string) {
+export function renderCreationRoutes(
+  url: string,
+  service: FakeService,
+  userId: string,
+  extraRoutes: Readonly<Record<string, () => ReactElement>> = {},
+) {
   switching.service = service;
   switching.userId = userId;
   return renderRouter(
@@ -93,6 +99,7 @@ export function renderCreationRoutes(url: string, service: FakeService, userId: 
       index: () => <Text>首页</Text>,
       login: () => <Params name="登录页" />,
       membership: () => <Text>会员页</Text>,
+      ...extraRoutes,
     },
     { initialUrl: url },
   );

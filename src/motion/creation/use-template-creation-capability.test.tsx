@@ -1,0 +1,93 @@
+import { act, cleanup, render, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import { Text } from 'react-native';
+
+import {
+  startTemplateCreationService,
+  type TemplateCreationService,
+} from '../../../test/support/template-creation-service';
+
+import {
+  capabilityStaleMs,
+  useTemplateCreationCapability,
+  type TemplateCreationCapabilityQuery,
+} from '@/motion/creation/use-template-creation-capability';
+import { createAccountQueryKeys } from '@/runtime/account-namespace';
+import { AppQueryProvider, createQueryClient } from '@/runtime/query-client';
+
+const mockScreen = { active: true };
+const mockRuntime: { harness: TemplateCreationService | null } = { harness: null };
+const mockKeys = createAccountQueryKeys('http://fake/api', 'user-creation');
+
+jest.mock('@/runtime/screen-activity', () => ({ useScreenActive: () => mockScreen.active }));
+jest.mock('@/runtime/runtime-hooks', () => ({
+  useApiRuntime: () => ({ runtime: { client: mockRuntime.harness?.client } }),
+  useAccountQueryKeys: () => mockKeys,
+}));
+
+let harness: TemplateCreationService;
+let queryClient: QueryClient;
+let query: TemplateCreationCapabilityQuery;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  harness = await startTemplateCreationService();
+  mockRuntime.harness = harness;
+  mockScreen.active = true;
+  queryClient = createQueryClient();
+});
+
+afterEach(async () => {
+  cleanup();
+  queryClient.clear();
+  jest.useRealTimers();
+  await harness.service.stop();
+});
+
+function record(next: TemplateCreationCapabilityQuery) {
+  query = next;
+}
+
+function Probe({ onRender }: { onRender: (query: TemplateCreationCapabilityQuery) => void }) {
+  const capability = useTemplateCreationCapability();
+  onRender(capability);
+  return <Text>{String(capability.data?.pricing.pricePoints ?? '')}</Text>;
+}
+
+const tree = () => (
+  <AppQueryProvider client={queryClient}>
+    <Probe onRender={record} />
+  </AppQueryProvider>
+);
+const reads = () => harness.recorded('GET', '/v1/template-creation/capability').length;
+
+test('nothing is read while the screen is not active', async () => {
+  mockScreen.active = false;
+  render(tree());
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(reads()).toBe(0);
+});
+
+test('a read is fresh for 30 s, then read again when used', async () => {
+  const view = render(tree());
+  await waitFor(() => expect(query.data?.pricing.pricePoints).toBe(30));
+  view.unmount();
+  const again = render(tree());
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(reads()).toBe(1);
+  again.unmount();
+  await act(() => jest.advanceTimersByTimeAsync(capabilityStaleMs));
+  render(tree());
+  await waitFor(() => expect(reads()).toBe(2));
+});
+
+test('a failed read is not retried by itself', async () => {
+  harness.service.faults.fail('GET', '/v1/template-creation/capability', {
+    status: 503,
+    code: 'DEPENDENCY_UNAVAILABLE',
+  });
+  render(tree());
+  await waitFor(() => expect(query.isError).toBe(true));
+  await act(() => jest.advanceTimersByTimeAsync(10_000));
+  expect(reads()).toBe(1);
+});
