@@ -147,6 +147,8 @@ describe('template creation', { timeout: 300_000 }, () => {
     await use.click();
     const detail = await waitForPath(page, '/motion/user-template-1');
     assert.ok(detail.pathname.startsWith('/motion/user-template-'));
+    // The detail page reads the new template from the user's own catalogue.
+    await page.getByText('雨夜街角的告白', { exact: true }).last().waitFor(wait);
     await settled();
     await saveScreenshot(page, 'template-creation-08-use-template');
   });
