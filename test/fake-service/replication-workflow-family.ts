@@ -577,7 +577,7 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
         case 'confirm_scenes':
           moveStage(task, 'generating_pilot', () => {
             enterVideo(task);
-            videoStages.enter(task);
+            videoStages.enter(task, params.video_tier);
           });
           break;
         case 'regenerate_look':

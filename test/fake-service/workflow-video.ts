@@ -67,8 +67,8 @@ function tierOf(value: unknown, fallback: unknown): VideoTier {
 }
 
 export interface VideoStages {
-  /** Opens the video stage: the pilot is queued and made right away. */
-  enter(task: FakeWorkflowTask): void;
+  /** Opens the video stage: the pilot is queued and made right away, at the tier asked for. */
+  enter(task: FakeWorkflowTask, tier: unknown): void;
   /** Takes an action of the video stages in; false when it is none of theirs. */
   act(task: FakeWorkflowTask, action: string, params: Json): boolean;
   /** Members the task answer carries in the video stages. */
@@ -165,8 +165,13 @@ export function createVideoStages(ctx: VideoContext): VideoStages {
         blocking: blocked,
         unreadable: blocked && last ? [String(last.id)] : [],
       };
-      if (blocked) ctx.finishRequest(task);
-      else ctx.moveStage(task, 'awaiting_render');
+      if (blocked) {
+        // The finished check is news of the task: its revision moves on with it.
+        task.stageRevision += 1;
+        ctx.finishRequest(task);
+      } else {
+        ctx.moveStage(task, 'awaiting_render');
+      }
     });
   };
 
@@ -258,11 +263,11 @@ export function createVideoStages(ctx: VideoContext): VideoStages {
   };
 
   return {
-    enter(task) {
+    enter(task, tier) {
       const pilot = task.segments.find((segment) => segment.role === 'pilot');
       if (!pilot) return;
       pilot.status = 'queued';
-      generate(task, pilot, tierOf(undefined, pilot.video_tier), () =>
+      generate(task, pilot, tierOf(tier, pilot.video_tier), () =>
         ctx.moveStage(task, 'awaiting_pilot_confirmation'),
       );
     },
