@@ -2,9 +2,10 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { promptStyles } from '@/runtime/prompt-styles';
 import { loginHref } from '@/runtime/route-support';
 import { useSession } from '@/runtime/runtime-provider';
-import { accountPromptLayout as layout, colors } from '@/ui/tokens';
+import { accountPromptLayout as layout } from '@/ui/tokens';
 
 export type AccountRequiredProps = {
   children: ReactNode;
@@ -51,42 +52,7 @@ export function AccountRequired({
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-    padding: layout.padding,
-  },
+  ...promptStyles,
   compact: { alignItems: 'center', padding: layout.padding },
-  column: { width: '100%', maxWidth: layout.maxWidth, alignItems: 'center' },
-  title: {
-    marginTop: layout.titleTop,
-    fontSize: layout.titleSize,
-    lineHeight: layout.titleLine,
-    fontWeight: layout.titleWeight,
-    color: colors.textPrimary,
-    textAlign: 'center',
-  },
-  description: {
-    marginTop: layout.bodyTop,
-    fontSize: layout.bodySize,
-    lineHeight: layout.bodyLine,
-    color: colors.textSecondary,
-    textAlign: 'center',
-  },
-  button: {
-    marginTop: layout.buttonTop,
-    minHeight: layout.buttonHeight,
-    paddingHorizontal: layout.buttonPadding,
-    borderRadius: layout.buttonHeight / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  buttonText: {
-    fontSize: layout.buttonTextSize,
-    fontWeight: layout.buttonTextWeight,
-    color: colors.surface,
-  },
+  title: { ...promptStyles.title, marginTop: layout.titleTop },
 });

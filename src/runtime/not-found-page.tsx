@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { accountPromptLayout as layout, colors } from '@/ui/tokens';
+import { promptStyles as styles } from '@/runtime/prompt-styles';
 
 /**
  * The page of an address the app has no screen for (a mistyped or outdated link). It leads home
@@ -26,42 +26,3 @@ export function NotFoundPage() {
     </SafeAreaView>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-    padding: layout.padding,
-  },
-  column: { width: '100%', maxWidth: layout.maxWidth, alignItems: 'center' },
-  title: {
-    fontSize: layout.titleSize,
-    lineHeight: layout.titleLine,
-    fontWeight: layout.titleWeight,
-    color: colors.textPrimary,
-    textAlign: 'center',
-  },
-  description: {
-    marginTop: layout.bodyTop,
-    fontSize: layout.bodySize,
-    lineHeight: layout.bodyLine,
-    color: colors.textSecondary,
-    textAlign: 'center',
-  },
-  button: {
-    marginTop: layout.buttonTop,
-    minHeight: layout.buttonHeight,
-    paddingHorizontal: layout.buttonPadding,
-    borderRadius: layout.buttonHeight / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  buttonText: {
-    fontSize: layout.buttonTextSize,
-    fontWeight: layout.buttonTextWeight,
-    color: colors.surface,
-  },
-});

@@ -3,7 +3,7 @@
 // until their answers are read, so tests that step fake timers can wait for the network.
 import { act } from '@testing-library/react-native';
 
-import { createLoopbackFetch } from './loopback-fetch';
+import { signedInServiceClient } from './fake-service-client';
 import {
   replicationFamily,
   replicationTimings,
@@ -16,10 +16,10 @@ import {
   type CreationRepository,
 } from '@/replication/creation-repository';
 import { parseTask, type ReplicationTask } from '@/replication/replication-task';
-import { createApiClient, type ApiClient, type FetchLike } from '@/runtime/api-client';
+import type { ApiClient } from '@/runtime/api-client';
 import { createIdempotencyKeyFactory } from '@/runtime/idempotency-key';
-import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/key-value-store';
-import { createSafeMutationRunner, type SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { ListableKeyValueStore } from '@/runtime/key-value-store';
+import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
 
 export interface CreationService {
   readonly service: FakeService;
@@ -56,32 +56,8 @@ const realTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 export async function startCreationService(): Promise<CreationService> {
   const service = await startFakeService({ families: [replicationFamily], seed: false });
   const userId = 'user-creation';
-  const token = service.issueSession(userId).accessToken;
-  const loopback = createLoopbackFetch() as unknown as FetchLike;
-  let open = 0;
-  const tracked: FetchLike = async (url, init) => {
-    open += 1;
-    try {
-      const response = await loopback(url, init);
-      const text = await response.text();
-      return { status: response.status, headers: response.headers, text: async () => text };
-    } finally {
-      open -= 1;
-    }
-  };
-  const client = createApiClient({
-    baseUrl: service.baseUrl,
-    accessToken: () => token,
-    fetchImpl: tracked,
-  });
-  const store = createMemoryStore();
-  const makeRunner = () =>
-    createSafeMutationRunner({
-      api: client,
-      createIdempotencyKey: createKey,
-      namespace: `${service.baseUrl}/${userId}`,
-      store,
-    });
+  const signedIn = signedInServiceClient(service, userId, createKey);
+  const { client, store, makeRunner } = signedIn;
 
   const below = (path: string) => path.startsWith('/v1/replications');
   const harness: CreationService = {
@@ -121,7 +97,7 @@ export async function startCreationService(): Promise<CreationService> {
         .map((request) => JSON.parse(request.rawBody) as unknown),
     async settle() {
       await act(async () => {
-        for (let turn = 0; turn < 2000 && open > 0; turn += 1) await realTurn();
+        for (let turn = 0; turn < 2000 && signedIn.openRequests() > 0; turn += 1) await realTurn();
         // The answers are read; let the promise chains behind them run.
         for (let turn = 0; turn < 5; turn += 1) await realTurn();
       });

@@ -1,7 +1,12 @@
 // The real ApiClient pointed at a running fake service, for repository tests.
 import { createLoopbackFetch } from './loopback-fetch';
 
+import type { FakeService } from '../fake-service/server';
+
 import { createApiClient, type ApiClient, type FetchLike } from '@/runtime/api-client';
+import type { IdempotencyKeyFactory } from '@/runtime/idempotency-key';
+import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/key-value-store';
+import { createSafeMutationRunner, type SafeMutationRunner } from '@/runtime/safe-mutation-runner';
 
 /** Loopback fetch that reaches only the fake service at `baseUrl`, so a stray URL fails loudly. */
 export function fakeServiceFetch(baseUrl: string): FetchLike {
@@ -40,5 +45,59 @@ export function apiRuntimeModuleAt(baseUrl: () => string): ApiRuntimeModule {
     ...actual,
     createApiRuntime: (options) =>
       actual.createApiRuntime({ ...options, fetchImpl: fakeServiceFetch(baseUrl()) }),
+  };
+}
+
+/** The client of one signed-in user of a fake service, as a screen of the app holds it. */
+export type SignedInServiceClient = {
+  readonly client: ApiClient;
+  /** The user's stored records, shared by every runner `makeRunner` gives. */
+  readonly store: ListableKeyValueStore;
+  /** Requests sent whose answers have not been read whole yet, so a test can wait for quiet. */
+  openRequests(): number;
+  /** A new runner over the one store, as a fresh start of the app would make. */
+  makeRunner(): SafeMutationRunner;
+};
+
+/**
+ * Signs `userId` in to the service and gives the client, the store and the runners its tests
+ * share. Each answer is read whole inside the fetch, so `openRequests` drops to 0 only once the
+ * service has nothing left in flight.
+ */
+export function signedInServiceClient(
+  service: FakeService,
+  userId: string,
+  createIdempotencyKey: IdempotencyKeyFactory,
+): SignedInServiceClient {
+  const token = service.issueSession(userId).accessToken;
+  const loopback = createLoopbackFetch() as unknown as FetchLike;
+  let open = 0;
+  const tracked: FetchLike = async (url, init) => {
+    open += 1;
+    try {
+      const response = await loopback(url, init);
+      const text = await response.text();
+      return { status: response.status, headers: response.headers, text: async () => text };
+    } finally {
+      open -= 1;
+    }
+  };
+  const client = createApiClient({
+    baseUrl: service.baseUrl,
+    accessToken: () => token,
+    fetchImpl: tracked,
+  });
+  const store = createMemoryStore();
+  return {
+    client,
+    store,
+    openRequests: () => open,
+    makeRunner: () =>
+      createSafeMutationRunner({
+        api: client,
+        createIdempotencyKey,
+        namespace: `${service.baseUrl}/${userId}`,
+        store,
+      }),
   };
 }

@@ -3,7 +3,7 @@
 // are counted until their answers are read, so tests that step fake timers can wait for them.
 import { act } from '@testing-library/react-native';
 
-import { createLoopbackFetch } from './loopback-fetch';
+import { signedInServiceClient } from './fake-service-client';
 import {
   libraryFamily,
   type FakeLook,
@@ -26,10 +26,10 @@ import type { MotionTemplate } from '@/motion/motion-template';
 import type { MotionTier } from '@/motion/motion-task';
 import type { ReferenceSelection, ReferenceSelections } from '@/motion/reference-selection';
 import { motionTargets } from '@/motion/motion-targets';
-import { createApiClient, type ApiClient, type FetchLike } from '@/runtime/api-client';
+import type { ApiClient } from '@/runtime/api-client';
 import { createIdempotencyKeyFactory } from '@/runtime/idempotency-key';
-import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/key-value-store';
-import { createSafeMutationRunner, type SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { ListableKeyValueStore } from '@/runtime/key-value-store';
+import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
 
 export interface MotionService {
   readonly service: FakeService;
@@ -91,32 +91,8 @@ export async function startMotionService(
     families: options.families ?? [libraryFamily, uploadsFamily, pointsFamily, motionFamily],
     ...(options.followClock === undefined ? {} : { followClock: options.followClock }),
   });
-  const token = service.issueSession(userId).accessToken;
-  const loopback = createLoopbackFetch() as unknown as FetchLike;
-  let open = 0;
-  const tracked: FetchLike = async (url, init) => {
-    open += 1;
-    try {
-      const response = await loopback(url, init);
-      const text = await response.text();
-      return { status: response.status, headers: response.headers, text: async () => text };
-    } finally {
-      open -= 1;
-    }
-  };
-  const client = createApiClient({
-    baseUrl: service.baseUrl,
-    accessToken: () => token,
-    fetchImpl: tracked,
-  });
-  const store = createMemoryStore();
-  const makeRunner = () =>
-    createSafeMutationRunner({
-      api: client,
-      createIdempotencyKey: createKey,
-      namespace: `${service.baseUrl}/${userId}`,
-      store,
-    });
+  const signedIn = signedInServiceClient(service, userId, createKey);
+  const { client, store, makeRunner } = signedIn;
   const library = service.stateOf(libraryFamily);
   const uploads = service.stateOf(uploadsFamily);
   let made = 0;
@@ -228,7 +204,7 @@ export async function startMotionService(
     recorded: (predicate) => service.state.requests.filter(predicate),
     async settle() {
       await act(async () => {
-        for (let turn = 0; turn < 2000 && open > 0; turn += 1) await realTurn();
+        for (let turn = 0; turn < 2000 && signedIn.openRequests() > 0; turn += 1) await realTurn();
         // The answers are read; let the promise chains behind them run.
         for (let turn = 0; turn < 5; turn += 1) await realTurn();
       });

@@ -4,7 +4,7 @@
 // fake timers can wait for them.
 import { act } from '@testing-library/react-native';
 
-import { createLoopbackFetch } from './loopback-fetch';
+import { signedInServiceClient } from './fake-service-client';
 import { libraryFamily } from '../fake-service/library-family';
 import { motionTemplate } from '../fake-service/motion-catalogue';
 import { motionFamily, type FakeMotionTask, type MotionState } from '../fake-service/motion-family';
@@ -26,10 +26,10 @@ import {
 import { uploadsFamily } from '../fake-service/uploads-family';
 
 import { createAccountQueryKeys, type AccountQueryKeys } from '@/runtime/account-namespace';
-import { createApiClient, type ApiClient, type FetchLike } from '@/runtime/api-client';
+import type { ApiClient } from '@/runtime/api-client';
 import { createIdempotencyKeyFactory } from '@/runtime/idempotency-key';
-import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/key-value-store';
-import { createSafeMutationRunner, type SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { ListableKeyValueStore } from '@/runtime/key-value-store';
+import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
 
 export interface TaskCenterService {
   readonly service: FakeService;
@@ -82,32 +82,8 @@ export async function startTaskCenterService(userId = 'user-tasks'): Promise<Tas
     ],
     seed: false,
   });
-  const token = service.issueSession(userId).accessToken;
-  const loopback = createLoopbackFetch() as unknown as FetchLike;
-  let open = 0;
-  const tracked: FetchLike = async (url, init) => {
-    open += 1;
-    try {
-      const response = await loopback(url, init);
-      const text = await response.text();
-      return { status: response.status, headers: response.headers, text: async () => text };
-    } finally {
-      open -= 1;
-    }
-  };
-  const client = createApiClient({
-    baseUrl: service.baseUrl,
-    accessToken: () => token,
-    fetchImpl: tracked,
-  });
-  const store = createMemoryStore();
-  const makeRunner = () =>
-    createSafeMutationRunner({
-      api: client,
-      createIdempotencyKey: createKey,
-      namespace: `${service.baseUrl}/${userId}`,
-      store,
-    });
+  const signedIn = signedInServiceClient(service, userId, createKey);
+  const { client, store, makeRunner } = signedIn;
   const motion = service.stateOf(motionFamily);
   const replications = service.stateOf(replicationFamily).tasks;
   const template = motionTemplate({
@@ -231,11 +207,11 @@ export async function startTaskCenterService(userId = 'user-tasks'): Promise<Tas
         await act(async () => {
           await realTurn();
         });
-        if (open === 0) {
+        if (signedIn.openRequests() === 0) {
           await act(async () => {
             await realTurn();
           });
-          if (open === 0) return;
+          if (signedIn.openRequests() === 0) return;
         }
       }
       throw new Error('requests to the fake service did not settle');

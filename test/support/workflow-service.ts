@@ -1,6 +1,6 @@
 // A fake service holding replication tasks at their workflow stages, with the real client,
 // runner and workflow repository of one signed-in user, for repository and controller tests.
-import { createLoopbackFetch } from './loopback-fetch';
+import { signedInServiceClient } from './fake-service-client';
 import { replicationFamily } from '../fake-service/replication-family';
 import {
   replicationWorkflowFamily,
@@ -13,7 +13,7 @@ import {
   createWorkflowRepository,
   type WorkflowRepository,
 } from '@/replication/workflow/workflow-repository';
-import { createApiClient, type ApiClient, type FetchLike } from '@/runtime/api-client';
+import type { ApiClient } from '@/runtime/api-client';
 import { createIdempotencyKeyFactory } from '@/runtime/idempotency-key';
 import { createSafeMutationRunner, type SafeMutationRunner } from '@/runtime/safe-mutation-runner';
 
@@ -60,24 +60,8 @@ export async function startWorkflowService(): Promise<WorkflowService> {
     seed: false,
   });
   const userId = 'user-workflow';
-  const token = service.issueSession(userId).accessToken;
-  const loopback = createLoopbackFetch() as unknown as FetchLike;
-  let open = 0;
-  const tracked: FetchLike = async (url, init) => {
-    open += 1;
-    try {
-      const response = await loopback(url, init);
-      const text = await response.text();
-      return { status: response.status, headers: response.headers, text: async () => text };
-    } finally {
-      open -= 1;
-    }
-  };
-  const client = createApiClient({
-    baseUrl: service.baseUrl,
-    accessToken: () => token,
-    fetchImpl: tracked,
-  });
+  const signedIn = signedInServiceClient(service, userId, createKey);
+  const { client } = signedIn;
   const runner = createSafeMutationRunner({
     api: client,
     createIdempotencyKey: createKey,
@@ -91,7 +75,7 @@ export async function startWorkflowService(): Promise<WorkflowService> {
     runner,
     repository: createWorkflowRepository(client, runner),
     userId,
-    inFlight: () => open,
+    inFlight: signedIn.openRequests,
     requests: (method) =>
       service.state.requests
         .filter((request) => method === undefined || request.method === method)
