@@ -97,17 +97,20 @@ const confirmingStatuses: ReadonlySet<string> = new Set([
   'fulfilling',
 ]);
 
-function deadlineAhead(order: AndroidPaymentOrder, now: number): boolean {
+/** What the payment rules read of an order; the purchase history's records carry it too. */
+type PayableOrder = Pick<AndroidPaymentOrder, 'status' | 'paymentExpiresAt' | 'manualReview'>;
+
+function deadlineAhead(order: PayableOrder, now: number): boolean {
   const deadline = readIsoDateTime(order.paymentExpiresAt);
   return deadline !== null && deadline.getTime() > now;
 }
 
-export function canPayAndroidOrder(order: AndroidPaymentOrder, now: number = Date.now()): boolean {
+export function canPayAndroidOrder(order: PayableOrder, now: number = Date.now()): boolean {
   return !order.manualReview && openStatuses.has(order.status) && deadlineAhead(order, now);
 }
 
 /** No deadline test: an order past its deadline may still be withdrawn. */
-export function canCancelAndroidOrder(order: AndroidPaymentOrder): boolean {
+export function canCancelAndroidOrder(order: PayableOrder): boolean {
   return !order.manualReview && openStatuses.has(order.status);
 }
 

@@ -48,6 +48,8 @@ export interface FakeOrder {
   status: FakeOrderStatus;
   readonly createdAt: string;
   readonly paymentExpiresAt: string;
+  /** When the payment was confirmed; null until then. */
+  paidAt: string | null;
   /** Set by a test for an order whose fulfilment needs a person. */
   fulfillmentIssue: unknown;
   readonly sessions: FakePaymentSession[];
@@ -84,6 +86,7 @@ export const androidOrdersFamily: ServiceFamily<AndroidOrdersState> = {
       const now = env.clock.now();
       if (order.status === 'bound' && order.confirmAtMs !== null && order.confirmAtMs <= now) {
         order.status = 'paid';
+        order.paidAt = new Date(now).toISOString();
         order.confirmAtMs = null;
         commerce.grant(order.userId, order.productId);
       }
@@ -119,9 +122,16 @@ export const androidOrdersFamily: ServiceFamily<AndroidOrdersState> = {
         [...state.orders.values()].filter((order) => order.userId === userId).map(advance),
       orderJson(order) {
         advance(order);
+        const product = commerce.productById(order.productId);
+        const paidWith = order.sessions.find((session) => session.status === 'submitted');
+        const points = product?.item[product.kind] as Record<string, unknown> | undefined;
         return {
           id: order.id,
+          order_type: product?.kind ?? 'points',
           status: order.status,
+          channel: paidWith ? providers[paidWith.method] : null,
+          paid_at: order.paidAt,
+          points_amount_minor: points?.points_minor ?? points?.bonus_points_minor ?? null,
           amount_cents: order.amountCents,
           currency: 'CNY',
           created_at: order.createdAt,
@@ -200,6 +210,7 @@ export const androidOrdersFamily: ServiceFamily<AndroidOrdersState> = {
         status: 'created',
         createdAt: new Date(now).toISOString(),
         paymentExpiresAt: new Date(now + androidOrderTimings.paymentWindowMs).toISOString(),
+        paidAt: null,
         fulfillmentIssue: null,
         sessions: [],
         confirmAtMs: null,

@@ -10,6 +10,7 @@ import { libraryFamily } from './library-family';
 import { motionFamily } from './motion-family';
 import { pointsFamily } from './points-family';
 import { preparationSeedFamily } from './preparation-seed-family';
+import { purchaseOrdersFamily } from './purchase-orders-family';
 import { replicationFamily } from './replication-family';
 import { replicationWorkflowFamily } from './replication-workflow-family';
 import type { ServiceFamily } from './router';
@@ -35,6 +36,8 @@ export const defaultFamilies: readonly ServiceFamily[] = [
   // After points: purchases add to the balances, and orders are made of paywall products.
   commerceFamily,
   androidOrdersFamily,
+  // After the Android orders, which its list holds.
+  purchaseOrdersFamily,
   // Before the previews: "/v1/source-previews/capability" would match their "/:id" too.
   sourceLimitsFamily,
   sourcePreviewFamily,
