@@ -4,6 +4,7 @@
 import { accountFamily } from './account-family';
 import { accountSettingsFamily } from './account-settings-family';
 import { androidOrdersFamily } from './android-orders-family';
+import { applePurchasesFamily } from './apple-purchases-family';
 import { commerceFamily } from './commerce-family';
 import { demoFamily } from './demo-family';
 import { libraryFamily } from './library-family';
@@ -38,6 +39,7 @@ export const defaultFamilies: readonly ServiceFamily[] = [
   androidOrdersFamily,
   // After the Android orders, which its list holds.
   purchaseOrdersFamily,
+  applePurchasesFamily,
   // Before the previews: "/v1/source-previews/capability" would match their "/:id" too.
   sourceLimitsFamily,
   sourcePreviewFamily,
