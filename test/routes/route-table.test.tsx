@@ -46,6 +46,13 @@ jest.mock('@/account/account-security-page', () => ({
 jest.mock('@/account/notification-settings-page', () => ({
   NotificationSettingsPage: mockPageDouble('NotificationSettingsPage'),
 }));
+// The two histories read over the runtime and the purchase context; the routes only mount them.
+jest.mock('@/shop/points-history-page', () => ({
+  PointsHistoryPage: mockPageDouble('PointsHistoryPage'),
+}));
+jest.mock('@/shop/purchase-history-page', () => ({
+  PurchaseHistoryPage: mockPageDouble('PurchaseHistoryPage'),
+}));
 // The theater tab draws its feed over the runtime; the routes only hand it its parameters.
 jest.mock('@/theater/theater-page', () => ({
   TheaterPage: function TheaterPageDouble(props: { initialFeed: string; workId: string | null }) {
