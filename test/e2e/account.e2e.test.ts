@@ -87,7 +87,7 @@ describe('account', { timeout: 300_000 }, () => {
 
     await page.getByRole('button', { name: /^登录 \/ 注册\s+→$/ }).click();
     await waitForPath(page, '/profile');
-    await page.getByTestId('page:ProfilePage').waitFor(wait);
+    await page.getByText(seededAccount.nickname, { exact: true }).waitFor(wait);
     assert.equal(await profileTab().getAttribute('aria-selected'), 'true');
     assert.equal(await page.getByText(guestPrompt).count(), 0);
     // Back on the tabs it began on, not on a second copy of them stacked over the first.
@@ -98,7 +98,7 @@ describe('account', { timeout: 300_000 }, () => {
 
   test('a restart keeps the session', async () => {
     await page.reload();
-    await page.getByTestId('page:ProfilePage').waitFor(wait);
+    await page.getByText(seededAccount.nickname, { exact: true }).waitFor(wait);
     assert.equal(await page.getByText(guestPrompt).count(), 0);
     assert.equal(await page.getByText('隐私政策提示').count(), 0);
     assert.equal(apiCalls(app, 'POST', '/v1/auth/sms/login'), 1);

@@ -1,9 +1,10 @@
-// The signed-in user's record, account closure, push devices and notification
+// The signed-in user's record with its avatar, account closure, push devices and notification
 // preferences. Every account starts with all three preferences on and no devices.
 // The user record comes from the sign-in family's accounts when that family is installed.
 
-import { accountFamily, type FakeAccount } from './account-family';
-import { isPlainObject, ServiceError, type ServiceFamily } from './router';
+import { accountFamily, seededAccount, type FakeAccount } from './account-family';
+import { isPlainObject, ServiceError, type RequestContext, type ServiceFamily } from './router';
+import { theaterAvatarPath } from './theater-family';
 
 export interface FakePushDevice {
   readonly id: string;
@@ -22,7 +23,21 @@ export interface FakeNotificationPreferences {
   readonly task_failed: boolean;
 }
 
+/** A user's avatar: an image asset whose preview is a file of the service's own media. */
+export interface FakeAvatar {
+  readonly assetId: string;
+  /** A path below the service's origin ("/media/…"), or a whole address. */
+  readonly image: string;
+  /** The record's own unsigned address, or null. */
+  readonly avatarUrl: string | null;
+}
+
+/** How long a signed avatar preview lasts. */
+export const avatarPreviewLifetimeMs = 60 * 60 * 1000;
+
 export interface AccountSettingsState {
+  /** Avatars by user id; users without one have none. */
+  readonly avatars: Map<string, FakeAvatar>;
   /** Users whose account was closed. */
   readonly closedUsers: Set<string>;
   readonly devices: FakePushDevice[];
@@ -43,16 +58,34 @@ function nonBlankText(body: Record<string, unknown>, field: string): string {
   return value;
 }
 
+/** The service's own origin as the caller reached it, on loopback only. */
+function originOf(ctx: RequestContext): string {
+  const host = ctx.headers.host ?? '';
+  if (!/^(127\.0\.0\.1|localhost):\d{1,5}$/.test(host)) {
+    throw new ServiceError(400, 'INVALID_HOST', '无法生成预览地址');
+  }
+  return `http://${host}`;
+}
+
 export const accountSettingsFamily: ServiceFamily<AccountSettingsState> = {
   name: 'account-settings',
   install(router, env) {
     const state: AccountSettingsState = {
+      avatars: new Map(),
       closedUsers: new Set(),
       devices: [],
       preferences: new Map(),
       closureStatus: 'closed',
     };
     const startedAt = env.clock.isoNow();
+    if (env.seed) {
+      // The preview's demo account shows a picture on its profile.
+      state.avatars.set(seededAccount.userId, {
+        assetId: 'asset-avatar-seed',
+        image: theaterAvatarPath,
+        avatarUrl: null,
+      });
+    }
     let lastDeviceId = 0;
 
     const signInAccount = (userId: string): FakeAccount | null => {
@@ -73,13 +106,24 @@ export const accountSettingsFamily: ServiceFamily<AccountSettingsState> = {
           mobile: account?.mobile ?? ctx.session?.mobile ?? null,
           status: 'active',
           nickname: account?.nickname ?? null,
-          avatar_asset_id: null,
-          avatar_url: null,
+          avatar_asset_id: state.avatars.get(userId)?.assetId ?? null,
+          avatar_url: state.avatars.get(userId)?.avatarUrl ?? null,
           created_at: account?.created_at ?? startedAt,
           updated_at: account?.updated_at ?? startedAt,
           last_login_at: account?.last_login_at ?? null,
         },
       };
+    });
+
+    router.get('/v1/assets/:id/preview', (ctx) => {
+      const userId = ctx.requireUser();
+      const avatar = state.avatars.get(userId);
+      if (!avatar || avatar.assetId !== ctx.params.id) {
+        throw new ServiceError(404, 'ASSET_NOT_FOUND', '素材不存在');
+      }
+      const url = avatar.image.startsWith('/') ? `${originOf(ctx)}${avatar.image}` : avatar.image;
+      const expiresAt = new Date(env.clock.now() + avatarPreviewLifetimeMs).toISOString();
+      return { data: { url, expires_at: expiresAt } };
     });
 
     router.post('/v1/users/me/close', (ctx) => {

@@ -14,6 +14,10 @@ jest.mock('@/account/login-page', () => {
   const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
   return { LoginPage: () => <PagePlaceholder name="LoginPage" /> };
 });
+jest.mock('@/profile/profile-page', () => {
+  const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
+  return { ProfilePage: () => <PagePlaceholder name="ProfilePage" /> };
+});
 jest.mock('@/motion/creation/motion-home-page', () => {
   const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
   return { MotionHomePage: () => <PagePlaceholder name="MotionHomePage" /> };
