@@ -5,6 +5,13 @@
 // home tab paints without it, 651 modules and 85,000 calls with it.
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Imports bound once, not live: with live bindings every export is a getter function, read on
+// every use (about 315 kB more Android bytecode, and a call per read at run time). Nothing in the
+// app reassigns an export or reads one of an import cycle before it is set. The CLI reads this
+// setting when it bundles, after loading this file, so every build of the project (export, the
+// web preview, the dev server) gets it.
+process.env.EXPO_UNSTABLE_LIVE_BINDINGS = 'false';
+
 const config = getDefaultConfig(__dirname);
 
 // Small foundation modules that nearly every screen imports and the first screen loads anyway:
