@@ -121,7 +121,8 @@ describe('profile', { timeout: 300_000 }, () => {
     await saveScreenshot(page, 'profile-06-points-wallet');
 
     await page.goto(`${app.origin}/points/history`);
-    await page.getByTestId('page:PointsHistoryPage').waitFor(wait);
+    await page.getByText('积分记录', { exact: true }).waitFor(wait);
+    await page.getByText('当前积分余额', { exact: true }).waitFor(wait);
     await saveScreenshot(page, 'profile-07-points-history');
     await page.goto(`${app.origin}/profile`);
     await profileShown();
