@@ -193,7 +193,14 @@ describe('profile', { timeout: 300_000 }, () => {
       false,
     );
 
-    // Signed out for good: a restart finds no session and the profile asks to sign in.
+    // Leaving the login page as a guest lands on one set of tabs, the profile asking to sign in.
+    await page.getByRole('button', { name: '暂不登录，先浏览', exact: true }).click();
+    await waitForPath(page, '/');
+    assert.equal(await page.getByTestId('app-tab-bar').count(), 1);
+    await profileTab().click();
+    await page.getByText(guestPrompt).waitFor(wait);
+
+    // Signed out for good: a restart finds no session either.
     await page.goto(`${app.origin}/profile`);
     await page.getByText(guestPrompt).waitFor(wait);
   });
