@@ -1,18 +1,18 @@
-import { createContext, useContext, type ReactNode } from 'react';
+// The App Store flow at the root of the app, present on every screen: it owns the store
+// gateway and the signed-in user's purchase controller, and publishes what screens read
+// through `useApplePurchase`. On Android it is inert.
+import type { ReactNode } from 'react';
 
-/** The Apple purchase state screens read; the purchase flow fills it in. */
-export type ApplePurchaseState = Readonly<Record<string, never>>;
+import { ApplePurchaseContextValue } from '@/shop/apple-purchase-context';
+import { useApplePurchaseSession } from '@/shop/use-apple-purchase-session';
 
-const ApplePurchaseContext = createContext<ApplePurchaseState | null>(null);
-const idle: ApplePurchaseState = Object.freeze({});
+export { useApplePurchase, type ApplePurchaseContext } from '@/shop/apple-purchase-context';
 
-/** Placeholder of the Apple purchase provider: it provides an idle state and draws only its children. */
-export function ApplePurchaseProvider({ children }: { children: ReactNode }) {
-  return <ApplePurchaseContext.Provider value={idle}>{children}</ApplePurchaseContext.Provider>;
-}
-
-export function useApplePurchase(): ApplePurchaseState {
-  const state = useContext(ApplePurchaseContext);
-  if (state === null) throw new Error('useApplePurchase 必须在 ApplePurchaseProvider 内使用');
-  return state;
+export function ApplePurchaseProvider({ children }: { children?: ReactNode }) {
+  const value = useApplePurchaseSession();
+  return (
+    <ApplePurchaseContextValue.Provider value={value}>
+      {children}
+    </ApplePurchaseContextValue.Provider>
+  );
 }
