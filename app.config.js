@@ -26,6 +26,9 @@ module.exports = {
         // HTTPS origin of the legal documents (the web preview's own loopback origin there); the
         // app falls back to its default host.
         legalWebOrigin: process.env.LEGAL_WEB_ORIGIN,
+        // HTTPS folder of the home tab's sample videos (a folder on the web preview's own loopback
+        // origin there); the app falls back to the service's media storage.
+        inspirationMediaBase: process.env.INSPIRATION_MEDIA_BASE,
         // The web manifest drops the android block; the preview reports this build number.
         androidVersionCode,
         // Domains whose share links the template import recognises, separated by commas; "http:"

@@ -1,6 +1,98 @@
-import { PagePlaceholder } from '@/runtime/page-placeholder';
+// The home tab: the greeting, the two ways into creation, the sample inspirations that play full
+// screen and the newest tasks of a signed-in user.
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until the page itself is built. */
+import { HomeEntryCards } from '@/home/home-entry-cards';
+import { HomeHeader } from '@/home/home-header';
+import { InspirationCard } from '@/home/inspiration-card';
+import { homeInspirations } from '@/home/inspirations';
+import { RecentTasksSection } from '@/home/recent-tasks-section';
+import { useCreationHome } from '@/home/use-creation-home';
+import { useRecentTasks } from '@/home/use-recent-tasks';
+import { useTimeGreeting } from '@/home/use-time-greeting';
+import { VideoFullscreen } from '@/media/video-fullscreen';
+import { useSession } from '@/runtime/runtime-hooks';
+import { useScreenFocus } from '@/runtime/screen-activity';
+import { colors, creationHome as layout, fonts, spacing } from '@/ui/tokens';
+import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
+
+const noop = async () => undefined;
+
 export function CreationHomePage() {
-  return <PagePlaceholder name="CreationHomePage" />;
+  const { session } = useSession();
+  const focused = useScreenFocus();
+  const insets = useSafeAreaInsetsOrNone();
+  const greeting = useTimeGreeting(focused);
+  const recent = useRecentTasks();
+  const home = useCreationHome(focused, session !== null, recent.refetch);
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={home.refreshing && focused}
+            onRefresh={home.refresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      >
+        <View style={{ height: Math.max(layout.statusBar, insets.top) }} />
+        <HomeHeader greeting={greeting} />
+        <View style={styles.section}>
+          <HomeEntryCards signedIn={session !== null} />
+        </View>
+        <Text allowFontScaling={false} accessibilityRole="header" style={styles.heading}>
+          灵感库
+        </Text>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.strip}
+          contentContainerStyle={styles.stripContent}
+        >
+          {homeInspirations.map((item) => (
+            <InspirationCard
+              key={item.id}
+              item={item}
+              onPlay={(variant) => home.play(item, variant)}
+            />
+          ))}
+        </ScrollView>
+        <View style={styles.section}>
+          <RecentTasksSection recent={recent} />
+        </View>
+      </ScrollView>
+      {/* Required inline, the player's modules load only when a sample is first played. */}
+      {home.playing !== null && focused ? (
+        <VideoFullscreen
+          key={home.playing.url}
+          url={home.playing.url}
+          title={home.playing.title}
+          onClose={home.closePlayer}
+          onReload={noop}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: layout.side, paddingBottom: spacing.xl },
+  section: { marginTop: layout.sectionGap },
+  heading: {
+    marginTop: layout.sectionGap,
+    marginBottom: spacing.sm,
+    fontFamily: fonts.cjk,
+    fontSize: 17,
+    lineHeight: 24,
+    fontWeight: '700',
+    color: colors.textPrimary,
+  },
+  strip: { height: layout.inspirationHeight, marginHorizontal: -layout.side, flexGrow: 0 },
+  stripContent: { paddingHorizontal: layout.side, columnGap: layout.inspirationGap },
+});

@@ -3,3 +3,13 @@ declare module '*.png' {
   const asset: number;
   export default asset;
 }
+
+declare module '*.jpg' {
+  const asset: number;
+  export default asset;
+}
+
+declare module '*.svg' {
+  const asset: number;
+  export default asset;
+}

@@ -36,10 +36,15 @@ export type PreviewBuildOptions = {
 
 /**
  * The build settings of a preview served from `origin`: the "dev" app against its "/api", with
- * the legal documents taken from the stand-ins served there too.
+ * the legal documents and the home tab's sample videos taken from the stand-ins served there too.
  */
 export function previewSettings(origin: string): Record<string, string> {
-  return { APP_ENV: 'dev', API_BASE_URL: `${origin}/api`, LEGAL_WEB_ORIGIN: origin };
+  return {
+    APP_ENV: 'dev',
+    API_BASE_URL: `${origin}/api`,
+    LEGAL_WEB_ORIGIN: origin,
+    INSPIRATION_MEDIA_BASE: `${origin}/media/inspirations`,
+  };
 }
 
 /** Exports the web bundle configured for the preview's origin. */

@@ -1,0 +1,153 @@
+// The two ways into creation at the top of the home tab: story replication and motion transfer.
+// A guest is asked to sign in first and comes back to the card's route afterwards.
+import { Image } from 'expo-image';
+import { useRouter, type Href } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { askSignInToCreate } from '@/home/ask-sign-in-to-create';
+import { BrandBadge } from '@/home/brand-badge';
+import { loginHref } from '@/runtime/route-support';
+import { creationHome as layout, fonts } from '@/ui/tokens';
+
+import brandMark from '@assets/images/home-brand-mark.png';
+import heroCircle from '@assets/images/creation-home/hero-circle.svg';
+
+type EntryRoute = '/import' | '/motion';
+
+type EntryCardProps = {
+  kicker: string;
+  title: string;
+  route: EntryRoute;
+  dark: boolean;
+  signedIn: boolean;
+  artwork: ReactNode;
+};
+
+function EntryCard({ kicker, title, route, dark, signedIn, artwork }: EntryCardProps) {
+  const router = useRouter();
+  const open = () => {
+    if (signedIn) {
+      router.push(route satisfies Href);
+      return;
+    }
+    askSignInToCreate(() => router.push(loginHref(route)));
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={kicker}
+      onPress={open}
+      style={({ pressed }) => [
+        styles.card,
+        dark ? styles.darkCard : styles.lightCard,
+        pressed && styles.pressed,
+      ]}
+    >
+      {artwork}
+      <Text allowFontScaling={false} style={[styles.kicker, dark && styles.darkKicker]}>
+        {kicker}
+      </Text>
+      <Text allowFontScaling={false} style={[styles.title, dark && styles.darkTitle]}>
+        {title}
+      </Text>
+      <View style={[styles.arrow, dark ? styles.darkArrow : styles.lightArrow]}>
+        <Text allowFontScaling={false} style={[styles.arrowText, dark && styles.darkTitle]}>
+          ↗
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export function HomeEntryCards({ signedIn }: { signedIn: boolean }) {
+  return (
+    <View style={styles.row}>
+      <EntryCard
+        kicker="剧情创作"
+        title={'读懂爆款\n创作爆款'}
+        route="/import"
+        dark
+        signedIn={signedIn}
+        artwork={
+          <>
+            <Image source={heroCircle} style={styles.heroCircle} />
+            <Image source={brandMark} style={styles.heroMark} />
+          </>
+        }
+      />
+      <EntryCard
+        kicker="动作迁移"
+        title={'更换主角\n动作照旧'}
+        route="/motion"
+        dark={false}
+        signedIn={signedIn}
+        artwork={<BrandBadge size={layout.heroMark} style={styles.cornerBadge} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', columnGap: layout.cardGap },
+  card: {
+    flex: 1,
+    height: layout.cardHeight,
+    borderRadius: layout.cardRadius,
+    padding: layout.cardPadding,
+    overflow: 'hidden',
+  },
+  darkCard: { backgroundColor: layout.storyCard },
+  lightCard: {
+    backgroundColor: layout.motionCard,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: layout.motionCardBorder,
+  },
+  pressed: { opacity: layout.pressedOpacity },
+  heroCircle: {
+    position: 'absolute',
+    right: -layout.heroCircle / 3,
+    bottom: -layout.heroCircle / 3,
+    width: layout.heroCircle,
+    height: layout.heroCircle,
+  },
+  heroMark: {
+    position: 'absolute',
+    right: layout.cardPadding,
+    top: layout.cardPadding,
+    width: layout.heroMark,
+    height: layout.heroMark,
+    borderRadius: layout.heroMark / 4,
+  },
+  cornerBadge: { position: 'absolute', right: layout.cardPadding, top: layout.cardPadding },
+  kicker: {
+    fontFamily: fonts.cjk,
+    fontSize: 12,
+    lineHeight: 16,
+    fontWeight: '600',
+    color: layout.kicker,
+  },
+  darkKicker: { color: layout.darkKicker },
+  title: {
+    marginTop: 8,
+    fontFamily: fonts.cjk,
+    fontSize: 18,
+    lineHeight: 25,
+    fontWeight: '700',
+    color: layout.cardTitle,
+  },
+  darkTitle: { color: layout.darkCardTitle },
+  arrow: {
+    position: 'absolute',
+    left: layout.cardPadding,
+    bottom: layout.cardPadding,
+    width: layout.arrowChip,
+    height: layout.arrowChip,
+    borderRadius: layout.arrowChip / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  darkArrow: { backgroundColor: layout.darkArrowChip },
+  lightArrow: { backgroundColor: layout.lightArrowChip },
+  arrowText: { fontSize: 15, lineHeight: 18, fontWeight: '700', color: layout.cardTitle },
+});

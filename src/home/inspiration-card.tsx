@@ -1,0 +1,132 @@
+// One sample of the home tab's strip: the cover of the chosen video (the adapted one first), its
+// title and length, and the switch between the source and the adapted video. The play control
+// asks the page for full-screen playback; nothing plays inside the tile.
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  inspirationVariantLabels,
+  inspirationVariants,
+  type InspirationItem,
+  type InspirationVariant,
+} from '@/home/inspirations';
+import { VideoCover } from '@/media/video-cover';
+import { Icon } from '@/ui/icon';
+import { colors, creationHome as layout, fonts, prototypeColors, spacing } from '@/ui/tokens';
+
+export type InspirationCardProps = {
+  item: InspirationItem;
+  onPlay: (variant: InspirationVariant) => void;
+};
+
+const switchHitSlop = {
+  top: spacing.xs,
+  bottom: spacing.xs,
+  left: spacing.xxs,
+  right: spacing.xxs,
+};
+
+export function InspirationCard({ item, onPlay }: InspirationCardProps) {
+  const [variant, setVariant] = useState<InspirationVariant>('adapted');
+  const video = item[variant];
+  const label = inspirationVariantLabels[variant];
+  const videoSources = useMemo(() => [{ uri: video.url }], [video.url]);
+  return (
+    <View style={styles.tile}>
+      <VideoCover
+        imageSource={video.poster}
+        videoSources={videoSources}
+        contentFit="cover"
+        style={styles.cover}
+      >
+        {({ loading, available }) =>
+          !loading && available ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`全屏播放${item.title}${label}`}
+              onPress={() => onPlay(variant)}
+              style={styles.play}
+            >
+              <View style={styles.playDisc}>
+                <Icon name="playFilled" size={22} color={colors.surface} />
+              </View>
+            </Pressable>
+          ) : null
+        }
+      </VideoCover>
+      <View style={styles.caption}>
+        <Text allowFontScaling={false} numberOfLines={1} style={styles.title}>
+          {item.title}
+        </Text>
+        <Text allowFontScaling={false} style={styles.duration}>
+          {video.duration}
+        </Text>
+      </View>
+      <View style={styles.switches}>
+        {inspirationVariants.map((key) => {
+          const selected = key === variant;
+          return (
+            <Pressable
+              key={key}
+              accessibilityRole="button"
+              accessibilityLabel={`${item.title}，${inspirationVariantLabels[key]}`}
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              hitSlop={switchHitSlop}
+              onPress={() => setVariant(key)}
+            >
+              <Text
+                allowFontScaling={false}
+                style={[styles.switchText, selected && styles.switchSelected]}
+              >
+                {inspirationVariantLabels[key]}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { width: layout.inspirationWidth, height: layout.inspirationHeight },
+  cover: { height: layout.coverHeight, borderRadius: layout.coverRadius },
+  play: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  playDisc: {
+    width: layout.playDisc,
+    height: layout.playDisc,
+    borderRadius: layout.playDisc / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: layout.playScrim,
+  },
+  caption: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 6,
+  },
+  title: {
+    flexShrink: 1,
+    fontFamily: fonts.cjk,
+    fontSize: 13,
+    lineHeight: 18,
+    fontWeight: '700',
+    color: colors.textPrimary,
+  },
+  duration: {
+    fontFamily: fonts.cjk,
+    fontSize: 11,
+    lineHeight: 15,
+    color: prototypeColors.textSecondary,
+  },
+  switches: { flexDirection: 'row', columnGap: spacing.sm, marginTop: 3 },
+  switchText: {
+    fontFamily: fonts.cjk,
+    fontSize: 11,
+    lineHeight: 15,
+    color: prototypeColors.textSecondary,
+  },
+  switchSelected: { color: colors.primary, fontWeight: '600' },
+});

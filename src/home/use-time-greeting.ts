@@ -1,0 +1,46 @@
+// The home tab's greeting by the hour of the device's clock, renewed while the tab is shown.
+import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+
+export const greetingRenewMs = 60000;
+
+/** The greeting for an hour from 0 to 23 of the local clock. */
+export function greetingForHour(hour: number): string {
+  if (hour >= 5 && hour < 11) return '早上好';
+  if (hour >= 11 && hour < 13) return '中午好';
+  if (hour >= 13 && hour < 18) return '下午好';
+  return '晚上好';
+}
+
+const currentGreeting = () => greetingForHour(new Date().getHours());
+
+/** In the foreground, or not known yet to be elsewhere. */
+function inForeground(): boolean {
+  const state: unknown = AppState.currentState;
+  return typeof state !== 'string' || state === 'active' || state === 'unknown';
+}
+
+/**
+ * The greeting, computed on the first render and, while `active`, again at once, every minute
+ * in the foreground and on every return to it. Inactive, it keeps its last text.
+ */
+export function useTimeGreeting(active: boolean): string {
+  const [greeting, setGreeting] = useState(currentGreeting);
+  useEffect(() => {
+    if (!active) return undefined;
+    // The same text again bails out of rendering, so the checks cost no render.
+    const renew = () => setGreeting(currentGreeting());
+    if (inForeground()) renew();
+    const timer = setInterval(() => {
+      if (inForeground()) renew();
+    }, greetingRenewMs);
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') renew();
+    });
+    return () => {
+      clearInterval(timer);
+      subscription.remove();
+    };
+  }, [active]);
+  return greeting;
+}
