@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { Alert, Modal, RefreshControl, type AlertButton } from 'react-native';
 
 import { installAppStateDouble, type AppStateDouble } from '../../test/support/app-state-double';
 import {
@@ -9,11 +9,15 @@ import {
   setHomeSignedIn,
 } from '../../test/support/home-runtime-double';
 import { renderHomeTabs } from '../../test/support/home-screens';
+import { emitImageLoad } from '../../test/support/mocks/expo-image';
+import { videoMock } from '../../test/support/mocks/expo-video';
 import {
   startTaskCenterService,
   type TaskCenterService,
 } from '../../test/support/task-center-service';
 
+import { homeInspirations } from '@/home/inspirations';
+import { apiGet } from '@/runtime/api-request';
 import { createQueryClient } from '@/runtime/query-client';
 
 jest.mock('@/runtime/runtime-hooks', () =>
@@ -30,7 +34,7 @@ beforeEach(async () => {
   queryClient = createQueryClient();
   appState = installAppStateDouble('active');
   harness.replication('story-1', { title: '雨夜', minutesAgo: 1 });
-  harness.motionTask('motion-1', { minutesAgo: 2 });
+  harness.creation('creation-1', { title: '晨光模板', minutesAgo: 2 });
   harness.replication('story-old', { title: '旧作', minutesAgo: 30 });
 });
 
@@ -59,18 +63,328 @@ async function open(url = '/') {
   return router;
 }
 
+const recentRead = 'GET /v1/tasks?task_type=all&status_group=all&limit=2';
 const recentReads = () =>
   harness.requests('GET').filter((line) => line.startsWith('GET /v1/tasks'));
+const tab = (title: string) => screen.getByRole('button', { name: title });
+const taskRow = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}，`) });
+const guestPrompt = '登录后查看最近任务';
 
-it('shows a signed-in user the page and the two newest tasks', async () => {
-  await open();
-  expect(screen.getByText('开始创作')).toBeOnTheScreen();
-  expect(screen.getByText('灵感库')).toBeOnTheScreen();
-  expect(screen.getByText('雨夜')).toBeOnTheScreen();
-  expect(recentReads()).toEqual(['GET /v1/tasks?task_type=all&status_group=all&limit=2']);
-  expect(screen.queryByText('旧作')).toBeNull();
-  void appState;
-  void setHomeSignedIn;
-  void fireEvent;
-  void Alert;
+async function switchTab(title: string) {
+  fireEvent.press(tab(title));
+  await settle();
+}
+
+/** The screen has settled after a focus: the activity provider's wait is over. */
+async function settleFocus() {
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  await settle();
+}
+
+function refreshControl() {
+  return screen.UNSAFE_getByType(RefreshControl);
+}
+
+/** Runs the pull to refresh as the scroll view would. */
+async function pull() {
+  await act(async () => {
+    refreshControl().props.onRefresh();
+  });
+}
+
+/** An answer of the service's own making to the recent read, once. */
+async function answerRecentWith(limit: number) {
+  const response = await harness.client.send(
+    apiGet('/v1/tasks', { query: { task_type: 'all', status_group: 'all', limit } }),
+  );
+  harness.service.faults.respond('GET', '/v1/tasks', {
+    body: JSON.stringify({ data: response.payload, request_id: 'scripted' }),
+  });
+}
+
+describe('signed in', () => {
+  it('shows the page and the two newest tasks, read once, in the order sent', async () => {
+    await open();
+    expect(screen.getByText('开始创作')).toBeOnTheScreen();
+    expect(screen.getByText(/^(早上好|中午好|下午好|晚上好)$/)).toBeOnTheScreen();
+    expect(screen.getByText('灵感库')).toBeOnTheScreen();
+    expect(screen.getByText('最近任务')).toBeOnTheScreen();
+    expect(screen.queryByText(guestPrompt)).toBeNull();
+    const story = within(taskRow('雨夜'));
+    expect(story.getByText('已完成')).toBeOnTheScreen();
+    expect(story.getByText(/^\d\d\/\d\d \d\d:\d\d · 剧情创作$/)).toBeOnTheScreen();
+    const creation = within(taskRow('晨光模板'));
+    expect(creation.getByText('制作中')).toBeOnTheScreen();
+    expect(creation.getByText(/ · 模板制作$/)).toBeOnTheScreen();
+    // In the order the server sent them.
+    const titles = screen.getAllByRole('button', { name: /^(雨夜|晨光模板)，/ });
+    expect(titles.map((row) => row.props.accessibilityLabel)).toEqual([
+      '雨夜，已完成',
+      '晨光模板，制作中',
+    ]);
+    expect(screen.queryByText('旧作')).toBeNull();
+    expect(recentReads()).toEqual([recentRead]);
+  });
+
+  it.each<[string, string]>([
+    ['雨夜', '任务页 id=story-1'],
+    ['晨光模板', '模板制作页 id=creation-1'],
+  ])('opens the page of the task %s', async (title, page) => {
+    await open();
+    fireEvent.press(taskRow(title));
+    expect(await screen.findByText(page)).toBeOnTheScreen();
+  });
+
+  it.each<[string, string]>([
+    ['剧情创作', '导入页'],
+    ['动作迁移', '动作迁移首页'],
+  ])('opens %s from its entry card', async (card, page) => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: card }));
+    expect(await screen.findByText(page)).toBeOnTheScreen();
+  });
+
+  it('shows every task of an answer with three and a line for an answer with none', async () => {
+    await answerRecentWith(3);
+    await open();
+    for (const title of ['雨夜', '晨光模板', '旧作']) expect(taskRow(title)).toBeOnTheScreen();
+
+    harness.service.faults.respond('GET', '/v1/tasks', {
+      body: JSON.stringify({ data: { items: [], next_cursor: null, total: 0 }, request_id: 'r' }),
+    });
+    await pull();
+    await settle();
+    expect(screen.getByText('还没有任务，开始一次创作吧')).toBeOnTheScreen();
+    expect(screen.queryByText('雨夜')).toBeNull();
+  });
+
+  it('shows a failed read with its message and reads again on 重试', async () => {
+    harness.service.faults.fail('GET', '/v1/tasks', {
+      status: 400,
+      code: 'TASKS_UNAVAILABLE',
+      message: '任务列表维护中',
+    });
+    await open();
+    expect(screen.getByText('任务列表维护中')).toBeOnTheScreen();
+    expect(screen.queryByText('还没有任务，开始一次创作吧')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await settle();
+    expect(screen.queryByText('任务列表维护中')).toBeNull();
+    expect(taskRow('雨夜')).toBeOnTheScreen();
+    expect(recentReads()).toHaveLength(2);
+  });
+
+  it('keeps the cards of the last answer under a later failure', async () => {
+    await open();
+    harness.service.faults.fail('GET', '/v1/tasks', {
+      status: 400,
+      code: 'TASKS_UNAVAILABLE',
+      message: '任务列表维护中',
+    });
+    await pull();
+    await settle();
+    expect(screen.getByText('任务列表维护中')).toBeOnTheScreen();
+    expect(taskRow('雨夜')).toBeOnTheScreen();
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+
+  it('shows its own text for a failure that is not the app’s', async () => {
+    homeRuntime.client = {
+      send: async () => {
+        throw new TypeError('socket hang up');
+      },
+    };
+    await open();
+    expect(screen.getByText('任务暂时无法读取，请稍后重试')).toBeOnTheScreen();
+  });
+
+  it('joins a read in flight on a pull and on 重试 instead of sending another', async () => {
+    await open();
+    harness.service.faults.fail('GET', '/v1/tasks', {
+      status: 400,
+      code: 'TASKS_UNAVAILABLE',
+      message: '任务列表维护中',
+    });
+    await pull();
+    await settle();
+    const held = harness.service.faults.delay('GET', '/v1/tasks');
+    await pull();
+    await act(() => held.arrived);
+    expect(refreshControl().props.refreshing).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(recentReads()).toHaveLength(3);
+
+    held.release();
+    await settle();
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(screen.queryByText('任务列表维护中')).toBeNull();
+    expect(taskRow('雨夜')).toBeOnTheScreen();
+    expect(recentReads()).toHaveLength(3);
+  });
+});
+
+describe('only while shown', () => {
+  it('reads nothing while another tab is shown and reads again on coming back', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: '查看全部任务，进入创作页面' }));
+    await settle();
+    expect(screen.getByText('创作页')).toBeOnTheScreen();
+
+    // A change elsewhere marks the tasks stale; the hidden home still sends nothing.
+    await act(() => queryClient.invalidateQueries({ queryKey: harness.keys('tasks') }));
+    await act(() => jest.advanceTimersByTimeAsync(120000));
+    await settle();
+    expect(recentReads()).toHaveLength(1);
+
+    await switchTab('首页');
+    await settleFocus();
+    expect(recentReads()).toHaveLength(2);
+    expect(taskRow('雨夜')).toBeOnTheScreen();
+  });
+
+  it('reads nothing under a screen pushed over the tabs', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: '剧情创作' }));
+    await settle();
+    expect(screen.getByText('导入页')).toBeOnTheScreen();
+    await act(() => queryClient.invalidateQueries({ queryKey: harness.keys('tasks') }));
+    await settle();
+    expect(recentReads()).toHaveLength(1);
+  });
+
+  it('stops a read when the app leaves the foreground, shows no error, and reads again on return', async () => {
+    const held = harness.service.faults.delay('GET', '/v1/tasks', { times: 1 });
+    renderHomeTabs(queryClient);
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+      now: Date.now(),
+    });
+    await act(() => held.arrived);
+    appState.set('background');
+    await settle();
+    expect(held.holding).toBe(0);
+    expect(screen.queryByText(/请求已取消|暂时无法读取/)).toBeNull();
+    expect(screen.queryByText('雨夜')).toBeNull();
+
+    appState.set('active');
+    await settle();
+    expect(recentReads()).toHaveLength(2);
+    expect(taskRow('雨夜')).toBeOnTheScreen();
+  });
+});
+
+describe('as a guest', () => {
+  beforeEach(() => setHomeSignedIn(false));
+
+  it('shows the page with the compact sign-in prompt and reads nothing, even on a pull', async () => {
+    await open();
+    expect(screen.getByText('开始创作')).toBeOnTheScreen();
+    expect(screen.getByText(guestPrompt)).toBeOnTheScreen();
+    expect(screen.getByText('您可以先浏览灵感，开始创作时再登录。')).toBeOnTheScreen();
+    await pull();
+    await settle();
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(recentReads()).toEqual([]);
+  });
+
+  it('signs in from the prompt back to the home tab', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: '登录 / 注册' }));
+    expect(await screen.findByText('登录页 returnTo=/')).toBeOnTheScreen();
+  });
+
+  it('shows the recent tasks once a session begins', async () => {
+    await open();
+    act(() => setHomeSignedIn(true));
+    await settle();
+    expect(screen.queryByText(guestPrompt)).toBeNull();
+    expect(taskRow('雨夜')).toBeOnTheScreen();
+    expect(recentReads()).toEqual([recentRead]);
+
+    act(() => setHomeSignedIn(false));
+    await settle();
+    expect(screen.getByText(guestPrompt)).toBeOnTheScreen();
+    expect(screen.queryByText('雨夜')).toBeNull();
+  });
+
+  it.each<[string, string]>([
+    ['剧情创作', '/import'],
+    ['动作迁移', '/motion'],
+  ])('is asked to sign in by %s and comes back to %s', async (card, route) => {
+    const alert = jest.spyOn(Alert, 'alert');
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: card }));
+    expect(alert).toHaveBeenCalledTimes(1);
+    const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
+    expect(title).toBe('登录后开始创作');
+    expect(message).toBe('登录后可将创作任务保存到您的账号，并使用云端分析与生成。');
+    expect(buttons.map((button) => [button.text, button.style])).toEqual([
+      ['继续浏览', 'cancel'],
+      ['登录 / 注册', undefined],
+    ]);
+
+    expect(buttons[0]?.onPress).toBeUndefined();
+    expect(screen.getByText('开始创作')).toBeOnTheScreen();
+
+    act(() => buttons[1]?.onPress?.());
+    expect(await screen.findByText(`登录页 returnTo=${route}`)).toBeOnTheScreen();
+  });
+});
+
+describe('inspirations', () => {
+  const [story] = homeInspirations;
+
+  async function showPosters() {
+    emitImageLoad((image) =>
+      homeInspirations.some((item) => image.props.source === item.adapted.poster),
+    );
+    await settle();
+  }
+
+  it('plays a sample full screen, and closing it leaves the page as it was', async () => {
+    setHomeSignedIn(false);
+    await open();
+    await showPosters();
+    fireEvent.press(screen.getByRole('button', { name: '全屏播放剧情改编效果' }));
+    await settle();
+    const modal = screen.UNSAFE_getByType(Modal);
+    act(() => modal.props.onShow());
+    await settle();
+    expect(screen.getByText('剧情 · 改编效果')).toBeOnTheScreen();
+    expect(videoMock.lastPlayer().source).toMatchObject({ uri: story?.adapted.url });
+
+    fireEvent.press(screen.getByRole('button', { name: '关闭视频预览' }));
+    await settle();
+    expect(screen.queryByText('剧情 · 改编效果')).toBeNull();
+    expect(screen.getByText('开始创作')).toBeOnTheScreen();
+  });
+
+  it('plays the source video once it is chosen', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: '剧情，原视频' }));
+    emitImageLoad((image) => image.props.source === story?.original.poster);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '全屏播放剧情原视频' }));
+    await settle();
+    act(() => screen.UNSAFE_getByType(Modal).props.onShow());
+    await settle();
+    expect(screen.getByText('剧情 · 原视频')).toBeOnTheScreen();
+    expect(videoMock.lastPlayer().source).toMatchObject({ uri: story?.original.url });
+  });
+
+  it('closes the player when the tab is left and does not reopen it on return', async () => {
+    await open();
+    await showPosters();
+    fireEvent.press(screen.getByRole('button', { name: '全屏播放口播改编效果' }));
+    await settle();
+    expect(screen.getByText('口播 · 改编效果')).toBeOnTheScreen();
+
+    await switchTab('剧场');
+    expect(screen.queryByText('口播 · 改编效果')).toBeNull();
+    await switchTab('首页');
+    await settleFocus();
+    expect(screen.queryByText('口播 · 改编效果')).toBeNull();
+  });
 });

@@ -45,12 +45,12 @@ async function agree() {
 test('a first start asks for consent before anything is sent, then shows the home tab', async () => {
   renderRoutes('/', { withRootLayout: true });
   expect(await screen.findByText('隐私政策提示')).toBeOnTheScreen();
-  expect(screen.queryByTestId('page:CreationHomePage')).toBeNull();
+  expect(screen.queryByText('开始创作')).toBeNull();
   await act(async () => {});
   expect(service.state.requests).toEqual([]);
 
   await agree();
-  expect(await screen.findByTestId('page:CreationHomePage')).toBeOnTheScreen();
+  expect(await screen.findByText('开始创作')).toBeOnTheScreen();
   for (const title of tabTitles) {
     expect(screen.getByRole('button', { name: title })).toBeOnTheScreen();
   }
@@ -60,7 +60,7 @@ test('a first start asks for consent before anything is sent, then shows the hom
 test('a guest who opens the profile tab is offered the sign-in', async () => {
   const result = renderRoutes('/', { withRootLayout: true });
   await agree();
-  await screen.findByTestId('page:CreationHomePage');
+  await screen.findByText('开始创作');
   fireEvent.press(screen.getByRole('button', { name: '我的' }));
   await waitFor(() => expect(result.getPathname()).toBe('/profile'));
   expect(await screen.findByRole('button', { name: '登录 / 注册' })).toBeOnTheScreen();
@@ -72,5 +72,5 @@ test('an unknown address shows the Chinese page that leads home', async () => {
   expect(await screen.findByText('页面不存在')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: '返回首页' }));
   await waitFor(() => expect(result.getPathname()).toBe('/'));
-  expect(await screen.findByTestId('page:CreationHomePage')).toBeOnTheScreen();
+  expect(await screen.findByText('开始创作')).toBeOnTheScreen();
 });

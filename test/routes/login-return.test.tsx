@@ -18,6 +18,10 @@ jest.mock('@/profile/profile-page', () => {
   const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
   return { ProfilePage: () => <PagePlaceholder name="ProfilePage" /> };
 });
+jest.mock('@/home/creation-home-page', () => {
+  const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
+  return { CreationHomePage: () => <PagePlaceholder name="CreationHomePage" /> };
+});
 jest.mock('@/motion/creation/motion-home-page', () => {
   const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
   return { MotionHomePage: () => <PagePlaceholder name="MotionHomePage" /> };

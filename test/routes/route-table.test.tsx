@@ -53,6 +53,10 @@ jest.mock('@/shop/points-history-page', () => ({
 jest.mock('@/shop/purchase-history-page', () => ({
   PurchaseHistoryPage: mockPageDouble('PurchaseHistoryPage'),
 }));
+// The home tab reads its recent tasks over the runtime; the routes only need to mount it.
+jest.mock('@/home/creation-home-page', () => ({
+  CreationHomePage: mockPageDouble('CreationHomePage'),
+}));
 // The theater tab draws its feed over the runtime; the routes only hand it its parameters.
 jest.mock('@/theater/theater-page', () => ({
   TheaterPage: function TheaterPageDouble(props: { initialFeed: string; workId: string | null }) {
