@@ -4,8 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import { HomeEntryCards } from '@/home/home-entry-cards';
 import { HomeHeader } from '@/home/home-header';
-import { InspirationCard } from '@/home/inspiration-card';
-import { homeInspirations } from '@/home/inspirations';
+import { InspirationStrip } from '@/home/inspiration-strip';
 import { RecentTasksSection } from '@/home/recent-tasks-section';
 import { useCreationHome } from '@/home/use-creation-home';
 import { useRecentTasks } from '@/home/use-recent-tasks';
@@ -48,20 +47,7 @@ export function CreationHomePage() {
         <Text allowFontScaling={false} accessibilityRole="header" style={styles.heading}>
           灵感库
         </Text>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.strip}
-          contentContainerStyle={styles.stripContent}
-        >
-          {homeInspirations.map((item) => (
-            <InspirationCard
-              key={item.id}
-              item={item}
-              onPlay={(variant) => home.play(item, variant)}
-            />
-          ))}
-        </ScrollView>
+        <InspirationStrip onPlay={home.play} />
         <View style={styles.section}>
           <RecentTasksSection recent={recent} />
         </View>
@@ -93,6 +79,4 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: colors.textPrimary,
   },
-  strip: { height: layout.inspirationHeight, marginHorizontal: -layout.side, flexGrow: 0 },
-  stripContent: { paddingHorizontal: layout.side, columnGap: layout.inspirationGap },
 });

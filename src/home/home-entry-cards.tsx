@@ -2,7 +2,7 @@
 // A guest is asked to sign in first and comes back to the card's route afterwards.
 import { Image } from 'expo-image';
 import { useRouter, type Href } from 'expo-router';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { askSignInToCreate } from '@/home/ask-sign-in-to-create';
@@ -60,7 +60,7 @@ function EntryCard({ kicker, title, route, dark, signedIn, artwork }: EntryCardP
   );
 }
 
-export function HomeEntryCards({ signedIn }: { signedIn: boolean }) {
+export const HomeEntryCards = memo(function HomeEntryCards({ signedIn }: { signedIn: boolean }) {
   return (
     <View style={styles.row}>
       <EntryCard
@@ -86,7 +86,7 @@ export function HomeEntryCards({ signedIn }: { signedIn: boolean }) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', columnGap: layout.cardGap },

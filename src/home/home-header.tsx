@@ -1,10 +1,11 @@
 // The top of the home tab: the greeting above the title, and the brand badge.
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BrandBadge } from '@/home/brand-badge';
 import { colors, creationHome as layout, fonts } from '@/ui/tokens';
 
-export function HomeHeader({ greeting }: { greeting: string }) {
+export const HomeHeader = memo(function HomeHeader({ greeting }: { greeting: string }) {
   return (
     <View style={styles.header}>
       <View style={styles.texts}>
@@ -18,7 +19,7 @@ export function HomeHeader({ greeting }: { greeting: string }) {
       <BrandBadge size={layout.headerBadge} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -56,7 +56,7 @@ describe('account', { timeout: 300_000 }, () => {
   test('leaving as a guest goes back down to the tabs the login page was opened from', async () => {
     await page.getByRole('button', { name: '暂不登录，先浏览', exact: true }).click();
     await waitForPath(page, '/');
-    await page.getByTestId('page:CreationHomePage').waitFor(wait);
+    await page.getByText('开始创作', { exact: true }).waitFor(wait);
     const home = page.getByRole('button', { name: '首页', exact: true });
     assert.equal(await home.getAttribute('aria-selected'), 'true');
     // One set of tabs, not a second one stacked over the first.

@@ -66,7 +66,7 @@ describe('legal documents', { timeout: 300_000 }, () => {
     await page.getByText('隐私政策提示').waitFor(wait);
     assert.equal(await page.locator('iframe').count(), 0);
     await agreeToPrivacy(page);
-    await page.getByTestId('page:CreationHomePage').waitFor(wait);
+    await page.getByText('开始创作', { exact: true }).waitFor(wait);
   });
 
   for (const [way, goBack] of [

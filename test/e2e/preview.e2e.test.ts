@@ -53,7 +53,7 @@ describe('web preview', { timeout: 300_000 }, () => {
     test('agreeing shows the home tab and the four tabs', async () => {
       const firstRequest = app.nextRequest();
       await agreeToPrivacy(page);
-      await page.getByTestId('page:CreationHomePage').waitFor(wait);
+      await page.getByText('开始创作', { exact: true }).waitFor(wait);
       for (const title of tabTitles) {
         await page.getByRole('button', { name: title, exact: true }).waitFor(wait);
       }
@@ -69,7 +69,7 @@ describe('web preview', { timeout: 300_000 }, () => {
 
     test('a reload does not ask for consent again', async () => {
       await page.reload();
-      await page.getByTestId('page:CreationHomePage').waitFor(wait);
+      await page.getByText('开始创作', { exact: true }).waitFor(wait);
       assert.equal(await page.getByText('隐私政策提示').count(), 0);
       await saveScreenshot(page, '03-after-reload');
     });
@@ -102,7 +102,7 @@ describe('web preview', { timeout: 300_000 }, () => {
         page.getByText('页面不存在').waitFor(wait),
       );
       await page.getByRole('button', { name: '返回首页', exact: true }).click();
-      await page.getByTestId('page:CreationHomePage').waitFor(wait);
+      await page.getByText('开始创作', { exact: true }).waitFor(wait);
       assert.equal(new URL(page.url()).pathname, '/');
       assert.equal(await page.getByTestId('app-tab-bar').count(), 1);
     });
