@@ -122,3 +122,24 @@ export function mergePurchaseOrderPages(
   }
   return orders;
 }
+
+const sameTime = (left: Date | null, right: Date | null) =>
+  left === right || (left !== null && right !== null && left.getTime() === right.getTime());
+
+/** Two reads of an order say the same, so a re-read that brings nothing new keeps the old one. */
+export function samePurchaseOrder(left: PurchaseOrder, right: PurchaseOrder): boolean {
+  return (
+    left.id === right.id &&
+    left.type === right.type &&
+    left.status === right.status &&
+    left.amountCents === right.amountCents &&
+    left.channel === right.channel &&
+    left.productName === right.productName &&
+    left.pointsMinor === right.pointsMinor &&
+    sameTime(left.createdAt, right.createdAt) &&
+    sameTime(left.paidAt, right.paidAt) &&
+    left.manualReview === right.manualReview &&
+    left.paymentExpiresAt === right.paymentExpiresAt &&
+    left.supportsAndroidPayment === right.supportsAndroidPayment
+  );
+}
