@@ -131,7 +131,8 @@ describe('profile', { timeout: 300_000 }, () => {
   test('the purchases row opens the purchase history', async () => {
     await page.getByText('购买记录', { exact: true }).click();
     await waitForPath(page, '/purchases');
-    await page.getByTestId('page:PurchaseHistoryPage').waitFor(wait);
+    // The page's own title beside the profile row's, and its list at the end of the orders.
+    await page.getByText('已显示全部购买记录', { exact: true }).waitFor(wait);
     await saveScreenshot(page, 'profile-08-purchases');
     await backToProfile();
   });
