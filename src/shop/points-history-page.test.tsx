@@ -17,6 +17,7 @@ import { settleService } from '../../test/support/motion-screens';
 import { AppFailure } from '@/runtime/app-failure';
 import type { PointTransaction } from '@/shop/commerce-records';
 import { listAllTransactions } from '@/shop/list-all-transactions';
+import { keepSameTransactions } from '@/shop/use-point-transactions';
 
 const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
 
@@ -314,5 +315,25 @@ describe('listAllTransactions', () => {
       message: '积分明细读取已停止',
     });
     expect(cursors).toEqual([null]);
+  });
+});
+
+describe('keepSameTransactions', () => {
+  const record = (id: string, amountMinor = 100): PointTransaction => ({
+    id,
+    type: 'earn',
+    amountMinor,
+    balanceAfterMinor: 100,
+    reasonCode: 'x',
+    createdAt: new Date(1000),
+  });
+
+  test('a re-read that brings the same keeps the list, and each unchanged record', () => {
+    const before = [record('a'), record('b')];
+    expect(keepSameTransactions(before, [record('a'), record('b')])).toBe(before);
+    const changed = keepSameTransactions(before, [record('a'), record('b', 200)]) as unknown[];
+    expect(changed).not.toBe(before);
+    expect(changed[0]).toBe(before[0]);
+    expect(changed[1]).toEqual(record('b', 200));
   });
 });

@@ -27,6 +27,28 @@ export type PointTransactionsState = {
 
 const noItems: readonly PointTransaction[] = Object.freeze([]);
 
+const sameTransaction = (left: PointTransaction, right: PointTransaction) =>
+  left.id === right.id &&
+  left.type === right.type &&
+  left.amountMinor === right.amountMinor &&
+  left.balanceAfterMinor === right.balanceAfterMinor &&
+  left.reasonCode === right.reasonCode &&
+  left.createdAt.getTime() === right.createdAt.getTime();
+
+/** A re-read keeps the records it brought again, and the whole list when nothing changed. */
+export function keepSameTransactions(previous: unknown, next: unknown): unknown {
+  const before = previous as readonly PointTransaction[] | undefined;
+  const after = next as PointTransaction[];
+  if (before === undefined) return after;
+  const kept = after.map((item, index) => {
+    const old = before[index];
+    return old !== undefined && sameTransaction(old, item) ? old : item;
+  });
+  const unchanged =
+    kept.length === before.length && kept.every((item, index) => item === before[index]);
+  return unchanged ? before : kept;
+}
+
 function failureText(error: unknown): string {
   return isAppFailure(error) ? error.message : '积分明细读取失败，请检查网络后重试';
 }
@@ -38,6 +60,7 @@ export function usePointTransactions(): PointTransactionsState {
     queryKey: pointTransactionsKey(keys),
     queryFn: ({ signal }) => listAllTransactions(repository, signal),
     refetchOnWindowFocus: true,
+    structuralSharing: keepSameTransactions,
   });
   const { data, refetch, isFetching } = query;
   const held = data !== undefined;
