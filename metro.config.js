@@ -42,20 +42,4 @@ config.transformer.getTransformOptions = async () => ({
   },
 });
 
-// The gesture handler looks for Reanimated with an optional require and works without it (the
-// app's swipeable rows use React Native's own animations). Reanimated is installed only because
-// the router's drawer needs it as a peer, yet that require alone would bring its whole library
-// (about 700 kB of JavaScript) into every bundle, so the gesture handler is given nothing there.
-// Lift this before using a gesture that runs on Reanimated's worklets, or the gesture handler's
-// Reanimated components (ReanimatedSwipeable, ReanimatedDrawerLayout).
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    moduleName === 'react-native-reanimated' &&
-    /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]/.test(context.originModulePath)
-  ) {
-    return { type: 'empty' };
-  }
-  return context.resolveRequest(context, moduleName, platform);
-};
-
 module.exports = config;

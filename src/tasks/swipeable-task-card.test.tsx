@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { GestureHandlerRootView, Swipeable } from 'react-native-gesture-handler';
 
 import {
   creationSummary,
   theaterSummary,
   unifiedTask,
 } from '../../test/support/unified-task-fixture';
+import { resetSwipeRows, swipeRowLog } from '../../test/support/swipe-row-double';
 
 import { VideoCover } from '@/media/video-cover';
 import { SwipeableTaskCard } from '@/tasks/swipeable-task-card';
 import type { UnifiedTask } from '@/tasks/unified-task';
+import { SwipeRow, type SwipeRowProps } from '@/ui/swipe-row';
 
 jest.mock('@/runtime/screen-activity', () => ({
   useScreenActive: () => true,
@@ -19,8 +20,10 @@ jest.mock('@/runtime/screen-activity', () => ({
 jest.mock('@/media/video-cover', () => ({
   VideoCover: jest.fn(({ fallback }: { fallback: unknown }) => fallback),
 }));
+// The row's gestures are its own; here what the card asks of it and hears from it.
+jest.mock('@/ui/swipe-row', () => require('../../test/support/swipe-row-double'));
 
-const events: string[] = [];
+const events = swipeRowLog;
 
 type CardProps = {
   task: UnifiedTask;
@@ -30,35 +33,30 @@ type CardProps = {
 };
 
 const card = ({ task, enabled = true, deleting = false, thumbnailActive = true }: CardProps) => (
-  <GestureHandlerRootView>
-    <SwipeableTaskCard
-      task={task}
-      onPress={() => events.push('press')}
-      onDelete={() => events.push('delete')}
-      onOpen={(key) => events.push(`open ${key}`)}
-      thumbnailActive={thumbnailActive}
-      enabled={enabled}
-      deleting={deleting}
-    />
-  </GestureHandlerRootView>
+  <SwipeableTaskCard
+    task={task}
+    onPress={() => events.push('press')}
+    onDelete={() => events.push('delete')}
+    onOpen={(key) => events.push(`open ${key}`)}
+    thumbnailActive={thumbnailActive}
+    enabled={enabled}
+    deleting={deleting}
+  />
 );
 
-/** The swipeable row, with its close recorded. */
+/** The swipe row, which records the closes asked of it. */
 function row() {
-  const swipeable = screen.UNSAFE_getByType(Swipeable);
-  const instance = swipeable.instance as Swipeable;
-  instance.close = () => {
-    events.push('close');
-  };
+  const swipe = screen.UNSAFE_getByType(SwipeRow);
+  const props = swipe.props as SwipeRowProps;
   return {
-    props: swipeable.props as Swipeable['props'],
-    startOpening: () => act(() => swipeable.props.onSwipeableOpenStartDrag('right')),
-    closed: () => act(() => swipeable.props.onSwipeableClose('right', instance)),
+    props,
+    startOpening: () => act(() => props.onOpenStart?.()),
+    closed: () => act(() => props.onClose?.()),
   };
 }
 
 beforeEach(() => {
-  events.length = 0;
+  resetSwipeRows();
 });
 
 it('shows a finished story creation with its type, date and action, and opens it', () => {
@@ -161,12 +159,7 @@ it('opens nothing for a task of another type', () => {
 it('reports an opening row with its key, and a tap while open only closes it', () => {
   render(card({ task: unifiedTask() }));
   const swipe = row();
-  expect(swipe.props).toMatchObject({
-    enabled: true,
-    dragOffsetFromRightEdge: 16,
-    rightThreshold: 40,
-    overshootRight: false,
-  });
+  expect(swipe.props).toMatchObject({ enabled: true, dragOffset: 16, threshold: 40 });
   swipe.startOpening();
   expect(events).toEqual(['open ["replication","task-1"]']);
   fireEvent.press(screen.getByRole('button', { name: '雨夜，查看成片' }));

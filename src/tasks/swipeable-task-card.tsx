@@ -2,8 +2,7 @@
 // it leads to. A tap opens the task; swiping a story creation or motion transfer to the left
 // reveals its delete button. Template creations are drawn compact and cannot be deleted.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Swipeable } from 'react-native-gesture-handler';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VideoCover } from '@/media/video-cover';
 import {
@@ -22,6 +21,7 @@ import { unifiedTaskTypeLabel } from '@/tasks/task-vocabularies';
 import { BadgePills, TheaterTaskBadges } from '@/tasks/theater-task-badges';
 import type { UnifiedTask } from '@/tasks/unified-task';
 import { Icon } from '@/ui/icon';
+import { SwipeRow, type SwipeRowHandle } from '@/ui/swipe-row';
 import {
   colors,
   prototypeColors,
@@ -132,7 +132,7 @@ export function SwipeableTaskCard({
   enabled,
   deleting,
 }: SwipeableTaskCardProps) {
-  const row = useRef<Swipeable>(null);
+  const row = useRef<SwipeRowHandle>(null);
   // From the start of an opening until the row reports itself closed: a tap then only closes.
   const open = useRef(false);
   const key = unifiedTaskKey(task);
@@ -176,20 +176,17 @@ export function SwipeableTaskCard({
   const canDelete = enabled && deletable;
 
   return (
-    <Swipeable
+    <SwipeRow
       ref={row}
       enabled={canDelete}
-      dragOffsetFromRightEdge={taskListCard.dragOffset}
-      rightThreshold={taskListCard.swipeThreshold}
-      overshootRight={false}
-      // The browser has no native animation driver; there the row follows the finger in JS.
-      useNativeAnimations={Platform.OS !== 'web'}
-      onSwipeableOpenStartDrag={opening}
-      onSwipeableWillOpen={opening}
-      onSwipeableClose={() => {
+      dragOffset={taskListCard.dragOffset}
+      threshold={taskListCard.swipeThreshold}
+      onOpenStart={opening}
+      onWillOpen={opening}
+      onClose={() => {
         open.current = false;
       }}
-      renderRightActions={() =>
+      renderActions={() =>
         deletable ? (
           <View style={styles.panel}>
             <Pressable
@@ -239,7 +236,7 @@ export function SwipeableTaskCard({
           <Icon name="chevronRight" size={20} color={prototypeColors.textSubtle} />
         ) : null}
       </Pressable>
-    </Swipeable>
+    </SwipeRow>
   );
 }
 

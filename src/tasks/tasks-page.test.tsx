@@ -3,10 +3,10 @@ import { router as navigation, Slot, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { useSyncExternalStore } from 'react';
 import { Alert, RefreshControl, Text, type AlertButton } from 'react-native';
-import { Swipeable } from 'react-native-gesture-handler';
 
 import { installAppStateDouble, type AppStateDouble } from '../../test/support/app-state-double';
 import { SafeAreaHost } from '../../test/support/safe-area-host';
+import { resetSwipeRows, swipeRowCloses } from '../../test/support/swipe-row-double';
 import {
   startTaskCenterService,
   type TaskCenterService,
@@ -16,6 +16,7 @@ import { AppQueryProvider, createQueryClient } from '@/runtime/query-client';
 import { TasksPage } from '@/tasks/tasks-page';
 import type { UnifiedTaskStatusGroup, UnifiedTaskTypeFilter } from '@/tasks/task-vocabularies';
 import { NoticeProvider } from '@/ui/notices';
+import { SwipeRow, type SwipeRowProps } from '@/ui/swipe-row';
 
 const mockRuntime: { harness: TaskCenterService | null } = { harness: null };
 
@@ -26,6 +27,8 @@ jest.mock('@/runtime/runtime-hooks', () => ({
 }));
 // The covers are the media views' own; the list only tells them when they may load.
 jest.mock('@/media/video-cover', () => ({ VideoCover: () => null }));
+// The rows' gestures are the swipe row's own; here which rows the list closes.
+jest.mock('@/ui/swipe-row', () => require('../../test/support/swipe-row-double'));
 
 let harness: TaskCenterService;
 let queryClient: QueryClient;
@@ -80,6 +83,7 @@ function Layout() {
 }
 
 beforeEach(async () => {
+  resetSwipeRows();
   harness = await startTaskCenterService();
   mockRuntime.harness = harness;
   queryClient = createQueryClient();
@@ -141,12 +145,18 @@ function answerAlert(choice: '取消' | '删除') {
 
 /** The rows, with their close recorded, as the gesture layer would report them. */
 function rows() {
-  return screen.UNSAFE_getAllByType(Swipeable).map((row) => {
-    const closes = { count: 0 };
-    (row.instance as Swipeable).close = () => {
-      closes.count += 1;
+  return screen.UNSAFE_getAllByType(SwipeRow).map((row) => {
+    const props = row.props as SwipeRowProps;
+    const testID = props.testID ?? '';
+    const before = swipeRowCloses.get(testID) ?? 0;
+    return {
+      open: () => act(() => props.onOpenStart?.()),
+      closes: {
+        get count() {
+          return (swipeRowCloses.get(testID) ?? 0) - before;
+        },
+      },
     };
-    return { open: () => act(() => row.props.onSwipeableOpenStartDrag('right')), closes };
   });
 }
 

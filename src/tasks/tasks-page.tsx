@@ -2,7 +2,6 @@
 // paging, pull to refresh, swipe to delete and the screens the tasks lead to.
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { InlineRetryBar } from '@/library/inline-retry-bar';
 import { PaginationFooter } from '@/library/pagination-footer';
@@ -128,7 +127,7 @@ export function TaskList({
   }
 
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <View style={styles.page}>
       <TaskFilters
         active={screen.shown}
         disabled={deleting}
@@ -142,7 +141,7 @@ export function TaskList({
         <InlineRetryBar message={list.refreshError} onRetry={() => void list.refresh()} />
       ) : null}
       {body}
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -1,8 +1,5 @@
 // Platform modules whose jest-expo stubs return nothing useful are replaced here
 // by working doubles kept in ./mocks.
-// The gesture layer's own stand-ins of its native module, for swipeable rows.
-import 'react-native-gesture-handler/jestSetup';
-
 jest.mock('expo-secure-store', () => require('./mocks/expo-secure-store'));
 jest.mock('expo-crypto', () => require('./mocks/expo-crypto'));
 jest.mock('expo-image', () => require('./mocks/expo-image'));
