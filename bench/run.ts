@@ -44,8 +44,8 @@ function exportBundle(cwd: string, platform: 'web' | 'android', outputDir: strin
 }
 
 /** Bytes of the JavaScript (or Hermes bytecode) bundles an export wrote. */
-function bundleBytes(outputDir: string): number {
-  const folder = join(outputDir, '_expo/static/js/android');
+function bundleBytes(outputDir: string, platform: 'web' | 'android' = 'android'): number {
+  const folder = join(outputDir, '_expo/static/js', platform);
   return readdirSync(folder)
     .filter((file) => file.endsWith('.js') || file.endsWith('.hbc'))
     .reduce((sum, file) => sum + statSync(join(folder, file)).size, 0);
@@ -186,11 +186,20 @@ async function main(): Promise<void> {
 
   const appBytes = bundleBytes(app.androidDir);
   const bareBytes = bundleBytes(bare.androidDir);
+  const appWebBytes = bundleBytes(app.webDir, 'web');
+  const bareWebBytes = bundleBytes(bare.webDir, 'web');
   const appStart = median(times.get(app)!);
   const bareStart = median(times.get(bare)!);
   const rows = [
     ['', app.name, bare.name, 'app - bare / app ÷ bare'],
     ['Android bundle', megabytes(appBytes), megabytes(bareBytes), megabytes(appBytes - bareBytes)],
+    // What the browser downloads and parses before the start that is timed below.
+    [
+      'web bundle',
+      megabytes(appWebBytes),
+      megabytes(bareWebBytes),
+      megabytes(appWebBytes - bareWebBytes),
+    ],
     [
       `cold start, median of ${runs}`,
       `${appStart.toFixed(0)} ms`,
