@@ -1,19 +1,37 @@
-import { useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// The shop: membership plans and points packs under one header, the user's current membership
+// or balance, and one buy button that hands the chosen product to the platform's purchase flow.
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PagePlaceholder } from '@/runtime/page-placeholder';
 import type { LegalDocumentKind } from '@/runtime/legal-documents';
+import { AccountSyncNotice } from '@/shop/account-sync-notice';
+import { BottomAction, type Agreement } from '@/shop/subscription-bottom-action';
+import { CurrentMembershipCard, CurrentPointsCard } from '@/shop/subscription-cards';
 import {
-  AndroidPurchaseContextValue,
-  type AndroidPurchaseContext,
-} from '@/shop/android-purchase-context';
-import { formatPriceCents } from '@/shop/commerce-format';
-import { useProductCatalog } from '@/shop/commerce-queries';
-import type { CommerceProduct } from '@/shop/commerce-records';
-import { formatPointsMinor } from '@/ui/points-format';
-import { colors, spacing } from '@/ui/tokens';
+  CatalogNotice,
+  InsufficientNotice,
+  ProductRow,
+  PurchaseNotes,
+  SectionHeader,
+} from '@/shop/subscription-catalog';
+import type { SubscriptionTab } from '@/shop/subscription-rules';
+import {
+  useSubscriptionPage,
+  type CatalogView,
+  type SubscriptionPageState,
+} from '@/shop/use-subscription-page';
+import { Icon } from '@/ui/icon';
+import { SegmentedTabs, type SegmentedTabOption } from '@/ui/segmented-tabs';
+import {
+  colors,
+  fonts,
+  segmentedTabs,
+  spacing,
+  subscriptionLayout,
+  subscriptionTabsPlacement,
+} from '@/ui/tokens';
 
-export type SubscriptionTab = 'membership' | 'points';
+export type { SubscriptionTab } from '@/shop/subscription-rules';
 
 /** The tab a `tab` parameter opens: "points" for "points", else "membership". */
 export function parseSubscriptionTab(value: unknown): SubscriptionTab {
@@ -29,80 +47,205 @@ export type SubscriptionPageProps = {
   onOpenLegal: (doc: LegalDocumentKind) => void;
 };
 
-/**
- * Placeholder until the shop screen is built; its route already hands it what it needs. It
- * already offers the tab's first purchasable product, so that a purchase can be opened.
- */
+const tabOptions: readonly SegmentedTabOption<SubscriptionTab>[] = [
+  { value: 'membership', label: '会员' },
+  { value: 'points', label: '积分包' },
+];
+
+const emptyMessages: Readonly<Record<SubscriptionTab, string>> = {
+  membership: '当前没有可购买的会员方案。',
+  points: '当前没有可购买的积分包。',
+};
+
 export function SubscriptionPage({
   initialTab,
   insufficient = false,
   onBack,
+  onPointsDetail,
+  onOpenLegal,
 }: SubscriptionPageProps) {
+  const page = useSubscriptionPage(initialTab);
+  const insets = useSafeAreaInsets();
+  const agreement: Agreement =
+    page.tab === 'membership'
+      ? { label: '《会员服务协议》', doc: 'membership_agreement', onOpen: onOpenLegal }
+      : { label: '《用户服务协议》', doc: 'user_agreement', onOpen: onOpenLegal };
+
   return (
     <View style={styles.screen}>
-      <PagePlaceholder
-        name="SubscriptionPage"
-        details={{ initialTab, insufficient }}
-        onBack={onBack}
+      <Header topInset={insets.top} tab={page.tab} onTab={page.setTab} onBack={onBack} />
+      <ScrollView
+        // A new tab starts from the top, and its sync banner asks for fresh data again.
+        key={page.tab}
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={page.refreshing}
+            onRefresh={page.refresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      >
+        <AccountSyncNotice />
+        {page.tab === 'points' && insufficient ? (
+          <InsufficientNotice canPurchase={page.canPurchase} />
+        ) : null}
+        {page.tab === 'membership' ? (
+          <CurrentMembershipCard membership={page.membership} />
+        ) : (
+          <CurrentPointsCard
+            balanceDisplay={page.points?.totalDisplay ?? '—'}
+            onDetail={onPointsDetail}
+          />
+        )}
+        {page.tab === 'membership' ? (
+          <SectionHeader title="选择会员方案" helper={page.durationLine} />
+        ) : (
+          <SectionHeader title="一次性积分包" helper="积分数量与权益以当前商品说明为准" />
+        )}
+        <Catalog view={page.catalog} tab={page.tab} />
+        <StoreExtras page={page} />
+        <PurchaseNotes body={page.notesBody} />
+      </ScrollView>
+      <BottomAction
+        agreement={agreement}
+        bottomInset={insets.bottom}
+        label={page.button.label}
+        helper={page.button.helper}
+        enabled={page.button.enabled}
+        onPress={page.button.press}
       />
-      <PlaceholderPurchase tab={initialTab} />
     </View>
   );
 }
 
-function PlaceholderPurchase({ tab }: { tab: SubscriptionTab }) {
-  const purchase = useContext(AndroidPurchaseContextValue);
-  // Drawn without the app's providers (the route table's own tests): nothing to buy with.
-  if (purchase === null) return null;
-  return <PlaceholderBuyButton tab={tab} purchase={purchase} />;
-}
-
-function buyLabel(product: CommerceProduct | undefined, purchase: AndroidPurchaseContext): string {
-  if (purchase.phase === 'checking') return '正在查询订单…';
-  if (purchase.phase !== 'idle') return '正在处理购买…';
-  if (product === undefined) return '暂无可购买方案';
-  const price = formatPriceCents(product.amountCents);
-  return product.kind === 'points_pack'
-    ? `购买 ${formatPointsMinor(product.pointsMinor)} 积分  ${price}`
-    : `购买${product.name}  ${price}`;
-}
-
-function PlaceholderBuyButton({
+function Header({
+  topInset,
   tab,
-  purchase,
+  onTab,
+  onBack,
 }: {
+  topInset: number;
   tab: SubscriptionTab;
-  purchase: AndroidPurchaseContext;
+  onTab: (tab: SubscriptionTab) => void;
+  onBack: () => void;
 }) {
-  const { products } = useProductCatalog();
-  const kind = tab === 'points' ? 'points_pack' : 'membership';
-  const product = products.find((item) => item.kind === kind && item.purchaseEligible);
-  const enabled = product !== undefined && purchase.phase === 'idle';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={() => {
-        if (product !== undefined) void purchase.open(product);
-      }}
-      style={[styles.buy, !enabled && styles.disabled]}
+    <View
+      style={[
+        styles.header,
+        { paddingTop: Math.max(topInset, subscriptionLayout.statusBarHeight) },
+      ]}
     >
-      <Text style={styles.buyLabel}>{buyLabel(product, purchase)}</Text>
-    </Pressable>
+      <View style={styles.titleRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={onBack}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <Icon name="chevronLeft" size={24} color={colors.textPrimary} />
+        </Pressable>
+        <Text style={styles.title} allowFontScaling={false}>
+          会员与积分
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <SegmentedTabs
+        accessibilityLabel="会员与积分"
+        options={tabOptions}
+        value={tab}
+        onChange={onTab}
+        style={styles.tabs}
+      />
+    </View>
+  );
+}
+
+function Catalog({ view, tab }: { view: CatalogView; tab: SubscriptionTab }) {
+  switch (view.kind) {
+    case 'loading':
+      return <CatalogNotice message="正在读取商品目录…" />;
+    case 'failed':
+      return <CatalogNotice message="商品目录暂不可用，点击重试" onPress={view.retry} />;
+    case 'empty':
+      return <CatalogNotice message={emptyMessages[tab]} />;
+    case 'rows':
+      return (
+        <View style={styles.rows}>
+          {view.rows.map((row) => (
+            <ProductRow key={row.product.id} row={row} />
+          ))}
+        </View>
+      );
+  }
+}
+
+/** iOS only: the App Store products' retry and the restore of earlier purchases. */
+function StoreExtras({ page }: { page: SubscriptionPageState }) {
+  const { storeRetry, restore } = page;
+  return (
+    <>
+      {storeRetry !== null ? (
+        <CatalogNotice message="App Store 商品暂不可用，点击重试" onPress={storeRetry} />
+      ) : null}
+      {restore !== null ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !restore.enabled }}
+          disabled={!restore.enabled}
+          onPress={restore.press}
+          style={[styles.restore, !restore.enabled && styles.disabled]}
+        >
+          <Text style={styles.restoreText} allowFontScaling={false}>
+            恢复购买
+          </Text>
+        </Pressable>
+      ) : null}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  buy: {
-    margin: spacing.lg,
-    height: 52,
-    borderRadius: 16,
+  header: { backgroundColor: colors.background },
+  titleRow: {
+    height: subscriptionTabsPlacement.top,
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
+    paddingHorizontal: spacing.xs,
+  },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontFamily: fonts.cjk,
+    fontSize: 17,
+    fontWeight: '700',
+    color: colors.textPrimary,
+  },
+  tabs: {
+    marginHorizontal: subscriptionTabsPlacement.side,
+    marginBottom:
+      subscriptionLayout.headerHeight - subscriptionTabsPlacement.top - segmentedTabs.height,
+  },
+  scroll: { flex: 1 },
+  content: {
+    gap: spacing.md,
+    paddingHorizontal: subscriptionLayout.side,
+    paddingTop: spacing.xs,
+    paddingBottom: spacing.xl,
+  },
+  rows: { gap: spacing.sm },
+  restore: { alignSelf: 'center', paddingVertical: spacing.xs, paddingHorizontal: spacing.md },
+  restoreText: {
+    fontFamily: fonts.cjk,
+    fontSize: 14,
+    fontWeight: '600',
+    color: colors.primary,
   },
   disabled: { opacity: 0.5 },
-  buyLabel: { fontSize: 16, fontWeight: '600', color: colors.surface },
 });

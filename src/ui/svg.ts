@@ -1,6 +1,6 @@
 // The drawing elements the app uses. On Android each comes from its own file: the package's index
 // brings in every element, the filters and an XML parser (about 45 kB of bytecode), and the app
-// draws with these seven only. The web build takes them from the index (svg.web.ts), where all
+// draws with these eight only. The web build takes them from the index (svg.web.ts), where all
 // elements share one file anyway.
 import type * as SvgPackage from 'react-native-svg';
 
@@ -13,5 +13,7 @@ export const Rect: typeof SvgPackage.Rect = require('react-native-svg/src/elemen
 export const Defs: typeof SvgPackage.Defs = require('react-native-svg/src/elements/Defs').default;
 export const LinearGradient: typeof SvgPackage.LinearGradient =
   require('react-native-svg/src/elements/LinearGradient').default;
+export const RadialGradient: typeof SvgPackage.RadialGradient =
+  require('react-native-svg/src/elements/RadialGradient').default;
 export const Stop: typeof SvgPackage.Stop = require('react-native-svg/src/elements/Stop').default;
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -159,6 +159,37 @@ jest.mock('@/motion/creation/template-preparation-page', () => ({
   TemplatePreparationPage: mockPreparationPage,
 }));
 
+// The shop reads the commerce service and both purchase flows; the route hands it its start
+// and the ways out.
+function mockSubscriptionPage(props: {
+  initialTab: string;
+  insufficient: boolean;
+  onBack: () => void;
+  onPointsDetail: () => void;
+  onOpenLegal: (doc: string) => void;
+}) {
+  const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
+  return (
+    <>
+      <PagePlaceholder
+        name="SubscriptionPage"
+        details={{ initialTab: props.initialTab, insufficient: props.insufficient }}
+        onBack={props.onBack}
+      />
+      <Pressable accessibilityRole="button" onPress={props.onPointsDetail}>
+        <Text>onPointsDetail</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => props.onOpenLegal('privacy_policy')}>
+        <Text>onOpenLegal</Text>
+      </Pressable>
+    </>
+  );
+}
+jest.mock('@/shop/subscription-page', () => ({
+  ...jest.requireActual('@/shop/subscription-page'),
+  SubscriptionPage: mockSubscriptionPage,
+}));
+
 function signedIn(userId = 'user-1') {
   act(() => setTestSession({ session: testSession(userId), restoring: false }));
 }
@@ -412,6 +443,15 @@ describe('routes without a session gate', () => {
   ])('%s opens the subscription page with %j', (url, details) => {
     renderRoutes(url);
     for (const detail of details) expect(screen.getByText(detail)).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['onPointsDetail', '/points/history', {}],
+    ['onOpenLegal', '/legal', { doc: 'privacy_policy' }],
+  ])('the subscription page action %s opens %s with %j', (action, pathname, params) => {
+    const result = renderRoutes('/membership');
+    fireEvent.press(screen.getByText(action));
+    expect(route(result)).toEqual({ pathname, params });
   });
 
   test('points history needs no session', () => {
