@@ -291,7 +291,8 @@ describe('bottom bar', () => {
     await press(buyButton());
     await shown('确认付款');
     await until(() => expect(requestsTo('POST', /^\/v1\/paywall\/orders$/)).toHaveLength(1));
-    const [order] = service.stateOf(androidOrdersFamily).orders.values();
+    // The service keeps some seeded orders; the new one comes last.
+    const order = [...service.stateOf(androidOrdersFamily).orders.values()].at(-1);
     expect(order?.productId).toBe('plan-standard-quarter');
   });
 

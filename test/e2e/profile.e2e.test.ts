@@ -107,8 +107,8 @@ describe('profile', { timeout: 300_000 }, () => {
       .click();
     const url = await waitForPath(page, '/membership');
     assert.equal(url.searchParams.get('tab'), null);
-    await page.getByTestId('page:SubscriptionPage').waitFor(wait);
-    await page.getByText('initialTab: membership').waitFor(wait);
+    // The shop opens on its membership tab.
+    await page.getByText('选择会员方案', { exact: true }).waitFor(wait);
     await saveScreenshot(page, 'profile-05-membership');
     await backToProfile();
   });
@@ -117,7 +117,7 @@ describe('profile', { timeout: 300_000 }, () => {
     await page.getByText('积分钱包', { exact: true }).click();
     const url = await waitForPath(page, '/membership');
     assert.equal(url.searchParams.get('tab'), 'points');
-    await page.getByText('initialTab: points').waitFor(wait);
+    await page.getByText('一次性积分包', { exact: true }).waitFor(wait);
     await saveScreenshot(page, 'profile-06-points-wallet');
 
     await page.goto(`${app.origin}/points/history`);
