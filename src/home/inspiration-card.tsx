@@ -1,16 +1,16 @@
 // One sample of the home tab's strip: the cover of the chosen video (the adapted one first), its
 // title and length, and the switch between the source and the adapted video. The play control
 // asks the page for full-screen playback; nothing plays inside the tile.
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { InspirationCover } from '@/home/inspiration-cover';
 import {
   inspirationVariantLabels,
   inspirationVariants,
   type InspirationItem,
   type InspirationVariant,
 } from '@/home/inspirations';
-import { VideoCover } from '@/media/video-cover';
 import { Icon } from '@/ui/icon';
 import { colors, creationHome as layout, fonts, prototypeColors, spacing } from '@/ui/tokens';
 
@@ -30,30 +30,25 @@ export function InspirationCard({ item, onPlay }: InspirationCardProps) {
   const [variant, setVariant] = useState<InspirationVariant>('adapted');
   const video = item[variant];
   const label = inspirationVariantLabels[variant];
-  const videoSources = useMemo(() => [{ uri: video.url }], [video.url]);
   return (
     <View style={styles.tile}>
-      <VideoCover
-        imageSource={video.poster}
-        videoSources={videoSources}
-        contentFit="cover"
+      <InspirationCover
+        key={variant}
+        video={video}
         style={styles.cover}
-      >
-        {({ loading, available }) =>
-          !loading && available ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`全屏播放${item.title}${label}`}
-              onPress={() => onPlay(variant)}
-              style={styles.play}
-            >
-              <View style={styles.playDisc}>
-                <Icon name="playFilled" size={22} color={colors.surface} />
-              </View>
-            </Pressable>
-          ) : null
+        overlay={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`全屏播放${item.title}${label}`}
+            onPress={() => onPlay(variant)}
+            style={styles.play}
+          >
+            <View style={styles.playDisc}>
+              <Icon name="playFilled" size={22} color={colors.surface} />
+            </View>
+          </Pressable>
         }
-      </VideoCover>
+      />
       <View style={styles.caption}>
         <Text allowFontScaling={false} numberOfLines={1} style={styles.title}>
           {item.title}

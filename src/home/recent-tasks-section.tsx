@@ -1,6 +1,7 @@
 // The home tab's recent tasks: the heading with the way to the whole list, then, for a signed-in
 // user, the newest tasks with their loading, failure and empty states; a guest is asked to sign in.
 import { useRouter } from 'expo-router';
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RecentTaskCard } from '@/home/recent-task-card';
@@ -58,7 +59,11 @@ function RecentTaskList({ recent }: { recent: RecentTasks }) {
   );
 }
 
-export function RecentTasksSection({ recent }: { recent: RecentTasks }) {
+export const RecentTasksSection = memo(function RecentTasksSection({
+  recent,
+}: {
+  recent: RecentTasks;
+}) {
   const router = useRouter();
   return (
     <View>
@@ -87,7 +92,7 @@ export function RecentTasksSection({ recent }: { recent: RecentTasks }) {
       </AccountRequired>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   heading: {

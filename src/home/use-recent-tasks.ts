@@ -56,12 +56,10 @@ export function useRecentTasks(): RecentTasks {
   const { refetch: refetchQuery } = query;
   const refetch = useCallback(() => refetchQuery({ cancelRefetch: false }), [refetchQuery]);
 
-  return {
-    data: query.data,
-    error: query.error,
-    isPending: query.isPending,
-    isError: query.isError,
-    dataUpdatedAt: query.dataUpdatedAt,
-    refetch,
-  };
+  const { data, error, isPending, isError, dataUpdatedAt } = query;
+  // One value per state, so the section draws nothing again for a render that changed nothing.
+  return useMemo(
+    () => ({ data, error, isPending, isError, dataUpdatedAt, refetch }),
+    [data, error, isPending, isError, dataUpdatedAt, refetch],
+  );
 }

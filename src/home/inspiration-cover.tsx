@@ -1,0 +1,50 @@
+// The cover of a sample tile: its bundled poster, else a frame of the video, else the cover's
+// placeholder. The poster is drawn as a plain image: bundled, it needs neither the loading
+// overlay nor the frame machinery of a video cover, which the start-up would pay for four
+// times; only a poster that fails brings the video cover in.
+import { Image } from 'expo-image';
+import { useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { InspirationVideo } from '@/home/inspirations';
+import { VideoCover } from '@/media/video-cover';
+import { preparation } from '@/ui/tokens';
+
+export type InspirationCoverProps = {
+  video: InspirationVideo;
+  /** Shown over the cover once a picture is on it. */
+  overlay: ReactNode;
+  style: StyleProp<ViewStyle>;
+};
+
+export function InspirationCover({ video, overlay, style }: InspirationCoverProps) {
+  const [posterFailed, setPosterFailed] = useState(false);
+  const [posterShown, setPosterShown] = useState(false);
+  const videoSources = useMemo(() => [{ uri: video.url }], [video.url]);
+  if (posterFailed) {
+    return (
+      <VideoCover videoSources={videoSources} contentFit="cover" style={style}>
+        {({ loading, available }) => (!loading && available ? overlay : null)}
+      </VideoCover>
+    );
+  }
+  const shown = () => setPosterShown(true);
+  return (
+    <View style={[style, styles.box]}>
+      <Image
+        source={video.poster}
+        contentFit="cover"
+        accessibilityLabel="视频封面"
+        style={StyleSheet.absoluteFill}
+        onLoad={shown}
+        onDisplay={shown}
+        onError={() => setPosterFailed(true)}
+      />
+      {posterShown ? overlay : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: preparation.black, overflow: 'hidden' },
+});
