@@ -10,7 +10,7 @@ import { startFakeService, type FakeService } from '../../test/fake-service/serv
 import { storeSignedInSession } from '../../test/support/account-screens';
 import { installAppStateDouble } from '../../test/support/app-state-double';
 import { fakeServiceClient } from '../../test/support/fake-service-client';
-import { renderHistoryRoute } from '../../test/support/history-screens';
+import { historyRenders, renderHistoryRoute } from '../../test/support/history-screens';
 import { useServiceFakeTimers } from '../../test/support/import-screens';
 import { passTime, settleService } from '../../test/support/motion-screens';
 import {
@@ -150,6 +150,21 @@ test('settled orders make no polling reads', async () => {
   const reads = orderReads().length;
   await passTime(service, 30_000);
   expect(orderReads()).toHaveLength(reads);
+});
+
+test('a poll that brings the same orders draws nothing', async () => {
+  setOrders([listedOrder('o1', { status: 'confirming' })]);
+  await openHistory();
+  await passTime(service, 1000);
+  const reads = orderReads().length;
+  const renders = historyRenders.count;
+  await passTime(service, 8000);
+  await passTime(service, 8000);
+  expect(orderReads()).toHaveLength(reads + 2);
+  expect(historyRenders.count).toBe(renders);
+  setOrders([listedOrder('o1', { status: 'paid' })]);
+  await passTime(service, 8000);
+  expect(card('o1').getByText('已支付')).toBeOnTheScreen();
 });
 
 test('an order on its way is read again every 8 s, even under manual review', async () => {

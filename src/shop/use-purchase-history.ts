@@ -1,7 +1,11 @@
 // The signed-in user's orders, page by page, while the purchase history is focused: re-read
 // every 8 s while an order is on its way, with a one-second clock while one can still be paid,
 // an explicit refresh whose failure stays until the next one, and further pages on demand.
-import { useInfiniteQuery } from '@tanstack/react-query';
+import {
+  useInfiniteQuery,
+  useQueryClient,
+  type InfiniteQueryObserverResult,
+} from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAccountQueryKeys, useApiRuntime } from '@/runtime/runtime-provider';
@@ -39,14 +43,28 @@ export type PurchaseHistory = {
 
 const noOrders: readonly PurchaseOrder[] = Object.freeze([]);
 
+const shownProps: (keyof InfiniteQueryObserverResult)[] = [
+  'data',
+  'error',
+  'isRefetchError',
+  'isFetchNextPageError',
+  'isFetchingNextPage',
+  'hasNextPage',
+];
+
 export function usePurchaseHistory(): PurchaseHistory {
   const { runtime } = useApiRuntime();
-  const repository = useMemo(() => createOrdersRepository({ api: runtime.client }), [runtime]);
+  const repository = useMemo(
+    () => createOrdersRepository({ api: runtime.client }),
+    [runtime.client],
+  );
   const keys = useAccountQueryKeys();
   // A covered screen reads, polls and re-reads nothing.
   const focused = useScreenFocus();
+  const queryClient = useQueryClient();
+  const queryKey = useMemo(() => purchaseOrdersKey(keys), [keys]);
   const query = useInfiniteQuery({
-    queryKey: purchaseOrdersKey(keys),
+    queryKey,
     queryFn: ({ pageParam, signal }) => repository.list({ cursor: pageParam, signal }),
     initialPageParam: null as string | null,
     getNextPageParam: (_last, pages, _lastParam, pageParams) => nextOrdersCursor(pages, pageParams),
@@ -55,8 +73,13 @@ export function usePurchaseHistory(): PurchaseHistory {
     refetchInterval: (current) =>
       anyOrderOpen(current.state.data) ? purchaseHistoryPollMs : false,
     structuralSharing: keepSamePages,
+    // With orders shown, a read's start and end alone draw nothing: a poll that brings the
+    // same orders leaves the screen as it was.
+    notifyOnChangeProps: () =>
+      queryClient.getQueryData(queryKey) !== undefined ? shownProps : 'all',
   });
-  const { data, refetch, fetchNextPage, hasNextPage, isFetching } = query;
+  const { data, refetch, fetchNextPage, hasNextPage } = query;
+  const held = data !== undefined;
   const items = useMemo(() => (data ? mergePurchaseOrderPages(data.pages) : noOrders), [data]);
 
   const [refreshing, setRefreshing] = useState(false);
@@ -79,14 +102,14 @@ export function usePurchaseHistory(): PurchaseHistory {
 
   const repeated = ordersCursorRepeats(data);
   const loadMore = useCallback(() => {
-    if (!hasNextPage || isFetching || refreshRunning.current) return;
+    const reading = queryClient.isFetching({ queryKey, exact: true }) > 0;
+    if (!hasNextPage || reading || refreshRunning.current) return;
     void fetchNextPage({ cancelRefetch: false });
-  }, [hasNextPage, isFetching, fetchNextPage]);
+  }, [hasNextPage, fetchNextPage, queryClient, queryKey]);
 
   const now = useHistoryClock(focused, items);
 
-  const held = data !== undefined;
-  const loading = !held && (query.isPending || isFetching);
+  const loading = !held && (query.isPending || query.isFetching);
   let loadMoreError: string | null = null;
   if (repeated) loadMoreError = '更多记录暂时无法加载，请下拉刷新重试';
   else if (query.isFetchNextPageError) loadMoreError = '加载更多失败，点击重试';

@@ -5,6 +5,7 @@
 // routes lead back to are stand-ins that show where the app went.
 import { act, renderRouter } from 'expo-router/testing-library';
 import { router as routerStore, Slot, useLocalSearchParams, type Href } from 'expo-router';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { SafeAreaHost } from './safe-area-host';
@@ -15,13 +16,22 @@ import { AppProviders } from '@/runtime/runtime-provider';
 import { AndroidPurchaseProvider } from '@/shop/android-purchase-provider';
 import { NoticeProvider } from '@/ui/notices';
 
+/** How often the screens were drawn. */
+export const historyRenders = { count: 0 };
+
+const countRender = () => {
+  historyRenders.count += 1;
+};
+
 function HistoryTestLayout() {
   return (
     <SafeAreaHost>
       <AppProviders>
         <NoticeProvider>
           <AndroidPurchaseProvider>
-            <Slot />
+            <Profiler id="histories" onRender={countRender}>
+              <Slot />
+            </Profiler>
           </AndroidPurchaseProvider>
         </NoticeProvider>
       </AppProviders>
