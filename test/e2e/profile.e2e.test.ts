@@ -120,12 +120,16 @@ describe('profile', { timeout: 300_000 }, () => {
     await page.getByText('一次性积分包', { exact: true }).waitFor(wait);
     await saveScreenshot(page, 'profile-06-points-wallet');
 
-    await page.goto(`${app.origin}/points/history`);
+    await page.getByRole('button', { name: '积分明细', exact: true }).click();
+    await waitForPath(page, '/points/history');
     await page.getByText('积分记录', { exact: true }).waitFor(wait);
     await page.getByText('当前积分余额', { exact: true }).waitFor(wait);
     await saveScreenshot(page, 'profile-07-points-history');
-    await page.goto(`${app.origin}/profile`);
-    await profileShown();
+    // Back to the shop, and from there back to the profile.
+    await page.getByRole('button', { name: '返回', exact: true }).last().click();
+    await waitForPath(page, '/membership');
+    await page.getByText('一次性积分包', { exact: true }).waitFor(wait);
+    await backToProfile();
   });
 
   test('the purchases row opens the purchase history', async () => {
