@@ -19,6 +19,7 @@ import {
 import { homeInspirations } from '@/home/inspirations';
 import { apiGet } from '@/runtime/api-request';
 import { createQueryClient } from '@/runtime/query-client';
+import { applyTaskDeletion } from '@/tasks/task-deletion-cache';
 
 jest.mock('@/runtime/runtime-hooks', () =>
   require('../../test/support/home-runtime-double').homeRuntimeHooks(),
@@ -272,6 +273,41 @@ describe('only while shown', () => {
     await settle();
     expect(recentReads()).toHaveLength(2);
     expect(taskRow('雨夜')).toBeOnTheScreen();
+  });
+});
+
+describe('kept with the task lists', () => {
+  it('drops a task deleted from the task list out of the cached answer at once', async () => {
+    await open();
+    harness.replications.splice(
+      harness.replications.findIndex((task) => task.id === 'story-1'),
+      1,
+    );
+    const held = harness.service.faults.delay('GET', '/v1/tasks');
+    await act(() =>
+      applyTaskDeletion(queryClient, harness.keys, { taskType: 'replication', id: 'story-1' }),
+    );
+    await act(() => held.arrived);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    // Gone before the read the deletion starts has come back.
+    expect(screen.queryByText('雨夜')).toBeNull();
+    expect(taskRow('晨光模板')).toBeOnTheScreen();
+    held.release();
+    await settle();
+    expect(screen.queryByText('雨夜')).toBeNull();
+    expect(recentReads()).toHaveLength(2);
+  });
+
+  it('shows the pull’s indicator only while the home tab is focused', async () => {
+    await open();
+    const held = harness.service.faults.delay('GET', '/v1/tasks');
+    await pull();
+    await act(() => held.arrived);
+    expect(refreshControl().props.refreshing).toBe(true);
+    await switchTab('剧场');
+    expect(refreshControl().props.refreshing).toBe(false);
+    held.release();
+    await settle();
   });
 });
 
