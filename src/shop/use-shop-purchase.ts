@@ -3,6 +3,8 @@
 import { useCallback, useMemo } from 'react';
 
 import { useAndroidPurchase } from '@/shop/android-purchase-context';
+import { storeKitProductMatches, useAppleProducts } from '@/shop/apple-products';
+import { useApplePurchase } from '@/shop/apple-purchase-context';
 import type { CommerceProduct } from '@/shop/commerce-records';
 import type { ShopPurchaseState } from '@/shop/subscription-rules';
 
@@ -14,41 +16,62 @@ export type ShopPurchase = {
   /** iOS: reads the App Store products again. */
   refreshStore(): void;
   /**
-   * What a pull to refresh asks of the purchase flows: both recover, and on Android that also
-   * re-reads points and membership. Never rejects.
+   * What a pull to refresh asks of the purchase flows: both recover (on Android that also
+   * re-reads points and membership), and on iOS the App Store products are read again.
+   * Never rejects.
    */
   recover(): Promise<void>;
 };
 
-const noStorePrice = () => null;
-const noStoreMatch = () => false;
-
-export function useShopPurchase(): ShopPurchase {
+export function useShopPurchase(catalogue: readonly CommerceProduct[]): ShopPurchase {
   const android = useAndroidPurchase();
-  const { available, phase, open, recover: recoverAndroid } = android;
+  const apple = useApplePurchase();
+  const store = useAppleProducts(catalogue);
+  const { isIOS: ios, gateway, phase: applePhase, pendingCount } = apple;
+  const { available: androidAvailable, phase: androidPhase } = android;
+  const { storeProducts, loading: storeLoading, error: storeError } = store;
 
-  const state = useMemo<ShopPurchaseState>(
-    () => ({
-      ios: false,
-      androidAvailable: available,
-      androidPhase: phase,
-      appleAvailable: false,
-      applePhase: 'idle',
-      pendingCount: 0,
-      storeLoading: false,
-      storeError: false,
-      storePrice: noStorePrice,
-      storeMatches: noStoreMatch,
-    }),
-    [available, phase],
+  const state = useMemo<ShopPurchaseState>(() => {
+    const storeProductOf = (product: CommerceProduct) =>
+      product.externalProductId === null ? undefined : storeProducts.get(product.externalProductId);
+    return {
+      ios,
+      androidAvailable,
+      androidPhase,
+      appleAvailable: gateway.available,
+      applePhase,
+      pendingCount,
+      storeLoading,
+      storeError: storeError !== null,
+      storePrice: (product) => storeProductOf(product)?.displayPrice ?? null,
+      storeMatches: (product) => storeKitProductMatches(product, storeProductOf(product)),
+    };
+  }, [
+    ios,
+    androidAvailable,
+    androidPhase,
+    gateway.available,
+    applePhase,
+    pendingCount,
+    storeLoading,
+    storeError,
+    storeProducts,
+  ]);
+
+  const { open, recover: recoverAndroid } = android;
+  const { purchase, restore: restoreApple, recover: recoverApple } = apple;
+  const { refresh: refreshStoreProducts } = store;
+  const buy = useCallback(
+    (product: CommerceProduct) => void (ios ? purchase(product) : open(product)),
+    [ios, purchase, open],
   );
-
-  const buy = useCallback((product: CommerceProduct) => void open(product), [open]);
-  const restore = useCallback(() => undefined, []);
-  const refreshStore = useCallback(() => undefined, []);
+  const restore = useCallback(() => void restoreApple(), [restoreApple]);
+  const refreshStore = useCallback(() => void refreshStoreProducts(), [refreshStoreProducts]);
   const recover = useCallback(async () => {
-    await Promise.allSettled([recoverAndroid()]);
-  }, [recoverAndroid]);
+    const steps = [recoverApple(), recoverAndroid()];
+    if (ios && gateway.available) steps.push(refreshStoreProducts());
+    await Promise.allSettled(steps);
+  }, [recoverApple, recoverAndroid, ios, gateway.available, refreshStoreProducts]);
 
   return useMemo(
     () => ({ state, buy, restore, refreshStore, recover }),

@@ -82,7 +82,7 @@ export function useSubscriptionPage(initialTab: SubscriptionTab): SubscriptionPa
   const catalog = useProductCatalog();
   const { membership, refresh: refreshMembership } = useMembership();
   const { points, refresh: refreshPoints } = usePointsBalance();
-  const purchase = useShopPurchase();
+  const purchase = useShopPurchase(catalog.products);
   const { state } = purchase;
 
   const products = tabProducts(catalog.products, tab);
