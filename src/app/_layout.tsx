@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { IosPushProvider } from '@/account/ios-push-provider';
 import { MediaProcessingConsentDialog } from '@/runtime/media-processing-consent';
+import { readImportMarkerEarly } from '@/runtime/legacy-storage-import';
 import { readPrivacyConsentEarly, StartupPrivacyGate } from '@/runtime/privacy-gate';
 import { AppProviders } from '@/runtime/runtime-provider';
 import { NavigationActivityProvider } from '@/runtime/screen-activity';
@@ -23,6 +24,8 @@ import { colors } from '@/ui/tokens';
 // The splash stays until the first screen (or the privacy dialog) can be drawn.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 readPrivacyConsentEarly();
+// Read beside the consent, not after it: the runtime's start-up needs it first once consent is in.
+readImportMarkerEarly();
 dropBrowserFocusOutline();
 
 export default function RootLayout() {

@@ -5,6 +5,7 @@ import {
   flutterMigrationMarker,
   importFlutterStorage,
   migrateFlutterStorage,
+  readImportMarkerEarly,
 } from './legacy-storage-import';
 import { createNativeFake, installNativeFake } from '../../test/support/native-fake';
 
@@ -229,5 +230,46 @@ describe('migrateFlutterStorage', () => {
     const fake = installNativeFake();
     await migrateFlutterStorage(storesWith({ [flutterMigrationMarker]: 'complete' }));
     expect(fake.callsOf('readLegacySnapshot')).toHaveLength(0);
+  });
+
+  it('takes a marker read begun early instead of reading it again, and only once', async () => {
+    const fake = installNativeFake();
+    const stores = storesWith({ [flutterMigrationMarker]: 'complete' });
+    readImportMarkerEarly(stores.preferences);
+    const get = jest.spyOn(stores.preferences, 'get');
+    await migrateFlutterStorage(stores);
+    expect(get).not.toHaveBeenCalled();
+    await migrateFlutterStorage(stores);
+    expect(get).toHaveBeenCalledWith(flutterMigrationMarker);
+    expect(fake.callsOf('readLegacySnapshot')).toHaveLength(0);
+  });
+
+  it('imports after an early read that found no marker', async () => {
+    installNativeFake(
+      createNativeFake({
+        answers: {
+          readLegacySnapshot: async () => ({
+            preferences: { mavrel_installation_id_v1: 'legacy-device' },
+            authSession: null,
+          }),
+        },
+      }),
+    );
+    const stores = storesWith();
+    readImportMarkerEarly(stores.preferences);
+    await migrateFlutterStorage(stores);
+    expect(await contents(stores.preferences)).toEqual({
+      mavrel_installation_id_v1: 'legacy-device',
+      [flutterMigrationMarker]: 'complete',
+    });
+  });
+
+  it('fails the start with a failed early read, as with its own read, and reads anew next time', async () => {
+    installNativeFake();
+    const stores = storesWith({ [flutterMigrationMarker]: 'complete' });
+    jest.spyOn(stores.preferences, 'get').mockRejectedValueOnce(new Error('storage locked'));
+    readImportMarkerEarly(stores.preferences);
+    await expect(migrateFlutterStorage(stores)).rejects.toThrow('storage locked');
+    await migrateFlutterStorage(stores);
   });
 });

@@ -4,7 +4,7 @@
 // ever replaced; until the import has completed, every start runs it again.
 import { AppFailure } from '@/runtime/app-failure';
 import { authSessionKey } from '@/runtime/auth-session';
-import type { KeyValueStore } from '@/runtime/key-value-store';
+import { createPreferencesStore, type KeyValueStore } from '@/runtime/key-value-store';
 import { readNativeOperations } from '@/runtime/native-bridge';
 import { isPlainObject } from '@/runtime/response-validation';
 
@@ -105,12 +105,37 @@ async function runImport(stores: LegacyImportStores, readSnapshot: LegacySnapsho
   await stores.preferences.set(flutterMigrationMarker, markerDone);
 }
 
-/** The import itself, from whatever gives the earlier generation's snapshot. */
+let earlyMarkerRead: Promise<string | null> | null = null;
+
+/**
+ * Starts reading the import's marker beside the early read of the privacy consent, so the start
+ * after consent does not wait for one more storage round trip in line. Only a local read: nothing
+ * is imported or sent before consent. The next import takes the answer, later ones read again.
+ */
+export function readImportMarkerEarly(preferences: KeyValueStore = createPreferencesStore()): void {
+  if (earlyMarkerRead !== null) return;
+  earlyMarkerRead = preferences.get(flutterMigrationMarker);
+  // The import meets a failure when it takes the answer; none is left unhandled meanwhile.
+  earlyMarkerRead.catch(() => undefined);
+}
+
+function takeEarlyMarkerRead(): Promise<string | null> | null {
+  const taken = earlyMarkerRead;
+  earlyMarkerRead = null;
+  return taken;
+}
+
+/**
+ * The import itself, from whatever gives the earlier generation's snapshot. `markerRead` is a
+ * read of the marker already under way, if any.
+ */
 export async function importFlutterStorage(
   stores: LegacyImportStores,
   readSnapshot: LegacySnapshotSource,
+  markerRead: Promise<string | null> | null = null,
 ): Promise<void> {
-  if ((await stores.preferences.get(flutterMigrationMarker)) === markerDone) return;
+  const marker = await (markerRead ?? stores.preferences.get(flutterMigrationMarker));
+  if (marker === markerDone) return;
   try {
     await runImport(stores, readSnapshot);
   } catch (error) {
@@ -129,5 +154,5 @@ export function migrateFlutterStorage(stores: LegacyImportStores): Promise<void>
   const readSnapshot: LegacySnapshotSource = native
     ? () => native.readLegacySnapshot()
     : async () => ({ preferences: {}, authSession: null });
-  return importFlutterStorage(stores, readSnapshot);
+  return importFlutterStorage(stores, readSnapshot, takeEarlyMarkerRead());
 }
