@@ -11,6 +11,11 @@ import {
   type NavigationDouble,
 } from '../../test/support/navigation-double';
 import { SafeAreaHost } from '../../test/support/safe-area-host';
+import { configureVideoCache } from '@/runtime/video-playback';
+
+// The disk cache size is set once per process before its first player; these tests are about
+// the players made after it (the wait itself is tested with the cache's hook).
+beforeAll(() => configureVideoCache());
 
 const url = 'https://cdn.example/v/clip.mp4';
 

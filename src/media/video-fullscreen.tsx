@@ -10,6 +10,7 @@ import { useVideoLoad } from '@/media/use-video-load';
 import { VideoControls } from '@/media/video-controls';
 import { VideoPlaybackCover } from '@/media/video-playback-cover';
 import { useScreenFocus } from '@/runtime/screen-activity';
+import { useVideoCacheReady } from '@/runtime/use-video-cache-ready';
 import {
   setVideoPlaybackMuted,
   setVideoPlaybackRate,
@@ -32,7 +33,12 @@ export type VideoFullscreenProps = {
  * Plays one video full screen in the media preview shell. The owner mounts it
  * for a preview and unmounts it from `onClose`; leaving the screen closes it.
  */
-export function VideoFullscreen({ url, title, onClose, onReload }: VideoFullscreenProps) {
+export function VideoFullscreen(props: VideoFullscreenProps) {
+  // The first player of the process waits for the disk cache size to be set.
+  return useVideoCacheReady() ? <FullscreenPlayer {...props} /> : null;
+}
+
+function FullscreenPlayer({ url, title, onClose, onReload }: VideoFullscreenProps) {
   const player = useVideoPlayer(null, (created) => {
     created.bufferOptions = videoBufferOptions;
     created.timeUpdateEventInterval = timeReportSeconds;

@@ -181,11 +181,9 @@ describe('start-up', () => {
     );
     expect(screen.queryByText('首页')).toBeNull();
     expect(await screen.findByText('首页')).toBeTruthy();
-    // The import first; then the installation id, the stored session and the video cache side
-    // by side; the API runtime once the installation id is known.
-    expect(mockSteps.slice(0, 3)).toEqual(['config', 'stores', 'import']);
-    expect([...mockSteps.slice(3, 5)].sort()).toEqual(['runtimeInfo', 'videoCache']);
-    expect(mockSteps.slice(5)).toEqual(['apiRuntime']);
+    // The import first; then the installation id beside the stored session; the API runtime
+    // once the installation id is known. The video cache waits for the first player.
+    expect(mockSteps).toEqual(['config', 'stores', 'import', 'runtimeInfo', 'apiRuntime']);
     expect(onReady).toHaveBeenCalledTimes(1);
   });
 

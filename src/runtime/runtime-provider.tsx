@@ -1,6 +1,6 @@
 /*
  * The app's composition root: it starts the runtime once (configuration, stores, the one-time
- * import, runtime info, API runtime, stored session, video cache) and publishes it to screens.
+ * import, runtime info, API runtime, stored session) and publishes it to screens.
  *
  * Usage in the root layout, inside the privacy gate:
  *

@@ -65,12 +65,12 @@ function handlers(overrides: Partial<RuntimeStartupOptions> = {}) {
   };
 }
 
-it('starts signed out without a stored session and configures the video cache', async () => {
+it('starts signed out without a stored session, leaving the video cache to the first player', async () => {
   const started = await startRuntime(handlers());
   expect(started?.session).toBeNull();
   expect(started?.context.config.apiBaseUrl).toBe(service.baseUrl);
   expect(started?.context.runtimeInfo).toMatchObject({ platform: 'android', build: 42 });
-  expect(mockVideoCache).toHaveBeenCalledTimes(1);
+  expect(mockVideoCache).not.toHaveBeenCalled();
 });
 
 it.each<[string, number, boolean]>([
@@ -87,20 +87,6 @@ it.each<[string, number, boolean]>([
 it('gives nothing when nobody waits for it any more', async () => {
   const started = await startRuntime(handlers({ isCurrent: () => false }));
   expect(started).toBeNull();
-});
-
-it('reads the installation id, the session and sets the video cache side by side', async () => {
-  let cacheSet: () => void = () => {};
-  mockVideoCache.mockImplementationOnce(
-    () => new Promise<undefined>((resolve) => (cacheSet = () => resolve(undefined))),
-  );
-  const stored = sessionFor('user-1', 'token-1', 3600_000);
-  await sessionStore().write(stored);
-  const starting = startRuntime(handlers());
-  // The cache is still being set while the other two reads are already under way.
-  await waitFor(() => expect(mockVideoCache).toHaveBeenCalledTimes(1));
-  cacheSet();
-  expect((await starting)?.session).toEqual(stored);
 });
 
 it('fails with the failure of a step', async () => {

@@ -1,6 +1,6 @@
 // The start-up sequence of the runtime, a plain function: configuration, stores, the one-time
-// import, runtime info, API runtime, the stored session, the video cache. The provider runs it
-// and publishes what it gives.
+// import, runtime info, API runtime, the stored session. The provider runs it and publishes what
+// it gives. The video cache is left to the first player, so the start-up never loads expo-video.
 import { createApiRuntime, type RuntimeContext } from '@/runtime/api-runtime';
 import { readAppConfig } from '@/runtime/app-config';
 import type { AppFailure } from '@/runtime/app-failure';
@@ -13,7 +13,6 @@ import { readClientRuntimeInfo } from '@/runtime/client-runtime-info';
 import { idempotencyKeyFactory } from '@/runtime/idempotency-key';
 import { createRuntimeStores } from '@/runtime/key-value-store';
 import { migrateFlutterStorage } from '@/runtime/legacy-storage-import';
-import { configureVideoCache } from '@/runtime/video-playback';
 
 export interface RuntimeStartupOptions {
   /** The token of the session in force; the API client reads it for every authenticated request. */
@@ -44,7 +43,6 @@ export async function startRuntime(options: RuntimeStartupOptions): Promise<Star
   const [runtimeInfo, stored] = await Promise.all([
     readClientRuntimeInfo(preferences),
     createAuthSessionStore(secret).read(),
-    configureVideoCache(),
   ]);
   const runtime = createApiRuntime({
     config,

@@ -9,10 +9,14 @@ export const videoBufferOptions: BufferOptions = Object.freeze({
 });
 
 let cacheConfigured: Promise<void> | null = null;
+let cacheSettled = false;
 
 /**
  * Sets the player's disk cache size once per process. The platform only
- * accepts it while no player exists, so later calls share the first attempt.
+ * accepts it while no player exists, so later calls share the first attempt
+ * and every player is made only once it has settled. It runs when the first
+ * player is wanted rather than at start-up, which then never loads the
+ * video module.
  */
 export function configureVideoCache(): Promise<void> {
   cacheConfigured ??= (async () => {
@@ -21,8 +25,14 @@ export function configureVideoCache(): Promise<void> {
     } catch {
       // Playback works with the default cache size as well.
     }
+    cacheSettled = true;
   })();
   return cacheConfigured;
+}
+
+/** True once the cache size has been set (or refused): players may be made. */
+export function isVideoCacheSettled(): boolean {
+  return cacheSettled;
 }
 
 export function seekVideoPlayback(player: VideoPlayer, seconds: number): void {

@@ -1,7 +1,7 @@
 import { createVideoPlayer, type VideoPlayer, type VideoThumbnail } from 'expo-video';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { playbackSource, videoBufferOptions } from '@/runtime/video-playback';
+import { configureVideoCache, playbackSource, videoBufferOptions } from '@/runtime/video-playback';
 
 /** Frame grabbing needs a whole player per video, so only this many run at once. */
 export const thumbnailConcurrency = 2;
@@ -183,6 +183,11 @@ function runJob(job: Job): void {
   const timer = setTimeout(() => finish(null, true), thumbnailTimeoutMs);
 
   const grab = async () => {
+    // The disk cache size is set before the process's first player exists.
+    await configureVideoCache();
+    if (finished) {
+      return;
+    }
     const current = createVideoPlayer(null);
     player = current;
     current.bufferOptions = videoBufferOptions;

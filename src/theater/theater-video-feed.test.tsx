@@ -11,6 +11,7 @@ import {
 
 import type { PlaybackState } from '@/theater/theater-playback';
 import { TheaterVideoFeed, type TheaterVideoFeedProps } from '@/theater/theater-video-feed';
+import { configureVideoCache } from '@/runtime/video-playback';
 
 type Work = { readonly id: string };
 
@@ -138,6 +139,10 @@ function ready(id: string) {
 function readyAll() {
   for (const id of loadedIds()) if (id !== undefined) ready(id);
 }
+
+// The disk cache size is set once per process before its first player; these tests are about
+// the players made after it (the wait itself is tested with the cache's hook).
+beforeAll(() => configureVideoCache());
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -10,6 +10,11 @@ import { deferred } from '../../test/support/native-fake';
 import type { PlaybackState, TheaterMediaSource } from '@/theater/theater-playback';
 import { TheaterVideoPlayer, type TheaterVideoPlayerProps } from '@/theater/theater-video-player';
 import { theaterLoadTimeoutMs } from '@/theater/use-surface-player';
+import { configureVideoCache } from '@/runtime/video-playback';
+
+// The disk cache size is set once per process before its first player; these tests are about
+// the players made after it (the wait itself is tested with the cache's hook).
+beforeAll(() => configureVideoCache());
 
 const source: TheaterMediaSource = {
   url: 'https://media.test/w1.mp4',

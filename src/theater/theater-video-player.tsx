@@ -12,6 +12,7 @@ import {
 } from '@/theater/theater-playback';
 import { VideoPoster } from '@/theater/video-poster';
 import { VideoSurface } from '@/theater/video-surface';
+import { useVideoCacheReady } from '@/runtime/use-video-cache-ready';
 import { theaterColors } from '@/ui/layout-tokens';
 
 export type TheaterVideoPlayerProps = PlaybackContainer & {
@@ -33,6 +34,8 @@ export type TheaterVideoPlayerProps = PlaybackContainer & {
 
 export function TheaterVideoPlayer(props: TheaterVideoPlayerProps) {
   const { itemKey, source, width, height, shouldLoad, onPlaybackState, onRetry } = props;
+  // The first player of the process waits, behind the poster, for the disk cache size.
+  const cacheReady = useVideoCacheReady(shouldLoad);
   const [retryCount, setRetryCount] = useState(0);
   const [retrying, setRetrying] = useState(false);
   const retryRunning = useRef(false);
@@ -68,7 +71,7 @@ export function TheaterVideoPlayer(props: TheaterVideoPlayerProps) {
 
   return (
     <View style={[styles.page, { width, height }]}>
-      {shouldLoad ? (
+      {shouldLoad && cacheReady ? (
         <VideoSurface
           key={`${retryCount}:${source.url}`}
           {...props}
