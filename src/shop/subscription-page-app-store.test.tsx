@@ -114,6 +114,8 @@ async function openShop(options: Parameters<typeof renderSubscriptionPage>[0] = 
   await shown('会员与积分');
   await until(() => expect(screen.queryByText('正在读取商品目录…')).toBeNull());
   await until(() => expect(store.calls).toContain('products ' + storeIds));
+  // The account refresh the screen asks for on focus has ended.
+  await until(() => expect(screen.queryByText('正在更新账户信息…')).toBeNull());
 }
 
 const storeIds = [
@@ -187,6 +189,7 @@ test('without the App Store the helper asks for an update and nothing can be bou
   await shown('当前版本暂不支持 App Store 购买，请更新应用');
   expectButton('暂无可购买方案', false);
   expect(screen.getByRole('button', { name: '恢复购买' })).toBeDisabled();
+  await until(() => expect(screen.queryByText('正在更新账户信息…')).toBeNull());
 });
 
 test('a pull to refresh re-reads membership, points and the App Store products', async () => {

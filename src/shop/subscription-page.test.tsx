@@ -2,7 +2,7 @@ import { setImmediate as nodeSetImmediate } from 'node:timers';
 
 import { cleanup } from '@testing-library/react-native';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, ScrollView } from 'react-native';
 
 import { androidOrdersFamily } from '../../test/fake-service/android-orders-family';
 import { commerceFamily, seededCatalogue } from '../../test/fake-service/commerce-family';
@@ -253,6 +253,18 @@ describe('points tab', () => {
     expectButton('购买 1,000 积分  ¥68', true);
   });
 
+  test('a switch of tab starts the content afresh, and its banner asks for fresh points again', async () => {
+    await signIn();
+    await openShop();
+    const content = screen.UNSAFE_getByType(ScrollView);
+    const pointReads = requestsTo('GET', /^\/v1\/points$/).length;
+    await chooseTab('积分包');
+    await shown('一次性积分包');
+    expect(screen.UNSAFE_getByType(ScrollView)).not.toBe(content);
+    await until(() => expect(requestsTo('GET', /^\/v1\/points$/)).toHaveLength(pointReads + 1));
+    await until(() => expect(screen.queryByText('正在更新账户信息…')).toBeNull());
+  });
+
   test.each([
     [{ tab: 'points' as const, insufficient: true }, true],
     [{ tab: 'points' as const, insufficient: false }, false],
@@ -291,6 +303,8 @@ describe('bottom bar', () => {
     await press(buyButton());
     await shown('确认付款');
     await until(() => expect(requestsTo('POST', /^\/v1\/paywall\/orders$/)).toHaveLength(1));
+    // The order is made and can be paid.
+    await shown('确认支付');
     // The service keeps some seeded orders; the new one comes last.
     const order = [...service.stateOf(androidOrdersFamily).orders.values()].at(-1);
     expect(order?.productId).toBe('plan-standard-quarter');
@@ -339,6 +353,7 @@ describe('catalogue states', () => {
     expectButton('暂无可购买方案', false);
     held.release();
     await shown('基础会员月卡');
+    await until(() => expect(screen.queryByText('正在更新账户信息…')).toBeNull());
   });
 
   test.each([
