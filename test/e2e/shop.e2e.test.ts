@@ -111,4 +111,16 @@ describe('shop', { timeout: 300_000 }, () => {
     await page.getByText('支付未完成', { exact: true }).waitFor({ ...wait, state: 'detached' });
     assert.equal(await buy.isEnabled(), true);
   });
+
+  test('opened because points ran out, the points tab says how to go on', async () => {
+    await page.goto(`${app.origin}/membership?tab=points&insufficient=1`);
+    // This build cannot pay, so the points can only come from the service.
+    await page
+      .getByText('当前积分不足，请联系服务方补充后继续创作。', { exact: true })
+      .waitFor(wait);
+    await saveScreenshot(page, 'shop-06-insufficient');
+    await page.getByRole('tab', { name: '会员', exact: true }).click();
+    await page.getByText('选择会员方案', { exact: true }).waitFor(wait);
+    assert.equal(await page.getByText(/^当前积分不足/).count(), 0);
+  });
 });
