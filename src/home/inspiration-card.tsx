@@ -19,13 +19,6 @@ export type InspirationCardProps = {
   onPlay: (variant: InspirationVariant) => void;
 };
 
-const switchHitSlop = {
-  top: spacing.xs,
-  bottom: spacing.xs,
-  left: spacing.xxs,
-  right: spacing.xxs,
-};
-
 export function InspirationCard({ item, onPlay }: InspirationCardProps) {
   const [variant, setVariant] = useState<InspirationVariant>('adapted');
   const video = item[variant];
@@ -58,25 +51,23 @@ export function InspirationCard({ item, onPlay }: InspirationCardProps) {
         </Text>
       </View>
       <View style={styles.switches}>
+        {/* Pressable texts: a pressable around each would cost the start-up a view and its
+            press handling eight times over. */}
         {inspirationVariants.map((key) => {
           const selected = key === variant;
           return (
-            <Pressable
+            <Text
               key={key}
               accessibilityRole="button"
               accessibilityLabel={`${item.title}，${inspirationVariantLabels[key]}`}
               accessibilityState={{ selected }}
               aria-selected={selected}
-              hitSlop={switchHitSlop}
+              allowFontScaling={false}
               onPress={() => setVariant(key)}
+              style={[styles.switchText, selected && styles.switchSelected]}
             >
-              <Text
-                allowFontScaling={false}
-                style={[styles.switchText, selected && styles.switchSelected]}
-              >
-                {inspirationVariantLabels[key]}
-              </Text>
-            </Pressable>
+              {inspirationVariantLabels[key]}
+            </Text>
           );
         })}
       </View>
@@ -117,7 +108,13 @@ const styles = StyleSheet.create({
     color: prototypeColors.textSecondary,
   },
   switches: { flexDirection: 'row', columnGap: spacing.sm, marginTop: 3 },
+  // The padding widens the touch area as far as a hit slop would; the margin takes it back out
+  // of the layout.
   switchText: {
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.xxs,
+    marginVertical: -spacing.xs,
+    marginHorizontal: -spacing.xxs,
     fontFamily: fonts.cjk,
     fontSize: 11,
     lineHeight: 15,
