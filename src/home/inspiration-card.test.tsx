@@ -50,7 +50,7 @@ it('starts on the adapted video and offers playback once its poster shows', () =
 
   emitImageLoad(poster('adapted'));
   fireEvent.press(screen.getByRole('button', { name: '全屏播放剧情改编效果' }));
-  expect(onPlay).toHaveBeenCalledWith('adapted');
+  expect(onPlay).toHaveBeenCalledWith(story, 'adapted');
 });
 
 it('switches to the source video: its poster, its length and what plays', () => {
@@ -63,7 +63,7 @@ it('switches to the source video: its poster, its length and what plays', () => 
 
   emitImageLoad(poster('original'));
   fireEvent.press(screen.getByRole('button', { name: '全屏播放剧情原视频' }));
-  expect(onPlay).toHaveBeenCalledWith('original');
+  expect(onPlay).toHaveBeenCalledWith(story, 'original');
 });
 
 it('falls back to a frame of the video, and without one offers no playback', async () => {

@@ -1,7 +1,7 @@
 // One sample of the home tab's strip: the cover of the chosen video (the adapted one first), its
 // title and length, and the switch between the source and the adapted video. The play control
 // asks the page for full-screen playback; nothing plays inside the tile.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { InspirationCover } from '@/home/inspiration-cover';
@@ -16,10 +16,14 @@ import { colors, creationHome as layout, fonts, prototypeColors, spacing } from 
 
 export type InspirationCardProps = {
   item: InspirationItem;
-  onPlay: (variant: InspirationVariant) => void;
+  onPlay: (item: InspirationItem, variant: InspirationVariant) => void;
 };
 
-export function InspirationCard({ item, onPlay }: InspirationCardProps) {
+// Drawn again only when its own input changes, not when the strip adds the tiles after it.
+export const InspirationCard = memo(function InspirationCard({
+  item,
+  onPlay,
+}: InspirationCardProps) {
   const [variant, setVariant] = useState<InspirationVariant>('adapted');
   const video = item[variant];
   const label = inspirationVariantLabels[variant];
@@ -33,7 +37,7 @@ export function InspirationCard({ item, onPlay }: InspirationCardProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`全屏播放${item.title}${label}`}
-            onPress={() => onPlay(variant)}
+            onPress={() => onPlay(item, variant)}
             style={styles.play}
           >
             <View style={styles.playDisc}>
@@ -73,7 +77,7 @@ export function InspirationCard({ item, onPlay }: InspirationCardProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   tile: { width: layout.inspirationWidth, height: layout.inspirationHeight },

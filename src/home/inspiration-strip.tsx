@@ -1,9 +1,11 @@
 // The horizontal strip of sample tiles. Its input stays the same while the page renders for the
-// recent tasks, so the tiles are not drawn again for them.
+// recent tasks, so the tiles are not drawn again for them. The first paint draws only the tiles
+// that start within the window; the rest follow in the next frame, before anyone can scroll.
 import { memo } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { InspirationCard } from '@/home/inspiration-card';
+import { useAfterFirstPaint } from '@/home/use-after-first-paint';
 import {
   homeInspirations,
   type InspirationItem,
@@ -15,7 +17,16 @@ export type InspirationStripProps = {
   onPlay: (item: InspirationItem, variant: InspirationVariant) => void;
 };
 
+/** How many tiles start within a window this wide. */
+export function tilesInView(windowWidth: number): number {
+  const pitch = layout.inspirationWidth + layout.inspirationGap;
+  return Math.max(1, Math.ceil((windowWidth - layout.side) / pitch));
+}
+
 export const InspirationStrip = memo(function InspirationStrip({ onPlay }: InspirationStripProps) {
+  const { width } = useWindowDimensions();
+  const painted = useAfterFirstPaint();
+  const shown = painted ? homeInspirations : homeInspirations.slice(0, tilesInView(width));
   return (
     <ScrollView
       horizontal
@@ -23,8 +34,8 @@ export const InspirationStrip = memo(function InspirationStrip({ onPlay }: Inspi
       style={styles.strip}
       contentContainerStyle={styles.content}
     >
-      {homeInspirations.map((item) => (
-        <InspirationCard key={item.id} item={item} onPlay={(variant) => onPlay(item, variant)} />
+      {shown.map((item) => (
+        <InspirationCard key={item.id} item={item} onPlay={onPlay} />
       ))}
     </ScrollView>
   );
