@@ -40,7 +40,6 @@ export type CatalogView =
 export type SubscriptionPageState = {
   readonly tab: SubscriptionTab;
   setTab(tab: SubscriptionTab): void;
-  readonly ios: boolean;
   readonly membership: Membership | null;
   readonly points: PointsBalance | null;
   readonly canPurchase: boolean;
@@ -126,7 +125,6 @@ export function useSubscriptionPage(initialTab: SubscriptionTab): SubscriptionPa
   return {
     tab,
     setTab,
-    ios,
     membership,
     points,
     canPurchase: canPurchaseWithPlatform(state),
