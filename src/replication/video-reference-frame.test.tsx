@@ -116,7 +116,7 @@ describe('the price note', () => {
 });
 
 describe('the content', () => {
-  it('shows the reference with its status line and opens the player', () => {
+  it('shows the reference with its status line and opens the player', async () => {
     renderFrame(flowWith());
     expect(screen.getByText('上传参考视频')).toBeOnTheScreen();
     expect(screen.getByText('1 / 5')).toBeOnTheScreen();
@@ -126,7 +126,8 @@ describe('the content', () => {
     expect(screen.getByText('✓ 已带入参考视频，无需再粘贴链接或上传')).toBeOnTheScreen();
     expect(screen.getByText('小字说明')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '预览参考作品：雨夜街角的告白' }));
-    expect(screen.getByLabelText('视频播放进度')).toBeOnTheScreen();
+    // The player is made once the video cache size has been set, a moment after the press.
+    expect(await screen.findByLabelText('视频播放进度')).toBeOnTheScreen();
   });
 
   it('says the check is running until the reference is ready', () => {

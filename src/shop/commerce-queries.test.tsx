@@ -152,7 +152,8 @@ test('another account never sees the first account’s data', async () => {
   // The second account's reads wait, so anything shown meanwhile would be the first's.
   renderProbes();
   expect(await screen.findByText('甲:active/basic')).toBeOnTheScreen();
-  expect(screen.getByText('积分:999')).toBeOnTheScreen();
+  // The two reads answer apart: under load the balance can arrive a moment after membership.
+  expect(await screen.findByText('积分:999')).toBeOnTheScreen();
   const held = service.faults.delay('GET', '/v1/membership');
   service.faults.delay('GET', '/v1/points').release();
   await act(async () => fireEvent.press(screen.getByText('换号')));
