@@ -10,8 +10,9 @@ import { BrandBadge } from '@/home/brand-badge';
 import { loginHref } from '@/runtime/route-support';
 import { creationHome as layout, fonts } from '@/ui/tokens';
 
-import brandMark from '@assets/images/home-brand-mark.png';
-import heroCircle from '@assets/images/creation-home/hero-circle.svg';
+// The glow and the brand mark of the story card, drawn beforehand as one picture that sits in the
+// card's top right corner: one image at the first paint instead of two.
+import storyArtwork from '@assets/images/creation-home/story-artwork.png';
 
 type EntryRoute = '/import' | '/motion';
 
@@ -69,12 +70,7 @@ export const HomeEntryCards = memo(function HomeEntryCards({ signedIn }: { signe
         route="/import"
         dark
         signedIn={signedIn}
-        artwork={
-          <>
-            <Image source={heroCircle} style={styles.heroCircle} />
-            <Image source={brandMark} style={styles.heroMark} />
-          </>
-        }
+        artwork={<Image source={storyArtwork} style={styles.storyArtwork} />}
       />
       <EntryCard
         kicker="动作迁移"
@@ -104,20 +100,14 @@ const styles = StyleSheet.create({
     borderColor: layout.motionCardBorder,
   },
   pressed: { opacity: layout.pressedOpacity },
-  heroCircle: {
+  // The glow's circle reaches a third of its size past the bottom right corner; the mark sits
+  // within the padding of the top right one.
+  storyArtwork: {
     position: 'absolute',
-    right: -layout.heroCircle / 3,
-    bottom: -layout.heroCircle / 3,
-    width: layout.heroCircle,
-    height: layout.heroCircle,
-  },
-  heroMark: {
-    position: 'absolute',
-    right: layout.cardPadding,
-    top: layout.cardPadding,
-    width: layout.heroMark,
-    height: layout.heroMark,
-    borderRadius: layout.heroMark / 4,
+    right: 0,
+    top: 0,
+    width: (layout.heroCircle * 2) / 3,
+    height: layout.cardHeight,
   },
   cornerBadge: { position: 'absolute', right: layout.cardPadding, top: layout.cardPadding },
   kicker: {
