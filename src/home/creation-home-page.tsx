@@ -29,7 +29,10 @@ export function CreationHomePage() {
     <View style={styles.screen}>
       <ScrollView
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: Math.max(layout.statusBar, insets.top) },
+        ]}
         refreshControl={
           <RefreshControl
             refreshing={home.refreshing && focused}
@@ -39,7 +42,6 @@ export function CreationHomePage() {
           />
         }
       >
-        <View style={{ height: Math.max(layout.statusBar, insets.top) }} />
         <HomeHeader greeting={greeting} />
         <View style={styles.section}>
           <HomeEntryCards signedIn={session !== null} />

@@ -71,16 +71,17 @@ export const RecentTasksSection = memo(function RecentTasksSection({
         <Text allowFontScaling={false} accessibilityRole="header" style={styles.title}>
           最近任务
         </Text>
-        <Pressable
+        {/* A pressable text, padded to the touch area a hit slop would give: one view and its
+            press handling less at the first paint. */}
+        <Text
           accessibilityRole="button"
           accessibilityLabel="查看全部任务，进入创作页面"
-          hitSlop={linkHitSlop}
+          allowFontScaling={false}
           onPress={() => router.navigate('/(tabs)/creation')}
+          style={styles.link}
         >
-          <Text allowFontScaling={false} style={styles.link}>
-            查看全部 ›
-          </Text>
-        </Pressable>
+          查看全部 ›
+        </Text>
       </View>
       <AccountRequired
         compact
@@ -108,7 +109,13 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: colors.textPrimary,
   },
-  link: { fontFamily: fonts.cjk, fontSize: 13, color: prototypeColors.textSecondary },
+  link: {
+    padding: linkHitSlop,
+    margin: -linkHitSlop,
+    fontFamily: fonts.cjk,
+    fontSize: 13,
+    color: prototypeColors.textSecondary,
+  },
   list: { rowGap: spacing.xs },
   placeholder: { height: layout.taskHeight, alignItems: 'center', justifyContent: 'center' },
   errorRow: {
