@@ -68,3 +68,17 @@ it('keeps its text while inactive and renews when active again', () => {
   rerender({ active: true });
   expect(result.current).toBe('晚上好');
 });
+
+it('checks that bring the same text render nothing, the one at mount included', () => {
+  jest.useFakeTimers({ now: new Date(2027, 0, 1, 14, 0) });
+  let renders = 0;
+  renderHook(() => {
+    renders += 1;
+    return useTimeGreeting(true);
+  });
+  expect(renders).toBe(1);
+  act(() => jest.advanceTimersByTime(5 * greetingRenewMs));
+  appState.set('background');
+  appState.set('active');
+  expect(renders).toBe(1);
+});

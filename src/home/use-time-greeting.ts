@@ -1,5 +1,5 @@
 // The home tab's greeting by the hour of the device's clock, renewed while the tab is shown.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 export const greetingRenewMs = 60000;
@@ -26,10 +26,20 @@ function inForeground(): boolean {
  */
 export function useTimeGreeting(active: boolean): string {
   const [greeting, setGreeting] = useState(currentGreeting);
+  const shown = useRef(greeting);
+  useEffect(() => {
+    shown.current = greeting;
+  }, [greeting]);
   useEffect(() => {
     if (!active) return undefined;
-    // The same text again bails out of rendering, so the checks cost no render.
-    const renew = () => setGreeting(currentGreeting());
+    // Only a new text is set: setting the same one still renders the page again at times (as it
+    // did right after every mount).
+    const renew = () => {
+      const next = currentGreeting();
+      if (next === shown.current) return;
+      shown.current = next;
+      setGreeting(next);
+    };
     if (inForeground()) renew();
     const timer = setInterval(() => {
       if (inForeground()) renew();
