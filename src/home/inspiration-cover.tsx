@@ -4,7 +4,7 @@
 // times; only a poster that fails brings the video cover in.
 import { Image } from 'expo-image';
 import { useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { InspirationVideo } from '@/home/inspirations';
 import { VideoCover } from '@/media/video-cover';
@@ -14,7 +14,8 @@ export type InspirationCoverProps = {
   video: InspirationVideo;
   /** Shown over the cover once a picture is on it. */
   overlay: ReactNode;
-  style: StyleProp<ViewStyle>;
+  /** The cover's box: its size and corners, for the image and the overlay's frame alike. */
+  style: StyleProp<ViewStyle & ImageStyle>;
 };
 
 export function InspirationCover({ video, overlay, style }: InspirationCoverProps) {
@@ -29,22 +30,29 @@ export function InspirationCover({ video, overlay, style }: InspirationCoverProp
     );
   }
   const shown = () => setPosterShown(true);
+  // The image is the cover's box itself; the overlay, which comes only once the poster shows,
+  // lies over it in a frame of its own, so the first paint lays out no view around the image.
   return (
-    <View style={[style, styles.box]}>
+    <>
       <Image
         source={video.poster}
         contentFit="cover"
         accessibilityLabel="视频封面"
-        style={StyleSheet.absoluteFill}
+        style={[style, styles.box]}
         onLoad={shown}
         onDisplay={shown}
         onError={() => setPosterFailed(true)}
       />
-      {posterShown ? overlay : null}
-    </View>
+      {posterShown ? (
+        <View pointerEvents="box-none" style={[style, styles.overlayFrame]}>
+          {overlay}
+        </View>
+      ) : null}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   box: { backgroundColor: preparation.black, overflow: 'hidden' },
+  overlayFrame: { position: 'absolute', top: 0, left: 0, right: 0 },
 });
