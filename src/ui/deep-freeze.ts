@@ -11,8 +11,10 @@ export type DeepReadonly<T> = T extends (infer Item)[]
  */
 export function deepFreeze<T>(value: T): DeepReadonly<T> {
   if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    // Only objects are descended into: the token tables are mostly numbers and strings, and a
+    // call for each of them is most of the cost at start-up.
     for (const child of Object.values(value)) {
-      deepFreeze(child);
+      if (child !== null && typeof child === 'object') deepFreeze(child);
     }
     Object.freeze(value);
   }
