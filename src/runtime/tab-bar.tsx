@@ -65,9 +65,14 @@ export function AppTabBar({ state, navigation }: BottomTabBarProps) {
             onPress={press}
             style={styles.item}
           >
-            <View style={dark ? styles.iconBoxDark : undefined}>
+            {/* Only the dark bar boxes its icons; on the light bar the icon stands alone. */}
+            {dark ? (
+              <View style={styles.iconBoxDark}>
+                <Icon name={tab.icon} size={bottomNav.iconSize} color={tint} />
+              </View>
+            ) : (
               <Icon name={tab.icon} size={bottomNav.iconSize} color={tint} />
-            </View>
+            )}
             <Text
               allowFontScaling={false}
               style={[styles.label, dark && styles.labelDark, { color: tint }]}
