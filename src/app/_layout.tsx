@@ -3,7 +3,6 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { IosPushProvider } from '@/account/ios-push-provider';
 import { MediaProcessingConsentDialog } from '@/runtime/media-processing-consent';
@@ -61,7 +60,9 @@ export default function RootLayout() {
   if (!fontsSettled) return null;
 
   return (
-    <SafeAreaProvider>
+    // The safe area comes from the router's own provider around the whole app; a second one here
+    // would only measure the same full-screen frame again.
+    <>
       <StatusBar style="dark" />
       <StartupPrivacyGate onReady={onPrivacyAnswer}>
         <AppProviders
@@ -100,6 +101,6 @@ export default function RootLayout() {
           </NoticeProvider>
         </AppProviders>
       </StartupPrivacyGate>
-    </SafeAreaProvider>
+    </>
   );
 }
