@@ -1,7 +1,4 @@
-import { setImmediate as nodeSetImmediate } from 'node:timers';
-
 import { router } from 'expo-router';
-import { cleanup } from '@testing-library/react-native';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import {
@@ -12,6 +9,7 @@ import {
 import { pointsFamily } from '../../test/fake-service/points-family';
 import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { storeSignedInSession } from '../../test/support/account-screens';
+import { unmountAfterAnswers, until } from '../../test/support/act-waits';
 import { installAppStateDouble, type AppStateDouble } from '../../test/support/app-state-double';
 import { useServiceFakeTimers } from '../../test/support/android-purchase-harness';
 import {
@@ -29,18 +27,11 @@ jest.mock('expo-application', () => ({
   ...jest.requireActual('expo-application'),
   nativeBuildVersion: '42',
 }));
-jest.mock('@/runtime/app-config', () => {
-  const actual = jest.requireActual<typeof import('@/runtime/app-config')>('@/runtime/app-config');
-  return {
-    ...actual,
-    readAppConfig: () =>
-      actual.buildAppConfig({
-        environment: 'dev',
-        apiBaseUrl: mockService.baseUrl,
-        wechatAppId: 'wx-fake-ombrix',
-      }),
-  };
-});
+jest.mock('@/runtime/app-config', () =>
+  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl, {
+    wechatAppId: 'wx-fake-ombrix',
+  }),
+);
 jest.mock('@/runtime/api-runtime', () =>
   require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
 );
@@ -62,11 +53,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  // Answers still on their way land in act, and the app is unmounted before the service stops.
-  for (let turn = 0; turn < 10; turn += 1) {
-    await act(() => new Promise<void>((resolve) => nodeSetImmediate(resolve)));
-  }
-  await act(async () => cleanup());
+  await unmountAfterAnswers();
   await service.stop();
   jest.useRealTimers();
 });
@@ -75,23 +62,6 @@ afterEach(async () => {
  * Waits for a condition with the app's I/O inside act, so that the answers of the loopback
  * service are drawn in act scopes; only timers already due run meanwhile.
  */
-async function until(check: () => void): Promise<void> {
-  let failure: unknown = null;
-  for (let turn = 0; turn < 400; turn += 1) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      failure = error;
-    }
-    await act(async () => {
-      await new Promise<void>((resolve) => nodeSetImmediate(resolve));
-      await jest.advanceTimersByTimeAsync(0);
-    });
-  }
-  throw failure;
-}
-
 async function shown(text: string) {
   await until(() => expect(screen.getByText(text)).toBeOnTheScreen());
   return screen.getByText(text);

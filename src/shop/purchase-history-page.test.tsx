@@ -1,6 +1,3 @@
-import { setImmediate as nodeSetImmediate } from 'node:timers';
-
-import { cleanup } from '@testing-library/react-native';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { FlatList, RefreshControl } from 'react-native';
 
@@ -8,6 +5,7 @@ import { defaultFamilies } from '../../test/fake-service/families';
 import { purchaseOrdersFamily } from '../../test/fake-service/purchase-orders-family';
 import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { storeSignedInSession } from '../../test/support/account-screens';
+import { unmountAfterAnswers } from '../../test/support/act-waits';
 import { installAppStateDouble } from '../../test/support/app-state-double';
 import { fakeServiceClient } from '../../test/support/fake-service-client';
 import { historyRenders, renderHistoryRoute } from '../../test/support/history-screens';
@@ -28,18 +26,11 @@ jest.mock('expo-application', () => ({
   ...jest.requireActual('expo-application'),
   nativeBuildVersion: '42',
 }));
-jest.mock('@/runtime/app-config', () => {
-  const actual = jest.requireActual<typeof import('@/runtime/app-config')>('@/runtime/app-config');
-  return {
-    ...actual,
-    readAppConfig: () =>
-      actual.buildAppConfig({
-        environment: 'dev',
-        apiBaseUrl: mockService.baseUrl,
-        wechatAppId: 'wx-fake-ombrix',
-      }),
-  };
-});
+jest.mock('@/runtime/app-config', () =>
+  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl, {
+    wechatAppId: 'wx-fake-ombrix',
+  }),
+);
 jest.mock('@/runtime/api-runtime', () =>
   require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
 );
@@ -59,10 +50,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (let turn = 0; turn < 10; turn += 1) {
-    await act(() => new Promise<void>((resolve) => nodeSetImmediate(resolve)));
-  }
-  await act(async () => cleanup());
+  await unmountAfterAnswers();
   removeNativeFake();
   await service.stop();
   jest.useRealTimers();

@@ -1,13 +1,12 @@
 // The shop on iOS: App Store prices and eligibility, purchases and restores through the App
 // Store flow, over the fake service and a scripted store.
-import { setImmediate as nodeSetImmediate } from 'node:timers';
 
-import { cleanup } from '@testing-library/react-native';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
 import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { storeSignedInSession } from '../../test/support/account-screens';
+import { unmountAfterAnswers, until } from '../../test/support/act-waits';
 import { useServiceFakeTimers } from '../../test/support/android-purchase-harness';
 import { installAppStateDouble } from '../../test/support/app-state-double';
 import { createStoreKitFake, type StoreKitFake } from '../../test/support/store-kit-fake';
@@ -69,30 +68,10 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (let turn = 0; turn < 10; turn += 1) {
-    await act(() => new Promise<void>((resolve) => nodeSetImmediate(resolve)));
-  }
-  await act(async () => cleanup());
+  await unmountAfterAnswers();
   await service.stop();
   jest.useRealTimers();
 });
-
-async function until(check: () => void): Promise<void> {
-  let failure: unknown = null;
-  for (let turn = 0; turn < 400; turn += 1) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      failure = error;
-    }
-    await act(async () => {
-      await new Promise<void>((resolve) => nodeSetImmediate(resolve));
-      await jest.advanceTimersByTimeAsync(0);
-    });
-  }
-  throw failure;
-}
 
 const shown = (text: string) => until(() => expect(screen.getAllByText(text)[0]).toBeOnTheScreen());
 const press = (element: Parameters<typeof fireEvent.press>[0]) =>

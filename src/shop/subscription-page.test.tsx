@@ -1,6 +1,3 @@
-import { setImmediate as nodeSetImmediate } from 'node:timers';
-
-import { cleanup } from '@testing-library/react-native';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { RefreshControl, ScrollView } from 'react-native';
 
@@ -9,6 +6,7 @@ import { commerceFamily, seededCatalogue } from '../../test/fake-service/commerc
 import { pointsFamily } from '../../test/fake-service/points-family';
 import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { storeSignedInSession } from '../../test/support/account-screens';
+import { unmountAfterAnswers, until } from '../../test/support/act-waits';
 import { useServiceFakeTimers } from '../../test/support/android-purchase-harness';
 import { installAppStateDouble } from '../../test/support/app-state-double';
 import { installNativeFake } from '../../test/support/native-fake';
@@ -23,18 +21,11 @@ jest.mock('expo-application', () => ({
   ...jest.requireActual('expo-application'),
   nativeBuildVersion: '42',
 }));
-jest.mock('@/runtime/app-config', () => {
-  const actual = jest.requireActual<typeof import('@/runtime/app-config')>('@/runtime/app-config');
-  return {
-    ...actual,
-    readAppConfig: () =>
-      actual.buildAppConfig({
-        environment: 'dev',
-        apiBaseUrl: mockService.baseUrl,
-        wechatAppId: 'wx-fake-ombrix',
-      }),
-  };
-});
+jest.mock('@/runtime/app-config', () =>
+  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl, {
+    wechatAppId: 'wx-fake-ombrix',
+  }),
+);
 jest.mock('@/runtime/api-runtime', () =>
   require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
 );
@@ -49,32 +40,12 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (let turn = 0; turn < 10; turn += 1) {
-    await act(() => new Promise<void>((resolve) => nodeSetImmediate(resolve)));
-  }
-  await act(async () => cleanup());
+  await unmountAfterAnswers();
   await service.stop();
   jest.useRealTimers();
 });
 
 /** Waits for a condition with the app's I/O inside act; only timers already due run meanwhile. */
-async function until(check: () => void): Promise<void> {
-  let failure: unknown = null;
-  for (let turn = 0; turn < 400; turn += 1) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      failure = error;
-    }
-    await act(async () => {
-      await new Promise<void>((resolve) => nodeSetImmediate(resolve));
-      await jest.advanceTimersByTimeAsync(0);
-    });
-  }
-  throw failure;
-}
-
 const shown = (text: string | RegExp) =>
   until(() => expect(screen.getAllByText(text)[0]).toBeOnTheScreen());
 const press = (element: Parameters<typeof fireEvent.press>[0]) =>

@@ -27,10 +27,7 @@ import {
 
 export const purchaseUserId = 'buyer-1';
 
-/** Fake timers that leave the event loop's own turns real, so loopback HTTP keeps flowing. */
-export function useServiceFakeTimers(): void {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-}
+export { useServiceFakeTimers } from './act-waits';
 
 export type ControllerEvents = {
   readonly phases: PurchasePhase[];

@@ -30,11 +30,15 @@ type ApiRuntimeModule = typeof import('@/runtime/api-runtime');
  * `jest.mock` factory, which runs before the test file's own constants exist: `baseUrl` is
  * read only when the app starts, after the service has started.
  */
-export function appConfigModuleAt(baseUrl: () => string): AppConfigModule {
+export function appConfigModuleAt(
+  baseUrl: () => string,
+  settings: Omit<Parameters<AppConfigModule['buildAppConfig']>[0], 'apiBaseUrl'> = {},
+): AppConfigModule {
   const actual = jest.requireActual<AppConfigModule>('@/runtime/app-config');
   return {
     ...actual,
-    readAppConfig: () => actual.buildAppConfig({ environment: 'dev', apiBaseUrl: baseUrl() }),
+    readAppConfig: () =>
+      actual.buildAppConfig({ environment: 'dev', ...settings, apiBaseUrl: baseUrl() }),
   };
 }
 

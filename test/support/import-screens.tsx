@@ -15,10 +15,7 @@ import { MediaProcessingConsentDialog } from '@/runtime/media-processing-consent
 import { AppProviders, useAccountQueryKeys } from '@/runtime/runtime-provider';
 import { NoticeProvider } from '@/ui/notices';
 
-/** Fake timers that leave the event loop's own turns real, so loopback HTTP keeps flowing. */
-export function useServiceFakeTimers(): void {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-}
+export { useServiceFakeTimers } from './act-waits';
 
 /** A fake service on the faked clock; call after `useServiceFakeTimers`. */
 export function startClockedService(): Promise<FakeService> {
