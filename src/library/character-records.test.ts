@@ -1,3 +1,5 @@
+import { oddJsonValues } from '../../test/support/odd-json';
+
 import {
   parseAvatarCandidate,
   parseAvatarCandidatePage,
@@ -128,6 +130,15 @@ describe('parseCharacter', () => {
       code: 'INVALID_RESPONSE',
       message,
     });
+  });
+
+  it.each(oddJsonValues)('quotes a status that is %s without converting it', (_, status, text) => {
+    const raw = { ...character, status };
+    const refused = { type: 'invalidResponse', message: `未知角色状态：${text}` };
+    expect(failureOf(() => parseCharacter(raw))).toMatchObject(refused);
+    expect(failureOf(() => parseCharacterListPage({ items: [raw], total: 1 }))).toMatchObject(
+      refused,
+    );
   });
 
   it.each(['reference_status', 'avatar_revision', 'avatar_candidate_count'])(

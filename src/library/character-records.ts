@@ -12,6 +12,7 @@ import {
   requireWholeNumber,
 } from '@/library/library-wire';
 import {
+  describeReceived,
   isPlainObject,
   parseCursorPage,
   type CursorPage,
@@ -116,7 +117,8 @@ export function parseCharacter(raw: JsonObject): Character {
     '角色响应中的 default_look_id 格式不正确',
   );
   const status = characterStatuses.find((candidate) => candidate === raw.status);
-  if (status === undefined) throw invalidLibraryResponse(`未知角色状态：${String(raw.status)}`);
+  if (status === undefined)
+    throw invalidLibraryResponse(`未知角色状态：${describeReceived(raw.status)}`);
   return {
     id,
     name,

@@ -1,6 +1,8 @@
-import { segmentWire, slotWire, templateWire } from '../../test/support/motion-wire';
+import { segmentWire, slotWire, taskWire, templateWire } from '../../test/support/motion-wire';
+import { oddJsonValues } from '../../test/support/odd-json';
 import { thrownBy } from '../../test/support/failures';
 
+import { parseMotionTask, parseMotionTaskDetail } from '@/motion/motion-task';
 import { parseMotionTemplate, parseMotionTemplatePage } from '@/motion/motion-template';
 import { AppFailure } from '@/runtime/app-failure';
 
@@ -129,6 +131,62 @@ test('a segment without a numeric order goes after the numbered ones', () => {
     }),
   );
   expect(template.segments.map((segment) => segment.id)).toEqual(['first', 'odd']);
+});
+
+describe('an order that is a list or an object', () => {
+  const structures = oddJsonValues.filter(
+    ([, value]) => typeof value === 'object' && value !== null,
+  );
+  const segments = (order: unknown) => [
+    segmentWire('odd', { order }),
+    segmentWire('first', { order: 1 }),
+  ];
+  const readers: [string, (order: unknown) => readonly { id: string; order: number }[]][] = [
+    [
+      'a template',
+      (order) => parseMotionTemplate(templateWire({ segments: segments(order) })).segments,
+    ],
+    [
+      'a template page',
+      (order) =>
+        parseMotionTemplatePage({ items: [templateWire({ segments: segments(order) })] }).items[0]!
+          .segments,
+    ],
+    [
+      'a task',
+      (order) =>
+        parseMotionTask(taskWire({ template: templateWire({ segments: segments(order) }) }))
+          .template.segments,
+    ],
+    [
+      'a task detail',
+      (order) =>
+        parseMotionTaskDetail({
+          task: taskWire({ template: templateWire({ segments: segments(order) }) }),
+        }).task.template.segments,
+    ],
+  ];
+
+  it.each(structures)('is no number when it is %s, in every reader', (_, order) => {
+    for (const [, read] of readers) {
+      const sorted = read(order);
+      expect(sorted.map((segment) => segment.id)).toEqual(['first', 'odd']);
+      expect(sorted[1]!.order).toBeNaN();
+    }
+  });
+
+  it.each<[string, unknown, number]>([
+    ['null', null, 0],
+    ['true', true, 1],
+    ['a number as text', '7', 7],
+    ['a number past the double range', JSON.parse('1e400'), Number.POSITIVE_INFINITY],
+    ['a symbol-like text', 'Symbol(Symbol.toPrimitive)', Number.NaN],
+  ])('still converts an order that is %s', (_, order, expected) => {
+    const [odd] = parseMotionTemplate(
+      templateWire({ segments: [segmentWire('odd', { order })] }),
+    ).segments;
+    expect(odd!.order).toBe(expected);
+  });
 });
 
 test('a segment is read in the order duration, id, characters, scenes, reference video', () => {

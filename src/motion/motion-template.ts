@@ -1,7 +1,12 @@
 // A motion template: a video cut into segments whose character and scene slots take the
 // user's reference images. Read strictly; the first broken field fails the whole answer.
 import { AppFailure } from '@/runtime/app-failure';
-import { parseCursorPage, type CursorPage, type JsonObject } from '@/runtime/response-validation';
+import {
+  numberFrom,
+  parseCursorPage,
+  type CursorPage,
+  type JsonObject,
+} from '@/runtime/response-validation';
 import { looseText, optionalMediaUrl, requiredRecords, requiredText } from '@/motion/motion-wire';
 
 export type MotionSlot = {
@@ -56,7 +61,7 @@ function parseSegment(raw: JsonObject): MotionSegment {
   const referenceVideoUrl = optionalMediaUrl(raw.reference_video);
   return {
     id,
-    order: Number(raw.order),
+    order: numberFrom(raw.order),
     durationSeconds,
     characters,
     scenes,

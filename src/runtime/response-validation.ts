@@ -21,6 +21,25 @@ export function isPlainObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * A received value for a failure message. A list or an object is named by its type
+ * alone: turning it into text would run whatever `toString` or `valueOf` the answer
+ * carries, or recurse through its nesting.
+ */
+export function describeReceived(value: unknown): string {
+  return typeof value === 'object' && value !== null
+    ? Object.prototype.toString.call(value)
+    : String(value);
+}
+
+/**
+ * A JSON value converted to a number the way its text or scalar converts; a list or an
+ * object is no number, for the reason above.
+ */
+export function numberFrom(value: unknown): number {
+  return typeof value === 'object' && value !== null ? Number.NaN : Number(value);
+}
+
 export function responseObject(response: ApiResponse): JsonObject {
   return requireObject(response.payload);
 }

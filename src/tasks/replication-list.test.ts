@@ -1,9 +1,12 @@
+import { oddJsonValues } from '../../test/support/odd-json';
+
 import { AppFailure } from '@/runtime/app-failure';
 import {
   hasMoreReplicationPages,
   isReplicationStatusGroup,
   parseReplication,
   parseReplicationListPage,
+  parseReplicationStatus,
   parseReplicationStatusGroup,
   replicationStatusLabel,
 } from '@/tasks/replication-list';
@@ -128,6 +131,25 @@ describe('parseReplicationListPage', () => {
     ['one malformed item', { items: [item(), item({ id: '' })] }, '任务响应缺少 id'],
   ])('refuses a page with %s', (_case, fields, message) => {
     expect(failureOf(() => parseReplicationListPage(page(fields))).message).toBe(message);
+  });
+});
+
+describe('a status or group that is no known text', () => {
+  const page = (fields: Json) => ({ items: [item()], status_group: 'all', ...fields });
+
+  it.each(oddJsonValues)('quotes a status that is %s without converting it', (_, status, text) => {
+    const message = `未知创作任务状态：${text}`;
+    expect(failureOf(() => parseReplicationStatus(status)).message).toBe(message);
+    expect(failureOf(() => parseReplication(item({ status }))).message).toBe(message);
+    const listed = page({ items: [item({ status })] });
+    expect(failureOf(() => parseReplicationListPage(listed)).message).toBe(message);
+  });
+
+  it.each(oddJsonValues)('quotes a group that is %s without converting it', (_, group, text) => {
+    const message = `未知任务分类：${text}`;
+    expect(failureOf(() => parseReplicationStatusGroup(group)).message).toBe(message);
+    const listed = page({ status_group: group });
+    expect(failureOf(() => parseReplicationListPage(listed)).message).toBe(message);
   });
 });
 

@@ -2,7 +2,7 @@
 // with labels, and the strict parsers of one item and of one page.
 import { AppFailure } from '@/runtime/app-failure';
 import { readIsoDateTime } from '@/runtime/iso-time';
-import { isPlainObject, type JsonObject } from '@/runtime/response-validation';
+import { describeReceived, isPlainObject, type JsonObject } from '@/runtime/response-validation';
 
 export const replicationStatuses = [
   'created',
@@ -85,12 +85,12 @@ export function replicationStatusLabel(status: string): string {
 
 export function parseReplicationStatus(value: unknown): ReplicationStatus {
   if (isReplicationStatus(value)) return value;
-  throw AppFailure.invalidResponse(`未知创作任务状态：${String(value)}`);
+  throw AppFailure.invalidResponse(`未知创作任务状态：${describeReceived(value)}`);
 }
 
 export function parseReplicationStatusGroup(value: unknown): ReplicationStatusGroup {
   if (isReplicationStatusGroup(value)) return value;
-  throw AppFailure.invalidResponse(`未知任务分类：${String(value)}`);
+  throw AppFailure.invalidResponse(`未知任务分类：${describeReceived(value)}`);
 }
 
 const textOrEmpty = (value: unknown) => (typeof value === 'string' ? value : '');
