@@ -2,13 +2,13 @@
 // wrongly built app stops at start-up instead of talking to the wrong server.
 import Constants from 'expo-constants';
 
+import { apiBaseUrlOf, creatorWebBaseUrlOf } from '@/runtime/creator-web-address';
 import { isPlainObject, type JsonObject } from '@/runtime/response-validation';
+
+export { productionApiBaseUrl, testApiBaseUrl } from '@/runtime/creator-web-address';
 
 export const appEnvironments = ['dev', 'preview', 'prod'] as const;
 export type AppEnvironment = (typeof appEnvironments)[number];
-
-export const productionApiBaseUrl = 'https://api.ombrix.ai/api';
-export const testApiBaseUrl = 'https://api-test.ombrix.ai/api';
 
 export interface AppConfig {
   readonly environment: AppEnvironment;
@@ -39,9 +39,9 @@ function trimmed(value: string | null | undefined): string {
   return (value ?? '').trim();
 }
 
-function parseUrl(text: string, base?: string): URL | null {
+function parseUrl(text: string): URL | null {
   try {
-    return base === undefined ? new URL(text) : new URL(text, base);
+    return new URL(text);
   } catch {
     return null;
   }
@@ -67,51 +67,12 @@ function parseSwitch(value: string | null | undefined): boolean {
   throw new Error(`开关值必须是 true/false，收到「${value}」`);
 }
 
-function normalizeCreatorWebBaseUrl(
-  setting: string,
-  environment: AppEnvironment,
-  apiBaseUrl: string,
-): string {
-  const production = environment === 'prod';
-  const text = setting.trim();
-  let url: URL | null;
-  if (text !== '') {
-    url = parseUrl(text);
-  } else {
-    const api = parseUrl(apiBaseUrl);
-    url = api ? parseUrl(production ? '/' : '/creator/', api.origin) : null;
-  }
-  if (!url) throw new Error('CREATOR_WEB_BASE_URL 必须是有效的 HTTP(S) 地址');
-  if (
-    !isHttpScheme(url) ||
-    url.hostname === '' ||
-    url.username !== '' ||
-    url.password !== '' ||
-    url.href.includes('?') ||
-    url.href.includes('#') ||
-    text.includes('?') ||
-    text.includes('#')
-  ) {
-    throw new Error('CREATOR_WEB_BASE_URL 必须是无认证信息的 HTTP(S) 地址，不能包含查询参数或片段');
-  }
-  if (production && url.protocol !== 'https:') {
-    throw new Error('生产环境 CREATOR_WEB_BASE_URL 必须使用 HTTPS');
-  }
-  url.pathname = `${url.pathname.replace(/\/+$/, '')}/`;
-  return url.href;
-}
-
 export function buildAppConfig(raw: RawAppSettings): AppConfig {
   const environmentText = trimmed(raw.environment);
   const environment = parseAppEnvironment(environmentText === '' ? 'dev' : environmentText);
-  const apiSetting = trimmed(raw.apiBaseUrl);
-  const apiBaseUrl =
-    apiSetting !== '' ? apiSetting : environment === 'prod' ? productionApiBaseUrl : testApiBaseUrl;
-  const creatorWebBaseUrl = normalizeCreatorWebBaseUrl(
-    raw.creatorWebBaseUrl ?? '',
-    environment,
-    apiBaseUrl,
-  );
+  const production = environment === 'prod';
+  const apiBaseUrl = apiBaseUrlOf(raw.apiBaseUrl, production);
+  const creatorWebBaseUrl = creatorWebBaseUrlOf(raw.creatorWebBaseUrl, production, apiBaseUrl);
   const showTaskFailureDetails = parseSwitch(raw.showTaskFailureDetails);
   const animateTaskProgress = parseSwitch(raw.animateTaskProgress);
   return {
@@ -128,7 +89,7 @@ export function buildAppConfig(raw: RawAppSettings): AppConfig {
 }
 
 export function validateAppConfig(config: AppConfig): AppConfig {
-  normalizeCreatorWebBaseUrl(config.creatorWebBaseUrl, config.environment, config.apiBaseUrl);
+  creatorWebBaseUrlOf(config.creatorWebBaseUrl, config.environment === 'prod', config.apiBaseUrl);
   const api = parseUrl(config.apiBaseUrl);
   if (!api || !isHttpScheme(api) || api.hostname === '') {
     throw new Error('API_BASE_URL 必须是有效的 HTTP(S) 地址');

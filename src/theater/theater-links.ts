@@ -1,4 +1,5 @@
 import type { AppConfig } from '@/runtime/app-config';
+import { theaterPagesPath } from '@/runtime/creator-web-address';
 
 type TheaterLinkConfig = Pick<AppConfig, 'environment' | 'creatorWebBaseUrl'>;
 
@@ -59,7 +60,8 @@ function rewriteTheaterLink(url: string, config: TheaterLinkConfig, request: str
   let theaterPath: string;
   if (isInAppPath || link.protocol === 'http:' || link.protocol === 'https:') {
     if (!isInAppPath && link.origin !== base.origin) return '/';
-    const prefix = `${base.pathname.replace(/\/+$/, '')}/theater/`;
+    // The same path the build's verified link filter names.
+    const prefix = theaterPagesPath(config.creatorWebBaseUrl);
     if (link.pathname.startsWith(prefix)) {
       theaterPath = `/theater/${link.pathname.slice(prefix.length)}`;
     } else if (isInAppPath && link.pathname.startsWith('/theater/')) {
