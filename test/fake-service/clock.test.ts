@@ -37,3 +37,24 @@ describe('a following clock', () => {
     expect(clock.now()).toBe(5000);
   });
 });
+
+describe('catching up', () => {
+  it('tells listeners once of the time the source reached, and nothing while it stands', () => {
+    let source = 1000;
+    const clock = createFakeClock(1000, () => source);
+    const heard: number[] = [];
+    clock.onChange((now) => heard.push(now));
+    clock.catchUp();
+    source += 400;
+    clock.catchUp();
+    clock.catchUp();
+    clock.advance(100);
+    clock.catchUp();
+    expect(heard).toEqual([1400, 1500]);
+
+    const standing = createFakeClock(1000);
+    standing.onChange((now) => heard.push(now));
+    standing.catchUp();
+    expect(heard).toEqual([1400, 1500]);
+  });
+});

@@ -227,6 +227,9 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     whenClosed: (onClose: () => void) => void,
   ) => {
     const method = (request.method ?? 'GET').toUpperCase();
+    // What fell due while the clock followed its source happens before anything is answered,
+    // whichever family answers: the feed of one family may show what another settles.
+    clock.catchUp();
     const bodyBytes = await readBody(
       request,
       isBinaryRoute(method, apiPath) ? maxBinaryBodyBytes : maxBodyBytes,

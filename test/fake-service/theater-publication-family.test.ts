@@ -15,9 +15,16 @@ let api: ApiClient;
 
 let family: ReturnType<typeof createTheaterPublicationFamily>;
 
-async function startWith(options: { mediaMs?: number } = {}) {
-  family = createTheaterPublicationFamily(options);
-  service = await startFakeService({ families: [family, theaterFamily], seed: false });
+async function startWith(
+  options: { mediaMs?: number; followClock?: () => number; coverStatus?: 'missing' } = {},
+) {
+  const { followClock, coverStatus, ...timings } = options;
+  family = createTheaterPublicationFamily(timings);
+  service = await startFakeService({
+    families: [family, theaterFamily],
+    seed: false,
+    ...(followClock ? { followClock } : {}),
+  });
   publications = service.stateOf(family);
   const token = service.issueSession(userId).accessToken;
   api = fakeServiceClient(service.baseUrl, () => token);
@@ -25,7 +32,7 @@ async function startWith(options: { mediaMs?: number } = {}) {
     ownerId: userId,
     taskId: 'task-1',
     finalAssetId: 'asset-1',
-    coverStatus: 'ready',
+    coverStatus: coverStatus ?? 'ready',
   });
 }
 
@@ -33,7 +40,10 @@ afterEach(async () => {
   await service.stop();
 });
 
-async function submit(allowSameStyle = true): Promise<string> {
+async function submit(
+  allowSameStyle = true,
+  cover: Record<string, unknown> = { kind: 'upload', asset_id: 'cover-1' },
+): Promise<string> {
   const answer = await api.send({
     method: 'post',
     path: '/v1/theater/publications',
@@ -45,7 +55,7 @@ async function submit(allowSameStyle = true): Promise<string> {
         final_asset_id: 'asset-1',
       },
       title: '雨夜街角',
-      cover: { kind: 'upload', asset_id: 'cover-1' },
+      cover,
       allow_same_style: allowSameStyle,
       agreed: true,
     },
@@ -126,5 +136,42 @@ describe('published works in the theater feed', () => {
     publications.touch(id);
     publications.changeVideo('asset-1', 'content-2');
     expect(theater.revision).toBe(revision);
+  });
+});
+
+describe('on a clock that follows real time', () => {
+  const read = async (path: string) =>
+    (await api.send({ method: 'get', path })).payload as Record<string, unknown>;
+
+  it('cuts the covers, ends the review and shows the work with nobody moving the clock', async () => {
+    let now = Date.parse('2026-03-01T08:00:00Z');
+    await startWith({ followClock: () => now, coverStatus: 'missing' });
+    await api.send({
+      method: 'post',
+      path: '/v1/assets/asset-1/cover-candidates',
+      body: { source_content_version: 'content-1' },
+      idempotencyKey: 'covers-1',
+    });
+    now += publications.coverDelayMs;
+    const covers = await read('/v1/assets/asset-1/cover-candidates');
+    expect(covers).toMatchObject({ status: 'ready', next_query_at: null });
+    const [first] = covers.items as { candidate_id: string }[];
+
+    const id = await submit(true, {
+      kind: 'frame',
+      candidate_id: first?.candidate_id,
+      source_content_version: 'content-1',
+    });
+    now += publications.reviewMs - 1;
+    expect(await read(`/v1/theater/publications/${id}`)).toMatchObject({
+      status: 'pending_review',
+    });
+    now += 1;
+    // The feed belongs to another family: it shows the work without a read of the publication.
+    expect(await titles()).toEqual(['雨夜街角']);
+    expect(await read(`/v1/theater/publications/${id}`)).toMatchObject({
+      status: 'published',
+      media_status: 'ready',
+    });
   });
 });
