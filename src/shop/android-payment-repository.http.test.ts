@@ -114,12 +114,12 @@ test('a submitted payment binds the order and is confirmed on the service clock'
   });
 });
 
-test('an unpaid order expires with its payment window', async () => {
+test('an unpaid order can no longer be paid once its payment window has passed', async () => {
   const order = await repository.createOrder('pack-100', 'k1');
   service.clock.advance(androidOrderTimings.paymentWindowMs);
   const expired = await repository.order(order.id);
-  expect(expired.status).toBe('expired');
-  expect(canPayAndroidOrder(expired)).toBe(false);
+  expect(expired.status).toBe('created');
+  expect(canPayAndroidOrder(expired, service.clock.now())).toBe(false);
 });
 
 test('an order id goes into the path as one segment', async () => {

@@ -354,7 +354,7 @@ describe('pay', () => {
       unconfirmedMessage,
     );
     expect(sessionKeys()).toEqual([]);
-    expect(only().order?.status).toBe('expired');
+    expect(only().order?.status).toBe('created');
   });
 
   it('an unknown record id does nothing', async () => {

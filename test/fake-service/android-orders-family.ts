@@ -4,7 +4,10 @@
 //
 //   created -> paying (a payment session was opened) -> bound (the SDK reported a payment)
 //   -> paid (confirmed `confirmationMs` later; the purchase is granted)
-//   created / paying -> cancelled (cancel) or expired (the payment window passed unpaid)
+//   created / paying -> cancelled (cancel)
+//
+// An order left unpaid past its payment window keeps its status and its deadline, the way the
+// app tells an expired order ("付款已到期"); it can no longer be paid, only cancelled.
 //
 // The SDK's report of a payment comes from the native fake (test/support/native-payments.ts),
 // which stands for the payment app on the device calling the payment provider.
@@ -24,7 +27,7 @@ export const androidOrderTimings = {
 export const fakeWechatAppId = 'wx-fake-ombrix';
 
 export type FakePaymentMethod = 'wechat_app' | 'alipay_app';
-export type FakeOrderStatus = 'created' | 'paying' | 'bound' | 'paid' | 'cancelled' | 'expired';
+export type FakeOrderStatus = 'created' | 'paying' | 'bound' | 'paid' | 'cancelled';
 
 const providers: Readonly<Record<FakePaymentMethod, string>> = {
   wechat_app: 'wechat',
@@ -90,14 +93,9 @@ export const androidOrdersFamily: ServiceFamily<AndroidOrdersState> = {
         order.confirmAtMs = null;
         commerce.grant(order.userId, order.productId);
       }
-      if (
-        (order.status === 'created' || order.status === 'paying') &&
-        Date.parse(order.paymentExpiresAt) <= now
-      ) {
-        order.status = 'expired';
-      }
       return order;
     };
+    const windowOpen = (order: FakeOrder) => Date.parse(order.paymentExpiresAt) > env.clock.now();
     const advanceAll = () => {
       for (const order of state.orders.values()) advance(order);
     };
@@ -148,7 +146,7 @@ export const androidOrdersFamily: ServiceFamily<AndroidOrdersState> = {
         advanceAll();
         if (!isPlainObject(sdkParams)) return false;
         for (const order of state.orders.values()) {
-          if (order.status !== 'paying') continue;
+          if (order.status !== 'paying' || !windowOpen(order)) continue;
           const session = order.sessions.find(
             (candidate) =>
               candidate.status === 'pending' &&
@@ -230,7 +228,7 @@ export const androidOrdersFamily: ServiceFamily<AndroidOrdersState> = {
       if ((method !== 'wechat_app' && method !== 'alipay_app') || !state.methodsEnabled[method]) {
         throw new ServiceError(422, 'PAYMENT_METHOD_UNAVAILABLE', '该付款方式暂不可用');
       }
-      if (order.status !== 'created' && order.status !== 'paying') {
+      if ((order.status !== 'created' && order.status !== 'paying') || !windowOpen(order)) {
         throw new ServiceError(409, 'ORDER_NOT_PAYABLE', '订单当前不可付款');
       }
       // One payment at a time: a second session could be paid beside the first.
