@@ -2,8 +2,9 @@
 // person to read. It prints the size of each Android JavaScript bundle and the cold start to the
 // painted home tab in Chromium, median of several runs taken alternately. Wall-clock times swing
 // with the machine's load, so one more start of each counts what ran before that paint: the
-// modules evaluated and the JavaScript function calls, which stay the same from run to run. A
-// measurement, not a test: it never fails on a number.
+// modules evaluated and the JavaScript function calls, which stay the same from run to run. Each
+// limit stands beside its figure; the cold start is information only, since Chromium parses the
+// whole bundle where Hermes maps bytecode. A measurement, not a test: it never fails on a number.
 import { spawn } from 'node:child_process';
 import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -24,7 +25,10 @@ type Subject = {
   readonly name: string;
   readonly webDir: string;
   readonly androidDir: string;
-  /** Text that stands on the painted home tab. */
+  /**
+   * Text the home tab itself draws, not the tab bar's: a home tab that suspends would otherwise
+   * count as painted with the bar alone.
+   */
   readonly marker: string;
   readonly port: number;
 };
@@ -133,6 +137,13 @@ function median(values: readonly number[]): number {
 
 const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
 
+/** The Android bundle's ceiling: growth past it is to be seen and explained. */
+const androidBundleLimitBytes = 5_500_000;
+/** Work before the first paint, as a multiple of the bare app's function calls. */
+const startCallsLimitRatio = 1.8;
+
+const verdict = (holds: boolean) => (holds ? 'holds' : 'EXCEEDED');
+
 async function main(): Promise<void> {
   rmSync(outputRoot, { recursive: true, force: true });
   const appPort = await findFreePort();
@@ -140,7 +151,7 @@ async function main(): Promise<void> {
     name: 'OmbrixAI',
     webDir: join(outputRoot, 'app-web'),
     androidDir: join(outputRoot, 'app-android'),
-    marker: '首页',
+    marker: '灵感库',
     port: appPort,
   };
   const bare: Subject = {
@@ -190,36 +201,52 @@ async function main(): Promise<void> {
   const bareWebBytes = bundleBytes(bare.webDir, 'web');
   const appStart = median(times.get(app)!);
   const bareStart = median(times.get(bare)!);
+  const appCalls = work.get(app)!.calls;
+  const bareCalls = work.get(bare)!.calls;
+  const callsRatio = appCalls / bareCalls;
   const rows = [
-    ['', app.name, bare.name, 'app - bare / app ÷ bare'],
-    ['Android bundle', megabytes(appBytes), megabytes(bareBytes), megabytes(appBytes - bareBytes)],
+    ['', app.name, bare.name, 'app - bare / app ÷ bare', 'limit'],
+    [
+      'Android bundle',
+      megabytes(appBytes),
+      megabytes(bareBytes),
+      megabytes(appBytes - bareBytes),
+      `at most ${megabytes(androidBundleLimitBytes)}: ${verdict(appBytes <= androidBundleLimitBytes)}`,
+    ],
     // What the browser downloads and parses before the start that is timed below.
     [
       'web bundle',
       megabytes(appWebBytes),
       megabytes(bareWebBytes),
       megabytes(appWebBytes - bareWebBytes),
+      '',
     ],
     [
       `cold start, median of ${runs}`,
       `${appStart.toFixed(0)} ms`,
       `${bareStart.toFixed(0)} ms`,
       `${(appStart / bareStart).toFixed(2)} x`,
+      'information',
     ],
-    ...(['modules', 'calls'] as const).map((key) => {
-      const ofApp = work.get(app)![key];
-      const ofBare = work.get(bare)![key];
-      return [
-        key === 'modules' ? 'modules evaluated before paint' : 'function calls before paint',
-        String(ofApp),
-        String(ofBare),
-        `${(ofApp / ofBare).toFixed(2)} x`,
-      ];
-    }),
+    [
+      'modules evaluated before paint',
+      String(work.get(app)!.modules),
+      String(work.get(bare)!.modules),
+      `${(work.get(app)!.modules / work.get(bare)!.modules).toFixed(2)} x`,
+      '',
+    ],
+    [
+      'function calls before paint',
+      String(appCalls),
+      String(bareCalls),
+      `${callsRatio.toFixed(2)} x`,
+      `at most ${startCallsLimitRatio.toFixed(2)} x: ${verdict(callsRatio <= startCallsLimitRatio)}`,
+    ],
   ];
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
   for (const row of rows) {
-    process.stdout.write(`${row.map((cell, column) => cell.padEnd(widths[column]!)).join('  ')}\n`);
+    const line = row.map((cell, column) => cell.padEnd(widths[column]!)).join('  ');
+    process.stdout.write(`${line.trimEnd()}\n`);
   }
   process.stdout.write(
     `\nstarts (ms): ${app.name} ${times
@@ -229,8 +256,7 @@ async function main(): Promise<void> {
       `${bare.name} ${times
         .get(bare)!
         .map((t) => t.toFixed(0))
-        .join(', ')}\n` +
-      'limits: cold start within 1.3 x the bare app, Android bundle within 2 MB over it\n',
+        .join(', ')}\n`,
   );
 }
 
