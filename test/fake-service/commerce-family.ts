@@ -1,9 +1,11 @@
 // The shop's reads: each user's membership, the paywall catalogue (membership plans and
-// points packs) and the points ledger. Balances themselves live in the points family; a
-// granted purchase adds to them and writes a ledger entry here.
+// points packs) and the points ledger. Balances and their ledger live in the points family; a
+// granted purchase is booked there.
 
-import { pointsFamily, pointsScale } from './points-family';
+import { pointsFamily, type FakePointEntry } from './points-family';
 import { ServiceError, type ServiceFamily } from './router';
+
+export type { FakePointEntry } from './points-family';
 
 export interface FakeMembership {
   status: 'none' | 'active' | 'expired';
@@ -24,21 +26,11 @@ export interface FakeCatalogue {
   points_items: FakeProduct[];
 }
 
-export interface FakePointEntry {
-  readonly id: string;
-  readonly type: string;
-  readonly amount_minor: number;
-  readonly balance_after_minor: number;
-  readonly reason_code: string;
-  readonly created_at: string;
-  readonly scale: number;
-}
-
 export interface CommerceState {
   readonly memberships: Map<string, FakeMembership>;
   /** The catalogue answered as it stands; tests replace or edit it. */
   catalogue: FakeCatalogue;
-  /** Ledger entries per user, newest first. */
+  /** Ledger entries per user, newest first: the points family's own. */
   readonly ledgers: Map<string, FakePointEntry[]>;
   membershipOf(userId: string): FakeMembership;
   productById(
@@ -139,34 +131,13 @@ export const commerceFamily: ServiceFamily<CommerceState> = {
   name: 'commerce',
   install(router, env) {
     const points = env.stateOf(pointsFamily);
-    let entryCounter = 0;
-
-    const ledgerOf = (userId: string) => {
-      const known = state.ledgers.get(userId);
-      if (known) return known;
-      const made: FakePointEntry[] = [];
-      state.ledgers.set(userId, made);
-      return made;
-    };
-    const credit = (userId: string, amountMinor: number, reasonCode: string) => {
-      const balance = points.balanceOf(userId) + amountMinor;
-      points.balances.set(userId, balance);
-      entryCounter += 1;
-      ledgerOf(userId).unshift({
-        id: `pt-${entryCounter}`,
-        type: 'earn',
-        amount_minor: amountMinor,
-        balance_after_minor: balance,
-        reason_code: reasonCode,
-        created_at: env.clock.isoNow(),
-        scale: pointsScale,
-      });
-    };
+    const credit = (userId: string, amountMinor: number, reasonCode: string) =>
+      points.book(userId, 'earn', amountMinor, reasonCode);
 
     const state: CommerceState = {
       memberships: new Map(),
       catalogue: seededCatalogue(),
-      ledgers: new Map(),
+      ledgers: points.ledgers,
       membershipOf(userId) {
         const known = state.memberships.get(userId);
         if (known) {
@@ -234,7 +205,7 @@ export const commerceFamily: ServiceFamily<CommerceState> = {
       const cursor = ctx.query.get('cursor');
       const offset = cursor === null || cursor === '' ? 0 : decodeCursor(cursor);
       if (offset === null) throw new ServiceError(400, 'INVALID_CURSOR', '分页游标无效');
-      const ledger = ledgerOf(userId);
+      const ledger = points.ledgerOf(userId);
       const items = ledger.slice(offset, offset + limit);
       const next = offset + items.length;
       return { data: { items, next_cursor: next < ledger.length ? encodeCursor(next) : null } };

@@ -1,7 +1,8 @@
-// Points balances and the published points pricing. Every signed-in user starts with the
-// same balance; the pricing is enforced and prices the analysis step of a replication and the
-// generation of video segments, per second, at the two quality tiers, and the images of the
-// preparation steps.
+// Points balances, their ledger and the published points pricing. Every signed-in user starts
+// with the same balance; every change of it made through `book` or `charge` also writes its
+// ledger entry, so the balance and the newest entry's balance always agree. The pricing is
+// enforced and prices the analysis step of a replication and the generation of video segments,
+// per second, at the two quality tiers, and the images of the preparation steps.
 
 import type { ServiceFamily } from './router';
 
@@ -99,9 +100,22 @@ export function enforcedPricing(): Record<string, unknown> {
   };
 }
 
+/** One entry of a user's points ledger, as the service sends it. */
+export interface FakePointEntry {
+  readonly id: string;
+  readonly type: string;
+  readonly amount_minor: number;
+  readonly balance_after_minor: number;
+  readonly reason_code: string;
+  readonly created_at: string;
+  readonly scale: number;
+}
+
 export interface PointsState {
   /** Balances of users that have been seen, in hundredths of a point. */
   readonly balances: Map<string, number>;
+  /** Ledger entries per user, newest first. */
+  readonly ledgers: Map<string, FakePointEntry[]>;
   /** The balance of a user seen for the first time. */
   startingBalanceMinor: number;
   /** Whether paid steps are gated on points at all. */
@@ -114,15 +128,27 @@ export interface PointsState {
   balanceOf(userId: string): number;
   /** Whether the user may start a paid step now. */
   canGenerate(userId: string): boolean;
-  /** Takes the amount from the user's balance; false, and nothing taken, when it does not cover it. */
-  charge(userId: string, amountMinor: number): boolean;
+  /** A user's ledger, newest first, made on first sight. */
+  ledgerOf(userId: string): FakePointEntry[];
+  /**
+   * Changes the balance by a signed amount and writes the ledger entry of the change, of a
+   * ledger type ("spend", "earn", "refund", …) and for a reason code the app names.
+   */
+  book(userId: string, type: string, amountMinor: number, reasonCode: string): void;
+  /**
+   * Takes the amount from the user's balance as a "spend" for the reason (an AI generation
+   * unless named); false, and nothing taken, when the gate refuses it.
+   */
+  charge(userId: string, amountMinor: number, reasonCode?: string): boolean;
 }
 
 export const pointsFamily: ServiceFamily<PointsState> = {
   name: 'points',
-  install(router) {
+  install(router, env) {
+    let entryCounter = 0;
     const state: PointsState = {
       balances: new Map(),
+      ledgers: new Map(),
       startingBalanceMinor: defaultStartingBalanceMinor,
       gateEnabled: true,
       generationRefused: false,
@@ -135,10 +161,32 @@ export const pointsFamily: ServiceFamily<PointsState> = {
       },
       canGenerate: (userId) =>
         !state.gateEnabled || (!state.generationRefused && state.balanceOf(userId) > 0),
-      charge(userId, amountMinor) {
+      ledgerOf(userId) {
+        const known = state.ledgers.get(userId);
+        if (known) return known;
+        const made: FakePointEntry[] = [];
+        state.ledgers.set(userId, made);
+        return made;
+      },
+      book(userId, type, amountMinor, reasonCode) {
+        const balance = state.balanceOf(userId) + amountMinor;
+        state.balances.set(userId, balance);
+        entryCounter += 1;
+        state.ledgerOf(userId).unshift({
+          id: `pt-${entryCounter}`,
+          type,
+          amount_minor: amountMinor,
+          balance_after_minor: balance,
+          reason_code: reasonCode,
+          created_at: env.clock.isoNow(),
+          scale: pointsScale,
+        });
+      },
+      charge(userId, amountMinor, reasonCode = 'ai_generation') {
         const balance = state.balanceOf(userId);
         if (state.gateEnabled && (state.generationRefused || balance < amountMinor)) return false;
-        state.balances.set(userId, balance - amountMinor);
+        // A free step leaves no line in the ledger.
+        if (amountMinor !== 0) state.book(userId, 'spend', -amountMinor, reasonCode);
         return true;
       },
     };

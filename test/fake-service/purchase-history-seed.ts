@@ -3,8 +3,7 @@
 // orders in different states and channels.
 
 import { androidOrdersFamily, androidOrderTimings, type FakeOrder } from './android-orders-family';
-import { commerceFamily, type FakePointEntry } from './commerce-family';
-import { pointsFamily, pointsScale } from './points-family';
+import { pointsFamily, pointsScale, type FakePointEntry } from './points-family';
 import type { ServiceEnvironment } from './router';
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -35,7 +34,8 @@ export function seedPurchaseHistory(
   const now = env.clock.now();
   const at = (daysAgo: number) => new Date(now - daysAgo * dayMs).toISOString();
 
-  const ending = env.stateOf(pointsFamily).balanceOf(userId);
+  const points = env.stateOf(pointsFamily);
+  const ending = points.balanceOf(userId);
   let balance = ending - ledgerLines.reduce((sum, [, amount]) => sum + amount, 0);
   const ledger: FakePointEntry[] = ledgerLines.map(([type, amount, reason, daysAgo], index) => {
     balance += amount;
@@ -49,7 +49,7 @@ export function seedPurchaseHistory(
       scale: pointsScale,
     };
   });
-  env.stateOf(commerceFamily).ledgers.set(userId, ledger.reverse());
+  points.ledgers.set(userId, ledger.reverse());
 
   const orders = env.stateOf(androidOrdersFamily).orders;
   const order = (

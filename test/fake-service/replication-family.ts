@@ -312,10 +312,13 @@ export const replicationFamily: ServiceFamily<ReplicationState> = {
       if (wallet && !wallet.canGenerate(userId)) {
         throw new ServiceError(402, 'INSUFFICIENT_POINTS', '积分不足，请补充积分后继续');
       }
-      if (wallet) {
-        const charge = analysisRule.base_minor + analysisRule.unit_minor;
-        wallet.balances.set(userId, wallet.balanceOf(userId) - charge);
-      }
+      // The gate asks only for a balance above zero; the analysis is then taken in full.
+      wallet?.book(
+        userId,
+        'spend',
+        -(analysisRule.base_minor + analysisRule.unit_minor),
+        'replication_generation',
+      );
       lastId += 1;
       const now = clock.now();
       const task: FakeReplication = {

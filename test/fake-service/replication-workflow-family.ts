@@ -412,7 +412,7 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
         (sum, segment) => sum + videoSegmentPriceMinor(segment.tier, segment.durationMs / 1000),
         0,
       );
-      if (amount > 0 && !wallet.charge(task.owner, amount)) {
+      if (amount > 0 && !wallet.charge(task.owner, amount, 'replication_generation')) {
         throw new ServiceError(402, 'INSUFFICIENT_POINTS', '积分不足，请补充积分后再生成');
       }
     };

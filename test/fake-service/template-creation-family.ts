@@ -281,11 +281,7 @@ export const templateCreationFamily: ServiceFamily<TemplateCreationState> = {
         const refund = refundOf(task, phase);
         if (refund.status === 'refunded' && !refunded.has(task.id)) {
           refunded.add(task.id);
-          const balances = points();
-          if (balances) {
-            const balance = balances.balanceOf(task.owner_id);
-            balances.balances.set(task.owner_id, balance + task.charged_points * pointsScale);
-          }
+          points()?.book(task.owner_id, 'refund', task.charged_points * pointsScale, 'task_refund');
         }
         publish(task);
       }
