@@ -1,3 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { join } from 'node:path';
+
 import { createLoopbackFetch } from '../support/loopback-fetch';
 import { startFakeService, type FakeService } from './server';
 import { uploadsFamily, type UploadsState } from './uploads-family';
@@ -167,4 +171,48 @@ test.each([
   [{ filename: ' ' }],
 ])('a session request with %j is refused', async (overrides) => {
   expect(await newSession(overrides)).toMatchObject({ status: 422, code: 'INVALID_ARGUMENT' });
+});
+
+/** Sends a file's bytes as they are; the loopback fetch sends text bodies only. */
+function putBytes(url: string, contentType: string, bytes: Buffer): Promise<number> {
+  return new Promise((done, fail) => {
+    const outgoing = request(url, {
+      method: 'PUT',
+      headers: { 'Content-Type': contentType, 'Content-Length': String(bytes.length) },
+    });
+    outgoing.once('response', (response) => {
+      response.resume();
+      done(response.statusCode ?? 0);
+    });
+    outgoing.once('error', fail);
+    outgoing.end(bytes);
+  });
+}
+
+test.each([
+  [
+    'an MP4 reports its own length and picture size',
+    readFileSync(join(__dirname, 'media/theater/color-bars-portrait.mp4')),
+    { duration_ms: 4000, width: 360, height: 640 },
+  ],
+  [
+    'bytes that are no video report the configured figures',
+    Buffer.from(content),
+    { duration_ms: 8000, width: 720, height: 1280 },
+  ],
+])('a verified source video: %s', async (_case, bytes, figures) => {
+  const session = await newSession({
+    kind: 'source_video',
+    filename: 'clip.mp4',
+    content_type: 'video/mp4',
+    size_bytes: bytes.length,
+  });
+  expect(await putBytes(session.url, 'video/mp4', bytes)).toBe(200);
+  await call('POST', `/v1/uploads/sessions/${session.id}/complete`);
+  service.clock.advance(uploads.verificationMs);
+  expect((await call('GET', '/v1/assets/asset-2')).data).toMatchObject({
+    status: 'ready',
+    size_bytes: bytes.length,
+    ...figures,
+  });
 });

@@ -2,11 +2,12 @@
 // server, which keeps the bytes only when they match what the session announced (length and
 // content type) and were sent without the bearer token; completing the session starts the
 // asset's verification, which turns "ready" (or "failed", or never ends, when a test says so)
-// on the service clock.
+// on the service clock and measures the video that was sent.
 
 import { randomBytes } from 'node:crypto';
 
 import { isPlainObject, ServiceError, type RequestContext, type ServiceFamily } from './router';
+import { measureVideo } from './video-measurement';
 
 export type FakeUploadKind = 'source_video' | 'reference_image';
 
@@ -83,7 +84,10 @@ export interface UploadsState {
   verificationMs: number;
   /** Verdicts for the next completions, first in first out; "ready" once it runs out. */
   readonly verdicts: FakeVerdict[];
-  /** What verification measures of the next source videos. */
+  /**
+   * What verification measures of the next source videos whose bytes are no MP4 or MOV it can
+   * read (or that were never sent); a readable file reports its own length and size.
+   */
   videoMeasurement: FakeMeasurement;
   /** What verification measures of the next images. */
   imageMeasurement: FakeMeasurement;
@@ -287,6 +291,11 @@ export const uploadsFamily: ServiceFamily<UploadsState> = {
       }
       if (!session.completed) {
         session.completed = true;
+        const measured =
+          session.kind === 'source_video' && session.bytes !== null
+            ? measureVideo(session.bytes)
+            : null;
+        if (measured !== null) asset.measurement = measured;
         asset.verdict = state.verdicts.shift() ?? 'ready';
         asset.verifiedAt = clock.now() + state.verificationMs;
       }
