@@ -70,3 +70,15 @@ it('adds a finished task of any user, whose final video is not another user’s 
     statusCode: 404,
   });
 });
+
+it('dates the finished task before the service’s time, whenever the service runs', async () => {
+  const startAt = Date.parse('2025-06-01T08:00:00Z');
+  service = await startFakeService({ seed: false, startAt });
+  addFinishedReplication(service.stateOf, { ownerId: 'user-1', id: 'task-done' });
+  const task = await get(clientOf('user-1'), '/v1/replications/task-done');
+  const created = Date.parse(String(task.created_at));
+  const updated = Date.parse(String(task.updated_at));
+  expect(created).toBeLessThanOrEqual(updated);
+  expect(updated).toBeLessThan(startAt);
+  expect(startAt - created).toBeLessThan(7 * 24 * 60 * 60 * 1000);
+});

@@ -20,13 +20,16 @@ export interface AddFinishedReplication {
 
 export const seededFinishedTask = 'task-seed-finished';
 
+const dayMs = 24 * 60 * 60 * 1000;
+
 export function addFinishedReplication(
   stateOf: StateOf,
   input: AddFinishedReplication,
 ): FakeReplication {
   const replications = stateOf(replicationFamily);
   const finalAssetId = input.finalAssetId ?? `${input.id}-final`;
-  const at = Date.parse('2026-01-05T10:00:00Z');
+  // Finished a day before the service's time, whenever the service runs.
+  const at = replications.now() - dayMs;
   const task: FakeReplication = {
     id: input.id,
     owner_id: input.ownerId,

@@ -68,6 +68,8 @@ export interface ReplicationState {
   describe(task: FakeReplication): Record<string, unknown>;
   /** Moves every task on to where the service clock says it is. */
   settle(): void;
+  /** The service clock's time, for tasks added from outside the family. */
+  now(): number;
 }
 
 const terminalStatuses: ReadonlySet<string> = new Set(['completed', 'failed', 'cancelled']);
@@ -267,6 +269,7 @@ export const replicationFamily: ServiceFamily<ReplicationState> = {
       upcomingAnalyses: [],
       describe,
       settle: () => state.tasks.forEach(settleTask),
+      now: () => clock.now(),
     };
 
     const ownTask = (ctx: RequestContext): FakeReplication => {
