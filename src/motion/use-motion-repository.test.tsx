@@ -12,6 +12,7 @@ const mockRuntime: { client: ApiClient; runner: SafeMutationRunner } = {
     pending: jest.fn(),
     pendingScopes: jest.fn(),
     hasPending: jest.fn(),
+    subscribe: jest.fn(),
   },
 };
 

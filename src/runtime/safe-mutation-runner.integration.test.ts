@@ -87,6 +87,27 @@ describe('SafeMutationRunner over HTTP', () => {
     expect(await restarted.hasPending()).toBe(false);
   });
 
+  it('once another runner confirmed a lost change, lists nothing and sends it again as new', async () => {
+    service.faults.dropAnswer('POST', '/v1/demo/items');
+    const screen = runner();
+    const request = { path: '/v1/demo/items', body: { title: '一条' } };
+    expect(await failureOf(screen.run(scope, request))).toMatchObject({ code: 'NETWORK_ERROR' });
+    expect(await screen.pendingScopes()).toEqual([scope]);
+    await runner().retry(scope);
+
+    expect(screen.pending(scope)).toBeNull();
+    expect(await screen.pendingScopes()).toEqual([]);
+    expect(await screen.hasPending()).toBe(false);
+    await screen.run(scope, { path: '/v1/demo/items', body: { title: '另一条' } });
+    await screen.run(scope, request);
+    const keys = postKeys();
+    expect(keys).toHaveLength(4);
+    expect(new Set(keys).size).toBe(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(ownItems().map((item) => item.title)).toEqual(['一条', '另一条', '一条']);
+    expect(await store.keys()).toEqual([]);
+  });
+
   it('after a time-out sends an equal request with the same key and refuses a different one', async () => {
     const held = service.faults.delay('POST', '/v1/demo/items', { afterChange: true });
     const first = runner(api(50));

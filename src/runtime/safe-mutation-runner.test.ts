@@ -232,6 +232,7 @@ describe('SafeMutationRunner', () => {
     await runner.run('s', { path: '/v1/x', body: {} }).catch(() => undefined);
     expect(await runner.pendingScopes()).toEqual(['s']);
     expect(await store.keys()).toEqual([]);
+    expect(await make(null).pendingScopes()).toEqual([]);
     await runner.retry('s');
     expect(await runner.hasPending()).toBe(false);
   });
@@ -245,7 +246,7 @@ describe('SafeMutationRunner', () => {
       const sending = make();
       const other = make();
       const first = sending.run('s', request);
-      await waitForSend(send, 1);
+      await waitForCalls(send, 1);
       expect(await other.pendingScopes()).toEqual([]);
       expect(await other.hasPending('s')).toBe(false);
       await expect(other.retry('s')).rejects.toThrow('操作正在提交，请稍候');
@@ -265,6 +266,74 @@ describe('SafeMutationRunner', () => {
       await expect(other.retry('s')).resolves.toBe(ok);
     });
 
+    it('agree at once that a record one of them settled is pending nowhere', async () => {
+      const { make, sent } = setup(failingFirst(remote(503)));
+      const first = make();
+      await expect(first.run('s', request)).rejects.toMatchObject({ statusCode: 503 });
+      expect(await first.pendingScopes()).toEqual(['s']);
+      await make().retry('s');
+
+      expect(first.pending('s')).toBeNull();
+      expect(await first.pendingScopes()).toEqual([]);
+      expect(await first.hasPending('s')).toBe(false);
+      await expect(first.retry('s')).rejects.toThrow('没有待确认的操作');
+      await first.run('s', request);
+      expect(sent.map((sentRequest) => sentRequest.idempotencyKey)).toEqual([
+        'creator-operation-1',
+        'creator-operation-1',
+        'creator-operation-2',
+      ]);
+    });
+
+    it('do not take back a record settled while one of them was reading it', async () => {
+      const { make, store } = setup();
+      await store.set(keyOf('s'), '{"path":"/v1/x","method":"post","body":{"a":1},"key":"k"}');
+      const oldText = await store.get(keyOf('s'));
+      const read = deferred<string | null>();
+      const reader = make();
+      const get = jest.spyOn(store, 'get').mockReturnValueOnce(read.promise);
+      const listing = reader.pendingScopes();
+      await waitForCalls(get, 1);
+      await make().retry('s');
+      read.resolve(oldText);
+      expect(await listing).toEqual([]);
+      expect(reader.pending('s')).toBeNull();
+    });
+
+    it('tell every listener of the account when a send starts and ends', async () => {
+      const { make, store, send } = setup(failingFirst(remote(503), remote(503)));
+      const heard: string[] = [];
+      const listener = (scope: string) => heard.push(scope);
+      const screen = make();
+      const stop = screen.subscribe(listener);
+      const stopped = make();
+      stopped.subscribe(listener)();
+      const otherAccount = createSafeMutationRunner({
+        api: { send },
+        createIdempotencyKey: () => 'k2',
+        namespace: 'https://h.test/api/u2',
+        store,
+      });
+      // Each listener hears once the truth has changed: at the end the record is gone.
+      const keysSeen: (string | undefined)[] = [];
+      screen.subscribe((scope) => keysSeen.push(screen.pending(scope)?.key));
+
+      await otherAccount.run('s', request).catch(() => undefined);
+      expect(heard).toEqual([]);
+      await make()
+        .run('s', request)
+        .catch(() => undefined);
+      expect(heard).toEqual(['s', 's']);
+      await make().retry('s');
+      expect(heard).toEqual(['s', 's', 's', 's']);
+      const key = 'creator-operation-1';
+      expect(keysSeen).toEqual([key, key, key, undefined]);
+
+      stop();
+      await make().run('t', request);
+      expect(heard).toHaveLength(4);
+    });
+
     it('leave the sends of another account and of another store alone', async () => {
       const answer = deferred<ApiResponse>();
       const answers = [answer.promise];
@@ -278,7 +347,7 @@ describe('SafeMutationRunner', () => {
         store,
       });
       const first = sending.run('s', request);
-      await waitForSend(send, 1);
+      await waitForCalls(send, 1);
       await expect(elsewhere.run('s', request)).resolves.toBe(ok);
       await expect(otherAccount.run('s', request)).resolves.toBe(ok);
       expect(send).toHaveBeenCalledTimes(3);
@@ -288,9 +357,9 @@ describe('SafeMutationRunner', () => {
   });
 });
 
-async function waitForSend(send: jest.Mock, count: number) {
-  for (let turn = 0; turn < 20 && send.mock.calls.length < count; turn += 1) {
+async function waitForCalls(mock: { mock: { calls: unknown[] } }, count: number) {
+  for (let turn = 0; turn < 20 && mock.mock.calls.length < count; turn += 1) {
     await Promise.resolve();
   }
-  expect(send).toHaveBeenCalledTimes(count);
+  expect(mock.mock.calls).toHaveLength(count);
 }

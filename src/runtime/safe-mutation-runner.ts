@@ -32,12 +32,19 @@ export interface MutationRequest {
   readonly validateResponse?: ResponseValidator;
 }
 
+/** Told the scope of each send that starts or ends, whichever runner of the account sends. */
+export type PendingListener = (scope: string) => void;
+
 export interface SafeMutationRunner {
   run(scope: string, request: MutationRequest): Promise<ApiResponse>;
   retry(scope: string, validateResponse?: ResponseValidator): Promise<ApiResponse>;
+  /** The record of the scope as last known, also while it is being sent. */
   pending(scope: string): PendingOperation | null;
+  /** Scopes with a record that no one is sending. */
   pendingScopes(prefix?: string): Promise<string[]>;
   hasPending(prefix?: string): Promise<boolean>;
+  /** Hands back the way to stop listening. */
+  subscribe(listener: PendingListener): () => void;
 }
 
 export interface SafeMutationRunnerOptions {
@@ -70,8 +77,8 @@ const mutationMethods: readonly MutationMethod[] = ['post', 'put', 'patch', 'del
  * else counts as no record everywhere (listing, reading, retrying and running),
  * so a damaged entry can neither block its scope nor be reported as pending.
  */
-function decodeRecord(text: string | undefined): PendingOperation | null {
-  if (text === undefined) return null;
+function decodeRecord(text: string | null | undefined): PendingOperation | null {
+  if (text === undefined || text === null) return null;
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -114,51 +121,80 @@ function unconfirmed(): AppFailure {
 }
 
 /**
- * Scopes being sent, per store and namespace. Every runner of one account reads the same
- * records, so each must know what the others are sending: otherwise a second screen would
- * list a request still in flight as unconfirmed and send it again.
+ * What the runners of one account know of its records, per store and namespace. Every screen
+ * makes its own runner, and all of them must agree: a record one of them settles is pending
+ * in none, and a request one of them is sending is listed and resent by none.
  */
-const sendingByStore = new WeakMap<KeyValueStore, Map<string, Set<string>>>();
+interface AccountRecords {
+  /** Record texts by storage key as last written or read; null once settled and removed. */
+  readonly known: Map<string, string | null>;
+  readonly sending: Set<string>;
+  readonly listeners: Set<PendingListener>;
+}
 
-function sharedInFlight(namespace: string, store: KeyValueStore | undefined): Set<string> {
+const recordsByStore = new WeakMap<KeyValueStore, Map<string, AccountRecords>>();
+
+function newAccountRecords(): AccountRecords {
+  return { known: new Map(), sending: new Set(), listeners: new Set() };
+}
+
+function sharedRecords(namespace: string, store: KeyValueStore | undefined): AccountRecords {
   // Records kept in memory only belong to one runner, and so do their sends.
-  if (!store) return new Set();
-  let byNamespace = sendingByStore.get(store);
+  if (!store) return newAccountRecords();
+  let byNamespace = recordsByStore.get(store);
   if (!byNamespace) {
     byNamespace = new Map();
-    sendingByStore.set(store, byNamespace);
+    recordsByStore.set(store, byNamespace);
   }
-  let scopes = byNamespace.get(namespace);
-  if (!scopes) {
-    scopes = new Set();
-    byNamespace.set(namespace, scopes);
+  let records = byNamespace.get(namespace);
+  if (!records) {
+    records = newAccountRecords();
+    byNamespace.set(namespace, records);
   }
-  return scopes;
+  return records;
+}
+
+function tell(records: AccountRecords, scope: string): void {
+  for (const listener of [...records.listeners]) {
+    try {
+      listener(scope);
+    } catch {
+      // What a screen does with the news must not change what the send reports.
+    }
+  }
 }
 
 export function createSafeMutationRunner(options: SafeMutationRunnerOptions): SafeMutationRunner {
   const { api, createIdempotencyKey, namespace, store } = options;
   const scopeRoot = `${pendingOperationRoot}/${namespace}/`;
-  const memory = new Map<string, string>();
-  const inFlight = sharedInFlight(namespace, store);
+  const records = sharedRecords(namespace, store);
+  const { known, sending } = records;
 
   const storageKey = (scope: string) => `${scopeRoot}${scope}`;
 
   async function load(scope: string): Promise<PendingOperation | null> {
     const key = storageKey(scope);
-    if (!memory.has(key) && store) {
+    if (!known.has(key) && store) {
       const text = await store.get(key);
-      // A record that another runner is sending is not kept: it is gone once settled.
-      if (text !== null && inFlight.has(scope) && !memory.has(key)) return decodeRecord(text);
-      // A write by this runner while the read was under way is newer.
-      if (text !== null && !memory.has(key)) memory.set(key, text);
+      // A write or a settlement by any runner while the read was under way is newer.
+      if (text !== null && !known.has(key)) known.set(key, text);
     }
-    return decodeRecord(memory.get(key));
+    return decodeRecord(known.get(key));
   }
 
+  /**
+   * Settled records stay known as settled, so that no read of the store begun before the
+   * removal can bring them back; should the removal fail, the store is read again.
+   */
   async function forget(key: string): Promise<void> {
-    memory.delete(key);
-    if (store) await store.remove(key);
+    known.set(key, null);
+    if (!store) return;
+    try {
+      await store.remove(key);
+    } catch (error) {
+      known.delete(key);
+      throw error;
+    }
   }
 
   async function sendRecord(
@@ -166,12 +202,13 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
     record: PendingOperation,
     validateResponse: ResponseValidator | undefined,
   ): Promise<ApiResponse> {
-    if (inFlight.has(scope)) throw new Error('操作正在提交，请稍候');
-    inFlight.add(scope);
+    if (sending.has(scope)) throw new Error('操作正在提交，请稍候');
+    sending.add(scope);
     const key = storageKey(scope);
     try {
       const text = encodeRecord(record);
-      memory.set(key, text);
+      known.set(key, text);
+      tell(records, scope);
       if (store) {
         try {
           await store.set(key, text);
@@ -201,7 +238,8 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
         throw error;
       }
     } finally {
-      inFlight.delete(scope);
+      sending.delete(scope);
+      tell(records, scope);
     }
   }
 
@@ -230,11 +268,11 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
   }
 
   function pending(scope: string): PendingOperation | null {
-    return decodeRecord(memory.get(storageKey(scope)));
+    return decodeRecord(known.get(storageKey(scope)));
   }
 
   async function pendingScopes(prefix?: string): Promise<string[]> {
-    const keys = new Set<string>(memory.keys());
+    const keys = new Set<string>(known.keys());
     if (store?.keys) {
       for (const key of await store.keys()) keys.add(key);
     }
@@ -242,7 +280,7 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
     for (const key of keys) {
       if (!key.startsWith(scopeRoot)) continue;
       const scope = key.slice(scopeRoot.length);
-      if (inFlight.has(scope)) continue;
+      if (sending.has(scope)) continue;
       if (prefix !== undefined && !scope.startsWith(prefix)) continue;
       if (await load(scope)) scopes.push(scope);
     }
@@ -253,5 +291,14 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
     return (await pendingScopes(prefix)).length > 0;
   }
 
-  return { run, retry, pending, pendingScopes, hasPending };
+  function subscribe(listener: PendingListener): () => void {
+    // A wrapper of its own, so that one listener given twice is also taken back twice.
+    const own: PendingListener = (scope) => listener(scope);
+    records.listeners.add(own);
+    return () => {
+      records.listeners.delete(own);
+    };
+  }
+
+  return { run, retry, pending, pendingScopes, hasPending, subscribe };
 }
