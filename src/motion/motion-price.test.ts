@@ -63,6 +63,7 @@ test.each([
   ['two matching rules', 'standard', [standard, { ...standard }], '—'],
   ['a rule with a quality', 'standard', [{ ...standard, quality: 'hd' }], '—'],
   ['a rule with an empty quality', 'standard', [{ ...standard, quality: '' }], '3.5 积分'],
+  ['a rule with a null quality', 'standard', [{ ...standard, quality: null }], '—'],
   ['a rule of another kind', 'standard', [{ ...standard, kind: 'image' }], '—'],
   ['a rule per call', 'standard', [{ ...standard, unit: 'call' }], '—'],
   ['a negative base', 'standard', [{ ...standard, base_minor: -1 }], '—'],

@@ -25,8 +25,9 @@ const standardRule: TierRule = {
   resolution: '720p',
 };
 
+// Only absent or empty: a null quality is a quality the client cannot price.
 function hasNoQuality(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
+  return value === undefined || value === '';
 }
 
 function matches(rule: unknown, tier: TierRule, segment: MotionSegment): rule is JsonObject {
