@@ -146,6 +146,21 @@ describe('releasing a swipe', () => {
     expect(events).toEqual(['closed']);
   });
 
+  it.each([
+    ['a drag to the right opens nothing', path(60, 600), 0, ['closed']],
+    [
+      'a drag that turns left after going right opens it',
+      [...path(20, 200), ...path(-70, 700).map(([x, y, time]): Point => [x + 20, y, time + 200])],
+      -72,
+      ['open start', 'will open'],
+    ],
+  ] as const)('on a closed row, %s', (_name, points, resting, expected) => {
+    mount();
+    swipe([...points]);
+    expect(offset()).toBe(resting);
+    expect(events).toEqual(expected);
+  });
+
   it('keeps an open row open when the pull right stays short of the threshold', () => {
     mount();
     swipe(path(-80, 800));

@@ -56,6 +56,8 @@ type Drag = {
   lastTime: number;
   /** Points per millisecond. */
   vx: number;
+  /** Whether the opening of this drag was announced. */
+  opening: boolean;
 };
 
 /** Where a released row comes to rest: 0 closed, `-width` open. */
@@ -150,7 +152,13 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
     current.lastTime = timestamp;
     current.dx = pageX - current.downX;
     const width = live.current.actionsWidth;
-    offset.setValue(Math.min(0, Math.max(-width, current.start + current.dx)));
+    const position = Math.min(0, Math.max(-width, current.start + current.dx));
+    // A closed row pulled to the right stays where it is: only a move towards opening opens it.
+    if (!open.current && !current.opening && position < 0) {
+      current.opening = true;
+      live.current.onOpenStart?.();
+    }
+    offset.setValue(position);
   };
 
   const release = () => {
@@ -181,6 +189,7 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
               lastX: pageX,
               lastTime: timestamp,
               vx: 0,
+              opening: false,
             }
           : null;
       return false;
@@ -200,7 +209,6 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
       if (current === null) return;
       animation.current?.stop();
       current.start = open.current ? -live.current.actionsWidth : 0;
-      if (!open.current) live.current.onOpenStart?.();
       follow(event);
     },
     onResponderMove: follow,
