@@ -18,6 +18,7 @@ import { KeyboardDismissView } from '@/ui/app-modal';
 import { dropBrowserFocusOutline } from '@/ui/focus-outline';
 import { fontAssets } from '@/ui/fonts';
 import { NoticeProvider } from '@/ui/notices';
+import { SystemAlertHost } from '@/ui/system-alert';
 import { colors } from '@/ui/tokens';
 
 // The splash stays until the first screen (or the privacy dialog) can be drawn.
@@ -101,6 +102,7 @@ export default function RootLayout() {
           </NoticeProvider>
         </AppProviders>
       </StartupPrivacyGate>
+      <SystemAlertHost />
     </>
   );
 }

@@ -1,14 +1,6 @@
 // The full-screen manager of one character's avatar: the state of its generation, the
 // candidates to preview and confirm, and a new generation with an edited prompt.
-import {
-  ActivityIndicator,
-  Alert,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AvatarCandidateTile } from '@/library/avatar-candidate-tile';
 import { avatarFooter, avatarManagerTitle } from '@/library/avatar-manager-rules';
@@ -18,6 +10,7 @@ import { useAvatarManager, type AvatarManagerInput } from '@/library/use-avatar-
 import { AppModal } from '@/ui/app-modal';
 import { Icon } from '@/ui/icon';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
+import { showSystemAlert } from '@/ui/system-alert';
 import { avatarManager as tokens, colors, prototypeColors } from '@/ui/tokens';
 
 export type AvatarManagerProps = AvatarManagerInput;
@@ -45,10 +38,14 @@ export function AvatarManager(props: AvatarManagerProps) {
       props.onClose();
       return;
     }
-    Alert.alert('头像还未确认', '当前只是预览了这个头像，还没有保存为角色头像。确定先离开吗？', [
-      { text: '继续选择', style: 'cancel' },
-      { text: '先离开', onPress: props.onClose },
-    ]);
+    showSystemAlert(
+      '头像还未确认',
+      '当前只是预览了这个头像，还没有保存为角色头像。确定先离开吗？',
+      [
+        { text: '继续选择', style: 'cancel' },
+        { text: '先离开', onPress: props.onClose },
+      ],
+    );
   };
 
   return (
@@ -90,7 +87,7 @@ export function AvatarManager(props: AvatarManagerProps) {
                     busy={busy}
                     onPreview={() => store.preview(candidate)}
                     onDelete={() =>
-                      Alert.alert('删除头像候选？', '删除后无法在候选列表中找回。', [
+                      showSystemAlert('删除头像候选？', '删除后无法在候选列表中找回。', [
                         { text: '取消', style: 'cancel' },
                         {
                           text: '删除',

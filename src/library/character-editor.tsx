@@ -1,10 +1,11 @@
 // The sheet in which a library character is created by AI generation or its profile is edited.
-import { Alert, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { avatarCounts, characterStyles } from '@/library/character-profile-rules';
 import type { Character } from '@/library/character-records';
 import { Action, Field, Sheet } from '@/library/library-sheet';
 import { useCharacterEditor } from '@/library/use-character-editor';
+import { showSystemAlert } from '@/ui/system-alert';
 import { colors, prototypeColors } from '@/ui/tokens';
 
 export type CharacterEditorProps = {
@@ -46,7 +47,9 @@ export function CharacterEditor({ character, onClose, onSaved, onCreated }: Char
           <Text style={styles.help}>选择一种创建方式</Text>
           <Action
             label="上传照片"
-            onPress={() => Alert.alert('暂不可用', '照片上传创建仍在联调中，请先使用 AI 生成角色')}
+            onPress={() =>
+              showSystemAlert('暂不可用', '照片上传创建仍在联调中，请先使用 AI 生成角色')
+            }
           />
           <Action primary label="AI 生成角色" onPress={editor.startAi} />
           <Text style={styles.help}>请确保形象属于你本人，或已获得合法授权。</Text>

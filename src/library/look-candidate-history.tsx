@@ -1,6 +1,6 @@
 // The candidate history of one look: a summary of the look, a way to generate more, and each
 // candidate with its state and what can be done with it.
-import { Alert, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Action } from '@/library/library-sheet';
 import { LookImage } from '@/library/look-image';
@@ -11,6 +11,7 @@ import {
 } from '@/library/look-records';
 import { lookCandidateState } from '@/library/looks-manager-rules';
 import { PreviewImage } from '@/media/preview-image';
+import { showSystemAlert } from '@/ui/system-alert';
 import { colors, prototypeColors } from '@/ui/tokens';
 
 export type LookCandidateHistoryProps = {
@@ -123,7 +124,7 @@ export function LookCandidateHistory({
                   label="移除"
                   disabled={busy}
                   onPress={() =>
-                    Alert.alert(
+                    showSystemAlert(
                       '移除这张候选？',
                       '候选会从历史记录中隐藏；当前使用中的图片需要先切换后才能移除。',
                       [

@@ -1,11 +1,12 @@
 // One look in the looks manager's list: its picture, name, status and description, and its
 // actions.
-import { Alert, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Action } from '@/library/library-sheet';
 import { LookImage } from '@/library/look-image';
 import type { CharacterLook } from '@/library/look-records';
 import { lookBadge } from '@/library/looks-manager-rules';
+import { showSystemAlert } from '@/ui/system-alert';
 import { colors, prototypeColors } from '@/ui/tokens';
 
 export type LookCardProps = {
@@ -37,7 +38,7 @@ export function LookCard({
 }: LookCardProps) {
   const generated = look.currentRevision > 0;
   const askArchive = () =>
-    Alert.alert(
+    showSystemAlert(
       '归档这套造型？',
       `“${look.name}”会从角色库隐藏，但已保存的任务快照不会受到影响。`,
       [

@@ -2,13 +2,13 @@
 // the refresh that follows each return of the page to the screen.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert } from 'react-native';
 
 import type { Character } from '@/library/character-records';
 import { libraryFailureMessage } from '@/library/library-failure';
 import { charactersKey } from '@/library/use-character-library';
 import { useCharacterLibraryRepository } from '@/library/use-character-library-repository';
 import { useAccountQueryKeys } from '@/runtime/runtime-provider';
+import { showSystemAlert } from '@/ui/system-alert';
 
 export type EditorTarget = { readonly character: Character | null };
 export type AvatarTarget = { readonly character: Character; readonly startCount?: number };
@@ -35,7 +35,7 @@ export function useCharacterLibraryPage(active: boolean, refresh: () => Promise<
 
   const deleteCharacter = useCallback(
     (character: Character) => {
-      Alert.alert('删除角色', `确定删除“${character.name}”吗？`, [
+      showSystemAlert('删除角色', `确定删除“${character.name}”吗？`, [
         { text: '取消', style: 'cancel' },
         {
           text: '删除',

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Alert, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   avatarGeneration,
@@ -25,6 +25,7 @@ import { workflowPrice } from '@/replication/workflow/workflow-price';
 import { workflowStyles } from '@/replication/workflow/workflow-styles';
 import { pathSegment } from '@/runtime/api-request';
 import type { JsonObject } from '@/runtime/response-validation';
+import { showSystemAlert } from '@/ui/system-alert';
 import { avatarConfirmation, colors, preparation, prototypeColors, workflow } from '@/ui/tokens';
 import { WorkflowButton, WorkflowInput, WorkflowText } from '@/ui/workflow-frame';
 
@@ -42,7 +43,7 @@ export type AvatarCardProps = {
 const counts = [1, 2, 3, 4] as const;
 
 function confirmSkip(skip: () => void) {
-  Alert.alert(
+  showSystemAlert(
     '跳过此角色头像？',
     '将不使用头像锁定该人物形象，后续造型会按角色描述生成。你之后仍可恢复生成头像。',
     [

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Alert, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AvatarHistorySheet } from '@/preparation/avatar-history-sheet';
 import { CharacterGenerateSection } from '@/preparation/character-generate-section';
@@ -36,6 +36,7 @@ import type { WorkflowRepository } from '@/replication/workflow/workflow-reposit
 import { workflowStyles } from '@/replication/workflow/workflow-styles';
 import type { JsonObject } from '@/runtime/response-validation';
 import { useNotice } from '@/ui/notices';
+import { showSystemAlert } from '@/ui/system-alert';
 import { prototypeColors, workflow } from '@/ui/tokens';
 import { WorkflowText } from '@/ui/workflow-text';
 
@@ -59,7 +60,7 @@ function askSourceChange(person: JsonObject, apply: () => void) {
     apply();
     return;
   }
-  Alert.alert('更换人物来源？', '更换后现有 AI 造型需要重新生成。', [
+  showSystemAlert('更换人物来源？', '更换后现有 AI 造型需要重新生成。', [
     { text: '取消', style: 'cancel' },
     { text: '确认更换', onPress: apply },
   ]);
@@ -170,7 +171,7 @@ export function CharacterPanel({
       values.mode !== 'description'
         ? '已选角色库造型将继续复用。'
         : '重做头像后，AI 造型需要同步更新。';
-    Alert.alert('重新生成当前人物', `预计 ${planPrice.text} 积分。${reuse}`, [
+    showSystemAlert('重新生成当前人物', `预计 ${planPrice.text} 积分。${reuse}`, [
       { text: '取消', style: 'cancel' },
       {
         text: '确认重新生成',

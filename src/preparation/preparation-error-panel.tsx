@@ -1,4 +1,4 @@
-import { Alert, View } from 'react-native';
+import { View } from 'react-native';
 
 import type {
   PreparationRun,
@@ -8,6 +8,7 @@ import type {
 import { TaskFailureDetails } from '@/replication/workflow/task-failure-details';
 import { WorkflowAction } from '@/replication/workflow/workflow-action';
 import { workflowStyles } from '@/replication/workflow/workflow-styles';
+import { showSystemAlert } from '@/ui/system-alert';
 import { WorkflowText } from '@/ui/workflow-text';
 
 export type PreparationErrorPanelProps = {
@@ -18,7 +19,7 @@ export type PreparationErrorPanelProps = {
 };
 
 function askReload(reload: () => void) {
-  Alert.alert('重新加载？', '未保存修改将被服务端版本替换。', [
+  showSystemAlert('重新加载？', '未保存修改将被服务端版本替换。', [
     { text: '取消', style: 'cancel' },
     { text: '重新加载', onPress: reload },
   ]);

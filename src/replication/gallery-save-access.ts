@@ -1,8 +1,9 @@
 // Permissions for the album: saving a finished video to it, and reading a video from it.
-import { Alert, Linking, Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { mediaLibraryWriteAccess } from '@/replication/media-library-access';
 import { ensurePermission } from '@/replication/permission-flow';
+import { showSystemAlert } from '@/ui/system-alert';
 
 const dialogTitle = '保存到相册权限说明';
 
@@ -15,7 +16,7 @@ function savesWithoutPermission(): boolean {
 
 function explainSaving(): Promise<boolean> {
   return new Promise((resolve) => {
-    Alert.alert(
+    showSystemAlert(
       dialogTitle,
       '为了将您生成的视频保存到手机相册，OmbrixAI需要写入存储权限。',
       [
@@ -31,13 +32,13 @@ async function openAppSettings(): Promise<void> {
   try {
     await Linking.openSettings();
   } catch {
-    Alert.alert('无法打开设置', '请手动打开系统设置，找到OmbrixAI并调整相册权限。');
+    showSystemAlert('无法打开设置', '请手动打开系统设置，找到OmbrixAI并调整相册权限。');
   }
 }
 
 function pointToSettings(): Promise<void> {
   return new Promise((resolve) => {
-    Alert.alert(
+    showSystemAlert(
       dialogTitle,
       '请在系统设置中允许OmbrixAI保存视频到相册，再重新点击保存。',
       [

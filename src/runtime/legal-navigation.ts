@@ -1,4 +1,6 @@
-import { Alert, Linking } from 'react-native';
+import { Linking } from 'react-native';
+
+import { showSystemAlert } from '@/ui/system-alert';
 
 /** What the legal web view does with one navigation request. */
 export type LegalNavigation = 'allow' | 'system' | 'refuse';
@@ -44,6 +46,6 @@ export function handToSystem(url: string): void {
   const target = parsed(url);
   if (!target || !systemSchemes.has(target.protocol)) return;
   Linking.openURL(target.href).catch(() => {
-    Alert.alert('暂时无法打开链接', '请稍后重试。');
+    showSystemAlert('暂时无法打开链接', '请稍后重试。');
   });
 }

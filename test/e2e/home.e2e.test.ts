@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { seededAccount } from '../fake-service/account-family';
 import type { FakeService } from '../fake-service/server';
 import { launchBrowser, phoneViewport, saveScreenshot } from './browser';
-import { agreeToPrivacy, wait, waitForPath } from './page-steps';
+import { agreeToPrivacy, answerAlert, wait, waitForPath } from './page-steps';
 import { startPreview } from './preview-builds';
 
 describe('home tab', { timeout: 300_000 }, () => {
@@ -105,16 +105,18 @@ describe('home tab', { timeout: 300_000 }, () => {
   });
 
   test('a guest’s entry card asks to sign in first', async () => {
-    page.once('dialog', (dialog) => {
-      assert.match(dialog.message(), /^登录后开始创作\n登录后可将创作任务保存到您的账号/);
-      void dialog.dismiss();
-    });
     await page.getByRole('button', { name: '剧情创作', exact: true }).click();
+    const asked = await answerAlert(page, {
+      title: '登录后开始创作',
+      answer: '继续浏览',
+      screenshot: 'home-sign-in-question',
+    });
+    assert.match(asked, /登录后可将创作任务保存到您的账号，并使用云端分析与生成。/);
     await page.getByText('开始创作', { exact: true }).waitFor(wait);
     assert.equal(new URL(page.url()).pathname, '/');
 
-    page.once('dialog', (dialog) => void dialog.accept());
     await page.getByRole('button', { name: '动作迁移', exact: true }).click();
+    await answerAlert(page, { title: '登录后开始创作', answer: '登录 / 注册' });
     const url = await waitForPath(page, '/login');
     assert.equal(url.searchParams.get('returnTo'), '/motion');
     await page.getByRole('button', { name: '暂不登录，先浏览', exact: true }).click();

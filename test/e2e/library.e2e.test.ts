@@ -11,7 +11,7 @@ import { libraryFamily, libraryTimings } from '../fake-service/library-family';
 import type { FakeService } from '../fake-service/server';
 import { uploadsFamily } from '../fake-service/uploads-family';
 import { launchBrowser, phoneViewport, saveScreenshot } from './browser';
-import { agreeToPrivacy, wait, waitForPath } from './page-steps';
+import { agreeToPrivacy, answerAlert, wait, waitForPath } from './page-steps';
 import { startPreview } from './preview-builds';
 
 /** A small single-colour PNG, as a user's photo would arrive from the file picker. */
@@ -218,5 +218,41 @@ describe('library', { timeout: 300_000 }, () => {
     assert.equal(created?.default_look_id, look?.id);
     assert.ok((look?.active_revision ?? 0) > 0);
     await saveScreenshot(page, 'library-16-look-default');
+  });
+  test('a look is archived once its confirmation is answered, not before', async () => {
+    const look = app.stateOf(libraryFamily).looks.find((entry) => entry.name === '校服');
+    const lookPath = `/v1/characters/${look?.character_id}/looks/${look?.id}`;
+    await page.getByRole('button', { name: '归档', exact: true }).click();
+    const asked = await answerAlert(page, {
+      title: '归档这套造型？',
+      answer: '取消',
+      screenshot: 'library-17-look-archive-question',
+    });
+    assert.match(asked, /“校服”会从角色库隐藏，但已保存的任务快照不会受到影响。/);
+    assert.equal(apiCalls(app, 'DELETE', lookPath), 0);
+
+    await page.getByRole('button', { name: '归档', exact: true }).click();
+    await answerAlert(page, { title: '归档这套造型？', answer: '归档' });
+    await page.getByText('还没有角色造型').waitFor(wait);
+    assert.equal(apiCalls(app, 'DELETE', lookPath), 1);
+    assert.equal(look?.archived, true);
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+  });
+
+  test('a character is deleted after its confirmation and leaves the list', async () => {
+    const created = app.stateOf(libraryFamily).characters.find((entry) => entry.name === '阿远');
+    const card = page.getByTestId(`character-card:${created?.id}`);
+    await card.getByRole('button', { name: '删除阿远', exact: true }).click();
+    const asked = await answerAlert(page, {
+      title: '删除角色',
+      answer: '删除',
+      screenshot: 'library-18-character-deletion-question',
+    });
+    assert.match(asked, /确定删除“阿远”吗？/);
+    await card.waitFor({ ...wait, state: 'detached' });
+    await page.getByText('林夏', { exact: true }).waitFor(wait);
+    assert.equal(apiCalls(app, 'DELETE', `/v1/characters/${created?.id}`), 1);
+    assert.equal(created?.status, 'archived');
+    await saveScreenshot(page, 'library-19-character-deleted');
   });
 });

@@ -1,6 +1,10 @@
 // Steps and waits the browser tests share.
 import type { Page } from 'playwright-core';
 
+import { seededAccount } from '../fake-service/account-family';
+
+import { saveScreenshot } from './browser';
+
 /** How long a test waits for the app to show something. */
 export const wait = { timeout: 20_000 };
 
@@ -24,4 +28,37 @@ export async function agreeToPrivacy(page: Page): Promise<void> {
 export async function waitForPath(page: Page, pathname: string): Promise<URL> {
   await page.waitForURL((url) => url.pathname === pathname, wait);
   return new URL(page.url());
+}
+
+/**
+ * Answers the app's alert titled `title` with its button `answer`, photographed first when a
+ * screenshot name is given; returns the alert's text as it was shown.
+ */
+export async function answerAlert(
+  page: Page,
+  { title, answer, screenshot }: { title: string; answer: string; screenshot?: string },
+): Promise<string> {
+  const alert = page.getByRole('dialog').filter({ has: page.getByText(title, { exact: true }) });
+  await alert.waitFor(wait);
+  const shown = await alert.innerText();
+  if (screenshot !== undefined) {
+    // Lets the alert finish fading in.
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, screenshot);
+  }
+  await alert.getByRole('button', { name: answer, exact: true }).click();
+  await alert.waitFor({ ...wait, state: 'detached' });
+  return shown;
+}
+
+/** Signs the seeded account in with its SMS code on the login page, from wherever the page is. */
+export async function signInAsSeededAccount(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/login`);
+  await page.getByRole('textbox', { name: '手机号或账号' }).fill(seededAccount.mobile);
+  const agreement = page.getByRole('checkbox', { name: /登录即表示同意/ });
+  await agreement.getByText(/^登录即表示同意/).click({ position: { x: 8, y: 8 } });
+  await page.getByRole('button', { name: '获取验证码', exact: true }).click();
+  await page.getByText(`开发环境验证码已生成：${seededAccount.smsCode}`).waitFor(wait);
+  await page.getByRole('button', { name: /^登录 \/ 注册\s+→$/ }).click();
+  await page.waitForURL((url) => url.pathname !== '/login', wait);
 }

@@ -10,7 +10,7 @@ import { seededAccount } from '../fake-service/account-family';
 import type { FakeService } from '../fake-service/server';
 import { taskCenterFamily } from '../fake-service/task-center-family';
 import { launchBrowser, phoneViewport, saveScreenshot } from './browser';
-import { agreeToPrivacy, wait, waitForPath } from './page-steps';
+import { agreeToPrivacy, answerAlert, wait, waitForPath } from './page-steps';
 import { startPreview } from './preview-builds';
 
 describe('task center', { timeout: 300_000 }, () => {
@@ -152,14 +152,14 @@ describe('task center', { timeout: 300_000 }, () => {
     await page.waitForTimeout(500);
     await saveScreenshot(page, 'task-center-06-swiped');
 
-    let asked = '';
-    page.once('dialog', (dialog) => {
-      asked = dialog.message();
-      void dialog.accept();
-    });
     await remove.click();
+    const asked = await answerAlert(page, {
+      title: '删除“雨夜街角的告白”？',
+      answer: '删除',
+      screenshot: 'task-center-06b-deletion-question',
+    });
     await page.getByText('任务已删除').waitFor(wait);
-    assert.match(asked, /^删除“雨夜街角的告白”？\n删除后不可恢复/);
+    assert.match(asked, /删除后不可恢复/);
     await card(/^雨夜街角的告白/).waitFor({ ...wait, state: 'detached' });
     assert.deepEqual(app.stateOf(taskCenterFamily).deletions, ['replication/task-seed-finished']);
     await saveScreenshot(page, 'task-center-07-deleted');

@@ -1,0 +1,89 @@
+// The preview's alert: the app's dialog with the alert's own title, message and buttons.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { SafeAreaHost } from '../../test/support/safe-area-host';
+
+import { showSystemAlert, SystemAlertHost } from '@/ui/system-alert.web';
+
+const answers: string[] = [];
+
+beforeEach(() => {
+  answers.length = 0;
+  render(
+    <SafeAreaHost>
+      <SystemAlertHost />
+    </SafeAreaHost>,
+  );
+});
+
+const ask = (...args: Parameters<typeof showSystemAlert>) => act(() => showSystemAlert(...args));
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// The dialog's card keeps its backdrop from accessibility, as a modal does.
+const pressBackdrop = () =>
+  fireEvent.press(screen.getByLabelText('关闭确认弹窗', { includeHiddenElements: true }));
+
+function askDeletion() {
+  ask('删除角色', '确定删除“林夏”吗？', [
+    { text: '取消', style: 'cancel', onPress: () => answers.push('cancel') },
+    { text: '删除', style: 'destructive', onPress: () => answers.push('delete') },
+  ]);
+}
+
+it('shows nothing until an alert is asked', () => {
+  expect(screen.queryByRole('button')).toBeNull();
+});
+
+it.each([
+  ['删除', ['delete']],
+  ['取消', ['cancel']],
+  // The backdrop answers as the cancel button.
+  ['the backdrop', ['cancel']],
+])('answers with %s once and closes', (name, expected) => {
+  askDeletion();
+  expect(screen.getByText('删除角色')).toBeOnTheScreen();
+  expect(screen.getByText('确定删除“林夏”吗？')).toBeOnTheScreen();
+  if (name === 'the backdrop') pressBackdrop();
+  else press(name);
+  expect(answers).toEqual(expected);
+  expect(screen.queryByText('删除角色')).toBeNull();
+});
+
+it('closes an alert asked without buttons with its one button', () => {
+  ask('暂时无法打开链接', '请稍后重试。');
+  expect(screen.getAllByRole('button')).toHaveLength(1);
+  press('确定');
+  expect(screen.queryByText('暂时无法打开链接')).toBeNull();
+});
+
+it('dismisses a cancelable alert without a cancel button from its backdrop', () => {
+  ask('提示', '说明', [{ text: '继续', onPress: () => answers.push('continue') }], {
+    cancelable: true,
+    onDismiss: () => answers.push('dismiss'),
+  });
+  pressBackdrop();
+  expect(answers).toEqual(['dismiss']);
+});
+
+it('shows alerts asked together one after the other', () => {
+  askDeletion();
+  ask('头像还未确认', '确定先离开吗？', [
+    { text: '继续选择', style: 'cancel' },
+    { text: '先离开', onPress: () => answers.push('leave') },
+  ]);
+  expect(screen.queryByText('头像还未确认')).toBeNull();
+  press('删除');
+  expect(screen.getByText('头像还未确认')).toBeOnTheScreen();
+  press('先离开');
+  expect(answers).toEqual(['delete', 'leave']);
+  expect(screen.queryByRole('button')).toBeNull();
+});
+
+it('shows an alert that a button asks in answer', () => {
+  ask('重新加载？', '未保存修改将被服务端版本替换。', [
+    { text: '取消', style: 'cancel' },
+    { text: '重新加载', onPress: () => showSystemAlert('已重新加载', '') },
+  ]);
+  press('重新加载');
+  expect(screen.getByText('已重新加载')).toBeOnTheScreen();
+  press('确定');
+});
