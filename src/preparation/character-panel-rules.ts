@@ -8,7 +8,7 @@ import {
 } from '@/replication/workflow/preparation-rules';
 import { objectOrEmpty } from '@/replication/workflow/workflow-document';
 import type { WorkflowPriceRequest } from '@/replication/workflow/workflow-price';
-import type { JsonObject } from '@/runtime/response-validation';
+import { numberFrom, type JsonObject } from '@/runtime/response-validation';
 import type { PriceEstimate } from '@/ui/price-estimate';
 import type { WorkflowControllerState } from '@/preparation/preparation-controller';
 
@@ -107,7 +107,7 @@ export function personValues(
       (text(look.image_url) === '' && text(look.selected_candidate_id) === '') ||
       staleIds.includes(text(look.id)),
   ).length;
-  const revision = number(Number(person.source_revision));
+  const revision = number(numberFrom(person.source_revision));
   return {
     sourceId: text(person.source_character_id),
     taskCharacterId: text(person.task_character_id),

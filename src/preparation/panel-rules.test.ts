@@ -15,6 +15,7 @@ import {
 import type { WorkflowControllerState } from '@/preparation/preparation-controller';
 import { aspectText, segmentList } from '@/preparation/scene-panel-rules';
 import type { JsonObject } from '@/runtime/response-validation';
+import { oddJsonValues } from '../../test/support/odd-json';
 import { taskFixture } from '../../test/support/replication-task-fixture';
 
 const allCapabilities = ['edit_task_character', 'generate_task_avatar', 'generate_task_look'];
@@ -135,6 +136,18 @@ describe('the character panel', () => {
       status,
       good,
     });
+  });
+
+  test.each<[string, number, unknown]>([
+    ['a whole number', 3, 3],
+    ['a number as text', 3, '3'],
+    ['null', 0, null],
+    ...oddJsonValues
+      .filter(([, value]) => typeof value === 'object' && value !== null)
+      .map(([name, value]): [string, number, unknown] => [name, 0, value]),
+  ])('a source revision that is %s reads as %p', (_, expected, revision) => {
+    const person = { source_character_id: 's', mode: 'description', source_revision: revision };
+    expect(personValues(person, snapshot([person]), idle).sourceRevision).toBe(expected);
   });
 
   test.each([

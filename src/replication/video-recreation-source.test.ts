@@ -1,3 +1,5 @@
+import { oddJsonValues } from '../../test/support/odd-json';
+
 import {
   parseVideoRecreationSource,
   readResult,
@@ -112,6 +114,18 @@ describe('the aspect ratio', () => {
     ],
   ])('%s', (_case, taskFields, assetFields, ratio) => {
     expect(parse(taskFields, assetFields).aspectRatio).toBe(ratio);
+  });
+});
+
+describe('a side that is a list or an object', () => {
+  const structures = oddJsonValues.filter(
+    ([, value]) => typeof value === 'object' && value !== null,
+  );
+  it.each(structures)('is no side when it is %s, so the task setting decides', (_case, side) => {
+    const settings = { settings: { aspect_ratio: '16:9' } };
+    expect(parse(settings, { display_width: side }).aspectRatio).toBe('16:9');
+    expect(parse(settings, { display_height: side }).aspectRatio).toBe('16:9');
+    expect(() => parse({}, { width: side, height: side })).toThrow('原成片画幅暂时无法确认');
   });
 });
 

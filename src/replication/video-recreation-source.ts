@@ -3,7 +3,12 @@
 import { text } from '@/replication/field-readers';
 import type { VideoLimits } from '@/replication/video-limits';
 import { AppFailure, isAppFailure } from '@/runtime/app-failure';
-import { isPlainObject, requireObject, type JsonObject } from '@/runtime/response-validation';
+import {
+  isPlainObject,
+  numberFrom,
+  requireObject,
+  type JsonObject,
+} from '@/runtime/response-validation';
 
 const notReady = () => AppFailure.invalidResponse('原成片尚未就绪或暂不可用');
 
@@ -39,7 +44,7 @@ function isPreviewUrl(value: unknown): value is string {
 function side(asset: JsonObject, display: string, plain: string): number {
   const value =
     asset[display] === undefined || asset[display] === null ? asset[plain] : asset[display];
-  return Number(value);
+  return numberFrom(value);
 }
 
 function aspectRatioOf(asset: JsonObject, settings: JsonObject): '16:9' | '9:16' | null {
