@@ -1,3 +1,5 @@
+import { Profiler } from 'react';
+
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
@@ -18,6 +20,7 @@ import { fakeServiceClient } from '../../../test/support/fake-service-client';
 import { startClockedService, useServiceFakeTimers } from '../../../test/support/import-screens';
 import { creationTaskWire } from '../../../test/support/template-creation-wire';
 
+import TemplatePreparationRoute from '@/app/(creation)/motion/preparation/[id]';
 import { createTemplateCreationRepository } from '@/motion/creation/template-creation-repository';
 import { createTemplateCreationSubmission } from '@/motion/creation/template-creation-submission';
 import { TemplatePreparationPage } from '@/motion/creation/template-preparation-page';
@@ -116,6 +119,52 @@ test('a running creation is read at the server’s times and shows its stages', 
   expect(await screen.findByText('完成')).toBeOnTheScreen();
   expect(screen.getByText('处理中')).toBeOnTheScreen();
   expect(taskReads().length).toBeGreaterThan(reads);
+});
+
+test('a poll that brings only a new read time and request id draws nothing', async () => {
+  const pollMs = 10_000;
+  const start = Date.now();
+  const answer = (poll: number, fields: Record<string, unknown> = {}) =>
+    service.faults.respond('GET', '/v1/template-creation/tasks/:id', {
+      body: JSON.stringify({
+        data: creationTaskWire({
+          next_query_at: new Date(start + (poll + 1) * pollMs).toISOString(),
+          ...fields,
+        }),
+        request_id: `request-${poll}`,
+      }),
+    });
+  // The first live rule answers, once each: the first read and three quiet polls, then a change.
+  for (let poll = 0; poll < 4; poll += 1) answer(poll);
+  answer(4, {
+    title: '改过名字的模板',
+    source: { title: '换了名字的原片', cover_url: '', video_url: '', duration_seconds: 4 },
+  });
+  let commits = 0;
+  function CountedPreparationRoute() {
+    return (
+      <Profiler id="preparation" onRender={() => (commits += 1)}>
+        <TemplatePreparationRoute />
+      </Profiler>
+    );
+  }
+  renderCreationRoutes('/motion/preparation/creation-1', service, userId, {
+    'motion/preparation/[id]': CountedPreparationRoute,
+  });
+  expect(await screen.findByText('制作中')).toBeOnTheScreen();
+  await waitFor(() => expect(taskReads()).toHaveLength(1));
+  const drawn = commits;
+
+  for (let poll = 1; poll <= 3; poll += 1) {
+    await passTime(pollMs);
+    await waitFor(() => expect(taskReads()).toHaveLength(poll + 1));
+  }
+  expect(commits).toBe(drawn);
+
+  await passTime(pollMs);
+  expect(await screen.findByText('换了名字的原片')).toBeOnTheScreen();
+  expect(commits).toBeGreaterThan(drawn);
+  expect(taskReads()).toHaveLength(5);
 });
 
 test('a creation that completes turns into the completion view, whose button uses the template', async () => {
@@ -242,6 +291,28 @@ test('a creation that cannot be found says so; a later failed read keeps the las
   expect(taskReads()).toHaveLength(reads);
   await passTime(1500);
   await waitFor(() => expect(taskReads().length).toBeGreaterThan(reads));
+});
+
+test('a creation that goes missing while shown is read no more until 重新查询', async () => {
+  const id = await madeCreation();
+  await openPage(id);
+  await screen.findByText('排队中');
+  service.faults.fail('GET', '/v1/template-creation/tasks/:id', {
+    status: 404,
+    code: 'TEMPLATE_CREATION_NOT_FOUND',
+    message: '模板制作任务不存在',
+    times: Infinity,
+  });
+  await passTime(queuedMs);
+  expect(await screen.findByText('模板制作任务不存在')).toBeOnTheScreen();
+  const reads = taskReads().length;
+  await passTime(60_000);
+  expect(taskReads().length).toBe(reads);
+
+  fireEvent.press(screen.getByRole('button', { name: '重新查询' }));
+  await waitFor(() => expect(taskReads().length).toBe(reads + 1));
+  await passTime(60_000);
+  expect(taskReads().length).toBe(reads + 1);
 });
 
 test('the footer leads to the filtered task list and back to the templates', async () => {

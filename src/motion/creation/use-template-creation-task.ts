@@ -1,18 +1,29 @@
 // The creation task a preparation page follows: read while the page is focused, again at the
-// time the server names (at least 1 s ahead, 5 s after a failed read), not retried by itself.
+// time the server names (at least 1 s ahead, 5 s after a failed read), not retried by itself,
+// and no more after a read the server refused for good until the page asks again.
 // Whenever its state or refund changes, the points and the task list are read again.
+//
+// The task handed out is kept while a read changes nothing but the time of the next read, and
+// the fetching flag is read only by a caller that reads it: a poll that brings nothing new
+// draws nothing.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { createTemplateCreationRepository } from '@/motion/creation/template-creation-repository';
 import { templateCreationPollDelay } from '@/motion/creation/template-creation-rules';
 import type { TemplateCreationTask } from '@/motion/creation/template-creation-task';
+import { sameData } from '@/motion/same-data';
 import { isAppFailure } from '@/runtime/app-failure';
+import { failureEndsPolling } from '@/runtime/poll-failures';
 import { useAccountQueryKeys, useApiRuntime } from '@/runtime/runtime-hooks';
 import { useScreenFocus } from '@/runtime/screen-activity';
 
 export interface TemplateCreationTaskState {
-  /** The task to show: none after a read refused as unauthorized, forbidden or not found. */
+  /**
+   * The task to show: none after a read refused as unauthorized, forbidden or not found. Its
+   * `nextQueryAt` is that of the read that last changed anything else; the poll plans from
+   * each read's own.
+   */
   readonly task: TemplateCreationTask | null;
   readonly error: Error | null;
   readonly firstReadPending: boolean;
@@ -22,6 +33,11 @@ export interface TemplateCreationTaskState {
 }
 
 const hidingTypes: ReadonlySet<string> = new Set(['unauthorized', 'forbidden', 'notFound']);
+
+/** Two reads show the same when they differ at most in the time of the next read. */
+function sameShownTask(left: TemplateCreationTask, right: TemplateCreationTask): boolean {
+  return sameData({ ...left, nextQueryAt: null }, { ...right, nextQueryAt: null });
+}
 
 export function templateCreationTaskKey(keys: ReturnType<typeof useAccountQueryKeys>, id: string) {
   return keys('template-creation', 'task', id);
@@ -37,13 +53,22 @@ export function useTemplateCreationTask(id: string): TemplateCreationTaskState {
     [runtime.client],
   );
 
+  const shown = useRef<TemplateCreationTask | undefined>(undefined);
+  const keepShown = useCallback((read: TemplateCreationTask) => {
+    const previous = shown.current;
+    const kept = previous !== undefined && sameShownTask(previous, read) ? previous : read;
+    shown.current = kept;
+    return kept;
+  }, []);
+
   const query = useQuery({
     queryKey: templateCreationTaskKey(keys, id),
     queryFn: ({ signal }) => repository.task(id, signal),
     enabled: id !== '' && focused,
     retry: false,
+    select: keepShown,
     refetchInterval: (watched) => {
-      if (!focused) return false;
+      if (!focused || failureEndsPolling(watched.state.error)) return false;
       const delay = templateCreationPollDelay(watched.state.data);
       if (delay === false) return false;
       return Math.max(watched.state.status === 'error' ? 5000 : 1000, delay);
@@ -72,11 +97,15 @@ export function useTemplateCreationTask(id: string): TemplateCreationTaskState {
     return result.data;
   }, [refetch]);
 
+  const firstReadPending = id !== '' && query.data === undefined && !query.isError;
   return {
     task,
     error,
-    firstReadPending: id !== '' && query.data === undefined && !query.isError,
-    fetching: query.isFetching,
+    firstReadPending,
+    // A getter, so that only a caller that shows the flag redraws when a read starts or ends.
+    get fetching() {
+      return query.isFetching;
+    },
     readNow,
   };
 }
