@@ -32,6 +32,28 @@ jest.mock('@/runtime/app-config', () =>
 jest.mock('@/runtime/api-runtime', () =>
   require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
 );
+/** Every notice the pages raise, also those a later one replaces before it is drawn. */
+const mockRaised: string[] = [];
+jest.mock('@/ui/notices', () => {
+  const actual = jest.requireActual('@/ui/notices');
+  const { useMemo } = jest.requireActual('react');
+  return {
+    ...actual,
+    useNotice: () => {
+      const notices = actual.useNotice();
+      return useMemo(
+        () => ({
+          ...notices,
+          showNotice: (notice: { message: string }) => {
+            mockRaised.push(notice.message);
+            notices.showNotice(notice);
+          },
+        }),
+        [notices],
+      );
+    },
+  };
+});
 jest.mock('@/replication/media-library-picker', () => ({
   openMediaLibrary: async () => mockAlbum.picked,
 }));
@@ -49,6 +71,7 @@ beforeEach(async () => {
   mockService.baseUrl = harness.service.baseUrl;
   harness.uploads.verificationMs = 0;
   mockAlbum.picked = null;
+  mockRaised.length = 0;
 });
 
 afterEach(async () => {
@@ -384,11 +407,14 @@ test('a batch start left unconfirmed keeps the references from being edited', as
   await consentOnce();
   await settle();
   expect(button('提交失败 · 点击重试')).toBeEnabled();
+  mockRaised.length = 0;
   fireEvent.press(button('编辑舞者素材'));
   await settle();
   expect(
     screen.getAllByText('上次提交结果尚未确认，请先点击底部按钮确认结果，再编辑素材').length,
   ).toBeGreaterThan(0);
+  // Only the real notice, no plain failure before it.
+  expect(mockRaised).toEqual(['上次提交结果尚未确认，请先点击底部按钮确认结果，再编辑素材']);
   expect(screen.queryByText('更换参考图')).toBeNull();
 });
 

@@ -188,7 +188,6 @@ export function useMotionDetailPage(templateId: string, theaterWorkId: string): 
       setBusy(true);
       try {
         if (await repository.hasPendingInputs(taskId)) {
-          report(new Error('上次提交结果尚未确认，请先点击底部按钮确认结果，再编辑素材'));
           showNotice({
             message: '上次提交结果尚未确认，请先点击底部按钮确认结果，再编辑素材',
             tone: 'error',
