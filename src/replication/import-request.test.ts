@@ -1,3 +1,5 @@
+import { oddJsonValues } from '../../test/support/odd-json';
+
 import {
   holdsShareLink,
   importCreateBody,
@@ -63,6 +65,16 @@ describe('importCreateBody', () => {
     ['a long emoji name, by code points', { title: '🎬'.repeat(130) }, '🎬'.repeat(120)],
   ])('names the task from %s', (_case, fields, title) => {
     expect(importCreateBody({ ...base, ...fields }).title).toBe(title);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a number', 42, '42'],
+    ...oddJsonValues
+      .filter(([, value]) => value !== null)
+      .map(([name, value, text]): [string, unknown, string] => [name, value, text]),
+  ])('names the task from a link title that is %s as text', (_case, title, text) => {
+    const odd = parsePreview({ id: 'p3', status: 'ready', metadata: { title } });
+    expect(importCreateBody({ ...base, preview: odd }).title).toBe(text);
   });
 
   it('names an uploaded asset as the source, else the preview', () => {

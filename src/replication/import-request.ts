@@ -6,6 +6,7 @@ import type { SourcePreview } from '@/replication/source-preview';
 import { cutTaskTitle } from '@/replication/task-title';
 import type { UploadedVideo } from '@/replication/video-uploader';
 import type { VideoFacts } from '@/replication/video-limits';
+import { describeReceived } from '@/runtime/response-validation';
 
 export type ReplicationMode = 'creative' | 'exact';
 export type AspectRatio = '9:16' | '16:9';
@@ -22,7 +23,7 @@ export function holdsShareLink(value: string): boolean {
 /** The metadata title as text; "" when the preview has none. */
 export function previewTitle(preview: SourcePreview | null): string {
   const value = preview?.metadata?.title;
-  return value === undefined || value === null ? '' : String(value);
+  return value === undefined || value === null ? '' : describeReceived(value);
 }
 
 /** A linked video as the server measured it; an unmeasured size counts as empty. */
