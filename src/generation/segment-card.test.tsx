@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { enforcedPricing } from '../../test/fake-service/points-family';
 import { createMediaHost, mediaTestNamespace, type MediaHost } from '../../test/support/media-host';
+import { oddJsonValues } from '../../test/support/odd-json';
 import { installReduceMotion } from '../../test/support/reduce-motion-double';
 import { taskFixture } from '../../test/support/replication-task-fixture';
 
@@ -162,6 +163,21 @@ test('ready versions of which none is chosen show the panel and the pills, no pr
   expect(screen.getByText('片段生成中…')).toBeOnTheScreen();
   expect(shown.controller.command).not.toHaveBeenCalled();
 });
+
+test.each(oddJsonValues.filter(([, value]) => typeof value === 'object' && value !== null))(
+  'a version whose revision is %s still shows its pill, named by the type',
+  async (_case, revision, text) => {
+    const segment = {
+      id: 'seg-2',
+      status: 'succeeded',
+      duration_ms: 4000,
+      versions: [ready('a', 1), { ...ready('b', 2), revision }],
+    };
+    card(segment, {}, 1);
+    await flush();
+    expect(screen.getByRole('radio', { name: `片段 2 版本 ${text}` })).toBeOnTheScreen();
+  },
+);
 
 test('a pill chooses its version through the selection command', async () => {
   const segment = {

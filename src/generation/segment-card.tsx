@@ -35,7 +35,7 @@ import { WorkflowAction } from '@/replication/workflow/workflow-action';
 import type { WorkflowController } from '@/replication/workflow/workflow-controller';
 import { workflowPrice } from '@/replication/workflow/workflow-price';
 import { workflowStyles } from '@/replication/workflow/workflow-styles';
-import type { JsonObject } from '@/runtime/response-validation';
+import { describeReceived, type JsonObject } from '@/runtime/response-validation';
 import { colors, preparation, prototypeColors, workflow } from '@/ui/tokens';
 import { WorkflowButton, WorkflowText } from '@/ui/workflow-frame';
 
@@ -168,7 +168,7 @@ function VersionPicker({ segment, number, card, page }: Part & { page: SegmentCa
     <View style={styles.versions}>
       {versionsInOrder(segment).map((version, index) => {
         const id = text(version.id);
-        const revision = String(version.revision ?? '');
+        const revision = describeReceived(version.revision ?? '');
         const on = card.selected !== null && text(card.selected.id) === id;
         const disabled = page.busy || card.inFlight || text(version.status) !== 'ready';
         return (
