@@ -278,6 +278,61 @@ test('a task that cannot be read offers to read it again', async () => {
   expect(screen.queryByText('继续生成片段')).toBeNull();
 });
 
+test('a task that does not exist is read no more, nor drawn again, until 重新读取进度', async () => {
+  let commits = 0;
+  function CountedTaskRoute() {
+    return (
+      <Profiler id="task" onRender={() => (commits += 1)}>
+        <MotionTaskRoute />
+      </Profiler>
+    );
+  }
+  await storeSignedInSession(harness.service, 'user-1');
+  renderMotionRoute('/motion/task/missing', { '(creation)/motion/task/[id]': CountedTaskRoute });
+  await settle();
+  await pass(3000);
+  expect(screen.getByText('暂时无法读取任务进度')).toBeOnTheScreen();
+  const drawn = commits;
+  const readBefore = reads('missing').length;
+  expect(readBefore).toBeGreaterThan(0);
+
+  for (let poll = 0; poll < 5; poll += 1) await pass(3000);
+  expect(reads('missing').length).toBe(readBefore);
+  expect(commits).toBe(drawn);
+
+  fireEvent.press(button('重新读取进度'));
+  await settle();
+  expect(await screen.findByText('暂时无法读取任务进度')).toBeOnTheScreen();
+  expect(reads('missing').length).toBe(readBefore + 1);
+  await pass(15_000);
+  expect(reads('missing').length).toBe(readBefore + 1);
+});
+
+test('a task that goes missing while shown is read no more until 重试', async () => {
+  const id = await harness.startedTask('motion-template-1');
+  await openTask(id);
+  await pass(3000);
+  expect(screen.getAllByText('生成中…').length).toBeGreaterThan(0);
+  harness.service.faults.fail('GET', '/v1/template-replication/tasks/:id', {
+    status: 404,
+    code: 'MOTION_TASK_NOT_FOUND',
+    message: '动作迁移任务不存在',
+    times: Infinity,
+  });
+  await pass(3000);
+  expect(await screen.findByText('动作迁移任务不存在')).toBeOnTheScreen();
+  const taskReads = () => reads(id).filter((read) => read === 'task').length;
+  const readBefore = taskReads();
+  await pass(15_000);
+  expect(taskReads()).toBe(readBefore);
+
+  fireEvent.press(button('重试'));
+  await settle();
+  expect(taskReads()).toBe(readBefore + 1);
+  await pass(15_000);
+  expect(taskReads()).toBe(readBefore + 1);
+});
+
 test('an empty id reads nothing and keeps loading', async () => {
   await storeSignedInSession(harness.service, 'user-1');
   renderMotionRoute('/motion/task/any', {

@@ -1,5 +1,6 @@
 // One motion task kept in the account's query cache while its page is shown: read piece by
-// piece, again every 3000 ms until nothing can change, and only while the page is active and
+// piece, again every 3000 ms until nothing can change or the server has refused the task for
+// good (not found, say: the page's retry reads again), and only while the page is active and
 // the app in front. Leaving either cancels the read under way.
 //
 // A page may read a view of the snapshot instead (`useMotionTaskView`): it is given the view of the last
@@ -10,6 +11,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/account-namespace';
 import { useAccountQueryKeys } from '@/runtime/runtime-hooks';
+import { failureEndsPolling } from '@/runtime/poll-failures';
 import { useScreenActive } from '@/runtime/screen-activity';
 import type { MotionRepository } from '@/motion/motion-repository';
 import { motionPollInterval, type RetriedAttempts } from '@/motion/motion-poll-interval';
@@ -95,7 +97,10 @@ export function useMotionTaskView<T>(
     // The read keeps unchanged parts itself; the snapshot's maps are no plain objects.
     structuralSharing: false,
     select: keptView,
-    refetchInterval: (current) => motionPollInterval(current.state.data, retried),
+    refetchInterval: (current) =>
+      failureEndsPolling(current.state.error)
+        ? false
+        : motionPollInterval(current.state.data, retried),
   });
 
   useEffect(() => {
