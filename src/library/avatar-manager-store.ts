@@ -185,6 +185,16 @@ export function createAvatarManagerStore(
     return null;
   }
 
+  let pendingReads = 0;
+
+  /** Shows what the runner holds now, nothing included; of reads that overlap the last counts. */
+  async function readPending(): Promise<void> {
+    pendingReads += 1;
+    const read = pendingReads;
+    const scope = await storedScope();
+    if (read === pendingReads && !disposed) update({ pendingScope: scope });
+  }
+
   async function run(action: Action): Promise<void> {
     if (state.busy) return;
     const previewedId = state.previewedId;
@@ -267,9 +277,7 @@ export function createAvatarManagerStore(
       started = true;
       epoch += 1;
       void load('full', false);
-      void storedScope().then((scope) => {
-        if (scope !== null && !disposed) update({ pendingScope: scope });
-      });
+      void readPending();
       if (options.startCount !== undefined && options.startCount !== 0) {
         void run(generate(startingAvatarCount(options.startCount)));
       }
@@ -279,6 +287,8 @@ export function createAvatarManagerStore(
       epoch += 1;
       syncTimer(true);
     },
+    /** A request of this character may have been sent or settled by another screen. */
+    readPending: () => (started ? readPending() : Promise.resolve()),
     reloadCandidates: () => load('full', true),
     loadHistory: () => load('append', true),
     preview(candidate: AvatarCandidate) {

@@ -345,6 +345,38 @@ describe('unconfirmed requests', () => {
     expect(selections[1]?.idempotencyKey).toBe(selections[0]?.idempotencyKey);
   });
 
+  it.each([
+    ['another count', 2],
+    ['the same count', 1],
+  ])(
+    'a generation confirmed after its answer was lost leaves a new one with %s free',
+    async (_name, count) => {
+      const fake = seedCharacter('char-1');
+      service.faults.dropAnswer('POST', '/v1/characters/:id/generate-reference');
+      renderManager(fake, 1);
+      expect(await screen.findByRole('button', { name: '确认原请求' })).toBeOnTheScreen();
+      press('确认原请求');
+      await waitFor(() =>
+        expect(screen.queryByRole('button', { name: '确认原请求' })).not.toBeOnTheScreen(),
+      );
+      expect(generations()).toHaveLength(2);
+      service.clock.advance(libraryTimings.avatarMs + 2000);
+
+      press('生成新头像');
+      press(`${count} 张`);
+      press(`保存提示词并生成 ${count} 张`);
+      await waitFor(() => expect(generations()).toHaveLength(3));
+      expect(JSON.parse(generations()[2]?.rawBody ?? '')).toEqual({ candidate_count: count });
+      const keys = generations().map((request) => request.idempotencyKey);
+      expect(keys[1]).toBe(keys[0]);
+      expect(keys[2]).not.toBe(keys[0]);
+      expect(library().avatarCandidates).toHaveLength(1 + count);
+      await waitFor(() => expect(screen.getByRole('button', { name: '生成新头像' })).toBeEnabled());
+      expect(screen.queryByText(/上一条操作结果尚未确认/)).not.toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: '确认原请求' })).not.toBeOnTheScreen();
+    },
+  );
+
   it('belong to their character only, not to one whose id begins the same', async () => {
     const long = seedCharacter('123');
     const short = seedCharacter('12', { name: '小满' });

@@ -211,17 +211,13 @@ it('keeps an unconfirmed create across a restart and confirms it once', async ()
   expect(service.stateOf(libraryFamily).characters).toHaveLength(1);
 });
 
-it('shows a refused confirmation, then the fallback once nothing is left to confirm', async () => {
+it('shows a refused confirmation and frees the form for a create under a new key', async () => {
   service.faults.dropAnswer('POST', '/v1/characters');
-  renderEditor();
+  const { onCreated } = renderEditor();
   await openForm();
   fill('角色名称', '甲');
   fill('角色提示词', '短发');
   press('创建角色并生成头像');
-  await screen.findByRole('button', { name: '确认原创建请求' });
-  screen.unmount();
-
-  renderEditor();
   await screen.findByRole('button', { name: '确认原创建请求' });
   service.faults.fail('POST', '/v1/characters', {
     status: 422,
@@ -230,6 +226,16 @@ it('shows a refused confirmation, then the fallback once nothing is left to conf
   });
   press('确认原创建请求');
   expect(await screen.findByText('名称重复')).toBeOnTheScreen();
-  press('确认原创建请求');
-  expect(await screen.findByText('确认原创建请求失败，请稍后重试')).toBeOnTheScreen();
+  await waitFor(() =>
+    expect(screen.queryByRole('button', { name: '确认原创建请求' })).not.toBeOnTheScreen(),
+  );
+
+  fill('角色名称', '乙');
+  press('创建角色并生成头像');
+  await waitFor(() => expect(onCreated).toHaveBeenCalledTimes(1));
+  const sent = creates();
+  expect(sent).toHaveLength(3);
+  expect(sent[1]?.idempotencyKey).toBe(sent[0]?.idempotencyKey);
+  expect(sent[2]?.idempotencyKey).not.toBe(sent[0]?.idempotencyKey);
+  expect(JSON.parse(sent[2]?.rawBody ?? '')).toMatchObject({ name: '乙' });
 });

@@ -5,6 +5,10 @@ import { standaloneScopes } from '@/runtime/mutation-scopes';
 export const characterCreateScope = 'character-library/create';
 export const sceneCreateScope = standaloneScopes.sceneLibraryCreate;
 
+/** Every avatar and every look scope starts so, of whichever character. */
+export const avatarScopePrefix = 'character-avatar/';
+export const lookScopePrefix = 'character-look/';
+
 export const avatarGenerateScope = (characterId: string) =>
   `character-avatar/generate/${characterId}`;
 export const avatarSelectScope = (characterId: string) => `character-avatar/select/${characterId}`;

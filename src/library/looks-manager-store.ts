@@ -229,6 +229,26 @@ export function createLooksManagerStore(
     if (scope !== null && !disposed) update({ pendingScope: scope });
   }
 
+  let pendingReads = 0;
+
+  /**
+   * Shows what the runner holds of the request on offer, else of the scopes of the view,
+   * nothing included; of reads that overlap the last counts.
+   */
+  async function readPending(): Promise<void> {
+    pendingReads += 1;
+    const read = pendingReads;
+    const history = state.historyLook;
+    const offered = state.pendingScope === null ? [] : [state.pendingScope];
+    const scope = await firstStoredScope([
+      ...offered,
+      ...(history === null ? [createScope] : historyScopes(history.id)),
+    ]);
+    if (read === pendingReads && !disposed && state.historyLook === history) {
+      update({ pendingScope: scope });
+    }
+  }
+
   const historyScopes = (lookId: string) => [
     createScope,
     lookGenerateScope(characterId, lookId),
@@ -322,6 +342,8 @@ export function createLooksManagerStore(
       if (firstLoad !== null) clearTimeout(firstLoad);
       syncTimer(true);
     },
+    /** A request of this character may have been sent or settled by another screen. */
+    readPending: () => (started && !disposed ? readPending() : Promise.resolve()),
     /** Back one stage: form, overlay, history, then the manager itself. */
     back() {
       if (state.formTarget !== null) update({ formTarget: null, error: null });

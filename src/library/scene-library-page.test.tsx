@@ -321,6 +321,28 @@ describe('a create whose answer was lost', () => {
     expect(scenes()).toHaveLength(1);
   });
 
+  it('refused on confirmation, frees the form for a save under a new key', async () => {
+    await loseCreate();
+    service.faults.fail('POST', '/v1/scenes', {
+      status: 422,
+      code: 'INVALID',
+      message: '名称重复',
+    });
+    press('确认原创建请求');
+    expect(await screen.findByText('名称重复')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByRole('button', { name: '保存场景' })).toBeEnabled());
+    expect(screen.queryByRole('button', { name: '确认原创建请求' })).not.toBeOnTheScreen();
+
+    press('保存场景');
+    await waitFor(() =>
+      expect(screen.queryByText('创建场景', { exact: true })).not.toBeOnTheScreen(),
+    );
+    const keys = requests('POST', '/v1/scenes').map((request) => request.idempotencyKey);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it('never blocks editing an existing scene', async () => {
     seedScene('咖啡馆');
     await loseCreate();

@@ -4,8 +4,10 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'reac
 
 import { createAvatarManagerStore } from '@/library/avatar-manager-store';
 import type { Character } from '@/library/character-records';
-import { useCharacterLibraryRepository } from '@/library/use-character-library-repository';
+import { avatarScopePrefix } from '@/library/library-scopes';
+import { useCharacterLibraryRepositoryWith } from '@/library/use-character-library-repository';
 import { useMutationRunner } from '@/runtime/runtime-provider';
+import { usePendingRevision } from '@/runtime/use-pending-revision';
 
 export type AvatarManagerInput = {
   character: Character;
@@ -20,8 +22,9 @@ export function useAvatarManager({
   onClose,
   onChanged,
 }: AvatarManagerInput) {
-  const repository = useCharacterLibraryRepository();
+  // One runner sends and confirms, so both see the same unconfirmed request.
   const runner = useMutationRunner();
+  const repository = useCharacterLibraryRepositoryWith(runner);
   const [store] = useState(() =>
     createAvatarManagerStore(
       { character, ...(startCount === undefined ? {} : { startCount }) },
@@ -36,6 +39,10 @@ export function useAvatarManager({
     store.start();
     return () => store.dispose();
   }, [store]);
+  const changes = usePendingRevision(runner, avatarScopePrefix);
+  useEffect(() => {
+    if (changes > 0) void store.readPending();
+  }, [store, changes]);
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   return { store, state };
 }

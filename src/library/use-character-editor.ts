@@ -11,9 +11,10 @@ import {
 import { libraryFailureMessage } from '@/library/library-failure';
 import { parseLibraryTags } from '@/library/library-fields';
 import { characterCreateScope, hasPendingScope } from '@/library/library-scopes';
-import { useCharacterLibraryRepository } from '@/library/use-character-library-repository';
+import { useCharacterLibraryRepositoryWith } from '@/library/use-character-library-repository';
 import { responseObject } from '@/runtime/response-validation';
 import { useMutationRunner } from '@/runtime/runtime-provider';
+import { usePendingRevision } from '@/runtime/use-pending-revision';
 
 export type CharacterEditorStep = 'choice' | 'ai';
 
@@ -26,8 +27,9 @@ export function useCharacterEditor(
   character: Character | null,
   { onSaved, onCreated }: CharacterEditorCallbacks,
 ) {
-  const repository = useCharacterLibraryRepository();
+  // One runner sends and confirms, so both see the same unconfirmed request.
   const runner = useMutationRunner();
+  const repository = useCharacterLibraryRepositoryWith(runner);
   const creating = character === null;
   const [step, setStep] = useState<CharacterEditorStep>(creating ? 'choice' : 'ai');
   const [name, setName] = useState(character?.name ?? '');
@@ -40,7 +42,10 @@ export function useCharacterEditor(
   const [unconfirmedCreate, setUnconfirmedCreate] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  // Read when the create editor opens and for every new runner; the record outlives restarts.
+  const changes = usePendingRevision(runner, characterCreateScope);
+
+  // Read when the create editor opens, for every new runner and whenever a create is sent or
+  // settled anywhere; the record outlives restarts.
   useEffect(() => {
     if (!creating) return undefined;
     let live = true;
@@ -53,7 +58,7 @@ export function useCharacterEditor(
     return () => {
       live = false;
     };
-  }, [creating, runner]);
+  }, [creating, runner, changes]);
 
   const rereadUnconfirmed = useCallback(async () => {
     try {
@@ -117,10 +122,12 @@ export function useCharacterEditor(
       onCreated(parseCharacter(responseObject(response)), count);
     } catch (failure) {
       setError(libraryFailureMessage(failure, '确认原创建请求失败，请稍后重试'));
+      // A refusal settles the request: the form is free again for a new create.
+      await rereadUnconfirmed();
     } finally {
       setSaving(false);
     }
-  }, [runner, onCreated, count]);
+  }, [runner, onCreated, count, rereadUnconfirmed]);
 
   return {
     creating,

@@ -6,10 +6,17 @@ import {
   type CharacterLibraryRepository,
 } from '@/library/character-library-repository';
 import { useApiRuntime, useMutationRunner } from '@/runtime/runtime-provider';
+import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
 
 export function useCharacterLibraryRepository(): CharacterLibraryRepository {
+  return useCharacterLibraryRepositoryWith(useMutationRunner());
+}
+
+/** Over the screen's own runner, for a screen that confirms what the repository sent. */
+export function useCharacterLibraryRepositoryWith(
+  runner: SafeMutationRunner,
+): CharacterLibraryRepository {
   const { runtime } = useApiRuntime();
-  const runner = useMutationRunner();
   return useMemo(
     () => createCharacterLibraryRepository(runtime.client, runner),
     [runtime.client, runner],

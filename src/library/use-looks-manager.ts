@@ -3,9 +3,11 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import type { Character } from '@/library/character-records';
+import { lookScopePrefix } from '@/library/library-scopes';
 import { createLooksManagerStore } from '@/library/looks-manager-store';
-import { useCharacterLibraryRepository } from '@/library/use-character-library-repository';
+import { useCharacterLibraryRepositoryWith } from '@/library/use-character-library-repository';
 import { useMutationRunner } from '@/runtime/runtime-provider';
+import { usePendingRevision } from '@/runtime/use-pending-revision';
 
 export type LooksManagerInput = {
   character: Character;
@@ -14,8 +16,9 @@ export type LooksManagerInput = {
 };
 
 export function useLooksManager({ character, onClose, onChanged }: LooksManagerInput) {
-  const repository = useCharacterLibraryRepository();
+  // One runner sends and confirms, so both see the same unconfirmed request.
   const runner = useMutationRunner();
+  const repository = useCharacterLibraryRepositoryWith(runner);
   const [store] = useState(() =>
     createLooksManagerStore({ character }, { repository, runner, onClose, onChanged }),
   );
@@ -27,6 +30,10 @@ export function useLooksManager({ character, onClose, onChanged }: LooksManagerI
     store.start();
     return () => store.dispose();
   }, [store]);
+  const changes = usePendingRevision(runner, lookScopePrefix);
+  useEffect(() => {
+    if (changes > 0) void store.readPending();
+  }, [store, changes]);
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   return { store, state };
 }

@@ -6,11 +6,12 @@ import { libraryFailureMessage } from '@/library/library-failure';
 import { parseLibraryTags, validateLibraryFields } from '@/library/library-fields';
 import { hasPendingScope, sceneCreateScope } from '@/library/library-scopes';
 import type { SceneLibraryItem } from '@/library/scene-records';
-import { useSceneLibraryRepository } from '@/library/use-scene-library-repository';
+import { useSceneLibraryRepositoryWith } from '@/library/use-scene-library-repository';
 import { pickTaskImage } from '@/replication/local-media-pickers';
 import { createTaskImageUploader } from '@/replication/task-image-uploader';
 import { uploadVideoObject } from '@/replication/video-transfer';
 import { useApiRuntime, useMutationRunner } from '@/runtime/runtime-provider';
+import { usePendingRevision } from '@/runtime/use-pending-revision';
 
 export type SceneEditorCallbacks = {
   onSaved: () => void;
@@ -18,8 +19,9 @@ export type SceneEditorCallbacks = {
 
 export function useSceneEditor(item: SceneLibraryItem | null, { onSaved }: SceneEditorCallbacks) {
   const { runtime } = useApiRuntime();
+  // One runner sends, uploads and confirms, so all see the same unconfirmed request.
   const runner = useMutationRunner();
-  const repository = useSceneLibraryRepository();
+  const repository = useSceneLibraryRepositoryWith(runner);
   // One uploader while the editor is open: the same file picked again reuses its session.
   const uploader = useMemo(
     () => createTaskImageUploader(runtime.client, runner, uploadVideoObject),
@@ -53,7 +55,10 @@ export function useSceneEditor(item: SceneLibraryItem | null, { onSaved }: Scene
     }
   }, [runner]);
 
-  // Read when the create editor opens and for every new runner; the record outlives restarts.
+  const changes = usePendingRevision(runner, sceneCreateScope);
+
+  // Read when the create editor opens, for every new runner and whenever a create is sent or
+  // settled anywhere; the record outlives restarts.
   useEffect(() => {
     if (!creating) return undefined;
     let live = true;
@@ -66,7 +71,7 @@ export function useSceneEditor(item: SceneLibraryItem | null, { onSaved }: Scene
     return () => {
       live = false;
     };
-  }, [creating, runner]);
+  }, [creating, runner, changes]);
 
   const pickImage = useCallback(async () => {
     setBusy(true);
@@ -116,12 +121,13 @@ export function useSceneEditor(item: SceneLibraryItem | null, { onSaved }: Scene
       await runner.retry(sceneCreateScope);
       onSaved();
     } catch (error) {
-      // The button stays: the flag is read again only when the editor opens anew.
       setFailure(libraryFailureMessage(error, '确认原创建请求失败，请稍后重试'));
+      // A refusal settles the request: the form is free again for a new create.
+      await readUnconfirmed();
     } finally {
       setBusy(false);
     }
-  }, [runner, onSaved]);
+  }, [runner, onSaved, readUnconfirmed]);
 
   return {
     creating,

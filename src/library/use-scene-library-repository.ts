@@ -6,10 +6,15 @@ import {
   type SceneLibraryRepository,
 } from '@/library/scene-library-repository';
 import { useApiRuntime, useMutationRunner } from '@/runtime/runtime-provider';
+import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
 
 export function useSceneLibraryRepository(): SceneLibraryRepository {
+  return useSceneLibraryRepositoryWith(useMutationRunner());
+}
+
+/** Over the screen's own runner, for a screen that confirms what the repository sent. */
+export function useSceneLibraryRepositoryWith(runner: SafeMutationRunner): SceneLibraryRepository {
   const { runtime } = useApiRuntime();
-  const runner = useMutationRunner();
   return useMemo(
     () => createSceneLibraryRepository(runtime.client, runner),
     [runtime.client, runner],
