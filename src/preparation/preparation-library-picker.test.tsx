@@ -90,7 +90,8 @@ test('characters: the bound one starts picked, marked current after its look cou
   expect(screen.getByText('全部角色 · 3')).toBeOnTheScreen();
   expect(screen.getByText('已选：林夏')).toBeOnTheScreen();
   expect(screen.getByText('✓ 已选')).toBeOnTheScreen();
-  expect(screen.getAllByText('0 套造型')).toHaveLength(2);
+  // Each card reads its own look count: the other two may land in a later render.
+  await waitFor(() => expect(screen.getAllByText('0 套造型')).toHaveLength(2));
   fireEvent.press(useButton('使用这个角色'));
   expect(onSelect).toHaveBeenCalledWith(characters[0]);
   expect(screen.getByRole('button', { name: '关闭，保留原选择' })).toBeOnTheScreen();
