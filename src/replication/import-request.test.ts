@@ -71,8 +71,12 @@ describe('importCreateBody', () => {
     ['a number', 42, '42'],
     ...oddJsonValues
       .filter(([, value]) => value !== null)
-      .map(([name, value, text]): [string, unknown, string] => [name, value, text]),
-  ])('names the task from a link title that is %s as text', (_case, title, text) => {
+      .map(([name, value, text]): [string, unknown, string] => [
+        name,
+        value,
+        typeof value === 'object' ? '视频创作任务' : text,
+      ]),
+  ])('names the task from a link title that is %s', (_case, title, text) => {
     const odd = parsePreview({ id: 'p3', status: 'ready', metadata: { title } });
     expect(importCreateBody({ ...base, preview: odd }).title).toBe(text);
   });

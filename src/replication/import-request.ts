@@ -6,7 +6,6 @@ import type { SourcePreview } from '@/replication/source-preview';
 import { cutTaskTitle } from '@/replication/task-title';
 import type { UploadedVideo } from '@/replication/video-uploader';
 import type { VideoFacts } from '@/replication/video-limits';
-import { describeReceived } from '@/runtime/response-validation';
 
 export type ReplicationMode = 'creative' | 'exact';
 export type AspectRatio = '9:16' | '16:9';
@@ -20,10 +19,13 @@ export function holdsShareLink(value: string): boolean {
   return linkScheme.test(value);
 }
 
-/** The metadata title as text; "" when the preview has none. */
+/**
+ * The metadata title as text; "" when the preview has none. A list or an object is no title: a
+ * task named after its type would mean nothing to the user, who gets the file's or default name.
+ */
 export function previewTitle(preview: SourcePreview | null): string {
   const value = preview?.metadata?.title;
-  return value === undefined || value === null ? '' : describeReceived(value);
+  return value === undefined || value === null || typeof value === 'object' ? '' : String(value);
 }
 
 /** A linked video as the server measured it; an unmeasured size counts as empty. */
