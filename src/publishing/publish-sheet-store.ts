@@ -70,6 +70,8 @@ export interface PublishSheetStore {
   getSnapshot(): PublishSheetView;
   update(inputs: PublishSheetInputs): void;
   appStateChanged(state: string): void;
+  /** A request of the target may have been sent or settled elsewhere, as by the panel. */
+  pendingChanged(): void;
   start(): void;
   dispose(): void;
   setTitle(title: string): void;
@@ -319,6 +321,27 @@ export function createPublishSheetStore(
     }
   }
 
+  async function readPendingFlags(): Promise<void> {
+    // A step of the sheet reads the flags itself once it has ended.
+    if (locked) return;
+    const current = readCurrent(readGeneration);
+    const { repository, target } = inputs;
+    const candidates = form.candidates;
+    try {
+      const held = await repository.hasPending(target);
+      const heldCovers =
+        candidates === null
+          ? form.pendingCovers
+          : await repository.hasPendingCovers(
+              candidates.finalAssetId,
+              candidates.sourceContentVersion,
+            );
+      if (current() && !locked) change({ pending: held, pendingCovers: heldCovers });
+    } catch {
+      // The flags keep their values until the next check.
+    }
+  }
+
   function resetForm() {
     Object.assign(form, {
       agreed: false,
@@ -551,6 +574,9 @@ export function createPublishSheetStore(
       applyUploadResult();
       if (!wasLive && live()) liveReads();
       publish();
+    },
+    pendingChanged() {
+      void readPendingFlags();
     },
     start() {
       if (!disposed) return;

@@ -344,6 +344,52 @@ describe('an earlier request', () => {
   });
 });
 
+describe('a submit the sheet lost', () => {
+  const submits = () =>
+    service.state.requests.filter(
+      (request) => request.method === 'POST' && request.path === '/v1/theater/publications',
+    );
+
+  async function loseSubmit() {
+    show();
+    await settled();
+    fireEvent.press(button('发布到剧场'));
+    await until(() => screen.queryByLabelText('选择封面1') !== null);
+    fireEvent.press(screen.getByRole('checkbox', { name: '我已阅读并同意公开说明' }));
+    service.faults.dropAnswer('POST', '/v1/theater/publications');
+    fireEvent.press(button('提交审核'));
+    await until(shows('确认原操作结果'));
+    // The panel under the sheet learns of it as well.
+    await until(shows('确认上次发布操作'));
+  }
+
+  it('once confirmed in the sheet, is offered by the panel no more', async () => {
+    await loseSubmit();
+    fireEvent.press(button('确认原操作结果'));
+    await until(shows('审核中'));
+    await settled();
+    expect(screen.queryByText('确认上次发布操作')).toBeNull();
+    expect(button('撤回申请')).toBeEnabled();
+    expect(served.publications).toHaveLength(1);
+    expect(submits()).toHaveLength(2);
+    expect(submits()[1]?.idempotencyKey).toBe(submits()[0]?.idempotencyKey);
+  });
+
+  it('once refused on confirmation in the sheet, leaves nothing to confirm anywhere', async () => {
+    await loseSubmit();
+    service.faults.fail('POST', '/v1/theater/publications', {
+      status: 422,
+      code: 'INVALID_ARGUMENT',
+      message: '标题不可用',
+    });
+    fireEvent.press(button('确认原操作结果'));
+    await until(() => screen.queryByText('确认上次发布操作') === null);
+    await until(() => screen.queryByText('确认原操作结果') === null);
+    expect(button('提交审核')).toBeOnTheScreen();
+    expect(submits()).toHaveLength(2);
+  });
+});
+
 describe('withdrawing', () => {
   it('asks first, then shows the withdrawn publication', async () => {
     await earlierRun().submit(target, submission);

@@ -5,6 +5,7 @@ import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-q
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { recordSavedPublication, theaterPublicationsKey } from '@/publishing/publication-cache';
+import { theaterPublicationScope } from '@/publishing/publication-scopes';
 import type { TheaterPublishTarget } from '@/publishing/publish-target';
 import type { TheaterPublication } from '@/publishing/theater-publication';
 import { createTheaterPublicationRepository } from '@/publishing/theater-publication-repository';
@@ -21,6 +22,7 @@ import {
   useSession,
 } from '@/runtime/runtime-provider';
 import { useScreenActive } from '@/runtime/screen-activity';
+import { usePendingRevision } from '@/runtime/use-pending-revision';
 
 /** How often publications under review are read again. */
 export const publicationPollMs = 5000;
@@ -125,9 +127,13 @@ export function useTheaterPublication(target: TheaterPublishTarget): TheaterPubl
     [queryClient, keys, kind, taskId],
   );
 
-  // Checked again whenever the repository, the target or the cached list changes.
+  // Checked again whenever the repository, the target or the cached list changes, and whenever
+  // a request of the target is sent or settled, also from the publish sheet.
   const listUpdatedAt = query.dataUpdatedAt;
+  const changes = usePendingRevision(runner, theaterPublicationScope(target));
   useEffect(() => {
+    // A change of this panel reads the flag itself once it has ended.
+    if (running.current) return;
     checks.current += 1;
     const check = checks.current;
     const latest = () => mounted.current && checks.current === check;
@@ -143,7 +149,7 @@ export function useTheaterPublication(target: TheaterPublishTarget): TheaterPubl
         setCheckingPending(false);
       },
     );
-  }, [repository, target, listUpdatedAt]);
+  }, [repository, target, listUpdatedAt, changes]);
 
   const readPending = useCallback(async () => {
     try {

@@ -32,6 +32,7 @@ import {
   useSession,
 } from '@/runtime/runtime-provider';
 import { useScreenActive } from '@/runtime/screen-activity';
+import { usePendingRevision } from '@/runtime/use-pending-revision';
 
 export interface TheaterPublishSheetState extends PublishSheetView {
   setTitle(title: string): void;
@@ -119,6 +120,12 @@ export function useTheaterPublishSheet(
       store.dispose();
     };
   }, [store]);
+
+  // The panel under the sheet confirms and changes the same request.
+  const changes = usePendingRevision(runner, scope);
+  useEffect(() => {
+    if (changes > 0) store.pendingChanged();
+  }, [store, changes]);
 
   const view = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   return {
