@@ -80,6 +80,8 @@ export function UnavailableWork({
         ) : null}
         <Pressable
           accessibilityRole="button"
+          // Down to the tabs beneath, which takes the work page's place; a replace would stack
+          // a second set of tabs on it.
           onPress={() => router.dismissTo('/theater')}
           style={({ pressed }) => [styles.action, styles.main, pressed && styles.pressed]}
         >
