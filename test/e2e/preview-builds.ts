@@ -3,7 +3,12 @@
 // manifest that all test files read; a test file run on its own builds what it needs itself.
 import { readFileSync, writeFileSync } from 'node:fs';
 
-import { buildWebPreview, findFreePort, servePreview } from '../fake-service/preview';
+import {
+  buildWebPreview,
+  findFreePort,
+  servePreview,
+  type ServePreviewOptions,
+} from '../fake-service/preview';
 import type { FakeService } from '../fake-service/server';
 
 export const previewBuildNames = ['app', 'brokenConfiguration'] as const;
@@ -73,7 +78,10 @@ function builtForThisRun(name: PreviewBuildName): PreviewBuild | null {
  * Serves the named bundle with a fresh fake service on the port it was built for. Test files run
  * one after the other, so the port is free again once the previous file stopped its service.
  */
-export async function startPreview(name: PreviewBuildName): Promise<FakeService> {
+export async function startPreview(
+  name: PreviewBuildName,
+  options: ServePreviewOptions = {},
+): Promise<FakeService> {
   const build = builtForThisRun(name) ?? (await buildPreview(name));
-  return servePreview(build.port, build.outputDir);
+  return servePreview(build.port, build.outputDir, options);
 }

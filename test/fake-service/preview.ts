@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { seededAccount } from './account-family';
 import { addFinishedReplication, seededFinishedTask } from './finished-videos';
 import { startFakeService, type FakeService } from './server';
+import { theaterPublicationFamily } from './theater-publication-family';
 
 const host = '127.0.0.1';
 const projectRoot = resolve(__dirname, '../..');
@@ -88,11 +89,18 @@ export function buildWebPreview(options: PreviewBuildOptions): Promise<void> {
 
 export type ServePreviewOptions = {
   /**
-   * The service clock runs with the real time, so checks and uploads settle while a person
-   * clicks through; browser tests leave it standing and move it themselves.
+   * The service clock runs with the real time, so checks, uploads, covers and reviews settle
+   * while a person clicks through (as `npm run preview` serves it); most browser tests leave it
+   * standing and move it themselves.
    */
   readonly followRealTime?: boolean;
 };
+
+/**
+ * How long the preview's service takes where the families' own times are made for tests that
+ * move the clock by hand: a person clicking through sees a review end within seconds.
+ */
+export const previewTimings = { theaterReviewMs: 4000 } as const;
 
 /** Serves an exported bundle and the fake service from one origin on 127.0.0.1. */
 export async function servePreview(
@@ -105,6 +113,7 @@ export async function servePreview(
     staticDir: resolve(projectRoot, outputDir),
     ...(options.followRealTime ? { followClock: Date.now } : {}),
   });
+  service.stateOf(theaterPublicationFamily).reviewMs = previewTimings.theaterReviewMs;
   // A finished video of the seeded account, to preview, export and publish.
   addFinishedReplication(service.stateOf, {
     ownerId: seededAccount.userId,
