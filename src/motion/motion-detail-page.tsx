@@ -17,6 +17,8 @@ import {
   useMotionDetailPage,
   type MotionDetailPage as Page,
 } from '@/motion/use-motion-detail-page';
+import { useScreenFocus } from '@/runtime/screen-activity';
+import { useNoticeClearance } from '@/ui/notices';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
 import { colors, motion, prototypeColors } from '@/ui/tokens';
 
@@ -28,6 +30,11 @@ export type MotionDetailPageProps = {
 };
 
 function NoTemplate({ page }: { page: Page }) {
+  const insets = useSafeAreaInsetsOrNone();
+  const focused = useScreenFocus();
+  // The failure's notice comes with this state; the back control is the way out, so it stays in
+  // sight below the notice.
+  useNoticeClearance(focused ? Math.max(motion.topMinimum, insets.top) + motion.headerHeight : 0);
   return (
     <View style={styles.state}>
       <Text style={styles.stateText} allowFontScaling={false}>
@@ -38,9 +45,10 @@ function NoTemplate({ page }: { page: Page }) {
           label={page.busy ? '正在确认…' : '确认原创建请求'}
           disabled={page.busy}
           onPress={page.start}
+          style={styles.stateButton}
         />
       ) : (
-        <MotionButton label="重新加载" onPress={page.reloadTemplate} />
+        <MotionButton label="重新加载" onPress={page.reloadTemplate} style={styles.stateButton} />
       )}
     </View>
   );
@@ -203,6 +211,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   stateText: { fontSize: 15, color: prototypeColors.textHint },
+  // Centred, the button is as wide as its label: it needs its own room around it.
+  stateButton: { paddingHorizontal: motion.pagePadding },
   content: { padding: motion.pagePadding, gap: 16 },
   count: { fontSize: motion.bodyText, color: prototypeColors.textHint },
   footer: {

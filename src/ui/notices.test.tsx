@@ -9,6 +9,7 @@ import {
   defaultNoticeDurationMs,
   NoticeProvider,
   useNotice,
+  useNoticeClearance,
   type Notice,
   type NoticeActions,
 } from '@/ui/notices';
@@ -198,6 +199,35 @@ describe('notice card', () => {
     expect(card).toHaveStyle({ borderColor: `${color}3D`, top: 40, left: 16, right: 16 });
     // The close mark at the end of the card, besides the error badge's own cross.
     expect(screen.getAllByTestId('icon-close')).toHaveLength(icon === 'close' ? 2 : 1);
+  });
+
+  it('stands below the part of the screen a screen keeps clear, while it does', () => {
+    function Header({ bottom }: { bottom: number }) {
+      useNoticeClearance(bottom);
+      return null;
+    }
+    const { rerender } = renderProvider(<Header bottom={86} />);
+    show({ message: '提示', durationMs: null });
+    const card = () => hostParent(screen.getByRole('button', { name: '收起提示' }));
+    expect(card()).toHaveStyle({ top: 96 });
+    const again = (children?: React.ReactNode) =>
+      rerender(
+        <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+          <NoticeProvider>
+            <CaptureActions />
+            {children}
+          </NoticeProvider>
+        </SafeAreaProvider>,
+      );
+    // Less than the top inset changes nothing; 0 or no claim puts it back under the inset.
+    again(<Header bottom={20} />);
+    expect(card()).toHaveStyle({ top: 40 });
+    again(<Header bottom={86} />);
+    again(<Header bottom={0} />);
+    expect(card()).toHaveStyle({ top: 40 });
+    again(<Header bottom={86} />);
+    again();
+    expect(card()).toHaveStyle({ top: 40 });
   });
 
   it('lets a touch on the message reach the control underneath', () => {

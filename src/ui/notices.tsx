@@ -36,6 +36,8 @@ export type NoticeActions = {
 type NoticeState = {
   readonly notice: ShownNotice | null;
   readonly dismissNotice: () => void;
+  /** How far from the top a screen's own controls reach that a notice must not cover. */
+  readonly clearance: number;
 };
 
 export const defaultNoticeDurationMs = 2000;
@@ -59,9 +61,11 @@ const cardTopGap = 10;
 // re-rendered each time a notice comes or goes.
 const NoticeActionsContext = createContext<NoticeActions | null>(null);
 const NoticeStateContext = createContext<NoticeState | null>(null);
+const NoticeClearanceContext = createContext<((bottom: number) => void) | null>(null);
 
 export function NoticeProvider({ children }: { children?: ReactNode }) {
   const [notice, setNotice] = useState<ShownNotice | null>(null);
+  const [clearance, setClearance] = useState(0);
   // Raised before each notice, so the first one is 1; never reset.
   const counter = useRef(0);
 
@@ -89,18 +93,36 @@ export function NoticeProvider({ children }: { children?: ReactNode }) {
     () => ({ showNotice, dismissNotice }),
     [showNotice, dismissNotice],
   );
-  const state = useMemo<NoticeState>(() => ({ notice, dismissNotice }), [notice, dismissNotice]);
+  const state = useMemo<NoticeState>(
+    () => ({ notice, dismissNotice, clearance }),
+    [notice, dismissNotice, clearance],
+  );
 
   return (
     <NoticeActionsContext.Provider value={actions}>
-      <NoticeStateContext.Provider value={state}>
-        <View style={styles.container}>
-          {children}
-          <NoticeOverlay />
-        </View>
-      </NoticeStateContext.Provider>
+      <NoticeClearanceContext.Provider value={setClearance}>
+        <NoticeStateContext.Provider value={state}>
+          <View style={styles.container}>
+            {children}
+            <NoticeOverlay />
+          </View>
+        </NoticeStateContext.Provider>
+      </NoticeClearanceContext.Provider>
     </NoticeActionsContext.Provider>
   );
+}
+
+/**
+ * Keeps notices below the first `bottom` points of the screen while it is above 0: for a screen
+ * whose only way on is the control a notice would cover.
+ */
+export function useNoticeClearance(bottom: number): void {
+  const setClearance = useContext(NoticeClearanceContext);
+  useEffect(() => {
+    if (setClearance === null || bottom <= 0) return undefined;
+    setClearance(bottom);
+    return () => setClearance(0);
+  }, [setClearance, bottom]);
 }
 
 export function useNotice(): NoticeActions {
@@ -121,7 +143,7 @@ export function NoticeOverlay() {
   return (
     <NoticeCard
       notice={state.notice}
-      top={insets.top + cardTopGap}
+      top={Math.max(insets.top, state.clearance) + cardTopGap}
       onDismiss={state.dismissNotice}
     />
   );

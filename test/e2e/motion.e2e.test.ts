@@ -137,4 +137,31 @@ describe('motion', { timeout: 300_000 }, () => {
     await page.waitForTimeout(1500);
     await saveScreenshot(page, 'motion-09-finished-video');
   });
+  test('an unknown template says so, with room around its reload and the way back in view', async () => {
+    await page.goto(`${app.origin}/motion/nope`);
+    await page.getByText('模板暂时无法加载', { exact: true }).waitFor(wait);
+    const reload = button('重新加载');
+    await reload.waitFor(wait);
+    const notice = page.getByText('模板暂时无法加载，请重试');
+    await notice.waitFor(wait);
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'motion-10-unknown-template');
+
+    const outer = await reload.boundingBox();
+    const label = await reload.getByText('重新加载').boundingBox();
+    assert.ok(outer && label, 'the reload button is laid out');
+    assert.ok(label.x - outer.x >= 16, `text ${label.x - outer.x} from the left edge`);
+    assert.ok(outer.x + outer.width - (label.x + label.width) >= 16, 'room at the right edge');
+
+    // The notice stands clear of the header, so the back control stays in sight.
+    const back = await button('返回').boundingBox();
+    const card = await page.getByRole('button', { name: '收起提示' }).boundingBox();
+    assert.ok(back && card, 'the back control and the notice are laid out');
+    assert.ok(
+      card.y >= back.y + back.height,
+      `notice top ${card.y}, back bottom ${back.y + back.height}`,
+    );
+    await button('返回').click();
+    await page.waitForURL((url) => url.pathname !== '/motion/nope', wait);
+  });
 });
