@@ -16,6 +16,7 @@ import { writeTempFile } from '../../test/support/temp-files';
 import { uploadsFamily } from '../../test/fake-service/uploads-family';
 import {
   consentOnce,
+  otherScreen,
   listReads,
   renderImportRoute,
   startClockedService,
@@ -23,6 +24,7 @@ import {
 } from '../../test/support/import-screens';
 
 import type { PickedMedia } from '@/replication/media-library-picker';
+import { standaloneScopes } from '@/runtime/mutation-scopes';
 
 const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
 const mockClipboard = { text: '' };
@@ -276,6 +278,28 @@ describe('the start', () => {
     expect(service.stateOf(replicationFamily).tasks).toHaveLength(1);
     const [first, second] = createRequests();
     expect(second?.idempotencyKey).toBe(first?.idempotencyKey);
+  });
+
+  it('whose answer was lost and which another page confirmed leaves a new create free', async () => {
+    await readCheckedLink();
+    service.faults.dropAnswer('POST', '/v1/replications');
+    fireEvent.press(screen.getByRole('button', { name: /^创建并开始分析/ }));
+    await consentOnce();
+    expect(await screen.findByRole('button', { name: '确认原创建请求' })).toBeOnTheScreen();
+
+    await act(
+      async () => void (await otherScreen.runner?.retry(standaloneScopes.replicationCreate)),
+    );
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: '确认原创建请求' })).not.toBeOnTheScreen(),
+    );
+    fireEvent.press(screen.getByRole('button', { name: /^创建并开始分析/ }));
+    await consentOnce();
+    expect(await screen.findByText('任务页 replication-2')).toBeOnTheScreen();
+    const keys = createRequests().map((request) => request.idempotencyKey);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('that completes after the user left refreshes the points and the task lists', async () => {

@@ -8,10 +8,13 @@ import { storeSignedInSession } from '../../test/support/account-screens';
 import { installAppStateDouble, type AppStateDouble } from '../../test/support/app-state-double';
 import {
   consentOnce,
+  otherScreen,
   renderImportRoute,
   startClockedService,
   useServiceFakeTimers,
 } from '../../test/support/import-screens';
+
+import { standaloneScopes } from '@/runtime/mutation-scopes';
 
 const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
 
@@ -213,6 +216,26 @@ it('confirms a create kept from another import page', async () => {
   fireEvent.press(await screen.findByRole('button', { name: '确认原创建请求' }));
   expect(await screen.findByText('任务页 replication-1')).toBeOnTheScreen();
   expect(service.stateOf(replicationFamily).tasks).toHaveLength(1);
+});
+
+it('starts a new create once another page confirmed the one it had kept', async () => {
+  await openCheckedWork();
+  service.faults.dropAnswer('POST', '/v1/replications');
+  fireEvent.press(screen.getByRole('button', { name: '开始分析' }));
+  await consentOnce();
+  expect(await screen.findByRole('button', { name: '确认原创建请求' })).toBeOnTheScreen();
+
+  await act(async () => void (await otherScreen.runner?.retry(standaloneScopes.replicationCreate)));
+  await waitFor(() =>
+    expect(screen.queryByRole('button', { name: '确认原创建请求' })).not.toBeOnTheScreen(),
+  );
+  fireEvent.press(screen.getByRole('button', { name: '开始分析' }));
+  await consentOnce();
+  expect(await screen.findByText('任务页 replication-2')).toBeOnTheScreen();
+  const keys = createRequests().map((request) => request.idempotencyKey);
+  expect(keys).toHaveLength(3);
+  expect(keys[1]).toBe(keys[0]);
+  expect(keys[2]).not.toBe(keys[0]);
 });
 
 it('halts when the check changed by the time of the press, and must be checked again', async () => {

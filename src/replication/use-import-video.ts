@@ -18,6 +18,7 @@ import type { LocalMediaFile } from '@/replication/local-media-file';
 import { pickLocalVideo } from '@/replication/local-media-pickers';
 import {
   analysisPriceKey,
+  createScope,
   hasPendingCreate,
   refreshAfterCreate,
   videoLimitsKey,
@@ -48,6 +49,7 @@ import {
   useMutationRunner,
 } from '@/runtime/runtime-provider';
 import { useScreenFocus } from '@/runtime/screen-activity';
+import { usePendingRevision } from '@/runtime/use-pending-revision';
 import type { PriceEstimate } from '@/ui/price-estimate';
 
 export type ImportVideoState = {
@@ -168,7 +170,9 @@ export function useImportVideo(onCreated: (taskId: string) => void): ImportVideo
   });
   const { operate, stop, isRunning, isMounted } = operation;
 
-  // Opening the screen only asks; nothing is sent until the user starts.
+  // Opening the screen only asks; nothing is sent until the user starts. Asked again whenever
+  // a create is sent or settled, also from the theater-reference or recreation page.
+  const createChanges = usePendingRevision(runner, createScope);
   useEffect(() => {
     let live = true;
     hasPendingCreate(runner).then(
@@ -180,7 +184,7 @@ export function useImportVideo(onCreated: (taskId: string) => void): ImportVideo
     return () => {
       live = false;
     };
-  }, [runner]);
+  }, [runner, createChanges]);
 
   const limitsData = useCallback(
     () => queryClient.getQueryData<VideoLimits>(videoLimitsKey(keys)),

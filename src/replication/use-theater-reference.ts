@@ -9,6 +9,7 @@ import { createCreationRepository } from '@/replication/creation-repository';
 import type { ReferenceFlow } from '@/replication/reference-flow';
 import {
   analysisPriceKey,
+  createScope,
   hasPendingCreate,
   refreshAfterCreate,
 } from '@/replication/replication-start';
@@ -33,6 +34,7 @@ import {
   useMutationRunner,
 } from '@/runtime/runtime-provider';
 import { useScreenActive } from '@/runtime/screen-activity';
+import { usePendingRevision } from '@/runtime/use-pending-revision';
 
 export type TheaterReferenceFlow = ReferenceFlow & {
   /** The work's author as the caption names them; "" without a work. */
@@ -138,6 +140,21 @@ export function useTheaterReference(
     };
   }, [active, identity, runner]);
 
+  const rereadPendingCreate = useCallback(() => {
+    hasPendingCreate(runner).then(
+      (pending) => {
+        if (mounted.current && live.current.identity === identity) setPendingCreate(pending);
+      },
+      () => undefined,
+    );
+  }, [runner, identity]);
+
+  // A create sent or settled from another page, as the import page, changes the offer here.
+  const createChanges = usePendingRevision(runner, createScope);
+  useEffect(() => {
+    if (createChanges > 0) rereadPendingCreate();
+  }, [createChanges, rereadPendingCreate]);
+
   const { record, halt, report, restart } = check;
   const { read: readAccepted, remember, forget } = accepted;
 
@@ -223,12 +240,7 @@ export function useTheaterReference(
       running.current = false;
       if (mounted.current && live.current.identity === identity) {
         setBusy(false);
-        hasPendingCreate(runner).then(
-          (pending) => {
-            if (mounted.current && live.current.identity === identity) setPendingCreate(pending);
-          },
-          () => undefined,
-        );
+        rereadPendingCreate();
       }
     }
   }, [
@@ -246,6 +258,7 @@ export function useTheaterReference(
     readAccepted,
     remember,
     forget,
+    rereadPendingCreate,
   ]);
 
   const { state } = check;

@@ -10,6 +10,7 @@ import { createCreationRepository } from '@/replication/creation-repository';
 import type { ReferenceFlow } from '@/replication/reference-flow';
 import {
   analysisPriceKey,
+  createScope,
   hasPendingCreate,
   refreshAfterCreate,
 } from '@/replication/replication-start';
@@ -32,6 +33,7 @@ import {
   useMutationRunner,
 } from '@/runtime/runtime-provider';
 import { useScreenActive } from '@/runtime/screen-activity';
+import { usePendingRevision } from '@/runtime/use-pending-revision';
 
 const insufficientPoints = () =>
   new AppFailure({
@@ -140,6 +142,8 @@ export function useVideoRecreation(
     generation.current += 1;
   }, [changes]);
 
+  // Asked again whenever a create is sent or settled, also from another page.
+  const createChanges = usePendingRevision(runner, createScope);
   useEffect(() => {
     let live = true;
     hasPendingCreate(runner).then(
@@ -153,7 +157,7 @@ export function useVideoRecreation(
     return () => {
       live = false;
     };
-  }, [runner, identity, busy]);
+  }, [runner, identity, busy, createChanges]);
 
   const { read: readAccepted, remember, forget } = accepted;
 

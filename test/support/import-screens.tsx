@@ -5,6 +5,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Slot, useLocalSearchParams } from 'expo-router';
+import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { startFakeService, type FakeService } from '../fake-service/server';
@@ -12,7 +13,8 @@ import { SafeAreaHost } from './safe-area-host';
 
 import ImportRoute from '@/app/(creation)/import';
 import { MediaProcessingConsentDialog } from '@/runtime/media-processing-consent';
-import { AppProviders, useAccountQueryKeys } from '@/runtime/runtime-provider';
+import { AppProviders, useAccountQueryKeys, useMutationRunner } from '@/runtime/runtime-provider';
+import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
 import { NoticeProvider } from '@/ui/notices';
 
 export { useServiceFakeTimers } from './act-waits';
@@ -41,12 +43,24 @@ function ListProbe() {
   );
 }
 
+/** The runner of another screen of the signed-in account, as a tab kept mounted holds one. */
+export const otherScreen: { runner: SafeMutationRunner | null } = { runner: null };
+
+function OtherScreen() {
+  const runner = useMutationRunner();
+  useEffect(() => {
+    otherScreen.runner = runner;
+  }, [runner]);
+  return null;
+}
+
 export function ImportTestLayout() {
   return (
     <SafeAreaHost>
       <AppProviders>
         <NoticeProvider>
           <ListProbe />
+          <OtherScreen />
           <Slot />
           <MediaProcessingConsentDialog />
         </NoticeProvider>
