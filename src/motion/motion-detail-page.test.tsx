@@ -14,6 +14,7 @@ import {
   passTime,
   renderMotionRoute,
   settleService,
+  settleServiceUntil,
 } from '../../test/support/motion-screens';
 import { writeTempFile } from '../../test/support/temp-files';
 
@@ -80,6 +81,7 @@ afterEach(async () => {
 });
 
 const settle = () => settleService(harness.service);
+const settleUntil = (check: () => void) => settleServiceUntil(harness.service, check);
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const createRequests = () =>
   harness.recorded(
@@ -216,23 +218,29 @@ test('an unconfirmed create from an earlier visit locks the page until it is con
   albumImages('舞者.png', '街道.png');
   fireEvent.press(button('批量上传图片'));
   await consentOnce();
-  await settle();
+  await settleUntil(() => expect(screen.getByText('2 / 2')).toBeOnTheScreen());
   fireEvent.press(screen.getByRole('radio', { name: '标准画质' }));
   harness.service.faults.dropAnswer('POST', '/v1/template-replication/tasks');
   fireEvent.press(button('一键生成'));
   await consentOnce();
-  await settle();
+  await settleUntil(() => expect(button('确认原创建请求')).toBeEnabled());
   act(() => expoRouter.back());
   await settle();
   act(() => expoRouter.push('/motion/motion-template-2'));
-  await settle();
+  // The page reads its template and, on its own, the stored unconfirmed create.
+  await settleUntil(() => {
+    expect(screen.getByText('0 / 2')).toBeOnTheScreen();
+    expect(button('确认原创建请求')).toBeEnabled();
+  });
 
   expect(screen.getByText('0 / 2')).toBeOnTheScreen();
   expect(screen.getByText('先确认上次创建结果，再继续原任务，避免重复创建')).toBeOnTheScreen();
   expect(button('本地上传舞者')).toBeDisabled();
   expect(button('批量上传图片')).toBeDisabled();
   fireEvent.press(button('确认原创建请求'));
-  await settle();
+  await settleUntil(() =>
+    expect(screen.getByText('素材已保存，点击下方按钮继续生成片段')).toBeOnTheScreen(),
+  );
   expect(harness.motion.tasks).toHaveLength(1);
   expect(batchRequests()).toHaveLength(0);
   expect(expoRouter.canGoBack()).toBe(true);

@@ -114,6 +114,24 @@ export async function settleService(service: FakeService): Promise<void> {
   }
 }
 
+/**
+ * Settles until `check` passes. A quiet service does not mean the app is done when its next
+ * request first waits on work of its own (reading picked files, a stored record): a busy
+ * machine stretches that past the quiet window, so a step waits for what it brings.
+ */
+export async function settleServiceUntil(service: FakeService, check: () => void): Promise<void> {
+  const began = realNow();
+  for (;;) {
+    await settleService(service);
+    try {
+      check();
+      return;
+    } catch (failure) {
+      if (realNow() - began >= 10_000) throw failure;
+    }
+  }
+}
+
 /** Moves the app's time and the service clock that follows it, then settles. */
 export async function passTime(service: FakeService, ms: number): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));
