@@ -374,6 +374,27 @@ describe('an album video', () => {
     expect(created).toMatchObject({ title: '街头采访.mp4', source: { asset_id: assetId } });
   });
 
+  it('whose upload fails shows the failure in place of its progress until the user acts', async () => {
+    await pickVideo();
+    service.faults.dropAnswer('PUT', '/v1/uploads/objects/:token', { afterChange: false });
+    fireEvent.press(screen.getByRole('button', { name: '上传到Ombrix AI' }));
+    const failure = '视频上传未完成，请检查网络后重试';
+    expect(await screen.findByRole('alert', { name: failure })).toBeOnTheScreen();
+    expect(screen.queryByText(/^正在直传/)).toBeNull();
+    // The notice goes after its time; the failure stays where the progress was.
+    await passTime(2000);
+    expect(screen.getAllByText(failure)).toHaveLength(1);
+    expect(screen.queryByText(/^正在直传/)).toBeNull();
+
+    const held = service.faults.delay('PUT', '/v1/uploads/objects/:token');
+    fireEvent.press(screen.getByRole('button', { name: '上传到Ombrix AI' }));
+    await act(() => held.arrived);
+    expect(await screen.findByText(/^正在直传 \d+%$/)).toBeOnTheScreen();
+    expect(screen.queryByText(failure)).toBeNull();
+    held.release();
+    expect(await screen.findByText('已上传，正在等待服务端校验…')).toBeOnTheScreen();
+  });
+
   it('that breaks the limits is refused when picked', async () => {
     mockAlbum.picked = [{ ...mockAlbum.picked![0]!, durationMs: 61_000 }];
     await openImportPage();

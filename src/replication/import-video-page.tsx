@@ -99,6 +99,7 @@ export function ImportVideoPage({ onBack, onCreated }: ImportVideoPageProps) {
         {showMedia ? <ImportMediaCard local={local} preview={preview} onPlay={setPlaying} /> : null}
         <ImportSourceStatus
           progress={flow.progress}
+          failure={flow.uploadFailure}
           note={sourceNote({ local, asset: flow.asset, preview, previewLoading, previewError })}
           onUpload={flow.checkUpload}
         />

@@ -40,7 +40,7 @@ import {
   type UploadedVideo,
   type UploadProgress,
 } from '@/replication/video-uploader';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure, toAppFailure } from '@/runtime/app-failure';
 import { requestMediaProcessingConsent } from '@/runtime/media-processing-consent';
 import {
   useAccountQueryKeys,
@@ -61,6 +61,8 @@ export type ImportVideoState = {
   readonly asset: UploadedVideo | null;
   readonly preview: SourcePreview | null;
   readonly progress: UploadProgress | null;
+  /** Why the last upload failed, shown in place of its progress until the user acts. */
+  readonly uploadFailure: string | null;
   readonly busy: boolean;
   readonly pendingCreate: boolean;
   readonly error: string | null;
@@ -113,6 +115,7 @@ export function useImportVideo(onCreated: (taskId: string) => void): ImportVideo
   const [local, setLocal] = useState<LocalMediaFile | null>(null);
   const [asset, setAsset] = useState<UploadedVideo | null>(null);
   const [progress, setProgress] = useState<UploadProgress | null>(null);
+  const [uploadFailure, setUploadFailure] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [pendingCreate, setPendingCreate] = useState(false);
@@ -158,6 +161,7 @@ export function useImportVideo(onCreated: (taskId: string) => void): ImportVideo
     onStart: () => {
       setBusy(true);
       setError(null);
+      setUploadFailure(null);
     },
     onFailure: (failure) => {
       setError(failure.message);
@@ -220,6 +224,7 @@ export function useImportVideo(onCreated: (taskId: string) => void): ImportVideo
       setLocal(null);
       setAsset(null);
       setProgress(null);
+      setUploadFailure(null);
       setError(null);
     },
     [stopPreview],
@@ -312,9 +317,17 @@ export function useImportVideo(onCreated: (taskId: string) => void): ImportVideo
       const measured = uploaded?.durationMs ?? null;
       validateVideo(measured === null ? file : { ...file, durationMs: measured }, fresh);
       if (uploaded) return uploaded;
-      const made = await uploader(file, fresh, signal, (report) => {
-        if (isCurrent()) setProgress(report);
-      });
+      let made: UploadedVideo;
+      try {
+        made = await uploader(file, fresh, signal, (report) => {
+          if (isCurrent()) setProgress(report);
+        });
+      } catch (failure) {
+        // The progress of an upload that ended in a failure is no longer true.
+        setProgress(null);
+        if (isCurrent()) setUploadFailure(toAppFailure(failure).message);
+        throw failure;
+      }
       if (isCurrent()) {
         const verified = {
           ...file,
@@ -389,6 +402,7 @@ export function useImportVideo(onCreated: (taskId: string) => void): ImportVideo
     asset,
     preview: source.preview,
     progress,
+    uploadFailure,
     busy,
     pendingCreate,
     error,
