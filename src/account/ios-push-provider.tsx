@@ -1,11 +1,13 @@
 // Publishes the push state to the app. Only a gateway that reports itself
-// available (iOS) gets a controller; on Android the state stays "unavailable".
+// available (iOS) gets a controller; without one the state stays "unavailable". Android does
+// not mount it at all (see ios-push-mount.tsx).
 import { onlineManager, useQueryClient } from '@tanstack/react-query';
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { useIosForegroundNotifications } from '@/account/ios-foreground-notifications';
 import { loadIosNotifications } from '@/account/ios-notifications';
+import { IosPushContext, type IosPushState } from '@/account/ios-push-context';
 import {
   createIosPushController,
   type IosPushController,
@@ -18,16 +20,7 @@ import { createSerialQueue } from '@/account/serial-queue';
 import { useAccountQueryKeys, useApiRuntime, useSession } from '@/runtime/runtime-provider';
 import { useNotice } from '@/ui/notices';
 
-export type IosPushState = {
-  readonly available: boolean;
-  readonly status: IosPushStatus;
-  /** A registration run that may ask the user for permission. */
-  enable(): Promise<void>;
-  /** Marks this device's registration disabled for the current session. */
-  disable(): Promise<void>;
-};
-
-const IosPushContext = createContext<IosPushState | null>(null);
+export { useIosPush, type IosPushState } from '@/account/ios-push-context';
 
 const settled = () => Promise.resolve();
 
@@ -98,10 +91,4 @@ export function IosPushProvider({ children }: { children?: ReactNode }) {
   }, [gateway, published, controller]);
 
   return <IosPushContext.Provider value={value}>{children}</IosPushContext.Provider>;
-}
-
-export function useIosPush(): IosPushState {
-  const state = useContext(IosPushContext);
-  if (state === null) throw new Error('useIosPush 必须在 IosPushProvider 内使用');
-  return state;
 }

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useIosPush } from '@/account/ios-push-provider';
+import { useIosPush } from '@/account/ios-push-context';
 import {
   defaultNotificationPreferences,
   notificationPreferencesKey,

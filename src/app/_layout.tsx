@@ -4,7 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { IosPushProvider } from '@/account/ios-push-provider';
+import { IosPushMount } from '@/account/ios-push-mount';
 import { MediaProcessingConsentDialog } from '@/runtime/media-processing-consent';
 import { readImportMarkerEarly } from '@/runtime/legacy-storage-import';
 import { readPrivacyConsentEarly, StartupPrivacyGate } from '@/runtime/privacy-gate';
@@ -13,7 +13,7 @@ import { NavigationActivityProvider } from '@/runtime/screen-activity';
 import { StartupFailure } from '@/runtime/startup-failure';
 import { AppUpdateGate } from '@/runtime/update-gate';
 import { AndroidPurchaseProvider } from '@/shop/android-purchase-provider';
-import { ApplePurchaseProvider } from '@/shop/apple-purchase-provider';
+import { ApplePurchaseMount } from '@/shop/apple-purchase-mount';
 import { KeyboardDismissView } from '@/ui/app-modal';
 import { dropBrowserFocusOutline } from '@/ui/focus-outline';
 import { fontAssets } from '@/ui/fonts';
@@ -74,8 +74,8 @@ export default function RootLayout() {
           )}
         >
           <NoticeProvider>
-            <IosPushProvider>
-              <ApplePurchaseProvider>
+            <IosPushMount>
+              <ApplePurchaseMount>
                 <AndroidPurchaseProvider>
                   <AppUpdateGate>
                     <KeyboardDismissView style={{ flex: 1 }}>
@@ -96,8 +96,8 @@ export default function RootLayout() {
                     </KeyboardDismissView>
                   </AppUpdateGate>
                 </AndroidPurchaseProvider>
-              </ApplePurchaseProvider>
-            </IosPushProvider>
+              </ApplePurchaseMount>
+            </IosPushMount>
             <MediaProcessingConsentDialog />
           </NoticeProvider>
         </AppProviders>

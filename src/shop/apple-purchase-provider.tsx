@@ -1,6 +1,7 @@
 // The App Store flow at the root of the app, present on every screen: it owns the store
 // gateway and the signed-in user's purchase controller, and publishes what screens read
-// through `useApplePurchase`. On Android it is inert.
+// through `useApplePurchase`. Without the store it is inert; Android does not mount it at all
+// (see apple-purchase-mount.tsx).
 import type { ReactNode } from 'react';
 
 import { ApplePurchaseContextValue } from '@/shop/apple-purchase-context';

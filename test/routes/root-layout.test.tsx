@@ -23,12 +23,16 @@ jest.mock('@/runtime/runtime-provider', () => ({
 jest.mock('@/ui/notices', () => ({
   NoticeProvider: require('./layer-doubles').layerDouble('notice'),
 }));
-jest.mock('@/account/ios-push-provider', () => ({
-  IosPushProvider: require('./layer-doubles').layerDouble('push'),
-}));
-jest.mock('@/shop/apple-purchase-provider', () => ({
-  ApplePurchaseProvider: require('./layer-doubles').layerDouble('apple-purchase'),
-}));
+/** The iOS-only providers whose modules were loaded. */
+const mockLoaded: string[] = [];
+jest.mock('@/account/ios-push-provider', () => {
+  mockLoaded.push('push');
+  return { IosPushProvider: require('./layer-doubles').layerDouble('push') };
+});
+jest.mock('@/shop/apple-purchase-provider', () => {
+  mockLoaded.push('apple-purchase');
+  return { ApplePurchaseProvider: require('./layer-doubles').layerDouble('apple-purchase') };
+});
 jest.mock('@/shop/android-purchase-provider', () => ({
   AndroidPurchaseProvider: require('./layer-doubles').layerDouble('android-purchase'),
 }));
@@ -120,16 +124,18 @@ describe('RootLayout', () => {
     expect(mockHomeRenders.count).toBe(1);
   });
 
-  test('nests the providers in their order around every screen', () => {
+  test('nests the providers in their order around every screen, none of iOS on Android', () => {
     start();
     act(() => setStartup({ privacy: true, runtime: 'ready' }));
     expect(
       screen.getByText(
-        'home: privacy > app-providers > notice > push > apple-purchase > android-purchase > ' +
-          'update > keyboard-dismiss > screen-activity',
+        'home: privacy > app-providers > notice > android-purchase > update > keyboard-dismiss > ' +
+          'screen-activity',
       ),
     ).toBeOnTheScreen();
-    // The consent dialog sits inside the notices, beside the push provider.
+    // The iOS push and App Store purchase providers are not even loaded.
+    expect(mockLoaded).toEqual([]);
+    // The consent dialog sits inside the notices, beside the purchase providers.
     expect(screen.getByText('consent dialog: privacy > app-providers > notice')).toBeOnTheScreen();
   });
 
