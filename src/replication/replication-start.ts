@@ -1,9 +1,12 @@
 // What the three import flows share around the creation of a replication: the cache keys of
-// the analysis price and the video limits, the question whether a create is unconfirmed, and
-// the refresh of the points and the task lists once the server has made a task.
+// the analysis price and the video limits, the question whether a create is unconfirmed, the
+// task an earlier attempt already made, the points gate's refusal, and the refresh of the
+// points and the task lists once the server has made a task.
 import type { QueryClient, UseQueryResult } from '@tanstack/react-query';
 
+import type { CreationRepository } from '@/replication/creation-repository';
 import type { AccountQueryKeys } from '@/runtime/account-namespace';
+import { AppFailure } from '@/runtime/app-failure';
 import { standaloneScopes } from '@/runtime/mutation-scopes';
 import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
 
@@ -25,6 +28,39 @@ export async function hasPendingCreate(
   runner: Pick<SafeMutationRunner, 'pendingScopes'>,
 ): Promise<boolean> {
   return (await runner.pendingScopes(createScope)).includes(createScope);
+}
+
+/** The points gate's refusal before a create, told as the server tells a lack of points. */
+export const insufficientPoints = () =>
+  new AppFailure({
+    type: 'unknown',
+    code: 'INSUFFICIENT_POINTS',
+    message: '积分不足，请补充积分后继续',
+  });
+
+/**
+ * Ends an attempt at its start when an earlier one already made the task: a create the runner
+ * keeps unconfirmed is confirmed, else a task the server made while the page was away is taken,
+ * each handed to `finish`. True also when the attempt went stale while the runner was asked;
+ * false when nothing came before and a new create may go.
+ */
+export async function finishEarlierCreate(steps: {
+  readonly runner: Pick<SafeMutationRunner, 'pendingScopes'>;
+  readonly creation: Pick<CreationRepository, 'recoverCreate'>;
+  readonly readAccepted: () => string | null;
+  readonly current: () => boolean;
+  readonly finish: (taskId: string) => void;
+}): Promise<boolean> {
+  const pending = await hasPendingCreate(steps.runner);
+  if (!steps.current()) return true;
+  if (pending) {
+    steps.finish((await steps.creation.recoverCreate()).id);
+    return true;
+  }
+  const acceptedId = steps.readAccepted();
+  if (acceptedId === null) return false;
+  steps.finish(acceptedId);
+  return true;
 }
 
 /**

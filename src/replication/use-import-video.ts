@@ -20,6 +20,7 @@ import {
   analysisPriceKey,
   createScope,
   hasPendingCreate,
+  insufficientPoints,
   refreshAfterCreate,
   videoLimitsKey,
   type QueryView,
@@ -40,7 +41,7 @@ import {
   type UploadedVideo,
   type UploadProgress,
 } from '@/replication/video-uploader';
-import { AppFailure, toAppFailure } from '@/runtime/app-failure';
+import { toAppFailure } from '@/runtime/app-failure';
 import { requestMediaProcessingConsent } from '@/runtime/media-processing-consent';
 import {
   useAccountQueryKeys,
@@ -82,13 +83,6 @@ export type ImportVideoState = {
   checkUpload(): void;
   cancelPreview(): void;
 };
-
-const insufficientPoints = () =>
-  new AppFailure({
-    type: 'unknown',
-    code: 'INSUFFICIENT_POINTS',
-    message: '积分不足，请补充积分后继续',
-  });
 
 export function useImportVideo(onCreated: (taskId: string) => void): ImportVideoState {
   const { runtime } = useApiRuntime();

@@ -10,7 +10,9 @@ import type { ReferenceFlow } from '@/replication/reference-flow';
 import {
   analysisPriceKey,
   createScope,
+  finishEarlierCreate,
   hasPendingCreate,
+  insufficientPoints,
   refreshAfterCreate,
 } from '@/replication/replication-start';
 import { cutTaskTitle } from '@/replication/task-title';
@@ -40,13 +42,6 @@ export type TheaterReferenceFlow = ReferenceFlow & {
   /** The work's author as the caption names them; "" without a work. */
   readonly author: string;
 };
-
-const insufficientPoints = () =>
-  new AppFailure({
-    type: 'unknown',
-    code: 'INSUFFICIENT_POINTS',
-    message: '积分不足，请补充积分后继续',
-  });
 
 export function useTheaterReference(
   workId: string,
@@ -182,17 +177,7 @@ export function useTheaterReference(
     report(null);
     setPendingError(null);
     try {
-      if (await hasPendingCreate(runner)) {
-        if (!current()) return;
-        finish((await creation.recoverCreate()).id);
-        return;
-      }
-      if (!current()) return;
-      const acceptedId = readAccepted();
-      if (acceptedId !== null) {
-        finish(acceptedId);
-        return;
-      }
+      if (await finishEarlierCreate({ runner, creation, readAccepted, current, finish })) return;
       const kept = record();
       if (kept.identity !== identity || kept.halted || kept.preview?.status !== 'ready') {
         throw AppFailure.invalidResponse();

@@ -11,7 +11,9 @@ import type { ReferenceFlow } from '@/replication/reference-flow';
 import {
   analysisPriceKey,
   createScope,
+  finishEarlierCreate,
   hasPendingCreate,
+  insufficientPoints,
   refreshAfterCreate,
 } from '@/replication/replication-start';
 import { cutTaskTitle } from '@/replication/task-title';
@@ -24,7 +26,7 @@ import {
   videoRecreationError,
   type VideoRecreationSource,
 } from '@/replication/video-recreation-source';
-import { AppFailure, isAppFailure } from '@/runtime/app-failure';
+import { isAppFailure } from '@/runtime/app-failure';
 import { requestMediaProcessingConsent } from '@/runtime/media-processing-consent';
 import {
   useAccountQueryKeys,
@@ -34,13 +36,6 @@ import {
 } from '@/runtime/runtime-provider';
 import { useScreenActive } from '@/runtime/screen-activity';
 import { usePendingRevision } from '@/runtime/use-pending-revision';
-
-const insufficientPoints = () =>
-  new AppFailure({
-    type: 'unknown',
-    code: 'INSUFFICIENT_POINTS',
-    message: '积分不足，请补充积分后继续',
-  });
 
 function appInForeground(): boolean {
   const state: string | null | undefined = AppState.currentState;
@@ -177,17 +172,7 @@ export function useVideoRecreation(
       forget();
     };
     try {
-      if (await hasPendingCreate(runner)) {
-        if (!current()) return;
-        finish((await creation.recoverCreate()).id);
-        return;
-      }
-      if (!current()) return;
-      const acceptedId = readAccepted();
-      if (acceptedId !== null) {
-        finish(acceptedId);
-        return;
-      }
+      if (await finishEarlierCreate({ runner, creation, readAccepted, current, finish })) return;
       const controller = new AbortController();
       startController.current = controller;
       const { signal } = controller;
