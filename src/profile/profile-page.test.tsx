@@ -14,6 +14,7 @@ import {
   issueSession,
   storeSignedInSession,
 } from '../../test/support/account-screens';
+import { installAppStateDouble } from '../../test/support/app-state-double';
 import { fakeServiceClient } from '../../test/support/fake-service-client';
 import { emitImageError, mountedImages } from '../../test/support/mocks/expo-image';
 
@@ -33,8 +34,13 @@ jest.mock('expo-application', () => ({
 jest.mock('@/runtime/app-config', () =>
   require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
 );
+/** Every request the app started, as "METHOD path", also one aborted before it reached the service. */
+const mockSent: string[] = [];
 jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
+  require('../../test/support/fake-service-client').apiRuntimeModuleAt(
+    () => mockService.baseUrl,
+    (method: string, url: string) => mockSent.push(`${method} ${new URL(url).pathname}`),
+  ),
 );
 
 const secureStore = require('../../test/support/mocks/expo-secure-store');
@@ -162,6 +168,27 @@ describe('what the profile shows', () => {
     expect(screen.getByText('尚未开通会员')).toBeOnTheScreen();
     // The task count and the points wallet.
     expect(screen.getAllByText('—')).toHaveLength(2);
+  });
+});
+
+describe('returning to the foreground', () => {
+  it('reads the points and the membership once each', async () => {
+    const appState = installAppStateDouble('active');
+    const sent = (path: string) => mockSent.filter((line) => line === `GET /api${path}`).length;
+    const reads = () => ({ points: sent('/v1/points'), membership: sent('/v1/membership') });
+    renderProfile();
+    expect(await screen.findByText('尚未开通会员')).toBeOnTheScreen();
+    // Signed in while the app runs, as from the login page.
+    await act(async () => app.setSession?.(issueSession(service, userId)));
+    await waitFor(() => expect(app.queries?.isFetching()).toBe(0));
+    const before = reads();
+
+    service.stateOf(pointsFamily).balances.set(userId, 25050);
+    appState.set('background');
+    appState.set('active');
+    expect(await screen.findByText('250.5')).toBeOnTheScreen();
+    await waitFor(() => expect(app.queries?.isFetching()).toBe(0));
+    expect(reads()).toEqual({ points: before.points + 1, membership: before.membership + 1 });
   });
 });
 

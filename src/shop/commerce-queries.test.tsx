@@ -10,7 +10,9 @@ import { SafeAreaHost } from '../../test/support/safe-area-host';
 
 import type { AuthSession } from '@/runtime/auth-session';
 import { AppProviders, useSession } from '@/runtime/runtime-provider';
+import { AndroidPurchaseProvider } from '@/shop/android-purchase-provider';
 import { useMembership, usePointsBalance, useProductCatalog } from '@/shop/commerce-queries';
+import { NoticeProvider } from '@/ui/notices';
 
 const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
 
@@ -81,15 +83,38 @@ function SessionButtons() {
   );
 }
 
+function Probes() {
+  return (
+    <>
+      <SessionButtons />
+      <MembershipProbe label="甲" />
+      <MembershipProbe label="乙" />
+      <PointsProbe />
+      <CatalogProbe />
+    </>
+  );
+}
+
 function renderProbes() {
   return render(
     <SafeAreaHost>
       <AppProviders>
-        <SessionButtons />
-        <MembershipProbe label="甲" />
-        <MembershipProbe label="乙" />
-        <PointsProbe />
-        <CatalogProbe />
+        <Probes />
+      </AppProviders>
+    </SafeAreaHost>,
+  );
+}
+
+/** The probes under the account refresh the app runs at its root. */
+function renderProbesInApp() {
+  return render(
+    <SafeAreaHost>
+      <AppProviders>
+        <NoticeProvider>
+          <AndroidPurchaseProvider>
+            <Probes />
+          </AndroidPurchaseProvider>
+        </NoticeProvider>
       </AppProviders>
     </SafeAreaHost>,
   );
@@ -106,14 +131,15 @@ test('two readers of the membership share one entry and one request', async () =
 
 test('membership and balance are read again when the app returns to the foreground', async () => {
   await storeSignedInSession(service, 'u1');
-  renderProbes();
+  renderProbesInApp();
   expect(await screen.findByText('积分:100')).toBeOnTheScreen();
-  await waitFor(() => expect(reads('/v1/membership')).toHaveLength(1));
+  await waitFor(() => expect(screen.getByText('甲:none/null')).toBeOnTheScreen());
+  const membershipReads = reads('/v1/membership').length;
   service.stateOf(pointsFamily).balances.set('u1', 25050);
   appState.set('background');
   appState.set('active');
   expect(await screen.findByText('积分:250.5')).toBeOnTheScreen();
-  await waitFor(() => expect(reads('/v1/membership')).toHaveLength(2));
+  await waitFor(() => expect(reads('/v1/membership')).toHaveLength(membershipReads + 1));
   // The catalogue does not follow the foreground.
   expect(reads('/v1/paywall')).toHaveLength(1);
 });

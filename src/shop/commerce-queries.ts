@@ -1,5 +1,8 @@
 // Membership, points balance and the paywall catalogue of the signed-in account, held in
-// the account's query cache under the shared commerce keys.
+// the account's query cache under the shared commerce keys. Membership and points are not
+// read again on a return to the foreground here: the account refresh at the root of the app
+// (use-account-entitlement-sync) reads both then, and a second read of its own would only be
+// cancelled by it and sent again.
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
@@ -49,7 +52,6 @@ export function useMembership(): MembershipQuery {
   const query = useQuery({
     queryKey: membershipKey(keys),
     queryFn: ({ signal }) => repository.getMembership(signal),
-    refetchOnWindowFocus: true,
   });
   const refresh = useRefresh(query.refetch);
   return { membership: query.data ?? null, refresh };
@@ -61,7 +63,6 @@ export function usePointsBalance(): PointsBalanceQuery {
   const query = useQuery({
     queryKey: pointsBalanceKey(keys),
     queryFn: ({ signal }) => repository.getPoints(signal),
-    refetchOnWindowFocus: true,
   });
   const refresh = useRefresh(query.refetch);
   return { points: query.data ?? null, refresh };

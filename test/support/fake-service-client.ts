@@ -42,13 +42,26 @@ export function appConfigModuleAt(
   };
 }
 
-/** The api-runtime module whose runtimes reach the fake service over the loopback fetch. */
-export function apiRuntimeModuleAt(baseUrl: () => string): ApiRuntimeModule {
+/**
+ * The api-runtime module whose runtimes reach the fake service over the loopback fetch.
+ * `onSend` hears every request the app starts, also one it aborts before the service sees it.
+ */
+export function apiRuntimeModuleAt(
+  baseUrl: () => string,
+  onSend?: (method: string, url: string) => void,
+): ApiRuntimeModule {
   const actual = jest.requireActual<ApiRuntimeModule>('@/runtime/api-runtime');
+  const fetchAt = (): FetchLike => {
+    const fetchImpl = fakeServiceFetch(baseUrl());
+    if (onSend === undefined) return fetchImpl;
+    return (url, init) => {
+      onSend(init.method, url);
+      return fetchImpl(url, init);
+    };
+  };
   return {
     ...actual,
-    createApiRuntime: (options) =>
-      actual.createApiRuntime({ ...options, fetchImpl: fakeServiceFetch(baseUrl()) }),
+    createApiRuntime: (options) => actual.createApiRuntime({ ...options, fetchImpl: fetchAt() }),
   };
 }
 
