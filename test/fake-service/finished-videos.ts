@@ -28,8 +28,9 @@ export function addFinishedReplication(
 ): FakeReplication {
   const replications = stateOf(replicationFamily);
   const finalAssetId = input.finalAssetId ?? `${input.id}-final`;
-  // Finished a day before the service's time, whenever the service runs.
-  const at = replications.now() - dayMs;
+  // Finished a few days before the service's time, whenever the service runs: older than the
+  // other seeded tasks, so it is the last of the task list.
+  const at = replications.now() - 3 * dayMs;
   const task: FakeReplication = {
     id: input.id,
     owner_id: input.ownerId,
