@@ -6,18 +6,16 @@ import { invalid, text } from '@/replication/field-readers';
 import type { LocalMediaFile } from '@/replication/local-media-file';
 import { abortCheck, systemUploadClock, type UploadClock } from '@/replication/upload-cancellation';
 import {
-  completeSession,
-  droppedForAge,
   fileScope,
-  newCurrentUpload,
+  holdSession,
   readAsset,
   requestSession,
   sessionBody,
-  signedPutUrl,
-  transferRequired,
+  transferAndComplete,
   verificationIntervalMs,
   verificationTimeoutMs,
   type CurrentUpload,
+  type HeldUpload,
 } from '@/replication/upload-session';
 import type { VideoTransfer } from '@/replication/video-transfer';
 import type { ApiClient } from '@/runtime/api-client';
@@ -34,9 +32,7 @@ export class TaskImageValidationFailure extends Error {
 }
 
 /** Where an image uploader keeps its session; absent `current` means none is held. */
-export interface TaskImageUploadState {
-  current?: CurrentUpload;
-}
+export type TaskImageUploadState = HeldUpload;
 
 export interface TaskImageUploaderOptions {
   /** "theater_cover" for a cover; anything else is an ordinary reference image. */
@@ -88,8 +84,7 @@ export function createTaskImageUploader(
       throw invalid('请选择不超过5MB的 PNG、JPEG 或 WebP 封面图片');
     }
 
-    if (state.current && droppedForAge(state.current, clock.now())) delete state.current;
-    if (!state.current || state.current.uri !== file.uri) {
+    const upload = await holdSession(state, file.uri, clock.now(), async () => {
       const session = await requestSession(
         runner,
         fileScope(cover ? 'upload/image/theater_cover' : 'upload/image', file.uri),
@@ -98,23 +93,19 @@ export function createTaskImageUploader(
       if (cover && session.purpose !== theaterCoverPurpose) {
         throw invalid('封面上传记录不匹配，请重新选择图片');
       }
-      state.current = newCurrentUpload(file.uri, session);
-    }
-    const upload = state.current;
+      return session;
+    });
 
     const sessionId = requireString(upload.session.session_id);
     const assetId = requireString(upload.session.asset_id);
-    if (!upload.transferred && transferRequired(upload.session)) {
-      const url = signedPutUrl(upload.session, () => invalid('图片上传方式暂不可用'));
-      await transfer({ url, video: file, signal, onProgress });
-    }
-    upload.transferred = true;
-
-    abortCheck(signal);
-    if (!upload.completed) {
-      await completeSession(runner, sessionId);
-      upload.completed = true;
-    }
+    await transferAndComplete({
+      runner,
+      upload,
+      sessionId,
+      refuseMethod: () => invalid('图片上传方式暂不可用'),
+      send: (url) => transfer({ url, video: file, signal, onProgress }),
+      signal,
+    });
 
     const asset = await verifiedAsset(assetId, signal);
     if (asset === null) throw invalid('图片仍在校验，请稍后重试');

@@ -3,6 +3,7 @@
 import { object, text } from '@/replication/field-readers';
 import { parseDateTime } from '@/replication/date-time';
 import type { LocalMediaFile } from '@/replication/local-media-file';
+import { abortCheck } from '@/replication/upload-cancellation';
 import type { ApiClient } from '@/runtime/api-client';
 import { apiGet, pathSegment } from '@/runtime/api-request';
 import { requireString, responseObject, type JsonObject } from '@/runtime/response-validation';
@@ -22,7 +23,12 @@ export interface CurrentUpload {
   completed: boolean;
 }
 
-export function newCurrentUpload(uri: string, session: JsonObject): CurrentUpload {
+/** Where an uploader keeps its session between calls; absent `current` means none is held. */
+export interface HeldUpload {
+  current?: CurrentUpload;
+}
+
+function newCurrentUpload(uri: string, session: JsonObject): CurrentUpload {
   return { uri, session, transferred: false, completed: false };
 }
 
@@ -30,10 +36,55 @@ export function newCurrentUpload(uri: string, session: JsonObject): CurrentUploa
  * A session past its `expires_at` is given up only while its bytes are still to be sent; one
  * without a readable end time never expires, and a transferred one is kept whatever its age.
  */
-export function droppedForAge(current: CurrentUpload, now: number): boolean {
+function droppedForAge(current: CurrentUpload, now: number): boolean {
   if (current.transferred) return false;
   const expiresAt = parseDateTime(text(current.session.expires_at));
   return expiresAt !== null && expiresAt <= now;
+}
+
+/**
+ * The session to go on with for the file at `uri`: the held one while it is this file's and not
+ * given up for its age, else a new one from `request`, which is then held. A session given up
+ * for its age is let go also when the request for the next one fails.
+ */
+export async function holdSession(
+  held: HeldUpload,
+  uri: string,
+  now: number,
+  request: () => Promise<JsonObject>,
+): Promise<CurrentUpload> {
+  if (held.current && droppedForAge(held.current, now)) delete held.current;
+  if (!held.current || held.current.uri !== uri) {
+    const session = await request();
+    held.current = newCurrentUpload(uri, session);
+  }
+  return held.current;
+}
+
+/**
+ * Sends the bytes of a held session once, unless the session needs none, then completes the
+ * session once, so a call after a failed completion only completes. `send` is given the signed
+ * URL; `refuseMethod` names the failure of a transfer that is not a PUT.
+ */
+export async function transferAndComplete(steps: {
+  readonly runner: SafeMutationRunner;
+  readonly upload: CurrentUpload;
+  readonly sessionId: string;
+  readonly refuseMethod: () => Error;
+  readonly send: (url: string) => Promise<void>;
+  readonly signal: AbortSignal | undefined;
+}): Promise<void> {
+  const { upload } = steps;
+  if (!upload.transferred && transferRequired(upload.session)) {
+    await steps.send(signedPutUrl(upload.session, steps.refuseMethod));
+  }
+  upload.transferred = true;
+
+  abortCheck(steps.signal);
+  if (!upload.completed) {
+    await completeSession(steps.runner, steps.sessionId);
+    upload.completed = true;
+  }
 }
 
 export function sessionBody(file: LocalMediaFile, kind: string, purpose: string | null) {
@@ -59,7 +110,7 @@ export async function requestSession(
   return responseObject(await runner.run(scope, { path: '/v1/uploads/sessions', body }));
 }
 
-export async function completeSession(runner: SafeMutationRunner, sessionId: string) {
+async function completeSession(runner: SafeMutationRunner, sessionId: string) {
   await runner.run(`upload/${sessionId}/complete`, {
     path: `/v1/uploads/sessions/${pathSegment(sessionId)}/complete`,
     body: {},
@@ -78,12 +129,12 @@ export async function readAsset(
 }
 
 /** The session needs the bytes sent unless it says exactly false. */
-export function transferRequired(session: JsonObject): boolean {
+function transferRequired(session: JsonObject): boolean {
   return session.upload_required !== false;
 }
 
-/** The signed URL of a session whose transfer is a PUT; `methodMessage` for any other method. */
-export function signedPutUrl(session: JsonObject, refuseMethod: () => Error): string {
+/** The signed URL of a session whose transfer is a PUT; `refuseMethod` for any other method. */
+function signedPutUrl(session: JsonObject, refuseMethod: () => Error): string {
   const upload = object(session.upload);
   if (upload.method !== 'PUT') throw refuseMethod();
   return requireString(upload.url);

@@ -5,18 +5,15 @@ import { invalid, number } from '@/replication/field-readers';
 import type { LocalMediaFile } from '@/replication/local-media-file';
 import { abortCheck, systemUploadClock, type UploadClock } from '@/replication/upload-cancellation';
 import {
-  completeSession,
-  droppedForAge,
   fileScope,
-  newCurrentUpload,
+  holdSession,
   readAsset,
   requestSession,
   sessionBody,
-  signedPutUrl,
-  transferRequired,
+  transferAndComplete,
   verificationIntervalMs,
   verificationTimeoutMs,
-  type CurrentUpload,
+  type HeldUpload,
 } from '@/replication/upload-session';
 import type { VideoTransfer } from '@/replication/video-transfer';
 import { validateVideo, type VideoLimits } from '@/replication/video-limits';
@@ -63,7 +60,7 @@ export function createVideoUploader(
   purpose: VideoUploadPurpose = 'replication',
   clock: UploadClock = systemUploadClock,
 ): VideoUploader {
-  let current: CurrentUpload | null = null;
+  const held: HeldUpload = {};
 
   /** The ready asset, or "refused" when the server failed it. */
   async function verifiedAsset(
@@ -87,37 +84,33 @@ export function createVideoUploader(
     abortCheck(signal);
     report('creating', 0);
 
-    if (current && droppedForAge(current, clock.now())) current = null;
-    if (!current || current.uri !== video.uri) {
+    const upload = await holdSession(held, video.uri, clock.now(), () => {
       const body = sessionBody(
         video,
         'source_video',
         purpose === 'template_creation' ? purpose : null,
       );
-      const session = await requestSession(runner, sessionScope(purpose, video.uri), body);
-      current = newCurrentUpload(video.uri, session);
-    }
-    const upload = current;
+      return requestSession(runner, sessionScope(purpose, video.uri), body);
+    });
 
     abortCheck(signal);
     const sessionId = requireString(upload.session.session_id);
-    if (!upload.transferred && transferRequired(upload.session)) {
-      const url = signedPutUrl(upload.session, () => invalid('当前上传方式不可用，请重新选择视频'));
-      report('uploading', 0);
-      await transfer({
-        url,
-        video,
-        signal,
-        onProgress: (fraction) => report('uploading', fraction),
-      });
-    }
-    upload.transferred = true;
-
-    abortCheck(signal);
-    if (!upload.completed) {
-      await completeSession(runner, sessionId);
-      upload.completed = true;
-    }
+    await transferAndComplete({
+      runner,
+      upload,
+      sessionId,
+      refuseMethod: () => invalid('当前上传方式不可用，请重新选择视频'),
+      send: (url) => {
+        report('uploading', 0);
+        return transfer({
+          url,
+          video,
+          signal,
+          onProgress: (fraction) => report('uploading', fraction),
+        });
+      },
+      signal,
+    });
 
     const assetId = requireString(upload.session.asset_id);
     report('verifying', 1);
@@ -125,7 +118,7 @@ export function createVideoUploader(
     if (asset === 'refused') {
       // An asset the server refused stays refused: keeping its session would make every later
       // try with this file fail at once, so the next one starts a new session.
-      if (current === upload) current = null;
+      if (held.current === upload) delete held.current;
       throw invalid('视频校验未通过，请重新选择视频');
     }
 
