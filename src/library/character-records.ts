@@ -1,6 +1,7 @@
 // A library character and its avatar candidates, read strictly from the service's answers.
 // The tests run in a fixed order, so the first broken field decides the message.
 import { parseDisplayThumbnail, type DisplayThumbnail } from '@/library/display-thumbnail';
+import type { GeneratedCandidate } from '@/library/generated-candidate';
 import {
   invalidLibraryResponse,
   isTextList,
@@ -51,15 +52,7 @@ export type CharacterListPage = CursorPage<Character> & {
 export const avatarCandidateStatuses = ['generating', 'ready', 'failed'] as const;
 export type AvatarCandidateStatus = (typeof avatarCandidateStatuses)[number];
 
-export type AvatarCandidate = DisplayThumbnail & {
-  readonly id: string;
-  readonly selected: boolean;
-  readonly revision: number;
-  readonly imageUrl: string;
-  readonly status: AvatarCandidateStatus;
-  /** The line shown under a failed candidate, else "". */
-  readonly error: string;
-};
+export type AvatarCandidate = GeneratedCandidate<AvatarCandidateStatus>;
 
 export type AvatarCandidatePage = CursorPage<AvatarCandidate> & {
   /** The server still runs an avatar generation for the character. */
@@ -148,15 +141,8 @@ export function parseAvatarCandidate(raw: JsonObject): AvatarCandidate {
   const id = requireText(raw.id, '头像候选 ID格式不正确');
   const imageUrl = requireText(raw.image_url, '头像地址格式不正确');
   const status = requireOneOf(raw.status, avatarCandidateStatuses, '头像候选状态格式不正确');
-  return {
-    id,
-    selected,
-    revision,
-    imageUrl,
-    status,
-    error: status === 'failed' ? '头像生成失败，可重新生成' : '',
-    ...parseDisplayThumbnail(raw),
-  };
+  const error = status === 'failed' ? '头像生成失败，可重新生成' : '';
+  return { id, selected, revision, imageUrl, status, error, ...parseDisplayThumbnail(raw) };
 }
 
 export function parseAvatarCandidatePage(payload: JsonObject): AvatarCandidatePage {

@@ -1,5 +1,6 @@
 // A character's named looks and their generated candidates.
 import { parseDisplayThumbnail, type DisplayThumbnail } from '@/library/display-thumbnail';
+import type { GeneratedCandidate } from '@/library/generated-candidate';
 import {
   invalidLibraryResponse,
   isWholeNumber,
@@ -42,16 +43,10 @@ export type CharacterLook = DisplayThumbnail & {
 export const lookCandidateStatuses = ['generating', 'auditing', 'ready', 'failed'] as const;
 export type LookCandidateStatus = (typeof lookCandidateStatuses)[number];
 
-export type LookCandidate = DisplayThumbnail & {
-  readonly id: string;
-  readonly selected: boolean;
-  readonly revision: number;
-  readonly imageUrl: string;
+export type LookCandidate = GeneratedCandidate<LookCandidateStatus> & {
   /** "active" once the image passed the content audit, "failed" when it did not. */
   readonly auditStatus: string;
-  readonly status: LookCandidateStatus;
   readonly canRetryAudit: boolean;
-  readonly error: string;
 };
 
 export type LookCandidatePage = CursorPage<LookCandidate> & {
