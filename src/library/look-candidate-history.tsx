@@ -2,6 +2,7 @@
 // candidate with its state and what can be done with it.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { CandidateImage } from '@/library/candidate-image';
 import { Action } from '@/library/library-sheet';
 import { LookImage } from '@/library/look-image';
 import {
@@ -10,7 +11,6 @@ import {
   type LookCandidate,
 } from '@/library/look-records';
 import { lookCandidateState } from '@/library/looks-manager-rules';
-import { PreviewImage } from '@/media/preview-image';
 import { showSystemAlert } from '@/ui/system-alert';
 import { colors, prototypeColors } from '@/ui/tokens';
 
@@ -77,19 +77,11 @@ export function LookCandidateHistory({
               {`R${candidate.revision}${candidate.selected ? ' · 当前使用' : ''}`}
             </Text>
             {candidate.imageUrl !== '' ? (
-              <PreviewImage
-                source={{ uri: candidate.imageUrl, cacheKey: key }}
+              <CandidateImage
+                candidate={candidate}
+                imageKey={key}
                 title="造型候选"
-                contentFit="cover"
-                cachePolicy="memory-disk"
-                thumbnailIdentity={key}
                 onRefreshThumbnail={onRefreshCandidates}
-                {...(candidate.thumbnailUrl === undefined
-                  ? {}
-                  : { thumbnailUrl: candidate.thumbnailUrl })}
-                {...(candidate.thumbnailExpiresAt === undefined
-                  ? {}
-                  : { thumbnailExpiresAt: candidate.thumbnailExpiresAt })}
                 style={styles.image}
               />
             ) : (
