@@ -141,6 +141,29 @@ test('waits 3000 ms when the server names no time still ahead', async () => {
   expect(taskReads(task.id)).toHaveLength(2);
 });
 
+test('a task the server no longer finds is polled no more until it is read again', async () => {
+  const task = await harness.createTask({ scripted: false });
+  jest.setSystemTime(Date.now() + 10_000);
+  renderDetail(task.id);
+  await settle();
+  harness.service.faults.fail('GET', '/v1/replications/:id', {
+    status: 404,
+    code: 'REPLICATION_NOT_FOUND',
+    times: Infinity,
+  });
+  await pass(3000);
+  expect(taskReads(task.id)).toHaveLength(2);
+  expect(queryClient.getQueryState(taskDetailKey(mockKeys, task.id))?.status).toBe('error');
+  await pass(30_000);
+  expect(taskReads(task.id)).toHaveLength(2);
+
+  await act(async () => void (await handle?.query.refetch()));
+  await settle();
+  expect(taskReads(task.id)).toHaveLength(3);
+  await pass(30_000);
+  expect(taskReads(task.id)).toHaveLength(3);
+});
+
 test('a hidden screen reads nothing and reads again once shown', async () => {
   const task = await harness.createTask({ scripted: false });
   renderDetail(task.id);

@@ -1,6 +1,7 @@
 // One replication task kept fresh in the account's query cache while its screen is shown:
 // read when the screen is active, polled at the server's times while the server works on
-// it, and replaced by newer tasks that the stage pages obtain themselves.
+// it (not after a read the server refused for good, until the screen reads it again), and
+// replaced by newer tasks that the stage pages obtain themselves.
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
@@ -10,6 +11,7 @@ import {
 } from '@/replication/creation-repository';
 import { taskDelay, taskNeedsPolling, type ReplicationTask } from '@/replication/replication-task';
 import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/account-namespace';
+import { failureEndsPolling } from '@/runtime/poll-failures';
 import { useAccountQueryKeys, useApiRuntime, useMutationRunner } from '@/runtime/runtime-hooks';
 import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
 import { useScreenActive } from '@/runtime/screen-activity';
@@ -48,7 +50,8 @@ export function useTaskDetail(id: string): TaskDetailHandle {
     enabled: id !== '' && active,
     // The cache's focus signal is the app state: back in the foreground, read again.
     refetchOnWindowFocus: true,
-    refetchInterval: (current) => pollDelay(current.state.data),
+    refetchInterval: (current) =>
+      failureEndsPolling(current.state.error) ? false : pollDelay(current.state.data),
   });
 
   const adopt = useCallback(
