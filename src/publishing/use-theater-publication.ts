@@ -8,19 +8,14 @@ import { recordSavedPublication, theaterPublicationsKey } from '@/publishing/pub
 import { theaterPublicationScope } from '@/publishing/publication-scopes';
 import type { TheaterPublishTarget } from '@/publishing/publish-target';
 import type { TheaterPublication } from '@/publishing/theater-publication';
-import { createTheaterPublicationRepository } from '@/publishing/theater-publication-repository';
 import {
   theaterPublicationErrorMessage,
   theaterPublicationMatchesTarget,
   theaterPublicationNeedsPolling,
 } from '@/publishing/theater-publication-rules';
 import { useAppInFront } from '@/publishing/use-app-in-front';
-import {
-  useAccountQueryKeys,
-  useApiRuntime,
-  useMutationRunner,
-  useSession,
-} from '@/runtime/runtime-provider';
+import { useTheaterPublicationRepository } from '@/publishing/use-theater-publication-repository';
+import { useAccountQueryKeys, useMutationRunner, useSession } from '@/runtime/runtime-provider';
 import { useScreenActive } from '@/runtime/screen-activity';
 import { usePendingRevision } from '@/runtime/use-pending-revision';
 
@@ -56,19 +51,10 @@ export function useTheaterPublication(target: TheaterPublishTarget): TheaterPubl
   const inFront = useAppInFront();
   const { session } = useSession();
   const active = screenActive && inFront && session !== null;
-  const { runtime, config } = useApiRuntime();
   const runner = useMutationRunner();
   const keys = useAccountQueryKeys();
   const queryClient = useQueryClient();
-  const repository = useMemo(
-    () =>
-      createTheaterPublicationRepository({
-        api: runtime.client,
-        runner,
-        baseUrl: config.apiBaseUrl,
-      }),
-    [runtime.client, runner, config.apiBaseUrl],
-  );
+  const repository = useTheaterPublicationRepository();
   const { kind, taskId, finalAssetId, compositionId } = target;
   const queryKey = useMemo(
     () => theaterPublicationsKey(keys, { kind, taskId }),

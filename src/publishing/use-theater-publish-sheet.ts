@@ -20,7 +20,7 @@ import {
 } from '@/publishing/publish-sheet-store';
 import type { TheaterPublishTarget } from '@/publishing/publish-target';
 import type { TheaterCoverChoice, TheaterPublication } from '@/publishing/theater-publication';
-import { createTheaterPublicationRepository } from '@/publishing/theater-publication-repository';
+import { useTheaterPublicationRepository } from '@/publishing/use-theater-publication-repository';
 import { theaterCoverPurpose } from '@/replication/cover-rules';
 import { pickTaskImage, type IsCurrent } from '@/replication/local-media-pickers';
 import { createTaskImageUploader } from '@/replication/task-image-uploader';
@@ -54,22 +54,13 @@ export function useTheaterPublishSheet(
   onSaved: (publication: TheaterPublication) => void,
 ): TheaterPublishSheetState {
   const screenActive = useScreenActive();
-  const { runtime, config } = useApiRuntime();
+  const { runtime } = useApiRuntime();
   const { session } = useSession();
   const accessToken = session?.accessToken ?? null;
   const runner = useMutationRunner();
   const keys = useAccountQueryKeys();
   const queryClient = useQueryClient();
-
-  const repository = useMemo(
-    () =>
-      createTheaterPublicationRepository({
-        api: runtime.client,
-        runner,
-        baseUrl: config.apiBaseUrl,
-      }),
-    [runtime.client, runner, config.apiBaseUrl],
-  );
+  const repository = useTheaterPublicationRepository();
 
   const scope = theaterPublicationScope(target);
   const uploadKey = useMemo(() => coverUploadKey(keys, scope), [keys, scope]);
