@@ -9,6 +9,7 @@ import { MediaProcessingConsentDialog } from '@/runtime/media-processing-consent
 import { readImportMarkerEarly } from '@/runtime/legacy-storage-import';
 import { readPrivacyConsentEarly, StartupPrivacyGate } from '@/runtime/privacy-gate';
 import { AppProviders } from '@/runtime/runtime-provider';
+import { readStoredSessionEarly } from '@/runtime/runtime-startup';
 import { NavigationActivityProvider } from '@/runtime/screen-activity';
 import { StartupFailure } from '@/runtime/startup-failure';
 import { AppUpdateGate } from '@/runtime/update-gate';
@@ -24,8 +25,9 @@ import { colors } from '@/ui/tokens';
 // The splash stays until the first screen (or the privacy dialog) can be drawn.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 readPrivacyConsentEarly();
-// Read beside the consent, not after it: the runtime's start-up needs it first once consent is in.
+// Read beside the consent, not after it: the runtime's start-up needs both once consent is in.
 readImportMarkerEarly();
+readStoredSessionEarly();
 dropBrowserFocusOutline();
 
 export default function RootLayout() {

@@ -14,7 +14,8 @@ export interface AuthSession {
 }
 
 export interface AuthSessionStore {
-  read(): Promise<AuthSession | null>;
+  /** `storedText` is a read of the stored text already under way, taken instead of a new one. */
+  read(storedText?: Promise<string | null> | null): Promise<AuthSession | null>;
   write(session: AuthSession): Promise<void>;
   clear(): Promise<void>;
 }
@@ -49,8 +50,8 @@ export function isSessionExpiredAt(session: AuthSession, instant: Date | number)
 
 export function createAuthSessionStore(secret: KeyValueStore): AuthSessionStore {
   return {
-    async read() {
-      const text = await secret.get(authSessionKey);
+    async read(storedText = null) {
+      const text = await (storedText ?? secret.get(authSessionKey));
       if (text === null || text === '') return null;
       try {
         return parseAuthSession(JSON.parse(text));

@@ -127,20 +127,22 @@ function takeEarlyMarkerRead(): Promise<string | null> | null {
 
 /**
  * The import itself, from whatever gives the earlier generation's snapshot. `markerRead` is a
- * read of the marker already under way, if any.
+ * read of the marker already under way, if any. Resolves true when this call imported (it may
+ * have stored a session), false when the import had been done before.
  */
 export async function importFlutterStorage(
   stores: LegacyImportStores,
   readSnapshot: LegacySnapshotSource,
   markerRead: Promise<string | null> | null = null,
-): Promise<void> {
+): Promise<boolean> {
   const marker = await (markerRead ?? stores.preferences.get(flutterMigrationMarker));
-  if (marker === markerDone) return;
+  if (marker === markerDone) return false;
   try {
     await runImport(stores, readSnapshot);
   } catch (error) {
     throw importFailure(error);
   }
+  return true;
 }
 
 /**
@@ -149,7 +151,7 @@ export async function importFlutterStorage(
  * is nothing to import and the import is marked done instead of failing every
  * start.
  */
-export function migrateFlutterStorage(stores: LegacyImportStores): Promise<void> {
+export function migrateFlutterStorage(stores: LegacyImportStores): Promise<boolean> {
   const native = readNativeOperations('readLegacySnapshot');
   const readSnapshot: LegacySnapshotSource = native
     ? () => native.readLegacySnapshot()

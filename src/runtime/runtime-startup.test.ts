@@ -1,11 +1,27 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 
 import { startFakeService, type FakeService } from '../../test/fake-service/server';
+import {
+  createNativeFake,
+  installNativeFake,
+  removeNativeFake,
+} from '../../test/support/native-fake';
 
-import { authSessionKey, createAuthSessionStore, type AuthSession } from '@/runtime/auth-session';
+import {
+  authSessionKey,
+  createAuthSessionStore,
+  serializeAuthSession,
+  type AuthSession,
+} from '@/runtime/auth-session';
 import { createSecureStore } from '@/runtime/key-value-store';
-import { startRuntime, type RuntimeStartupOptions } from '@/runtime/runtime-startup';
+import { flutterMigrationMarker } from '@/runtime/legacy-storage-import';
+import {
+  readStoredSessionEarly,
+  startRuntime,
+  type RuntimeStartupOptions,
+} from '@/runtime/runtime-startup';
 
 const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
 const mockConfigFailure: { value: unknown } = { value: null };
@@ -109,4 +125,58 @@ it('removes the stored session and tells when the server refuses it', async () =
   expect(options.onUnauthorized).toHaveBeenCalledTimes(1);
   // The stored copy is removed without holding up the failure.
   await waitFor(async () => expect(await sessionStore().read()).toBeNull());
+});
+
+describe('the session read begun beside the consent', () => {
+  const markImportDone = () => AsyncStorage.setItem(flutterMigrationMarker, 'complete');
+  const sessionReads = () =>
+    jest.mocked(SecureStore.getItemAsync).mock.calls.filter(([key]) => key === authSessionKey);
+
+  beforeEach(() => {
+    jest.spyOn(SecureStore, 'getItemAsync').mockClear();
+  });
+
+  afterEach(() => {
+    removeNativeFake();
+  });
+
+  it('is what the start-up takes instead of reading again, and only the next start-up', async () => {
+    await markImportDone();
+    const stored = sessionFor('user-1', 'token-1', 3600_000);
+    await sessionStore().write(stored);
+    readStoredSessionEarly();
+    expect(sessionReads()).toHaveLength(1);
+
+    expect((await startRuntime(handlers()))?.session).toEqual(stored);
+    expect(sessionReads()).toHaveLength(1);
+    expect((await startRuntime(handlers()))?.session).toEqual(stored);
+    expect(sessionReads()).toHaveLength(2);
+  });
+
+  it('is read again after an import that brought the earlier session in', async () => {
+    const earlier = sessionFor('user-1', 'token-1', 3600_000);
+    installNativeFake(
+      createNativeFake({
+        answers: {
+          readLegacySnapshot: async () => ({
+            preferences: {},
+            authSession: serializeAuthSession(earlier),
+          }),
+        },
+      }),
+    );
+    // The early read finds nothing: the session arrives with the import.
+    readStoredSessionEarly();
+    expect((await startRuntime(handlers()))?.session).toEqual(earlier);
+  });
+
+  it('fails the start-up when it failed, as a read of its own would, and is read anew next time', async () => {
+    await markImportDone();
+    const stored = sessionFor('user-1', 'token-1', 3600_000);
+    await sessionStore().write(stored);
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
+    readStoredSessionEarly();
+    await expect(startRuntime(handlers())).rejects.toThrow('keystore locked');
+    expect((await startRuntime(handlers()))?.session).toEqual(stored);
+  });
 });

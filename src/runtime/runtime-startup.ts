@@ -1,17 +1,23 @@
 // The start-up sequence of the runtime, a plain function: configuration, stores, the one-time
-// import, runtime info, API runtime, the stored session. The provider runs it and publishes what
-// it gives. The video cache is left to the first player, so the start-up never loads expo-video.
+// import, runtime info, API runtime, the stored session (its read begun beside the consent's). The
+// provider runs it and publishes what it gives. The video cache is left to the first player, so
+// the start-up never loads expo-video.
 import { createApiRuntime, type RuntimeContext } from '@/runtime/api-runtime';
 import { readAppConfig } from '@/runtime/app-config';
 import type { AppFailure } from '@/runtime/app-failure';
 import {
+  authSessionKey,
   createAuthSessionStore,
   isSessionExpiredAt,
   type AuthSession,
 } from '@/runtime/auth-session';
 import { readClientRuntimeInfo } from '@/runtime/client-runtime-info';
 import { idempotencyKeyFactory } from '@/runtime/idempotency-key';
-import { createRuntimeStores } from '@/runtime/key-value-store';
+import {
+  createRuntimeStores,
+  createSecureStore,
+  type KeyValueStore,
+} from '@/runtime/key-value-store';
 import { migrateFlutterStorage } from '@/runtime/legacy-storage-import';
 
 export interface RuntimeStartupOptions {
@@ -32,17 +38,41 @@ export interface StartedRuntime {
   readonly session: AuthSession | null;
 }
 
+let earlySessionRead: Promise<string | null> | null = null;
+
+/**
+ * Starts reading the stored session beside the early reads of the privacy consent and the
+ * import's marker, so the start after consent does not wait for the secure store in line. Only
+ * the stored text is read, nothing is sent; the start-up parses it (dropping an unreadable one)
+ * after consent. The next start-up takes the answer, later ones read again.
+ */
+export function readStoredSessionEarly(secret: KeyValueStore = createSecureStore()): void {
+  if (earlySessionRead !== null) return;
+  earlySessionRead = secret.get(authSessionKey);
+  // The start-up meets a failure when it takes the answer; none is left unhandled meanwhile.
+  earlySessionRead.catch(() => undefined);
+}
+
+function takeEarlySessionRead(): Promise<string | null> | null {
+  const taken = earlySessionRead;
+  earlySessionRead = null;
+  return taken;
+}
+
 /** Runs the start-up; null when it was stopped because nobody waits for it any more. */
 export async function startRuntime(options: RuntimeStartupOptions): Promise<StartedRuntime | null> {
   const isCurrent = options.isCurrent ?? (() => true);
   const now = options.now ?? Date.now;
   const config = readAppConfig();
   const { preferences, secret } = createRuntimeStores();
-  await migrateFlutterStorage({ preferences, secret });
-  // After the import, the remaining steps touch separate stores and may run side by side.
+  // Taken before the import, so that a start failing in it leaves no early read to a later one.
+  const sessionRead = takeEarlySessionRead();
+  const imported = await migrateFlutterStorage({ preferences, secret });
+  // After the import, the remaining steps touch separate stores and may run side by side. An
+  // import that ran now may have stored the earlier generation's session, so it is read anew.
   const [runtimeInfo, stored] = await Promise.all([
     readClientRuntimeInfo(preferences),
-    createAuthSessionStore(secret).read(),
+    createAuthSessionStore(secret).read(imported ? null : sessionRead),
   ]);
   const runtime = createApiRuntime({
     config,
