@@ -109,6 +109,57 @@ describe('the video page', () => {
     controller.dispose();
   });
 
+  const refused = AppFailure.remote({
+    statusCode: 404,
+    code: 'REPLICATION_NOT_FOUND',
+    message: '创作任务不存在',
+  });
+
+  test('a first read the server refused says why and is not read again until refreshed', async () => {
+    const task = jest.fn(async (): Promise<ReplicationTask> => {
+      throw refused;
+    });
+    const controller = controllerOf('video', scriptedRepository({ task, load: notUsed }));
+    controller.start();
+    await settle();
+    expect(controller.getSnapshot()).toMatchObject({ loading: false, error: '创作任务不存在' });
+    jest.advanceTimersByTime(pollIntervalMs * 5);
+    await settle();
+    expect(task).toHaveBeenCalledTimes(1);
+
+    await controller.refresh();
+    jest.advanceTimersByTime(pollIntervalMs * 5);
+    await settle();
+    expect(task).toHaveBeenCalledTimes(2);
+    controller.dispose();
+  });
+
+  test('a task refused while its segments are generated is polled no more until a refresh reads it', async () => {
+    const task = jest
+      .fn<Promise<ReplicationTask>, []>()
+      .mockResolvedValueOnce(taskFixture({ stage: 'generating_pilot' }))
+      .mockRejectedValueOnce(refused)
+      .mockResolvedValue(taskFixture({ stage: 'generating_pilot' }));
+    const load = jest.fn(async () => segments);
+    const controller = controllerOf('video', scriptedRepository({ task, load }));
+    controller.start();
+    await settle();
+    jest.advanceTimersByTime(pollIntervalMs);
+    await settle();
+    expect(controller.getSnapshot()).toMatchObject({ error: '创作任务不存在', doc: segments });
+    jest.advanceTimersByTime(pollIntervalMs * 5);
+    await settle();
+    expect(task).toHaveBeenCalledTimes(2);
+
+    // Found again: the error clears and the poll goes on.
+    await controller.refresh();
+    expect(controller.getSnapshot().error).toBeNull();
+    jest.advanceTimersByTime(pollIntervalMs);
+    await settle();
+    expect(task).toHaveBeenCalledTimes(4);
+    controller.dispose();
+  });
+
   test('while the video renders only the task is read, until it is completed', async () => {
     const stages = ['awaiting_render', 'rendering', 'rendering', 'completed'];
     const task = jest.fn(async () => taskFixture({ stage: stages.shift() ?? 'completed' }));

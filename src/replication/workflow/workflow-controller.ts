@@ -34,6 +34,7 @@ import {
 import type { WorkflowRepository } from '@/replication/workflow/workflow-repository';
 import { toAppFailure } from '@/runtime/app-failure';
 import { replicationScopePrefix } from '@/runtime/mutation-scopes';
+import { failureEndsPolling } from '@/runtime/poll-failures';
 import type { JsonObject } from '@/runtime/response-validation';
 
 export type { WorkflowControllerState } from '@/replication/workflow/controller-state';
@@ -123,6 +124,8 @@ export function createWorkflowController(
   let abort = new AbortController();
   let editCount = 0;
   let pollError: string | null = null;
+  // Set by a read the server refused for good: no timer reads again, only a refresh asked for.
+  let pollEnded = false;
   let startDeferred = false;
   const listeners = new Set<() => void>();
   const memory = emptyMemory();
@@ -233,7 +236,7 @@ export function createWorkflowController(
 
   function schedule(): void {
     clearPoll();
-    if (!active || !visible || state.busy || !pollWanted()) return;
+    if (!active || !visible || state.busy || pollEnded || !pollWanted()) return;
     pollTimer = setTimeout(() => {
       pollTimer = null;
       void refresh();
@@ -247,19 +250,27 @@ export function createWorkflowController(
     const captured = abort;
     const current = () => captured === abort && !captured.signal.aborted;
     const work = (async () => {
+      let readEnded = false;
       try {
         await read(captured.signal);
+        readEnded = true;
         if (!current()) return;
         if (pollError !== null && state.error === pollError) emit({ error: null });
         pollError = null;
+        pollEnded = false;
         if (state.pending.length === 0 && !state.dirty) await autoSelect(core);
       } catch (failure) {
         if (!current()) return;
+        // Only a refused read ends the poll; a failed selection after it does not.
+        pollEnded = !readEnded && failureEndsPolling(failure);
         if (kind === 'video') {
-          pollError =
-            state.doc !== null
-              ? '视频状态暂时无法刷新，正在继续查询。'
-              : '视频片段读取失败，正在自动重试…';
+          if (pollEnded) pollError = toAppFailure(failure).message;
+          else {
+            pollError =
+              state.doc !== null
+                ? '视频状态暂时无法刷新，正在继续查询。'
+                : '视频片段读取失败，正在自动重试…';
+          }
           emit({ error: pollError, loading: false });
         } else if (state.doc === null) {
           emit({ loading: false, error: toAppFailure(failure).message });
