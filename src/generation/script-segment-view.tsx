@@ -4,10 +4,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { WorkflowAction } from '@/replication/workflow/workflow-action';
 import { Metric, Order } from '@/generation/script-draft-badges';
+import { scriptCardStyles as cardStyles } from '@/generation/script-card-styles';
 import { wholeSeconds } from '@/generation/script-draft-text';
 import type { ScriptDraftPageModel } from '@/generation/use-script-draft-page';
 import type { ScriptDraft, ScriptSegment } from '@/replication/script-draft';
-import { colors, prototypeColors, workflow } from '@/ui/global-tokens';
+import { workflow } from '@/ui/global-tokens';
 import { scriptTypography } from '@/ui/layout-tokens';
 import { WorkflowInput, WorkflowText } from '@/ui/workflow-text';
 
@@ -55,7 +56,7 @@ function SegmentCard({
   const editing = page.segmentEditing?.index === position ? page.segmentEditing : null;
   const times = `${wholeSeconds(segment.start_ms)}–${wholeSeconds(segment.end_ms)}`;
   return (
-    <View style={[styles.card, expanded && styles.cardOpen]}>
+    <View style={[cardStyles.card, expanded && cardStyles.cardOpen]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`脚本片段 ${segment.order}`}
@@ -63,21 +64,21 @@ function SegmentCard({
         style={styles.header}
       >
         <Order value={segment.order} />
-        <View style={styles.headerText}>
-          <WorkflowText style={styles.title}>
+        <View style={cardStyles.headerText}>
+          <WorkflowText style={cardStyles.title}>
             {segment.scene_summary === '' ? '脚本片段' : segment.scene_summary}
           </WorkflowText>
           {expanded ? null : (
-            <WorkflowText numberOfLines={1} style={styles.preview}>
+            <WorkflowText numberOfLines={1} style={cardStyles.caption}>
               {`${times} 秒 · ${segment.content}`}
             </WorkflowText>
           )}
         </View>
-        <WorkflowText style={styles.chevron}>⌄</WorkflowText>
+        <WorkflowText style={cardStyles.chevron}>⌄</WorkflowText>
       </Pressable>
       {expanded ? (
-        <View style={styles.body}>
-          <WorkflowText style={styles.preview}>{`${times} 秒`}</WorkflowText>
+        <View style={cardStyles.body}>
+          <WorkflowText style={cardStyles.caption}>{`${times} 秒`}</WorkflowText>
           <View style={styles.box}>
             {editing ? (
               <WorkflowInput
@@ -130,41 +131,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: workflow.gap.i,
   },
-  card: {
-    borderWidth: 1,
-    borderColor: prototypeColors.borderDefault,
-    borderRadius: workflow.cardRadius,
-    backgroundColor: colors.surface,
-    padding: workflow.gap.k,
-    gap: workflow.gap.i,
-  },
-  cardOpen: {
-    borderColor: colors.primary,
-  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: workflow.gap.i,
-  },
-  headerText: {
-    flex: 1,
-    gap: workflow.gap.a,
-  },
-  title: {
-    color: scriptTypography.primary,
-    fontSize: workflow.font.strong,
-    fontWeight: scriptTypography.bold,
-  },
-  preview: {
-    color: scriptTypography.summary,
-    fontSize: workflow.font.small,
-  },
-  chevron: {
-    color: scriptTypography.secondary,
-    fontSize: workflow.font.progress,
-  },
-  body: {
-    gap: workflow.gap.g,
   },
   box: {
     padding: workflow.gap.i,

@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PromptField } from '@/generation/prompt-field';
+import { scriptCardStyles as cardStyles } from '@/generation/script-card-styles';
 import { Order, orderText, References } from '@/generation/script-draft-badges';
 import {
   dialogueLines,
@@ -12,7 +13,7 @@ import {
 } from '@/generation/script-draft-text';
 import type { ScriptDraftPageModel, ShotField } from '@/generation/use-script-draft-page';
 import type { GenerationTake, StoryboardShot } from '@/replication/script-draft';
-import { colors, prototypeColors, workflow } from '@/ui/global-tokens';
+import { colors, workflow } from '@/ui/global-tokens';
 import { Icon } from '@/ui/icon';
 import { scriptTypography } from '@/ui/layout-tokens';
 import { WorkflowText } from '@/ui/workflow-text';
@@ -51,7 +52,7 @@ export function TakeCard({
     .filter((shot): shot is StoryboardShot => shot !== undefined);
 
   return (
-    <View style={[styles.card, expanded && styles.cardOpen]}>
+    <View style={[cardStyles.card, expanded && cardStyles.cardOpen]}>
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
@@ -60,9 +61,11 @@ export function TakeCard({
           style={styles.headerMain}
         >
           <Order value={take.order} />
-          <View style={styles.headerText}>
-            <WorkflowText style={styles.title}>{`视频分段 ${orderText(take.order)}`}</WorkflowText>
-            <WorkflowText style={styles.subtitle}>
+          <View style={cardStyles.headerText}>
+            <WorkflowText style={cardStyles.title}>
+              {`视频分段 ${orderText(take.order)}`}
+            </WorkflowText>
+            <WorkflowText style={cardStyles.caption}>
               {`${durationText(take.duration_sec)} 秒 · ${take.shot_ids.length} 个镜头 · 分组不可修改`}
             </WorkflowText>
           </View>
@@ -87,11 +90,11 @@ export function TakeCard({
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >
-          <WorkflowText style={styles.chevron}>{expanded ? '⌃' : '⌄'}</WorkflowText>
+          <WorkflowText style={cardStyles.chevron}>{expanded ? '⌃' : '⌄'}</WorkflowText>
         </Pressable>
       </View>
       {expanded ? (
-        <View style={styles.body}>
+        <View style={cardStyles.body}>
           <PromptField
             label="创作内容"
             value={take.video_prompt}
@@ -130,7 +133,7 @@ function ShotCard({
     <View style={styles.shot}>
       <View style={styles.shotHeader}>
         <WorkflowText style={styles.shotTitle}>{`镜头 ${orderText(shot.order)}`}</WorkflowText>
-        <WorkflowText style={styles.subtitle}>
+        <WorkflowText style={cardStyles.caption}>
           {`${durationText(shot.duration_sec)} 秒 · ${shot.shot_id}`}
         </WorkflowText>
       </View>
@@ -156,17 +159,6 @@ function ShotCard({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    borderWidth: 1,
-    borderColor: prototypeColors.borderDefault,
-    borderRadius: workflow.cardRadius,
-    backgroundColor: colors.surface,
-    padding: workflow.gap.k,
-    gap: workflow.gap.i,
-  },
-  cardOpen: {
-    borderColor: colors.primary,
-  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -177,31 +169,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: workflow.gap.i,
   },
-  headerText: {
-    flex: 1,
-    gap: workflow.gap.a,
-  },
-  title: {
-    color: scriptTypography.primary,
-    fontSize: workflow.font.strong,
-    fontWeight: scriptTypography.bold,
-  },
-  subtitle: {
-    color: scriptTypography.summary,
-    fontSize: workflow.font.small,
-  },
   iconButton: {
     width: workflow.detailSize,
     height: workflow.detailSize,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  chevron: {
-    color: scriptTypography.secondary,
-    fontSize: workflow.font.progress,
-  },
-  body: {
-    gap: workflow.gap.g,
   },
   autosave: {
     alignSelf: 'flex-end',
