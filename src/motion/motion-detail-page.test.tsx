@@ -16,8 +16,10 @@ import {
   settleService,
   settleServiceUntil,
 } from '../../test/support/motion-screens';
+import { otherRunner } from '../../test/support/other-screen';
 import { writeTempFile } from '../../test/support/temp-files';
 
+import { motionScopes } from '@/motion/motion-scopes';
 import type { PickedMedia } from '@/replication/media-library-picker';
 
 const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
@@ -184,6 +186,15 @@ test('a template is filled from the library and the album, and started', async (
   expect(body.model_tier).toBe('standard');
 });
 
+/** Starts 街头律动 made ready; the answer to its create is lost. */
+async function loseStreetDanceCreate() {
+  await readyStreetDance();
+  harness.service.faults.dropAnswer('POST', '/v1/template-replication/tasks');
+  fireEvent.press(button('一键生成'));
+  await consentOnce();
+  await settleUntil(() => expect(button('确认原创建请求')).toBeEnabled());
+}
+
 test('a lost create is confirmed with 确认原创建请求, without a second task or a batch start', async () => {
   const router = await openDetail('/motion/motion-template-2');
   albumImages('舞者.png', '街道.png');
@@ -214,16 +225,7 @@ test('a lost create is confirmed with 确认原创建请求, without a second ta
 });
 
 test('an unconfirmed create from an earlier visit locks the page until it is confirmed', async () => {
-  await openDetail('/motion/motion-template-2');
-  albumImages('舞者.png', '街道.png');
-  fireEvent.press(button('批量上传图片'));
-  await consentOnce();
-  await settleUntil(() => expect(screen.getByText('2 / 2')).toBeOnTheScreen());
-  fireEvent.press(screen.getByRole('radio', { name: '标准画质' }));
-  harness.service.faults.dropAnswer('POST', '/v1/template-replication/tasks');
-  fireEvent.press(button('一键生成'));
-  await consentOnce();
-  await settleUntil(() => expect(button('确认原创建请求')).toBeEnabled());
+  await loseStreetDanceCreate();
   act(() => expoRouter.back());
   await settle();
   act(() => expoRouter.push('/motion/motion-template-2'));
@@ -245,6 +247,25 @@ test('an unconfirmed create from an earlier visit locks the page until it is con
   expect(batchRequests()).toHaveLength(0);
   expect(expoRouter.canGoBack()).toBe(true);
   expect(screen.getByText('素材已保存，点击下方按钮继续生成片段')).toBeOnTheScreen();
+});
+
+test('a lost create that another screen confirms is offered no more, and the page is free again', async () => {
+  await loseStreetDanceCreate();
+  expect(button('编辑舞者素材')).toBeDisabled();
+
+  await act(async () => {
+    await otherRunner().retry(motionScopes.create('motion-template-2'));
+  });
+  await settleUntil(() => expect(button('一键生成')).toBeEnabled());
+  expect(screen.queryByRole('button', { name: '确认原创建请求' })).not.toBeOnTheScreen();
+  expect(
+    screen.queryByText('先确认上次创建结果，再继续原任务，避免重复创建'),
+  ).not.toBeOnTheScreen();
+  expect(button('编辑舞者素材')).toBeEnabled();
+  expect(screen.getByRole('radio', { name: '高级画质' })).toBeEnabled();
+  const [first, again] = createRequests();
+  expect(again?.idempotencyKey).toBe(first?.idempotencyKey);
+  expect(harness.motion.tasks).toHaveLength(1);
 });
 
 test('going to the background during the create starts nothing and goes nowhere', async () => {
@@ -365,7 +386,7 @@ async function readyStreetDance() {
   albumImages('舞者.png', '街道.png');
   fireEvent.press(button('批量上传图片'));
   await consentOnce();
-  await settle();
+  await settleUntil(() => expect(screen.getByText('2 / 2')).toBeOnTheScreen());
   fireEvent.press(screen.getByRole('radio', { name: '标准画质' }));
   return router;
 }

@@ -8,11 +8,18 @@ import { storeSignedInSession } from '../../test/support/account-screens';
 import { installAppStateDouble } from '../../test/support/app-state-double';
 import { useServiceFakeTimers } from '../../test/support/import-screens';
 import { startMotionService, type MotionService } from '../../test/support/motion-service';
-import { consentOnce, renderMotionRoute, settleService } from '../../test/support/motion-screens';
+import {
+  consentOnce,
+  renderMotionRoute,
+  settleService,
+  settleServiceUntil,
+} from '../../test/support/motion-screens';
+import { otherRunner } from '../../test/support/other-screen';
 import { writeTempFile } from '../../test/support/temp-files';
 
 import { MotionSegmentRetry } from '@/motion/motion-segment-retry';
 import type { MotionAttempt } from '@/motion/motion-generation';
+import { motionScopes } from '@/motion/motion-scopes';
 import type { MotionTask } from '@/motion/motion-task';
 import type { PickedMedia } from '@/replication/media-library-picker';
 
@@ -89,6 +96,18 @@ async function openSheet(shown: MotionTask = task): Promise<void> {
   await settle();
 }
 
+/** Opens the sheet and sends the retry; its answer is lost. */
+async function loseRetry(): Promise<void> {
+  harness.service.faults.dropAnswer(
+    'POST',
+    '/v1/template-replication/tasks/:id/segments/:segment/retry',
+  );
+  await openSheet();
+  fireEvent.press(button(/^确认并重试本段 · /));
+  await consentOnce();
+  await settle();
+}
+
 test('the stored references are offered, priced, and the retry is sent once consent is given', async () => {
   await openSheet();
   expect(screen.getByText('分段 01 · 修改参考图')).toBeOnTheScreen();
@@ -146,14 +165,7 @@ test('while the task composes every button is disabled', async () => {
 });
 
 test('a retry left unconfirmed is confirmed instead of sent anew', async () => {
-  harness.service.faults.dropAnswer(
-    'POST',
-    '/v1/template-replication/tasks/:id/segments/:segment/retry',
-  );
-  await openSheet();
-  fireEvent.press(button(/^确认并重试本段 · /));
-  await consentOnce();
-  await settle();
+  await loseRetry();
   expect(screen.getByText('网络连接不可用，请检查网络后重试')).toBeOnTheScreen();
   expect(button('确认原重试请求')).toBeEnabled();
   expect(screen.getByText('上次重试结果尚未确认，先找回原请求，再继续修改。')).toBeOnTheScreen();
@@ -169,6 +181,27 @@ test('a retry left unconfirmed is confirmed instead of sent anew', async () => {
   expect(onAccepted).toHaveBeenCalledTimes(1);
   // The service made one retry of the segment, not two.
   expect(harness.motion.batches.filter((batch) => batch.kind === 'retry_segment')).toHaveLength(1);
+});
+
+test('a retry left unconfirmed and confirmed from another screen is offered no more', async () => {
+  await loseRetry();
+  expect(button('确认原重试请求')).toBeEnabled();
+
+  await act(async () => {
+    await otherRunner().retry(motionScopes.retry(task.id, segmentId));
+  });
+  await settleServiceUntil(harness.service, () =>
+    expect(button('确认并重试本段 · 3.5 积分')).toBeEnabled(),
+  );
+  expect(screen.queryByRole('button', { name: '确认原重试请求' })).toBeNull();
+  expect(screen.queryByText('上次重试结果尚未确认，先找回原请求，再继续修改。')).toBeNull();
+  for (const upload of screen.getAllByRole('button', { name: '本地更换' })) {
+    expect(upload).toBeEnabled();
+  }
+  const sent = harness.recorded((request) => request.path.endsWith('/retry'));
+  expect(sent).toHaveLength(2);
+  expect(sent[1]?.idempotencyKey).toBe(sent[0]?.idempotencyKey);
+  expect(onAccepted).not.toHaveBeenCalled();
 });
 
 test('a reference is replaced from the album, and closing waits while that runs', async () => {

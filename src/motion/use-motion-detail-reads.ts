@@ -1,14 +1,16 @@
 // What the motion detail page reads, each only while the page is active: the template, whether
 // a create of it is still unconfirmed, the price document and, for a task started from the
 // theater, the theater work. Each failed read is announced once.
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef } from 'react';
 
 import type { PendingCreateCheck } from '@/motion/motion-detail-rules';
+import { motionScopes } from '@/motion/motion-scopes';
 import { useMotionRepository } from '@/motion/use-motion-repository';
 import { createTheaterRepository } from '@/replication/theater-repository';
 import { isAppFailure } from '@/runtime/app-failure';
-import { useAccountQueryKeys, useApiRuntime } from '@/runtime/runtime-hooks';
+import { useAccountQueryKeys, useApiRuntime, useMutationRunner } from '@/runtime/runtime-hooks';
+import { useOnPendingChange } from '@/runtime/use-pending-revision';
 import { useNotice } from '@/ui/notices';
 
 export const motionDetailNoticeMs = 6000;
@@ -51,11 +53,18 @@ export function useMotionDetailReads(templateId: string, theaterWorkId: string, 
     queryFn: () => repository.template(templateId),
     enabled: hasTemplate && active,
   });
+  const pendingCreateKey = keys('motion', 'pending-create', templateId);
   const pendingCreate = useQuery({
-    queryKey: keys('motion', 'pending-create', templateId),
+    queryKey: pendingCreateKey,
     queryFn: () => repository.hasPendingCreate(templateId),
     enabled: hasTemplate && active,
     refetchOnMount: 'always',
+  });
+  // A create of the template sent or settled by another page changes the offer here; a page in
+  // the background reads it once it is active again.
+  const queryClient = useQueryClient();
+  useOnPendingChange(useMutationRunner(), motionScopes.create(templateId), () => {
+    void queryClient.invalidateQueries({ queryKey: pendingCreateKey, exact: true });
   });
   const pricing = useQuery({
     queryKey: keys('motion', 'pricing'),

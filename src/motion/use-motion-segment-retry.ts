@@ -1,12 +1,13 @@
 // The state of the retry sheet of one failed segment: its references (from the task's stored
 // binding, replaced from the library or the album), the check for an unconfirmed retry, the
 // price of a retry, and the submit that sends it or confirms the earlier one.
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { MotionSegmentBindingWire } from '@/motion/motion-bindings';
 import { motionFailureText } from '@/motion/motion-failure-text';
 import { motionRetryBinding, motionRetryReferences } from '@/motion/motion-retry-rules';
+import { motionScopes } from '@/motion/motion-scopes';
 import { motionSegmentTargets, type MotionReferenceTarget } from '@/motion/motion-targets';
 import type { MotionTask } from '@/motion/motion-task';
 import type { MotionSegment } from '@/motion/motion-template';
@@ -16,8 +17,9 @@ import { useTaskImageUploader } from '@/motion/use-task-image-uploader';
 import { pickMotionImages } from '@/replication/local-media-pickers';
 import { isAppFailure } from '@/runtime/app-failure';
 import { requestMediaProcessingConsent } from '@/runtime/media-processing-consent';
-import { useAccountQueryKeys } from '@/runtime/runtime-hooks';
+import { useAccountQueryKeys, useMutationRunner } from '@/runtime/runtime-hooks';
 import { useScreenFocus } from '@/runtime/screen-activity';
+import { useOnPendingChange } from '@/runtime/use-pending-revision';
 import { formatPointsMinor } from '@/ui/points-format';
 
 export type MotionSegmentRetryState = {
@@ -86,9 +88,16 @@ export function useMotionSegmentRetry(
     };
   }, []);
 
+  const pendingKey = keys('motion', 'pending-retry', task.id, segment.id);
   const pending = useQuery({
-    queryKey: keys('motion', 'pending-retry', task.id, segment.id),
+    queryKey: pendingKey,
     queryFn: () => repository.hasPendingSegmentRetry(task.id, segment.id),
+  });
+  // A retry of the segment confirmed by another page, as the same task opened twice, is offered
+  // here no more.
+  const queryClient = useQueryClient();
+  useOnPendingChange(useMutationRunner(), motionScopes.retry(task.id, segment.id), () => {
+    void queryClient.invalidateQueries({ queryKey: pendingKey, exact: true });
   });
   const pendingFound = pending.data === true && !pending.isError;
   const tier = task.modelTier;

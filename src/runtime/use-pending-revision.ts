@@ -1,6 +1,6 @@
 // Lets a screen that offers to confirm an unconfirmed change learn that another screen has
 // sent or settled it, so the offer goes away (or comes back) without a reload.
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
 
@@ -21,4 +21,20 @@ export function usePendingRevision(
     [runner, prefix],
   );
   return revision;
+}
+
+/**
+ * Calls `reread` once after each such start or end, with the values of the latest draw; never
+ * when the screen mounts, which reads for itself.
+ */
+export function useOnPendingChange(
+  runner: Pick<SafeMutationRunner, 'subscribe'>,
+  prefix: string,
+  reread: () => void,
+): void {
+  const revision = usePendingRevision(runner, prefix);
+  const changed = useEffectEvent(reread);
+  useEffect(() => {
+    if (revision > 0) changed();
+  }, [revision]);
 }

@@ -5,19 +5,19 @@
 import { useQuery } from '@tanstack/react-query';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Slot, useLocalSearchParams } from 'expo-router';
-import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { startFakeService, type FakeService } from '../fake-service/server';
+import { OtherScreen } from './other-screen';
 import { SafeAreaHost } from './safe-area-host';
 
 import ImportRoute from '@/app/(creation)/import';
 import { MediaProcessingConsentDialog } from '@/runtime/media-processing-consent';
-import { AppProviders, useAccountQueryKeys, useMutationRunner } from '@/runtime/runtime-provider';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import { AppProviders, useAccountQueryKeys } from '@/runtime/runtime-provider';
 import { NoticeProvider } from '@/ui/notices';
 
 export { useServiceFakeTimers } from './act-waits';
+export { otherScreen } from './other-screen';
 
 /** A fake service on the faked clock; call after `useServiceFakeTimers`. */
 export function startClockedService(): Promise<FakeService> {
@@ -41,17 +41,6 @@ function ListProbe() {
       <Text>{`列表读取 ${points.data ?? 0}/${tasks.data ?? 0}/${replications.data ?? 0}`}</Text>
     </View>
   );
-}
-
-/** The runner of another screen of the signed-in account, as a tab kept mounted holds one. */
-export const otherScreen: { runner: SafeMutationRunner | null } = { runner: null };
-
-function OtherScreen() {
-  const runner = useMutationRunner();
-  useEffect(() => {
-    otherScreen.runner = runner;
-  }, [runner]);
-  return null;
 }
 
 export function ImportTestLayout() {

@@ -9,6 +9,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { FakeService } from '../fake-service/server';
+import { OtherScreen } from './other-screen';
 import { SafeAreaHost } from './safe-area-host';
 
 import MotionDetailRoute from '@/app/(creation)/motion/[id]';
@@ -23,6 +24,7 @@ export function MotionTestLayout() {
     <SafeAreaHost>
       <AppProviders>
         <NoticeProvider>
+          <OtherScreen />
           <Slot />
           <MediaProcessingConsentDialog />
         </NoticeProvider>
