@@ -11,5 +11,14 @@ export const fonts = deepFreeze({
   cjk: 'sans-serif',
 });
 
+/** The weights the token tables name. */
+export const fontWeights = deepFreeze({
+  regular: '400',
+  medium: '500',
+  semibold: '600',
+  bold: '700',
+  heavy: '800',
+} as const);
+
 /** Font files the root layout loads before the first screen: none, so loading ends at once. */
 export const fontAssets: Readonly<Record<string, FontSource>> = Object.freeze({});

@@ -7,5 +7,5 @@ export {
   spacing,
   workflow,
 } from '@/ui/global-tokens';
-export { fonts } from '@/ui/fonts';
+export { fonts, fontWeights } from '@/ui/fonts';
 export * from '@/ui/layout-tokens';
