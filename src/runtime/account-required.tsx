@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { promptStyles } from '@/runtime/prompt-styles';
 import { loginHref } from '@/runtime/route-support';
 import { useSession } from '@/runtime/runtime-provider';
-import { accountPromptLayout as layout } from '@/ui/tokens';
+import { accountPromptLayout as layout } from '@/runtime/shell-layout';
 
 export type AccountRequiredProps = {
   children: ReactNode;

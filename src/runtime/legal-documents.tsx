@@ -4,8 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { readManifestBuildBlock } from '@/runtime/app-config';
 import { LegalWebContent } from '@/runtime/legal-web-content';
+import { legalDocumentLayout as layout } from '@/runtime/shell-layout';
 import { Icon } from '@/ui/icon';
-import { colors, legalDocumentLayout as layout, prototypeColors } from '@/ui/tokens';
+import { colors, prototypeColors } from '@/ui/tokens';
 
 export const legalDocumentKinds = [
   'user_agreement',

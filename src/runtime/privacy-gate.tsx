@@ -6,7 +6,8 @@ import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'reac
 import { createPreferencesStore } from '@/runtime/key-value-store';
 import { LegalDocumentView } from '@/runtime/legal-documents';
 import { createPrivacyConsentStore } from '@/runtime/privacy-consent';
-import { colors, privacyDialog } from '@/ui/tokens';
+import { privacyDialog } from '@/runtime/shell-layout';
+import { colors } from '@/ui/tokens';
 
 type Answer = 'unknown' | 'given' | 'notGiven';
 

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { accountPromptLayout as layout, colors } from '@/ui/tokens';
+import { accountPromptLayout as layout } from '@/runtime/shell-layout';
+import { colors } from '@/ui/tokens';
 
 /** The centred prompt of the shell's full-screen notices: a title, a line and one button. */
 export const promptStyles = StyleSheet.create({

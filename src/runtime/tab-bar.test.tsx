@@ -4,8 +4,9 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { theaterColors } from '@/runtime/shell-layout';
 import { AppTabBar, appTabBarHeight, appTabs } from '@/runtime/tab-bar';
-import { colors, theaterColors } from '@/ui/tokens';
+import { colors } from '@/ui/tokens';
 
 type Route = { key: string; name: string };
 

@@ -3,8 +3,9 @@ import type { BottomTabBarProps } from 'expo-router/tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { bottomNav, theaterColors, theaterLayout } from '@/runtime/shell-layout';
 import { Icon, type IconName } from '@/ui/icon';
-import { bottomNav, colors, fonts, theaterColors, theaterLayout } from '@/ui/tokens';
+import { colors, fonts } from '@/ui/tokens';
 
 export type AppTab = {
   readonly name: string;
