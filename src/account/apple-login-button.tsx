@@ -1,7 +1,8 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { appleLoginLayout, colors } from '@/ui/tokens';
+import { appleLoginLayout } from '@/account/account-layout';
+import { colors } from '@/ui/tokens';
 
 export type AppleLoginButtonProps = {
   readonly disabled: boolean;

@@ -1,6 +1,6 @@
 // How the login page fits the window: compact below a height in proportion to
 // the width, and the whole content scaled onto a canvas of fixed width.
-import { loginPageLayout } from '@/ui/tokens';
+import { loginPageLayout } from '@/account/account-layout';
 
 export type LoginWindow = { readonly width: number; readonly height: number };
 export type LoginInsets = { readonly top: number; readonly bottom: number };

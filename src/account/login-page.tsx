@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { loginPageLayout } from '@/account/account-layout';
 import { createAuthRepository, type LoginResult } from '@/account/auth-repository';
 import { LoginCodeField, LoginIdentityField } from '@/account/login-fields';
 import { LoginGiftLine } from '@/account/login-gift-line';
@@ -35,7 +36,7 @@ import { useLoginOffers } from '@/account/use-login-offers';
 import { useSocialLogin } from '@/account/use-social-login';
 import { useApiRuntime, useSession } from '@/runtime/runtime-provider';
 import { useNotice } from '@/ui/notices';
-import { colors, loginPageLayout } from '@/ui/tokens';
+import { colors } from '@/ui/tokens';
 
 export type LoginPageProps = {
   readonly wechatGateway?: SocialSdkGateway;

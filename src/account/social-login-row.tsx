@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { socialLoginLayout } from '@/account/account-layout';
 import type { LoginLayoutValues } from '@/account/login-layout';
 import { Icon, type IconName } from '@/ui/icon';
-import { colors, socialLoginLayout } from '@/ui/tokens';
+import { colors } from '@/ui/tokens';
 
 function SocialButton({
   icon,
