@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { imageLoading } from '@/media/media-layout';
 import { useScreenActive } from '@/runtime/screen-activity';
-import { imageLoading } from '@/ui/tokens';
 
 export type ImageLoadingProps = {
   /** Colours for dark surroundings. */

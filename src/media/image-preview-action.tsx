@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { imagePreview } from '@/media/media-layout';
 import { Icon } from '@/ui/icon';
-import { colors, imagePreview } from '@/ui/tokens';
+import { colors } from '@/ui/tokens';
 
 export type ImagePreviewActionProps = {
   label: string;

@@ -22,8 +22,9 @@ import {
   type ZoomTransform,
 } from '@/media/media-geometry';
 import type { MediaImageSource } from '@/media/media-image-key';
+import { imagePreview, mediaPreview } from '@/media/media-layout';
 import { MediaPreview } from '@/media/media-preview';
-import { colors, imagePreview, mediaPreview } from '@/ui/tokens';
+import { colors } from '@/ui/tokens';
 
 export type ImagePreviewProps = {
   source: MediaImageSource;

@@ -3,9 +3,10 @@ import { useEffect, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { mediaPreview } from '@/media/media-layout';
 import { AppModal } from '@/ui/app-modal';
 import { Icon } from '@/ui/icon';
-import { colors, mediaPreview } from '@/ui/tokens';
+import { colors } from '@/ui/tokens';
 
 export type MediaPreviewProps = {
   title: string;

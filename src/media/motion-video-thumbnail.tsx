@@ -3,9 +3,10 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MediaImageSource } from '@/media/media-image-key';
+import { videoCover } from '@/media/media-layout';
 import { VideoCover, type CoverState } from '@/media/video-cover';
 import { useScreenActive } from '@/runtime/screen-activity';
-import { colors, fonts, videoCover } from '@/ui/tokens';
+import { colors, fonts } from '@/ui/tokens';
 
 export type MotionVideoThumbnailProps = {
   /** The video; empty means there is nothing to show or open. */

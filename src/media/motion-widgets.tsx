@@ -15,13 +15,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingImage } from '@/media/loading-image';
+import { motionProgressLayout } from '@/media/media-layout';
 import { PreviewImage } from '@/media/preview-image';
 import type { ThumbnailProps } from '@/media/thumbnail-image';
 import { VideoCover } from '@/media/video-cover';
 import { ModalCloseButton } from '@/ui/app-modal';
 import { BottomSheet } from '@/ui/bottom-sheet';
 import { Icon, type IconName } from '@/ui/icon';
-import { colors, motion, motionProgressLayout, prototypeColors } from '@/ui/tokens';
+import { colors, motion, prototypeColors } from '@/ui/tokens';
 
 import brandMark from '@assets/images/home-brand-mark.png';
 

@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { customMotion, fonts, prototypeColors } from '@/ui/tokens';
+import { customMotion } from '@/media/media-layout';
+import { fonts, prototypeColors } from '@/ui/tokens';
 
 import assistantPicture from '@assets/images/motion/assistant.png';
 

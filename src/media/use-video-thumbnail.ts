@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { videoCover } from '@/media/media-layout';
 import { useAccountQueryKeys } from '@/runtime/runtime-provider';
 import { useScreenActive } from '@/runtime/screen-activity';
 import {
@@ -8,7 +9,6 @@ import {
   type ThumbnailImage,
   type ThumbnailRequest,
 } from '@/runtime/video-thumbnails';
-import { videoCover } from '@/ui/tokens';
 
 export type VideoThumbnailOptions = {
   /** False stops asking for a frame; what was delivered stays. */

@@ -5,11 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LoadingImage } from '@/media/loading-image';
 import { containedMediaFrame, type MediaSize } from '@/media/media-geometry';
 import { mediaImageKey } from '@/media/media-image-key';
+import { videoCover } from '@/media/media-layout';
 import { useVideoThumbnail } from '@/media/use-video-thumbnail';
 import { useVideoCoverSource, type VideoCoverSource } from '@/media/video-cover-source';
 import { useScreenActive } from '@/runtime/screen-activity';
 import { Icon } from '@/ui/icon';
-import { colors, fonts, videoCover } from '@/ui/tokens';
+import { colors, fonts } from '@/ui/tokens';
 
 export type CoverState = { loading: boolean; available: boolean };
 

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderHandlers } from 'react-native';
 
+import { mediaPreview } from '@/media/media-layout';
 import { VideoSeekBar } from '@/media/video-seek-bar';
 import { Icon, type IconName } from '@/ui/icon';
-import { colors, mediaPreview } from '@/ui/tokens';
+import { colors } from '@/ui/tokens';
 
 const skipSeconds = 10;
 

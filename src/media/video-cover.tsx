@@ -11,6 +11,7 @@ import {
 import { LoadingImage } from '@/media/loading-image';
 import type { MediaSize } from '@/media/media-geometry';
 import { hasImageSource, mediaImageKey, type MediaImageSource } from '@/media/media-image-key';
+import { videoCover } from '@/media/media-layout';
 import {
   coverPictureStyle,
   VideoAttempt,
@@ -19,7 +20,7 @@ import {
 } from '@/media/video-attempt';
 import type { VideoCoverSource } from '@/media/video-cover-source';
 import { useScreenFocus } from '@/runtime/screen-activity';
-import { preparation, videoCover } from '@/ui/tokens';
+import { preparation } from '@/ui/tokens';
 
 export type { VideoCoverSource } from '@/media/video-cover-source';
 export type { CoverState } from '@/media/video-attempt';

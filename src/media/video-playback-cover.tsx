@@ -1,8 +1,9 @@
 import type { VideoPlayerStatus } from 'expo-video';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { mediaPreview } from '@/media/media-layout';
 import { Icon } from '@/ui/icon';
-import { colors, mediaPreview } from '@/ui/tokens';
+import { colors } from '@/ui/tokens';
 
 export type VideoPlaybackCoverProps = {
   status: VideoPlayerStatus;

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View, type GestureResponderHandlers } from 'react-native';
 
+import { mediaPreview } from '@/media/media-layout';
 import { playbackTimeLabel } from '@/runtime/video-playback';
-import { colors, mediaPreview } from '@/ui/tokens';
+import { colors } from '@/ui/tokens';
 
 export const seekThumbSize = mediaPreview.thumbSize;
 
