@@ -1,7 +1,7 @@
 // The segment grid of the finished-video page: its cells padded so the last row is full, the
 // numbers the cells carry, and how many segments have been generated.
 import type { CompletionSegment } from '@/publishing/publish-target';
-import { motionCompletion } from '@/ui/tokens';
+import { motionCompletion } from '@/publishing/publishing-layout';
 
 export type CompletionCell =
   | { readonly kind: 'segment'; readonly key: string; readonly segment: CompletionSegment }

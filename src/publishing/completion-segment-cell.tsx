@@ -2,14 +2,16 @@
 // for a segment without a video, or an empty filler that completes the last row.
 import { StyleSheet, View } from 'react-native';
 
+import { motionProgressLayout } from '@/media/media-layout';
 import { MotionVideoThumbnail } from '@/media/motion-video-thumbnail';
 import {
   segmentNumber,
   type CompletionCell,
   type CompletionPreview,
 } from '@/publishing/completion-grid';
+import { motionCompletion } from '@/publishing/publishing-layout';
 import { Icon } from '@/ui/icon';
-import { colors, motion, motionCompletion, motionProgressLayout } from '@/ui/tokens';
+import { colors, motion } from '@/ui/tokens';
 
 export function CompletionSegmentCell({
   cell,

@@ -5,8 +5,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { MotionVideoThumbnail } from '@/media/motion-video-thumbnail';
 import type { CompletionPreview } from '@/publishing/completion-grid';
 import type { TheaterPublishTarget } from '@/publishing/publish-target';
+import { motionCompletion, templateCompletion } from '@/publishing/publishing-layout';
 import { Icon } from '@/ui/icon';
-import { colors, fonts, motionCompletion, prototypeColors, templateCompletion } from '@/ui/tokens';
+import { colors, fonts, prototypeColors } from '@/ui/tokens';
 
 export type CompletionVideoCardProps = {
   readonly target: TheaterPublishTarget;

@@ -2,9 +2,10 @@
 // and shows why; while the withdrawal runs it cannot be dismissed.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { theaterPublicationLayout as layout } from '@/publishing/publishing-layout';
 import type { TheaterPublication } from '@/publishing/theater-publication';
 import { AppModal } from '@/ui/app-modal';
-import { colors, fonts, prototypeColors, theaterPublicationLayout as layout } from '@/ui/tokens';
+import { colors, fonts, prototypeColors } from '@/ui/tokens';
 
 export type PublicationWithdrawDialogProps = {
   readonly publication: TheaterPublication;

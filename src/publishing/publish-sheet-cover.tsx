@@ -8,8 +8,9 @@ import {
   type FinalCoverCandidate,
   type FinalCoverCandidates,
 } from '@/publishing/cover-candidates';
+import { theaterPublishSheet as sheet } from '@/publishing/publishing-layout';
 import type { TheaterCoverChoice } from '@/publishing/theater-publication';
-import { colors, fonts, prototypeColors, theaterPublishSheet as sheet } from '@/ui/tokens';
+import { colors, fonts, prototypeColors } from '@/ui/tokens';
 
 const two = (value: number) => String(value).padStart(2, '0');
 

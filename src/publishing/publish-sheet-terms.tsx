@@ -2,8 +2,9 @@
 // same style from it, the public notice, and consent to that notice.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { theaterPublishSheet as sheet } from '@/publishing/publishing-layout';
 import { AppSwitch } from '@/ui/app-switch';
-import { colors, fonts, prototypeColors, theaterPublishSheet as sheet } from '@/ui/tokens';
+import { colors, fonts, prototypeColors } from '@/ui/tokens';
 
 export const publicNotice =
   '审核通过后，成片、标题、封面与你的昵称头像会在剧场公开展示，任何人无需登录即可观看和分享；你的角色、造型、场景、提示词和原始素材不会公开；可随时在“我的任务”撤回，撤回后不再公开展示，不影响你的私有成片。';

@@ -17,6 +17,7 @@ import {
 } from '@/publishing/publication-status-copy';
 import { PublicationWithdrawDialog } from '@/publishing/publication-withdraw-dialog';
 import { isPublishable, type TheaterPublishTarget } from '@/publishing/publish-target';
+import { theaterPublicationLayout as layout } from '@/publishing/publishing-layout';
 import type { TheaterPublication } from '@/publishing/theater-publication';
 import { TheaterPublishSheet } from '@/publishing/theater-publish-sheet';
 import { theaterPublicationErrorMessage } from '@/publishing/theater-publication-rules';
@@ -24,7 +25,7 @@ import { useScreenBlur } from '@/publishing/use-screen-blur';
 import { useTheaterPublication } from '@/publishing/use-theater-publication';
 import { useAccountQueryKeys, useSession } from '@/runtime/runtime-provider';
 import { Icon } from '@/ui/icon';
-import { colors, fonts, prototypeColors, theaterPublicationLayout as layout } from '@/ui/tokens';
+import { colors, fonts, prototypeColors } from '@/ui/tokens';
 
 const tones: Readonly<Record<PublicationTone, { color: string; backgroundColor: string }>> = {
   pending: { color: layout.pending, backgroundColor: layout.pendingBackground },

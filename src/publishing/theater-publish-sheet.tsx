@@ -10,6 +10,7 @@ import { PublishSheetCover } from '@/publishing/publish-sheet-cover';
 import { PublishSheetTerms } from '@/publishing/publish-sheet-terms';
 import type { TheaterPublishTarget } from '@/publishing/publish-target';
 import { codePointLength, firstCodePoints } from '@/publishing/publication-fields';
+import { theaterPublishSheet as sheet } from '@/publishing/publishing-layout';
 import { theaterTitleLimit, type TheaterPublication } from '@/publishing/theater-publication';
 import {
   useTheaterPublishSheet,
@@ -17,7 +18,7 @@ import {
 } from '@/publishing/use-theater-publish-sheet';
 import { ModalCloseButton } from '@/ui/app-modal';
 import { BottomSheet } from '@/ui/bottom-sheet';
-import { colors, fonts, prototypeColors, theaterPublishSheet as sheet } from '@/ui/tokens';
+import { colors, fonts, prototypeColors } from '@/ui/tokens';
 
 export type TheaterPublishSheetProps = {
   readonly target: TheaterPublishTarget;

@@ -15,9 +15,10 @@ import {
 import { CompletionSegmentCell } from '@/publishing/completion-segment-cell';
 import { CompletionVideoCard } from '@/publishing/completion-video-card';
 import type { CompletionSegment, TheaterPublishTarget } from '@/publishing/publish-target';
+import { motionCompletion } from '@/publishing/publishing-layout';
 import { TheaterPublishPanel } from '@/publishing/theater-publish-panel';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
-import { colors, fonts, motion, motionCompletion, prototypeColors } from '@/ui/tokens';
+import { colors, fonts, motion, prototypeColors } from '@/ui/tokens';
 
 export type { CompletionPreview } from '@/publishing/completion-grid';
 
