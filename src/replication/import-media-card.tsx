@@ -2,6 +2,7 @@
 // details. A picked file can also be played full screen from here.
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { videoCover } from '@/media/media-layout';
 import { VideoCover } from '@/media/video-cover';
 import { text } from '@/replication/field-readers';
 import { mediaDetails } from '@/replication/import-display';
@@ -10,7 +11,6 @@ import type { LocalMediaFile } from '@/replication/local-media-file';
 import type { SourcePreview } from '@/replication/source-preview';
 import { colors, workflow } from '@/ui/global-tokens';
 import { Icon } from '@/ui/icon';
-import { videoCover } from '@/ui/layout-tokens';
 import { WorkflowText } from '@/ui/workflow-text';
 
 export type ImportMediaCardProps = {

@@ -2,11 +2,11 @@
 // player, with its title and caption over a shaded lower edge; a spinner while it is read.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { theaterReferenceLayout as layout } from '@/replication/replication-layout';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '@/ui/svg';
 import { MotionVideoThumbnail } from '@/media/motion-video-thumbnail';
 import type { ReferenceWork } from '@/replication/reference-flow';
 import { colors } from '@/ui/global-tokens';
-import { theaterReferenceLayout as layout } from '@/ui/layout-tokens';
 import { WorkflowText } from '@/ui/workflow-text';
 
 export type ReferenceCoverProps = {

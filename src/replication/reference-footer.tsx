@@ -10,8 +10,8 @@ import {
   referenceStartDisabled,
   type ReferenceFlow,
 } from '@/replication/reference-flow';
+import { theaterReferenceLayout as layout } from '@/replication/replication-layout';
 import { colors, prototypeColors } from '@/ui/global-tokens';
-import { theaterReferenceLayout as layout } from '@/ui/layout-tokens';
 import { WorkflowText } from '@/ui/workflow-text';
 
 export function ReferenceFooter({ flow }: { readonly flow: ReferenceFlow }) {
