@@ -17,6 +17,7 @@ import type {
   WorkflowController,
 } from '@/preparation/preparation-controller';
 import { ImagePreview } from '@/media/image-preview';
+import { avatarConfirmation } from '@/preparation/preparation-layout';
 import { text } from '@/replication/field-readers';
 import { avatarConfirmed } from '@/replication/workflow/preparation-rules';
 import { WorkflowAction } from '@/replication/workflow/workflow-action';
@@ -26,7 +27,7 @@ import { workflowStyles } from '@/replication/workflow/workflow-styles';
 import { pathSegment } from '@/runtime/api-request';
 import type { JsonObject } from '@/runtime/response-validation';
 import { showSystemAlert } from '@/ui/system-alert';
-import { avatarConfirmation, colors, preparation, prototypeColors, workflow } from '@/ui/tokens';
+import { colors, preparation, prototypeColors, workflow } from '@/ui/tokens';
 import { WorkflowButton, WorkflowInput, WorkflowText } from '@/ui/workflow-frame';
 
 export type AvatarCardProps = {
