@@ -2,9 +2,10 @@
 // cancel and main buttons, and the hint.
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { generation } from '@/generation/generation-layout';
 import { footerCost, hintLine, mainButton } from '@/generation/generation-view';
 import type { GenerationPageModel } from '@/generation/use-generation-page';
-import { colors, generation, preparation, prototypeColors, workflow } from '@/ui/tokens';
+import { colors, preparation, prototypeColors, workflow } from '@/ui/tokens';
 import { WorkflowButton, workflowFrameStyles, WorkflowText } from '@/ui/workflow-frame';
 
 export function GenerationFooter({ page }: { page: GenerationPageModel }) {

@@ -1,6 +1,6 @@
 // The shapes of the generation progress bar: how much of the track the fill takes, and where
 // the sweep bar sits in the part still to go while the work runs.
-import { generation } from '@/ui/tokens';
+import { generation } from '@/generation/generation-layout';
 
 export type SweepGeometry = {
   /** The fill's width from the left. */

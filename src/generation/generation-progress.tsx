@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { generation } from '@/generation/generation-layout';
 import {
   restingSweep,
   shownFraction,
@@ -10,7 +11,7 @@ import {
   sweepOffset,
   trackWidth,
 } from '@/generation/generation-progress-geometry';
-import { colors, generation } from '@/ui/tokens';
+import { colors } from '@/ui/tokens';
 import { useReduceMotion } from '@/ui/reduce-motion';
 
 export type GenerationProgressProps = {

@@ -1,6 +1,7 @@
 // The pre-render check as the user reads it: clear or not, and one card per kind of check.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { generation } from '@/generation/generation-layout';
 import {
   summarizePreflight,
   type PreflightReport,
@@ -8,7 +9,7 @@ import {
   type PreflightSummaryRow,
 } from '@/generation/preflight-summary';
 import { WorkflowAction } from '@/replication/workflow/workflow-action';
-import { colors, generation, preparation, prototypeColors, workflow } from '@/ui/tokens';
+import { colors, preparation, prototypeColors, workflow } from '@/ui/tokens';
 import { Icon } from '@/ui/icon';
 import { WorkflowText } from '@/ui/workflow-text';
 

@@ -2,10 +2,11 @@
 // how long the video runs, and the segments in their order.
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { generation } from '@/generation/generation-layout';
 import { renderReadyCount, tileNumber, timelineSeconds } from '@/generation/render-plan';
 import { text } from '@/replication/field-readers';
 import type { JsonObject } from '@/runtime/response-validation';
-import { colors, generation, prototypeColors, workflow } from '@/ui/tokens';
+import { colors, prototypeColors, workflow } from '@/ui/tokens';
 import { Icon } from '@/ui/icon';
 import { WorkflowText } from '@/ui/workflow-text';
 

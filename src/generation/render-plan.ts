@@ -1,8 +1,8 @@
 // The counts of the render panels: what is ready, how long the video runs, how the tiles are
 // numbered, the steps of the render and the shape of its ring.
+import { generation } from '@/generation/generation-layout';
 import { text } from '@/replication/field-readers';
 import type { JsonObject } from '@/runtime/response-validation';
-import { generation } from '@/ui/tokens';
 
 /** At least two digits: 01 to 09, then as it is. */
 export function twoDigits(value: number): string {

@@ -3,9 +3,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { generation } from '@/generation/generation-layout';
 import { Circle, Svg } from '@/ui/svg';
 import { renderRing, renderSteps, type RenderStep } from '@/generation/render-plan';
-import { colors, generation, preparation, prototypeColors, workflow } from '@/ui/tokens';
+import { colors, preparation, prototypeColors, workflow } from '@/ui/tokens';
 import { Icon } from '@/ui/icon';
 import { useReduceMotion } from '@/ui/reduce-motion';
 import { WorkflowText } from '@/ui/workflow-text';

@@ -3,9 +3,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { generation } from '@/generation/generation-layout';
 import { WorkflowSheet } from '@/replication/workflow/workflow-sheet';
 import { workflowStyles } from '@/replication/workflow/workflow-styles';
-import { colors, generation, prototypeColors, workflow } from '@/ui/tokens';
+import { colors, prototypeColors, workflow } from '@/ui/tokens';
 import { WorkflowButton, WorkflowInput, WorkflowText } from '@/ui/workflow-frame';
 
 export type SegmentPromptFieldProps = {

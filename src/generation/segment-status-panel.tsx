@@ -1,8 +1,9 @@
 // The place of a segment's video while there is none to play: what is happening to it.
 import { StyleSheet, View } from 'react-native';
 
+import { generation } from '@/generation/generation-layout';
 import { GenerationProgress } from '@/generation/generation-progress';
-import { generation, preparation, prototypeColors, workflow } from '@/ui/tokens';
+import { preparation, prototypeColors, workflow } from '@/ui/tokens';
 import { WorkflowText } from '@/ui/workflow-text';
 
 export type SegmentStatusPanelProps = {

@@ -1,9 +1,10 @@
 // The two tier buttons of a segment, "标准" then "高级".
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { generation } from '@/generation/generation-layout';
 import { tierLabels, videoTiers, type VideoTier } from '@/generation/segment-tiers';
 import { workflowStyles } from '@/replication/workflow/workflow-styles';
-import { colors, generation, prototypeColors, workflow } from '@/ui/tokens';
+import { colors, prototypeColors, workflow } from '@/ui/tokens';
 import { WorkflowText } from '@/ui/workflow-text';
 
 export type SegmentTierChoiceProps = {

@@ -2,6 +2,7 @@
 // description and actions, or a lone spinner while the screen first finds out.
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { taskStatusLayout } from '@/generation/generation-layout';
 import {
   showsRetention,
   statusCardActions,
@@ -13,7 +14,7 @@ import {
 import { MotionButton } from '@/media/motion-widgets';
 import { WorkflowAction } from '@/replication/workflow/workflow-action';
 import { Icon } from '@/ui/icon';
-import { colors, prototypeColors, taskStatusLayout } from '@/ui/tokens';
+import { colors, prototypeColors } from '@/ui/tokens';
 import { WorkflowFrame, WorkflowText } from '@/ui/workflow-frame';
 
 export type TaskStatusCardProps = {

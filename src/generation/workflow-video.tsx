@@ -3,10 +3,11 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
+import { videoCover } from '@/media/media-layout';
 import { VideoCover } from '@/media/video-cover';
 import { VideoFullscreen } from '@/media/video-fullscreen';
 import { WorkflowAction } from '@/replication/workflow/workflow-action';
-import { colors, preparation, videoCover, workflow } from '@/ui/tokens';
+import { colors, preparation, workflow } from '@/ui/tokens';
 import { Icon } from '@/ui/icon';
 import { WorkflowText } from '@/ui/workflow-text';
 

@@ -1,0 +1,67 @@
+// The sizes of the generation and task pages.
+import { deepFreeze } from '@/ui/deep-freeze';
+
+export const generation = deepFreeze({
+  sweepFraction: 0.4,
+  sweepMs: 1400,
+  sweepColor: '#F452508C',
+  progressWidth: 160,
+  progressHeight: 6,
+  statusHeight: 120,
+  disabledOpacity: 0.5,
+  cardRadius: 20,
+  cardPadding: 16,
+  preflight: {
+    success: '#28A879',
+    warning: '#C87A20',
+    badgeSize: 24,
+    iconSize: 14,
+  },
+  promptPreview: {
+    lines: 5,
+    height: 96,
+    padding: 12,
+    radius: 12,
+  },
+  renderPlan: {
+    radius: 20,
+    padding: 18,
+    iconSize: 40,
+    iconRadius: 20,
+    titleSize: 15,
+    titleLine: 21,
+    bodySize: 11,
+    bodyLine: 16.5,
+    background: '#FFF1EF',
+    border: '#FFD4CF',
+  },
+  rendering: {
+    turnMs: 1400,
+    ringSize: 116,
+    ringStroke: 14,
+    ringColor: '#FFECEA',
+    ringTrackOpacity: 0.45,
+    stepSize: 22,
+    stepGap: 10,
+    noticeSize: 10,
+    noticeLine: 15,
+  },
+});
+
+export const taskStatusLayout = deepFreeze({
+  maxWidth: 320,
+  pagePadding: 28,
+  iconBox: 60,
+  iconRadius: 30,
+  iconSize: 28,
+  touchHeight: 44,
+  titleTop: 16,
+  titleSize: 16,
+  titleLine: 23,
+  messageTop: 8,
+  messageSize: 13,
+  messageLine: 20,
+  actionTop: 20,
+  actionRadius: 14,
+  actionPadding: 20,
+});
