@@ -3,10 +3,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AvatarCandidate } from '@/library/character-records';
+import { avatarManager as tokens } from '@/library/library-layout';
 import { ImagePreviewAction } from '@/media/image-preview-action';
 import { PreviewImage } from '@/media/preview-image';
 import { Icon } from '@/ui/icon';
-import { avatarManager as tokens, colors } from '@/ui/tokens';
+import { colors } from '@/ui/tokens';
 
 export type AvatarCandidateTileProps = {
   characterId: string;

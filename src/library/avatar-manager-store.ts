@@ -11,13 +11,13 @@ import {
 import type { CharacterLibraryRepository } from '@/library/character-library-repository';
 import type { AvatarCandidate, Character } from '@/library/character-records';
 import { libraryFailureMessage } from '@/library/library-failure';
+import { avatarManager } from '@/library/library-layout';
 import { avatarGenerateScope, avatarSelectScope, hasPendingScope } from '@/library/library-scopes';
 import {
   readCandidateThumbnailUpdates,
   withFreshImages,
 } from '@/library/read-candidate-thumbnail-updates';
 import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
-import { avatarManager } from '@/ui/tokens';
 
 export type AvatarManagerState = {
   /** The character as last read; marked "generating" after a request until the next read. */

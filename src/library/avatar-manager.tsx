@@ -6,12 +6,13 @@ import { AvatarCandidateTile } from '@/library/avatar-candidate-tile';
 import { avatarFooter, avatarManagerTitle } from '@/library/avatar-manager-rules';
 import { AvatarRegenerateSheet } from '@/library/avatar-regenerate-sheet';
 import { GeneratingPortrait } from '@/library/generating-portrait';
+import { avatarManager as tokens } from '@/library/library-layout';
 import { useAvatarManager, type AvatarManagerInput } from '@/library/use-avatar-manager';
 import { AppModal } from '@/ui/app-modal';
 import { Icon } from '@/ui/icon';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
 import { showSystemAlert } from '@/ui/system-alert';
-import { avatarManager as tokens, colors, prototypeColors } from '@/ui/tokens';
+import { colors, prototypeColors } from '@/ui/tokens';
 
 export type AvatarManagerProps = AvatarManagerInput;
 

@@ -2,11 +2,12 @@
 import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { avatarCounts } from '@/library/avatar-manager-rules';
+import { avatarManager as tokens } from '@/library/library-layout';
 import { AppModal } from '@/ui/app-modal';
 import { useBottomSheetEntrance } from '@/ui/bottom-sheet';
 import { Icon } from '@/ui/icon';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
-import { avatarManager as tokens, colors, prototypeColors } from '@/ui/tokens';
+import { colors, prototypeColors } from '@/ui/tokens';
 
 export type AvatarRegenerateSheetProps = {
   promptText: string;

@@ -18,6 +18,7 @@ import { CharacterCard } from '@/library/character-card';
 import { CharacterEditor } from '@/library/character-editor';
 import { EmptyState, MessageState } from '@/library/character-library-states';
 import { InlineRetryBar } from '@/library/inline-retry-bar';
+import { characterLibrary, characterLibrarySearch } from '@/library/library-layout';
 import { LibraryTabs } from '@/library/library-tabs';
 import { LooksManager } from '@/library/looks-manager';
 import { PaginationFooter } from '@/library/pagination-footer';
@@ -25,7 +26,7 @@ import { SceneLibraryPage } from '@/library/scene-library-page';
 import { useCharacterLibrary } from '@/library/use-character-library';
 import { useCharacterLibraryPage } from '@/library/use-character-library-page';
 import { Icon } from '@/ui/icon';
-import { characterLibrary, characterLibrarySearch, colors, prototypeColors } from '@/ui/tokens';
+import { colors, prototypeColors } from '@/ui/tokens';
 
 const gridSide = 16;
 const columnGap = 12;

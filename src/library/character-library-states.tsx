@@ -2,8 +2,9 @@
 // that could not be read.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { characterLibrary } from '@/library/library-layout';
 import { Icon } from '@/ui/icon';
-import { characterLibrary, colors, prototypeColors } from '@/ui/tokens';
+import { colors, prototypeColors } from '@/ui/tokens';
 
 export function EmptyState({ searching, onCreate }: { searching: boolean; onCreate: () => void }) {
   return (

@@ -3,9 +3,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { avatarManager as tokens } from '@/library/library-layout';
 import { Circle, Defs, LinearGradient, Path, Rect, Stop, Svg } from '@/ui/svg';
 import { Icon } from '@/ui/icon';
-import { avatarManager as tokens, colors } from '@/ui/tokens';
+import { colors } from '@/ui/tokens';
 
 const width = tokens.portraitWidth;
 

@@ -1,7 +1,8 @@
 // The card look shared by the scene and character grids.
 import { StyleSheet } from 'react-native';
 
-import { colors, libraryCard, prototypeColors } from '@/ui/tokens';
+import { libraryCard } from '@/library/library-layout';
+import { colors, prototypeColors } from '@/ui/tokens';
 
 export const libraryCardStyles = StyleSheet.create({
   card: {

@@ -1,7 +1,8 @@
 // The two tabs of the library: characters and scenes.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { characterLibrary, colors, prototypeColors } from '@/ui/tokens';
+import { characterLibrary } from '@/library/library-layout';
+import { colors, prototypeColors } from '@/ui/tokens';
 
 const tabs = characterLibrary.tabs;
 

@@ -6,6 +6,7 @@ import { AppState } from 'react-native';
 import type { CharacterLibraryRepository } from '@/library/character-library-repository';
 import type { Character } from '@/library/character-records';
 import { libraryFailureMessage } from '@/library/library-failure';
+import { avatarManager } from '@/library/library-layout';
 import {
   hasPendingScope,
   lookAuditScope,
@@ -24,7 +25,6 @@ import {
   withFreshImages,
 } from '@/library/read-candidate-thumbnail-updates';
 import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
-import { avatarManager } from '@/ui/tokens';
 
 export type LookFormTarget = { readonly look: CharacterLook | null };
 

@@ -2,10 +2,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { libraryCardStyles } from '@/library/library-card-styles';
+import { sceneLibrary } from '@/library/library-layout';
 import { Action } from '@/library/scene-library-controls';
 import type { SceneLibraryItem } from '@/library/scene-records';
 import { PreviewImage } from '@/media/preview-image';
-import { prototypeColors, sceneLibrary } from '@/ui/tokens';
+import { prototypeColors } from '@/ui/tokens';
 
 /** Names one full image of one scene; a new image URL gets a fresh chance to load. */
 export const sceneImageKey = (scene: SceneLibraryItem) => `${scene.id}:${scene.imageUrl}`;

@@ -1,6 +1,7 @@
 // The full-screen editor of one scene: name, tags and an uploaded PNG or JPEG image.
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { characterLibrary, sceneLibrary } from '@/library/library-layout';
 import { SceneEditorHeader } from '@/library/scene-editor-header';
 import { Action } from '@/library/scene-library-controls';
 import type { SceneLibraryItem } from '@/library/scene-records';
@@ -8,7 +9,7 @@ import { useSceneEditor } from '@/library/use-scene-editor';
 import { PreviewImage } from '@/media/preview-image';
 import { AppModal } from '@/ui/app-modal';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
-import { characterLibrary, colors, prototypeColors, sceneLibrary } from '@/ui/tokens';
+import { colors, prototypeColors } from '@/ui/tokens';
 
 export type SceneEditorProps = {
   item: SceneLibraryItem | null;

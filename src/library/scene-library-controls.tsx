@@ -2,8 +2,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { libraryCardStyles } from '@/library/library-card-styles';
+import { sceneLibrary } from '@/library/library-layout';
 import { Icon, type IconName } from '@/ui/icon';
-import { colors, prototypeColors, sceneLibrary } from '@/ui/tokens';
+import { colors, prototypeColors } from '@/ui/tokens';
 
 export type SmallIconProps = {
   label: string;

@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { sceneLibrary } from '@/library/library-layout';
 import { PaginationFooter } from '@/library/pagination-footer';
 import { SceneCard, sceneImageKey } from '@/library/scene-card';
 import { SceneEditor } from '@/library/scene-editor';
@@ -20,7 +21,7 @@ import type { SceneLibraryItem } from '@/library/scene-records';
 import { useSceneDeletion } from '@/library/use-scene-deletion';
 import { useSceneLibrary } from '@/library/use-scene-library';
 import { ConfirmDialog } from '@/ui/dialogs';
-import { colors, prototypeColors, sceneLibrary } from '@/ui/tokens';
+import { colors, prototypeColors } from '@/ui/tokens';
 
 export type SceneLibraryPageProps = {
   active?: boolean;
