@@ -2,11 +2,12 @@
 // failed, and whether the task uses it. Only a playable attempt can be opened.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { motionProgressLayout } from '@/media/media-layout';
 import { VideoCover } from '@/media/video-cover';
 import type { MotionAttempt } from '@/motion/motion-generation';
 import { usableAttempt } from '@/motion/motion-work-progress';
 import { Icon } from '@/ui/icon';
-import { colors, motion, motionProgressLayout } from '@/ui/tokens';
+import { colors, motion } from '@/ui/tokens';
 
 export type MotionHistoryVersionProps = {
   item: MotionAttempt;

@@ -5,8 +5,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ImagePreviewAction } from '@/media/image-preview-action';
 import { MotionImage } from '@/media/motion-widgets';
+import { motionPicker } from '@/motion/motion-layout';
 import type { MotionPickerEntry } from '@/motion/motion-picker-entries';
-import { colors, motion, motionPicker, prototypeColors } from '@/ui/tokens';
+import { colors, motion, prototypeColors } from '@/ui/tokens';
 
 export type MotionPickerCardProps = {
   entry: MotionPickerEntry;

@@ -1,8 +1,9 @@
 // The choice between the standard and the premium tier, offered once every reference is there.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { motionConfiguration } from '@/motion/motion-layout';
 import type { MotionTier } from '@/motion/motion-task';
-import { colors, motion, motionConfiguration, prototypeColors } from '@/ui/tokens';
+import { colors, motion, prototypeColors } from '@/ui/tokens';
 
 export type MotionQualitySelectorProps = {
   ready: boolean;

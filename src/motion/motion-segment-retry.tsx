@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MotionButton, MotionImage, MotionSheet } from '@/media/motion-widgets';
 import type { MotionAttempt } from '@/motion/motion-generation';
+import { motionSegmentRetry } from '@/motion/motion-layout';
 import { MotionPicker } from '@/motion/motion-picker';
 import type { MotionReferenceTarget } from '@/motion/motion-targets';
 import type { MotionTask } from '@/motion/motion-task';
@@ -12,7 +13,7 @@ import type { MotionSegment } from '@/motion/motion-template';
 import type { ReferenceSelection } from '@/motion/reference-selection';
 import { useMotionSegmentRetry } from '@/motion/use-motion-segment-retry';
 import { twoDigits } from '@/motion/motion-wire';
-import { colors, motion, motionSegmentRetry, prototypeColors } from '@/ui/tokens';
+import { colors, motion, prototypeColors } from '@/ui/tokens';
 
 export type MotionSegmentRetryProps = {
   task: MotionTask;

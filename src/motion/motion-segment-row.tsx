@@ -3,20 +3,16 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { motionProgressLayout } from '@/media/media-layout';
 import { MotionVideoThumbnail } from '@/media/motion-video-thumbnail';
 import { VideoCover } from '@/media/video-cover';
 import { motionAttemptStatusLabel } from '@/motion/motion-attempt-labels';
+import { motionSegmentRetry } from '@/motion/motion-layout';
 import { motionClock } from '@/motion/motion-targets';
 import type { MotionSegmentView } from '@/motion/motion-task-view';
 import { twoDigits } from '@/motion/motion-wire';
 import { Icon } from '@/ui/icon';
-import {
-  colors,
-  motion,
-  motionProgressLayout,
-  motionSegmentRetry,
-  prototypeColors,
-} from '@/ui/tokens';
+import { colors, motion, prototypeColors } from '@/ui/tokens';
 
 export type MotionSegmentRowProps = {
   row: MotionSegmentView;

@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MotionImage } from '@/media/motion-widgets';
+import { motionConfiguration } from '@/motion/motion-layout';
 import {
   motionReferenceUsage,
   type MotionReferenceKind,
@@ -11,7 +12,7 @@ import {
 import type { MotionTemplate } from '@/motion/motion-template';
 import { twoDigits } from '@/motion/motion-wire';
 import type { ReferenceSelections } from '@/motion/reference-selection';
-import { colors, motion, motionConfiguration, prototypeColors } from '@/ui/tokens';
+import { colors, motion, prototypeColors } from '@/ui/tokens';
 
 export type MotionSlotGroupProps = {
   kind: MotionReferenceKind;

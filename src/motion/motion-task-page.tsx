@@ -12,10 +12,12 @@ import {
   View,
 } from 'react-native';
 
+import { motionProgressLayout } from '@/media/media-layout';
 import { MotionBanner, MotionButton, MotionHeader } from '@/media/motion-widgets';
 import { TemplateAssistant } from '@/media/template-assistant';
 import { VideoFullscreen } from '@/media/video-fullscreen';
 import { MotionHistorySheet } from '@/motion/motion-history-sheet';
+import { motionError } from '@/motion/motion-layout';
 import { MotionSegmentRetry } from '@/motion/motion-segment-retry';
 import { MotionSegmentRow } from '@/motion/motion-segment-row';
 import { MotionTaskCompletion } from '@/motion/motion-task-completion';
@@ -24,7 +26,7 @@ import type { MotionSegmentView, MotionTaskView } from '@/motion/motion-task-vie
 import { MotionTemplateTitle } from '@/motion/motion-template-title';
 import { useMotionTaskPage, type MotionTaskPageState } from '@/motion/use-motion-task-page';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
-import { colors, motion, motionError, motionProgressLayout, prototypeColors } from '@/ui/tokens';
+import { colors, motion, prototypeColors } from '@/ui/tokens';
 
 export type MotionTaskPageProps = {
   /** The motion task id; "" reads nothing. */

@@ -2,8 +2,9 @@
 // three stage chips.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { motionProgressLayout } from '@/media/media-layout';
 import type { MotionStageChip, MotionWorkProgress } from '@/motion/motion-work-progress';
-import { colors, motion, motionProgressLayout, prototypeColors } from '@/ui/tokens';
+import { colors, motion, prototypeColors } from '@/ui/tokens';
 
 export type MotionTaskProgressProps = {
   progress: MotionWorkProgress;

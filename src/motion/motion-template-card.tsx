@@ -3,10 +3,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VideoCover } from '@/media/video-cover';
+import { motionTemplateCard } from '@/motion/motion-layout';
 import { motionClock, motionTargets } from '@/motion/motion-targets';
 import type { MotionTemplate } from '@/motion/motion-template';
 import { MotionTemplateTitle } from '@/motion/motion-template-title';
-import { colors, motion, motionTemplateCard, prototypeColors } from '@/ui/tokens';
+import { colors, motion, prototypeColors } from '@/ui/tokens';
 
 export type MotionTemplateCardProps = {
   template: MotionTemplate;

@@ -1,7 +1,8 @@
 // A template's name followed by " · 动作模板": the name gives way, the suffix never does.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, motion, motionTemplateCard } from '@/ui/tokens';
+import { motionTemplateCard } from '@/motion/motion-layout';
+import { colors, motion } from '@/ui/tokens';
 
 export type MotionTemplateTitleProps = {
   name: string;

@@ -4,9 +4,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { customMotion } from '@/media/media-layout';
 import { Icon } from '@/ui/icon';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
-import { colors, customMotion, motion, prototypeColors } from '@/ui/tokens';
+import { colors, motion, prototypeColors } from '@/ui/tokens';
 
 export type CustomMotionEntryProps = {
   readonly priceLabel: string;

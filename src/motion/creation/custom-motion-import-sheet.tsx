@@ -12,6 +12,7 @@ import {
   type TextInput,
 } from 'react-native';
 
+import { customMotion } from '@/media/media-layout';
 import {
   AlbumPickButton,
   ConfirmationHeading,
@@ -35,7 +36,7 @@ import { VideoFullscreen } from '@/media/video-fullscreen';
 import { Icon } from '@/ui/icon';
 import { BottomSheet } from '@/ui/bottom-sheet';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
-import { colors, customMotion, prototypeColors } from '@/ui/tokens';
+import { colors, prototypeColors } from '@/ui/tokens';
 import { text } from '@/replication/field-readers';
 import { readIsoDateTime } from '@/runtime/iso-time';
 

@@ -3,9 +3,10 @@
 import type { Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { customMotion } from '@/media/media-layout';
 import { LinkInput } from '@/motion/creation/link-input';
 import type { CustomMotionImportMode } from '@/motion/creation/use-custom-motion-import';
-import { colors, customMotion, prototypeColors } from '@/ui/tokens';
+import { colors, prototypeColors } from '@/ui/tokens';
 
 const modes: readonly { readonly mode: CustomMotionImportMode; readonly label: string }[] = [
   { mode: 'link', label: '粘贴链接' },

@@ -11,7 +11,8 @@ import {
   View,
 } from 'react-native';
 
-import { colors, customMotion, prototypeColors } from '@/ui/tokens';
+import { customMotion } from '@/media/media-layout';
+import { colors, prototypeColors } from '@/ui/tokens';
 
 export type LinkInputProps = {
   readonly value: string;

@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { customMotion } from '@/media/media-layout';
 import { creationPriceLabel } from '@/motion/creation/creation-price-label';
 import { CustomMotionEntry } from '@/motion/creation/custom-motion-entry';
 import { CustomMotionImportSheet } from '@/motion/creation/custom-motion-import-sheet';
@@ -19,7 +20,7 @@ import { useScreenActive } from '@/runtime/screen-activity';
 import { Icon, type IconName } from '@/ui/icon';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
 import { SegmentedTabs } from '@/ui/segmented-tabs';
-import { colors, customMotion, motion, prototypeColors } from '@/ui/tokens';
+import { colors, motion, prototypeColors } from '@/ui/tokens';
 
 export const motionCategories = [
   { label: '全部', value: '' },

@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { customMotion } from '@/media/media-layout';
 import { CustomMotionEntry } from '@/motion/creation/custom-motion-entry';
 import { CustomMotionImportSheet } from '@/motion/creation/custom-motion-import-sheet';
 import { MotionTemplateGrid } from '@/motion/creation/motion-template-grid';
@@ -12,7 +13,7 @@ import type { TemplateCreationCapabilityQuery } from '@/motion/creation/use-temp
 import type { MotionTemplate } from '@/motion/motion-template';
 import { MotionLoadMore, MotionSheet } from '@/media/motion-widgets';
 import { Icon } from '@/ui/icon';
-import { colors, customMotion, prototypeColors } from '@/ui/tokens';
+import { colors, prototypeColors } from '@/ui/tokens';
 
 export type MotionSearchSheetProps = {
   readonly close: () => void;

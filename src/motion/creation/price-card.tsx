@@ -2,12 +2,13 @@
 // price, the time it takes and the reminder that generating videos is charged on its own.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { customMotion } from '@/media/media-layout';
 import {
   estimatedMinutes,
   isHalfPrice,
   type TemplateCreationCapability,
 } from '@/motion/creation/template-creation-capability';
-import { colors, customMotion, prototypeColors } from '@/ui/tokens';
+import { colors, prototypeColors } from '@/ui/tokens';
 
 export type PriceCardProps = {
   readonly capability: TemplateCreationCapability;

@@ -3,8 +3,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingImage } from '@/media/loading-image';
+import { customMotion } from '@/media/media-layout';
 import { VideoCover } from '@/media/video-cover';
-import { colors, customMotion, prototypeColors, templatePreparation } from '@/ui/tokens';
+import { templatePreparation } from '@/motion/motion-layout';
+import { colors, prototypeColors } from '@/ui/tokens';
 
 export type SourceCardTone = 'pending' | 'completed' | 'failed' | 'unknown';
 

@@ -23,10 +23,11 @@ import { MotionHeader } from '@/media/motion-widgets';
 import { TemplateAssistant } from '@/media/template-assistant';
 import { VideoCover } from '@/media/video-cover';
 import { VideoFullscreen } from '@/media/video-fullscreen';
+import { templateCompletion } from '@/publishing/publishing-layout';
 import { AppFailure } from '@/runtime/app-failure';
 import { Icon } from '@/ui/icon';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
-import { colors, fonts, motion, prototypeColors, templateCompletion } from '@/ui/tokens';
+import { colors, fonts, motion, prototypeColors } from '@/ui/tokens';
 
 export type TemplateCompletionProps = {
   readonly task: TemplateCreationTask;

@@ -14,7 +14,8 @@ import {
   stageMarker,
   stageWord,
 } from '@/motion/creation/template-preparation-view';
-import { colors, motion, prototypeColors, templatePreparation } from '@/ui/tokens';
+import { templatePreparation } from '@/motion/motion-layout';
+import { colors, motion, prototypeColors } from '@/ui/tokens';
 
 export function CreationStages({ task }: { readonly task: TemplateCreationTask }) {
   const progress = templateCreationProgress(task);
