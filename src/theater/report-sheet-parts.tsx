@@ -2,9 +2,10 @@
 // one button that sends or confirms a report, or leads a guest to sign in.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { theaterReportLayout as layout } from '@/theater/theater-layout';
 import type { TheaterReportState } from '@/theater/use-theater-report';
 import { Icon } from '@/ui/icon';
-import { colors, prototypeColors, theaterReportLayout as layout } from '@/ui/tokens';
+import { colors, prototypeColors } from '@/ui/tokens';
 
 export type ReportSheetHeaderProps = {
   /** Without it an empty space of the same width stands where the back button would. */

@@ -1,14 +1,10 @@
 // The share face of the theater share sheet: its header, the two tiles and the cancel button.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { theaterReportLayout, theaterShareLayout as layout } from '@/theater/theater-layout';
 import { ModalCloseButton } from '@/ui/app-modal';
 import { Icon, type IconName } from '@/ui/icon';
-import {
-  colors,
-  prototypeColors,
-  theaterReportLayout,
-  theaterShareLayout as layout,
-} from '@/ui/tokens';
+import { colors, prototypeColors } from '@/ui/tokens';
 
 export function ShareSheetHeader({ onClose }: { onClose: () => void }) {
   return (

@@ -2,8 +2,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TheaterFeed } from '@/replication/theater-feed';
+import { theaterColors, theaterLayout } from '@/runtime/shell-layout';
 import { colors } from '@/ui/global-tokens';
-import { theaterColors, theaterLayout } from '@/ui/layout-tokens';
 
 export type TheaterFeedEmptyProps = {
   readonly feed: TheaterFeed;

@@ -3,9 +3,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TheaterFeed } from '@/replication/theater-feed';
+import { theaterColors, theaterLayout } from '@/runtime/shell-layout';
 import { colors } from '@/ui/global-tokens';
 import { Icon } from '@/ui/icon';
-import { theaterColors, theaterLayout } from '@/ui/layout-tokens';
 
 export type TheaterFeedHeaderProps = {
   readonly topInset: number;

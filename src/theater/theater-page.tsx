@@ -9,6 +9,7 @@ import type { TheaterFeed } from '@/replication/theater-feed';
 import type { TheaterWork } from '@/replication/theater-work';
 import { useAppForeground } from '@/replication/use-app-foreground';
 import { useScreenFocus } from '@/runtime/screen-activity';
+import { theaterColors, theaterLayout } from '@/runtime/shell-layout';
 import { TheaterFeedEmpty, TheaterFeedNotice } from '@/theater/theater-feed-empty';
 import { TheaterFeedHeader } from '@/theater/theater-feed-header';
 import { theaterMediaSource, type PlaybackState } from '@/theater/theater-playback';
@@ -20,7 +21,6 @@ import { useTheaterFeedSwipe } from '@/theater/use-theater-feed-swipe';
 import { useTheaterPageFeed } from '@/theater/use-theater-page-feed';
 import { useTheaterShareTarget } from '@/theater/use-theater-share-target';
 import { useTheaterVolumeUnmute } from '@/theater/use-theater-volume-unmute';
-import { theaterColors, theaterLayout } from '@/ui/layout-tokens';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
 
 export type TheaterPageProps = {

@@ -10,8 +10,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { theaterColors, theaterLayout } from '@/runtime/shell-layout';
 import { clampFraction } from '@/theater/theater-playback';
-import { theaterColors, theaterLayout } from '@/ui/layout-tokens';
 
 export type TheaterProgressBarProps = {
   /** 0..1. */

@@ -3,13 +3,14 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { codePointLength } from '@/runtime/code-points';
+import { theaterReportLayout as layout } from '@/theater/theater-layout';
 import {
   theaterReportReasons,
   theaterReportDescriptionLimit,
 } from '@/theater/theater-report-input';
 import type { TheaterReportState } from '@/theater/use-theater-report';
 import { Icon } from '@/ui/icon';
-import { colors, prototypeColors, theaterReportLayout as layout } from '@/ui/tokens';
+import { colors, prototypeColors } from '@/ui/tokens';
 
 export type TheaterReportFormProps = {
   readonly report: TheaterReportState;

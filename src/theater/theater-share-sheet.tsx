@@ -10,12 +10,12 @@ import { loginHref } from '@/runtime/route-support';
 import { useAccountQueryKeys, useSession } from '@/runtime/runtime-hooks';
 import { ReportSheetButton, ReportSheetHeader } from '@/theater/report-sheet-parts';
 import { ShareSheetHeader, ShareSheetFooter, ShareTiles } from '@/theater/share-sheet-parts';
+import { theaterShareLayout } from '@/theater/theater-layout';
 import { TheaterReportForm } from '@/theater/theater-report-form';
 import { useShareLinkCopy } from '@/theater/use-share-link-copy';
 import { useTheaterReport } from '@/theater/use-theater-report';
 import { BottomSheet } from '@/ui/bottom-sheet';
 import { useNotice } from '@/ui/notices';
-import { theaterShareLayout } from '@/ui/tokens';
 
 export type TheaterShareSheetProps = {
   /** The work's watch link. */

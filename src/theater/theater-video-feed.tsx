@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
+import { theaterColors, theaterLayout } from '@/runtime/shell-layout';
 import { feedItemRole } from '@/theater/feed-position';
 import { useFeedScrollEvents } from '@/theater/feed-scroll-events';
 import { FixedTheaterOverlay } from '@/theater/fixed-theater-overlay';
@@ -13,7 +14,6 @@ import type {
   TheaterMediaStyle,
 } from '@/theater/theater-playback';
 import { useFeedPlayback } from '@/theater/use-feed-playback';
-import { theaterColors, theaterLayout } from '@/ui/layout-tokens';
 
 export type TheaterVideoFeedProps<T> = {
   readonly items: readonly T[];

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { theaterColors } from '@/runtime/shell-layout';
 import {
   idlePlaybackState,
   type PlaybackContainer,
@@ -13,7 +14,6 @@ import {
 import { VideoPoster } from '@/theater/video-poster';
 import { VideoSurface } from '@/theater/video-surface';
 import { useVideoCacheReady } from '@/runtime/use-video-cache-ready';
-import { theaterColors } from '@/ui/layout-tokens';
 
 export type TheaterVideoPlayerProps = PlaybackContainer & {
   readonly itemKey: string;

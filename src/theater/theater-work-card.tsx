@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { useId, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { theaterColors, theaterLayout } from '@/runtime/shell-layout';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '@/ui/svg';
 import type { TheaterWork } from '@/replication/theater-work';
 import { TheaterProgressBar } from '@/theater/theater-progress-bar';
@@ -16,7 +17,6 @@ import {
 } from '@/theater/theater-work-card-text';
 import { colors } from '@/ui/global-tokens';
 import { Icon } from '@/ui/icon';
-import { theaterColors, theaterLayout } from '@/ui/layout-tokens';
 import { useNotice } from '@/ui/notices';
 
 export type TheaterWorkCardProps = {

@@ -2,8 +2,8 @@
 // pill on the right. Outside its two buttons, touches reach the player below.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { theaterColors, theaterLayout } from '@/runtime/shell-layout';
 import { Icon } from '@/ui/icon';
-import { theaterColors, theaterLayout } from '@/ui/layout-tokens';
 
 export type TheaterWorkHeaderProps = {
   readonly topInset: number;

@@ -1,8 +1,8 @@
 // What the work page shows when it has no work to play: why, and the ways on from there.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { theaterColors, theaterLayout } from '@/runtime/shell-layout';
 import { colors } from '@/ui/global-tokens';
-import { theaterColors, theaterLayout } from '@/ui/layout-tokens';
 
 export type TheaterWorkMessageProps = {
   readonly message: string;

@@ -7,6 +7,7 @@ import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'rea
 import type { TheaterWork } from '@/replication/theater-work';
 import { useBackOrReplace } from '@/runtime/route-support';
 import { useSession } from '@/runtime/runtime-hooks';
+import { theaterColors, theaterLayout } from '@/runtime/shell-layout';
 import { theaterMediaSource, type PlaybackState } from '@/theater/theater-playback';
 import { TheaterShareSheet } from '@/theater/theater-share-sheet';
 import { TheaterVideoFeed } from '@/theater/theater-video-feed';
@@ -16,7 +17,6 @@ import { TheaterWorkMessage } from '@/theater/theater-work-message';
 import { UnavailableWork } from '@/theater/unavailable-work';
 import { useTheaterVolumeUnmute } from '@/theater/use-theater-volume-unmute';
 import { useTheaterWorkPage } from '@/theater/use-theater-work-page';
-import { theaterColors, theaterLayout } from '@/ui/layout-tokens';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
 
 export type TheaterWorkPageProps = {

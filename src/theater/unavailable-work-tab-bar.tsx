@@ -4,10 +4,11 @@
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { bottomNav, theaterColors, theaterLayout } from '@/runtime/shell-layout';
 import { appTabBarHeight, appTabs } from '@/runtime/tab-bar';
 import { Icon } from '@/ui/icon';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
-import { bottomNav, colors, fonts, theaterColors, theaterLayout } from '@/ui/tokens';
+import { colors, fonts } from '@/ui/tokens';
 
 const tabPaths: Readonly<Record<string, Href>> = Object.freeze({
   index: '/',

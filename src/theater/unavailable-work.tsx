@@ -5,14 +5,10 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TheaterWorkAbsence } from '@/replication/theater-work-lookup';
+import { theaterWorkUnavailable as layout } from '@/theater/theater-layout';
+import { theaterColors, theaterLayout } from '@/runtime/shell-layout';
 import { UnavailableWorkTabBar } from '@/theater/unavailable-work-tab-bar';
-import {
-  colors,
-  fonts,
-  theaterColors,
-  theaterLayout,
-  theaterWorkUnavailable as layout,
-} from '@/ui/tokens';
+import { colors, fonts } from '@/ui/tokens';
 
 export type UnavailableWorkProps = {
   readonly status: TheaterWorkAbsence;

@@ -12,7 +12,7 @@ import {
   requestFeedSwitch,
   settleFeedTransition,
 } from '@/theater/feed-transition';
-import { theaterFeedTransition } from '@/ui/layout-tokens';
+import { theaterFeedTransition } from '@/theater/theater-layout';
 
 export type TheaterFeedTransitionOptions = {
   /** The page is focused and the app in the foreground. */

@@ -3,8 +3,8 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
+import { theaterColors, theaterLayout } from '@/runtime/shell-layout';
 import { isContainedMedia } from '@/theater/theater-playback';
-import { theaterColors, theaterLayout } from '@/ui/layout-tokens';
 
 /** Where contained media is drawn: the whole item but a free band at its bottom. */
 export function containedMediaFrame(

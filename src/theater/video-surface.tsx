@@ -1,9 +1,10 @@
 // One loaded feed item: the video over its poster, a tap that pauses or retries, the status
 // badge, seeking, and the overlay drawn from the item's live playback state.
-import { VideoView } from 'expo-video';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { theaterColors, theaterLayout } from '@/runtime/shell-layout';
+import { VideoView } from '@/runtime/video-player';
 import {
   isContainedMedia,
   playbackProgress,
@@ -16,7 +17,6 @@ import { useSurfacePlayer } from '@/theater/use-surface-player';
 import { useSurfaceSeek } from '@/theater/use-surface-seek';
 import { containedMediaFrame, VideoPoster } from '@/theater/video-poster';
 import { Icon } from '@/ui/icon';
-import { theaterColors, theaterLayout } from '@/ui/layout-tokens';
 
 export type VideoSurfaceProps = PlaybackContainer & {
   readonly itemKey: string;
