@@ -7,7 +7,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { accountEntitlementSyncMessage } from '@/shop/account-entitlement-sync';
 import { useAndroidPurchase } from '@/shop/android-purchase-context';
-import { colors, fonts, prototypeColors, purchaseHistoryLayout, spacing } from '@/ui/tokens';
+import { purchaseHistoryLayout } from '@/shop/shop-layout';
+import { colors, fonts, prototypeColors, spacing } from '@/ui/tokens';
 
 export function AccountSyncNotice() {
   const { isAndroid, accountSync, refreshAccount } = useAndroidPurchase();

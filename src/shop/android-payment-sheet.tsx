@@ -13,10 +13,11 @@ import type { PurchasePhase } from '@/shop/android-purchase-controller';
 import type { AndroidPurchaseRecord } from '@/shop/android-purchase-record';
 import { formatPriceCents } from '@/shop/commerce-format';
 import { PaymentMethodGroup } from '@/shop/payment-method-group';
+import { androidPaymentSheet } from '@/shop/shop-layout';
 import { ModalCloseButton } from '@/ui/app-modal';
 import { BottomSheet } from '@/ui/bottom-sheet';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
-import { androidPaymentSheet, colors, fonts, prototypeColors, spacing } from '@/ui/tokens';
+import { colors, fonts, prototypeColors, spacing } from '@/ui/tokens';
 
 export type AndroidPaymentSheetProps = {
   readonly purchase: AndroidPurchaseRecord | null;

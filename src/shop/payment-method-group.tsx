@@ -2,8 +2,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { paymentMethodLabel, type AndroidPaymentMethod } from '@/shop/android-payment-order';
+import { androidPaymentSheet } from '@/shop/shop-layout';
 import { Icon, type IconName } from '@/ui/icon';
-import { androidPaymentSheet, colors, fonts, prototypeColors, spacing } from '@/ui/tokens';
+import { colors, fonts, prototypeColors, spacing } from '@/ui/tokens';
 
 const brands: Readonly<Record<AndroidPaymentMethod, { icon: IconName; color: string }>> = {
   wechat_app: { icon: 'wechat', color: androidPaymentSheet.wechatColor },

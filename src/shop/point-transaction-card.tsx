@@ -9,9 +9,10 @@ import {
   pointTransactionTitle,
 } from '@/shop/commerce-format';
 import type { PointTransaction } from '@/shop/commerce-records';
+import { pointsHistoryLayout as layout } from '@/shop/shop-layout';
 import { Icon } from '@/ui/icon';
 import { formatPointsMinor } from '@/ui/points-format';
-import { colors, fonts, pointsHistoryLayout as layout, prototypeColors } from '@/ui/tokens';
+import { colors, fonts, prototypeColors } from '@/ui/tokens';
 
 /** The texts of a card, made once per record. */
 export function transactionCardTexts(transaction: PointTransaction) {

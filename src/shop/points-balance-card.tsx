@@ -1,9 +1,10 @@
 // The current points balance over the history, on the shop's blue-violet gradient.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { pointsHistoryLayout as layout } from '@/shop/shop-layout';
 import { Icon } from '@/ui/icon';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '@/ui/svg';
-import { colors, fonts, pointsHistoryLayout as layout } from '@/ui/tokens';
+import { colors, fonts } from '@/ui/tokens';
 
 export function BalanceCard({ balance }: { balance: string }) {
   return (

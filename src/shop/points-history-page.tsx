@@ -20,10 +20,11 @@ import { usePointsBalance } from '@/shop/commerce-queries';
 import type { PointTransaction } from '@/shop/commerce-records';
 import { TransactionCard } from '@/shop/point-transaction-card';
 import { BalanceCard } from '@/shop/points-balance-card';
+import { pointsHistoryLayout as layout } from '@/shop/shop-layout';
 import { usePointTransactions } from '@/shop/use-point-transactions';
 import { Icon } from '@/ui/icon';
 import { SegmentedTabs, type SegmentedTabOption } from '@/ui/segmented-tabs';
-import { colors, fonts, pointsHistoryLayout as layout, prototypeColors } from '@/ui/tokens';
+import { colors, fonts, prototypeColors } from '@/ui/tokens';
 
 export type PointsFilter = 'all' | 'income' | 'expense';
 

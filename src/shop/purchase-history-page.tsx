@@ -21,17 +21,12 @@ import {
   canContinuePurchaseOrder,
   purchaseOrderTitle,
 } from '@/shop/purchase-order-labels';
+import { purchaseHistoryLayout as layout } from '@/shop/shop-layout';
 import { usePurchaseHistory } from '@/shop/use-purchase-history';
 import { usePurchaseHistoryActions } from '@/shop/use-purchase-history-actions';
 import { ConfirmDialog } from '@/ui/dialogs';
 import { Icon } from '@/ui/icon';
-import {
-  colors,
-  fonts,
-  prototypeColors,
-  purchaseHistoryLayout as layout,
-  spacing,
-} from '@/ui/tokens';
+import { colors, fonts, prototypeColors, spacing } from '@/ui/tokens';
 import { WorkflowFrame } from '@/ui/workflow-frame';
 import { WorkflowText } from '@/ui/workflow-text';
 

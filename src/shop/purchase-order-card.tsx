@@ -12,13 +12,8 @@ import {
   purchaseOrderTitle,
   type PurchaseOrderTone,
 } from '@/shop/purchase-order-labels';
-import {
-  colors,
-  fonts,
-  prototypeColors,
-  purchaseHistoryLayout as layout,
-  spacing,
-} from '@/ui/tokens';
+import { purchaseHistoryLayout as layout } from '@/shop/shop-layout';
+import { colors, fonts, prototypeColors, spacing } from '@/ui/tokens';
 import { WorkflowText } from '@/ui/workflow-text';
 
 const toneColors: Readonly<Record<PurchaseOrderTone, string>> = {

@@ -2,8 +2,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LegalDocumentKind } from '@/runtime/legal-documents';
+import { subscriptionLayout } from '@/shop/shop-layout';
 import { Icon } from '@/ui/icon';
-import { colors, fonts, prototypeColors, spacing, subscriptionLayout } from '@/ui/tokens';
+import { colors, fonts, prototypeColors, spacing } from '@/ui/tokens';
 
 export type Agreement = {
   readonly label: string;

@@ -5,8 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCommerceDateTime, membershipTierLabel } from '@/shop/commerce-format';
 import type { Membership } from '@/shop/commerce-records';
+import { subscriptionLayout } from '@/shop/shop-layout';
 import { Defs, RadialGradient, Rect, Stop, Svg } from '@/ui/svg';
-import { colors, fonts, prototypeColors, spacing, subscriptionLayout } from '@/ui/tokens';
+import { colors, fonts, prototypeColors, spacing } from '@/ui/tokens';
 
 type Glow = {
   readonly centerX: number;

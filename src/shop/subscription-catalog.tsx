@@ -3,9 +3,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { productSubtitle, productTitle } from '@/shop/commerce-format';
+import { subscriptionLayout } from '@/shop/shop-layout';
 import type { ShopRow } from '@/shop/use-subscription-page';
 import { Icon } from '@/ui/icon';
-import { colors, fonts, prototypeColors, spacing, subscriptionLayout } from '@/ui/tokens';
+import { colors, fonts, prototypeColors, spacing } from '@/ui/tokens';
 
 export function SectionHeader({ title, helper }: { title: string; helper: string }) {
   return (

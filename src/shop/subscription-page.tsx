@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LegalDocumentKind } from '@/runtime/legal-documents';
 import { AccountSyncNotice } from '@/shop/account-sync-notice';
+import { subscriptionLayout, subscriptionTabsPlacement } from '@/shop/shop-layout';
 import { BottomAction, type Agreement } from '@/shop/subscription-bottom-action';
 import { CurrentMembershipCard, CurrentPointsCard } from '@/shop/subscription-cards';
 import {
@@ -22,14 +23,7 @@ import {
 } from '@/shop/use-subscription-page';
 import { Icon } from '@/ui/icon';
 import { SegmentedTabs, type SegmentedTabOption } from '@/ui/segmented-tabs';
-import {
-  colors,
-  fonts,
-  segmentedTabs,
-  spacing,
-  subscriptionLayout,
-  subscriptionTabsPlacement,
-} from '@/ui/tokens';
+import { colors, fonts, segmentedTabs, spacing } from '@/ui/tokens';
 
 export type { SubscriptionTab } from '@/shop/subscription-rules';
 
