@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import { HomeEntryCards } from '@/home/home-entry-cards';
 import { HomeHeader } from '@/home/home-header';
+import { creationHome as layout } from '@/home/home-layout';
 import { InspirationStrip } from '@/home/inspiration-strip';
 import { RecentTasksSection } from '@/home/recent-tasks-section';
 import { useCreationHome } from '@/home/use-creation-home';
@@ -12,7 +13,7 @@ import { useTimeGreeting } from '@/home/use-time-greeting';
 import { VideoFullscreen } from '@/media/video-fullscreen';
 import { useSession } from '@/runtime/runtime-hooks';
 import { useScreenFocus } from '@/runtime/screen-activity';
-import { colors, creationHome as layout, fonts, spacing } from '@/ui/tokens';
+import { colors, fonts, spacing } from '@/ui/tokens';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
 
 const noop = async () => undefined;

@@ -7,8 +7,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { askSignInToCreate } from '@/home/ask-sign-in-to-create';
 import { BrandBadge } from '@/home/brand-badge';
+import { creationHome as layout } from '@/home/home-layout';
 import { loginHref } from '@/runtime/route-support';
-import { creationHome as layout, fonts } from '@/ui/tokens';
+import { fonts } from '@/ui/tokens';
 
 // The glow and the brand mark of the story card, drawn beforehand as one picture that sits in the
 // card's top right corner: one image at the first paint instead of two.

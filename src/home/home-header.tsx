@@ -3,7 +3,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BrandBadge } from '@/home/brand-badge';
-import { colors, creationHome as layout, fonts } from '@/ui/tokens';
+import { creationHome as layout } from '@/home/home-layout';
+import { colors, fonts } from '@/ui/tokens';
 
 export const HomeHeader = memo(function HomeHeader({ greeting }: { greeting: string }) {
   return (

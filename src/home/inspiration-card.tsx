@@ -4,6 +4,7 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { creationHome as layout } from '@/home/home-layout';
 import { InspirationCover } from '@/home/inspiration-cover';
 import {
   inspirationVariantLabels,
@@ -12,7 +13,7 @@ import {
   type InspirationVariant,
 } from '@/home/inspirations';
 import { Icon } from '@/ui/icon';
-import { colors, creationHome as layout, fonts, prototypeColors, spacing } from '@/ui/tokens';
+import { colors, fonts, prototypeColors, spacing } from '@/ui/tokens';
 
 export type InspirationCardProps = {
   item: InspirationItem;

@@ -4,6 +4,7 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { creationHome as layout } from '@/home/home-layout';
 import { InspirationCard } from '@/home/inspiration-card';
 import { useAfterFirstPaint } from '@/home/use-after-first-paint';
 import {
@@ -11,7 +12,6 @@ import {
   type InspirationItem,
   type InspirationVariant,
 } from '@/home/inspirations';
-import { creationHome as layout } from '@/ui/tokens';
 
 export type InspirationStripProps = {
   onPlay: (item: InspirationItem, variant: InspirationVariant) => void;

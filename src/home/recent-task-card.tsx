@@ -4,13 +4,14 @@ import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { creationHome as layout } from '@/home/home-layout';
 import { VideoCover } from '@/media/video-cover';
 import { unifiedTaskStatus, type TaskBadgeTone } from '@/tasks/task-badges';
 import { unifiedTaskDate, unifiedTaskDestination } from '@/tasks/task-presentation';
 import { unifiedTaskTypeLabel } from '@/tasks/task-vocabularies';
 import type { UnifiedTask } from '@/tasks/unified-task';
 import { Icon } from '@/ui/icon';
-import { colors, creationHome as layout, fonts, prototypeColors, spacing } from '@/ui/tokens';
+import { colors, fonts, prototypeColors, spacing } from '@/ui/tokens';
 
 export type RecentTaskCardProps = {
   task: UnifiedTask;

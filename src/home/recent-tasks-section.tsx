@@ -4,11 +4,12 @@ import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { creationHome as layout } from '@/home/home-layout';
 import { RecentTaskCard } from '@/home/recent-task-card';
 import type { RecentTasks } from '@/home/use-recent-tasks';
 import { AccountRequired } from '@/runtime/account-required';
 import { isAppFailure } from '@/runtime/app-failure';
-import { colors, creationHome as layout, fonts, prototypeColors, spacing } from '@/ui/tokens';
+import { colors, fonts, prototypeColors, spacing } from '@/ui/tokens';
 
 const linkHitSlop = spacing.xs;
 

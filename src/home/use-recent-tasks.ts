@@ -3,13 +3,13 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
 
+import { creationHome } from '@/home/home-layout';
 import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/account-namespace';
 import { useAccountQueryKeys, useApiRuntime, useSession } from '@/runtime/runtime-hooks';
 import { useScreenActive } from '@/runtime/screen-activity';
 import { createTasksRepository } from '@/tasks/tasks-repository';
 import type { UnifiedTaskPage } from '@/tasks/unified-task';
 import { useAppForeground } from '@/tasks/use-app-foreground';
-import { creationHome } from '@/ui/tokens';
 
 /** Under the account's "tasks" prefix, so whatever edits the task lists reaches it too. */
 export const recentTasksKey = (keys: AccountQueryKeys): AccountQueryKey =>
