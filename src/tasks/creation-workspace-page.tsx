@@ -5,11 +5,12 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CharacterLibraryPage } from '@/library/character-library-page';
+import { creationWorkspace } from '@/tasks/tasks-layout';
 import { TasksPage } from '@/tasks/tasks-page';
 import type { UnifiedTaskStatusGroup, UnifiedTaskTypeFilter } from '@/tasks/task-vocabularies';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
 import { SegmentedTabs } from '@/ui/segmented-tabs';
-import { colors, creationWorkspace } from '@/ui/tokens';
+import { colors } from '@/ui/tokens';
 
 export const creationWorkspaceSections = ['tasks', 'characters'] as const;
 export type CreationWorkspaceSection = (typeof creationWorkspaceSections)[number];

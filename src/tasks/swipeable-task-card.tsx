@@ -18,17 +18,12 @@ import {
   unifiedTaskKey,
 } from '@/tasks/task-presentation';
 import { unifiedTaskTypeLabel } from '@/tasks/task-vocabularies';
+import { taskListCard, taskThumbnail, templateTaskItem } from '@/tasks/tasks-layout';
 import { BadgePills, TheaterTaskBadges } from '@/tasks/theater-task-badges';
 import type { UnifiedTask } from '@/tasks/unified-task';
 import { Icon } from '@/ui/icon';
 import { SwipeRow, type SwipeRowHandle } from '@/ui/swipe-row';
-import {
-  colors,
-  prototypeColors,
-  taskListCard,
-  taskThumbnail,
-  templateTaskItem,
-} from '@/ui/tokens';
+import { colors, prototypeColors } from '@/ui/tokens';
 
 /** What the list keeps of an open row: closing it closes the row. */
 export type TaskRowHandle = { close(): void };

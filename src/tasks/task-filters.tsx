@@ -11,8 +11,9 @@ import {
   type UnifiedTaskStatusGroup,
   type UnifiedTaskTypeFilter,
 } from '@/tasks/task-vocabularies';
+import { taskListLayout } from '@/tasks/tasks-layout';
 import { Icon } from '@/ui/icon';
-import { colors, spacing, taskListLayout } from '@/ui/tokens';
+import { colors, spacing } from '@/ui/tokens';
 
 export type TaskFiltersProps = {
   active: boolean;

@@ -1,6 +1,7 @@
 // Where the status menu hangs: 6 below its trigger, right edges aligned, moved up or left as far
 // as needed to stay inside the viewport's margins and safe area.
-import { spacing, taskListLayout } from '@/ui/tokens';
+import { taskListLayout } from '@/tasks/tasks-layout';
+import { spacing } from '@/ui/tokens';
 
 export type WindowFrame = {
   readonly x: number;

@@ -13,10 +13,11 @@ import {
   unifiedTaskStatusGroups,
   type UnifiedTaskStatusGroup,
 } from '@/tasks/task-vocabularies';
+import { taskListLayout } from '@/tasks/tasks-layout';
 import { AppModal } from '@/ui/app-modal';
 import { Icon } from '@/ui/icon';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
-import { colors, prototypeColors, taskListLayout } from '@/ui/tokens';
+import { colors, prototypeColors } from '@/ui/tokens';
 
 /** The trigger's text: "全部状态" for all, else the group's label. */
 export function statusGroupText(group: UnifiedTaskStatusGroup): string {
