@@ -1,4 +1,5 @@
-// The one place screens read the app's look constants from.
+// The one place screens read the kit's look constants from; each feature's own sizes live beside
+// its screens (`@/home/home-layout`, `@/shop/shop-layout`, ...).
 export {
   colors,
   controlHeight,
