@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 
 import type { FakeService } from '../fake-service/server';
 import { createNavigationDouble, ScreenHost, type NavigationDouble } from './navigation-double';
+import { OtherScreen } from './other-screen';
 import { SafeAreaHost } from './safe-area-host';
 
 import { idempotencyKeyFactory } from '@/runtime/idempotency-key';
@@ -27,6 +28,7 @@ export function PublishingHost({
     <SafeAreaHost>
       <AppProviders>
         <NoticeProvider>
+          <OtherScreen />
           <ScreenHost navigation={navigation}>{children}</ScreenHost>
         </NoticeProvider>
       </AppProviders>

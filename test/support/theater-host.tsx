@@ -7,6 +7,7 @@ import { useLayoutEffect, type ReactNode } from 'react';
 import type { FakeService } from '../fake-service/server';
 import { theaterWork, type TheaterWorkFields } from '../fake-service/theater-family';
 import { ScreenHost, type NavigationDouble } from './navigation-double';
+import { OtherScreen } from './other-screen';
 import { SafeAreaHost } from './safe-area-host';
 
 import { AppProviders } from '@/runtime/runtime-provider';
@@ -26,6 +27,7 @@ export function TheaterHost({
     <SafeAreaHost>
       <AppProviders>
         <NoticeProvider>
+          <OtherScreen />
           <ScreenHost navigation={navigation}>{children}</ScreenHost>
         </NoticeProvider>
       </AppProviders>

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 
 import {
@@ -8,6 +8,7 @@ import {
 } from '../../../test/fake-service/replication-workflow-family';
 import { startFakeService, type FakeService } from '../../../test/fake-service/server';
 import { storeSignedInSession } from '../../../test/support/account-screens';
+import { otherRunner } from '../../../test/support/other-screen';
 import { installAppStateDouble, type AppStateDouble } from '../../../test/support/app-state-double';
 import {
   advance,
@@ -173,4 +174,28 @@ test('another task makes another controller; the old one stops', async () => {
   await advance(pollIntervalMs * 3);
   await flush();
   expect(service.state.requests).toHaveLength(sent);
+});
+
+test('a request of the task that another screen loses or confirms is offered or dropped at once', async () => {
+  mount();
+  await loaded();
+  const scope = 'replication/task-1/cancel';
+  const cancel = { path: '/v1/replications/task-1/actions', body: { action: 'cancel' } };
+  service.faults.dropAnswer('POST', '/v1/replications/:id/actions');
+  await act(async () => {
+    await expect(otherRunner().run(scope, cancel)).rejects.toMatchObject({
+      code: 'NETWORK_ERROR',
+    });
+  });
+  await until(() => handle().state.pending.length > 0);
+  expect(handle().state.pending).toEqual([scope]);
+
+  await act(async () => {
+    await otherRunner().retry(scope);
+  });
+  await until(() => handle().state.pending.length === 0);
+  // Nothing is left to confirm: the page takes edits again.
+  const { controller } = handle();
+  controller.edit((document) => ({ ...document }));
+  expect(controller.getSnapshot().dirty).toBe(true);
 });

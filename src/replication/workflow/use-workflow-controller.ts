@@ -16,8 +16,10 @@ import {
   type WorkflowRepository,
 } from '@/replication/workflow/workflow-repository';
 import { requestMediaProcessingConsent } from '@/runtime/media-processing-consent';
+import { replicationScopePrefix } from '@/runtime/mutation-scopes';
 import { useApiRuntime, useMutationRunner } from '@/runtime/runtime-provider';
 import { useScreenFocus } from '@/runtime/screen-activity';
+import { useOnPendingChange } from '@/runtime/use-pending-revision';
 
 export interface WorkflowControllerHandle {
   readonly controller: WorkflowController;
@@ -59,6 +61,10 @@ export function useWorkflowController(
     });
     return () => subscription.remove();
   }, [controller, focused]);
+
+  // Another screen of the task, as the task list or the same task opened twice, may confirm
+  // what this page offers to confirm.
+  useOnPendingChange(runner, replicationScopePrefix(taskId), () => controller.pendingChanged());
 
   const state = useSyncExternalStore(
     controller.subscribe,

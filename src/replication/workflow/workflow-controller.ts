@@ -68,6 +68,8 @@ export interface WorkflowController {
     sourceRevision: number,
   ): Promise<void>;
   recover(): Promise<void>;
+  /** A request of the task may have been sent or settled by another screen: lists them again. */
+  pendingChanged(): void;
   generatePerson(
     sourceCharacterId?: string,
     regenerate?: boolean,
@@ -501,6 +503,14 @@ export function createWorkflowController(
     selectLook: (lookId, candidateId, taskCharacterId, sourceRevision) =>
       operation(() => selectLook(core, lookId, candidateId, taskCharacterId, sourceRevision)),
     recover: () => operation(() => recover(core)),
+    pendingChanged() {
+      // An operation of this page lists them again itself once it has ended.
+      if (active && running === null) {
+        pending().catch(() => {
+          // The scopes are read again by the next step that needs them.
+        });
+      }
+    },
     generatePerson: (
       sourceCharacterId,
       regenerate = false,
