@@ -17,6 +17,7 @@ import {
   readCandidateThumbnailUpdates,
   withFreshImages,
 } from '@/library/read-candidate-thumbnail-updates';
+import { failureEndsPolling } from '@/runtime/poll-failures';
 import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
 
 export type AvatarManagerState = {
@@ -161,7 +162,13 @@ export function createAvatarManagerStore(
       try {
         await (kind === 'full' ? readFull() : readAppended());
       } catch (failure) {
-        if (!disposed) update({ error: libraryFailureMessage(failure, loadFallback) });
+        // A character the server refused for good is polled no more; a reread starts over.
+        if (!disposed) {
+          update({
+            error: libraryFailureMessage(failure, loadFallback),
+            ...(failureEndsPolling(failure) ? { polling: false } : {}),
+          });
+        }
       } finally {
         if (state.loading && !disposed) update({ loading: false });
       }

@@ -24,8 +24,13 @@ jest.mock('expo-application', () => ({
 jest.mock('@/runtime/app-config', () =>
   require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
 );
+/** Every request the app started, as "METHOD path", before any reaches the service. */
+const mockSent: string[] = [];
 jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
+  require('../../test/support/fake-service-client').apiRuntimeModuleAt(
+    () => mockService.baseUrl,
+    (method: string, url: string) => mockSent.push(`${method} ${new URL(url).pathname}`),
+  ),
 );
 
 configure({ asyncUtilTimeout: 5000 });
@@ -187,6 +192,36 @@ describe('polling', () => {
     const settled = detailReads().length;
     await tick(9000);
     expect(detailReads()).toHaveLength(settled);
+  });
+
+  it('stops once the character is gone, until the candidates are read again', async () => {
+    installAppStateDouble('active');
+    fakeTimers();
+    // Counted as the app sends them: a read started under the fake clock may reach the
+    // service only later.
+    const detailSends = () =>
+      mockSent.filter((line) => line === 'GET /api/v1/characters/char-1').length;
+    const fake = seedCharacter('char-1', { reference_status: 'generating', avatar_revision: 1 });
+    seedCandidate({ id: 'a1', status: 'generating', image_url: '', readyAt: Infinity });
+    renderManager(fake);
+    await screen.findByText('正在为你生成角色…');
+    await waitFor(() => expect(detailReads()).toHaveLength(1));
+    service.faults.fail('GET', '/v1/characters/:id', {
+      status: 404,
+      code: 'CHARACTER_NOT_FOUND',
+      message: '角色不存在或已删除',
+      times: Infinity,
+    });
+    await tick(3000);
+    expect(await screen.findByText('角色不存在或已删除')).toBeOnTheScreen();
+    const sent = detailSends();
+    await tick(15_000);
+    expect(detailSends()).toBe(sent);
+
+    press('重新读取头像候选');
+    await waitFor(() => expect(detailReads()).toHaveLength(3));
+    await tick(15_000);
+    expect(detailSends()).toBe(sent + 1);
   });
 
   it('reads nothing while the app is in the background and stops when closed', async () => {

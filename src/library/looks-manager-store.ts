@@ -24,6 +24,7 @@ import {
   readCandidateThumbnailUpdates,
   withFreshImages,
 } from '@/library/read-candidate-thumbnail-updates';
+import { failureEndsPolling } from '@/runtime/poll-failures';
 import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
 
 export type LookFormTarget = { readonly look: CharacterLook | null };
@@ -111,8 +112,15 @@ export function createLooksManagerStore(
   let started = false;
   let firstLoad: ReturnType<typeof setTimeout> | null = null;
   let timer: ReturnType<typeof setInterval> | null = null;
+  // Set by a read the server refused for good: the timer reads no more until the user reads
+  // again (opens a history, refreshes, acts).
+  let pollEnded = false;
 
   const repository = () => bindings.repository;
+
+  function endPollOn(failure: unknown) {
+    if (failureEndsPolling(failure)) pollEnded = true;
+  }
 
   function scheduleLooksLoad() {
     if (firstLoad !== null) clearTimeout(firstLoad);
@@ -136,7 +144,8 @@ export function createLooksManagerStore(
   }
 
   function syncTimer(restart: boolean) {
-    const wanted = !disposed && lookHistoryNeedsPolling(shownLook(state), state.candidates);
+    const wanted =
+      !disposed && !pollEnded && lookHistoryNeedsPolling(shownLook(state), state.candidates);
     if (!wanted || restart) {
       if (timer !== null) clearInterval(timer);
       timer = null;
@@ -161,6 +170,7 @@ export function createLooksManagerStore(
         const looks = await repository().looks(characterId);
         if (!disposed) update({ looks, error: null });
       } catch (failure) {
+        endPollOn(failure);
         if (!disposed) update({ error: libraryFailureMessage(failure, '角色造型暂时无法读取') });
       } finally {
         if (state.loading && !disposed) update({ loading: false });
@@ -199,6 +209,7 @@ export function createLooksManagerStore(
           canSelect: page.canSelect,
         });
       } catch (failure) {
+        if (state.historyLook?.id === lookId) endPollOn(failure);
         if (!disposed && state.historyLook?.id === lookId) {
           update({ error: libraryFailureMessage(failure, '造型候选暂时无法读取') });
         }
@@ -256,6 +267,7 @@ export function createLooksManagerStore(
   ];
 
   async function run(action: Action): Promise<void> {
+    pollEnded = false;
     update({ busy: true, error: null });
     try {
       await action.send();
@@ -274,6 +286,7 @@ export function createLooksManagerStore(
   }
 
   function openHistory(look: CharacterLook) {
+    pollEnded = false;
     update({ historyLook: look, candidates: [], nextCursor: null, canSelect: false });
     void loadCandidates(look.id, 'first', false);
     void checkPending(historyScopes(look.id));
@@ -411,7 +424,10 @@ export function createLooksManagerStore(
       const history = state.historyLook;
       return history === null ? Promise.resolve() : loadCandidates(history.id, 'append', false);
     },
-    refreshLooks: () => loadLooks(false),
+    refreshLooks: () => {
+      pollEnded = false;
+      return loadLooks(false);
+    },
     select(candidate: LookCandidate) {
       const history = state.historyLook;
       if (history === null) return Promise.resolve();

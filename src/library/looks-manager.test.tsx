@@ -25,8 +25,13 @@ jest.mock('expo-application', () => ({
 jest.mock('@/runtime/app-config', () =>
   require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
 );
+/** Every request the app started, as "METHOD path", before any reaches the service. */
+const mockSent: string[] = [];
 jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
+  require('../../test/support/fake-service-client').apiRuntimeModuleAt(
+    () => mockService.baseUrl,
+    (method: string, url: string) => mockSent.push(`${method} ${new URL(url).pathname}`),
+  ),
 );
 
 configure({ asyncUtilTimeout: 5000 });
@@ -36,6 +41,7 @@ let service: FakeService;
 beforeEach(async () => {
   service = await startFakeService({ families: [libraryFamily], seed: false });
   mockService.baseUrl = service.baseUrl;
+  mockSent.length = 0;
   await storeSignedInSession(service, 'user-1');
 });
 
@@ -362,5 +368,52 @@ describe('polling', () => {
     view.unmount();
     await tick(12000);
     expect(looksReads()).toBe(3);
+  });
+
+  it('stops once the character is gone, until a history is opened again', async () => {
+    installAppStateDouble('active');
+    fakeTimers();
+    seedLook('l1', { current_revision: 1, status: 'generating' });
+    seedLookCandidate({ id: 'c1', look_id: 'l1', status: 'generating', dueAt: Infinity });
+    renderManager();
+    await screen.findByText('造型l1');
+    fireEvent.press(lookCard('l1').getByRole('button', { name: '候选记录' }));
+    expect(await screen.findByText('生成中', { exact: true })).toBeOnTheScreen();
+    for (const path of [
+      '/v1/characters/:id/looks',
+      '/v1/characters/:id/looks/:lookId/candidates',
+    ]) {
+      service.faults.fail('GET', path, {
+        status: 404,
+        code: 'CHARACTER_NOT_FOUND',
+        message: '角色不存在或已删除',
+        times: Infinity,
+      });
+    }
+    // Counted as the app sends them: a read started under the fake clock may reach the
+    // service only later.
+    const sends = () =>
+      mockSent.filter((line) => line.startsWith('GET /api/v1/characters/')).length;
+    const answered = () =>
+      waitFor(() => expect(requests('GET', /^\/v1\/characters\//)).toHaveLength(sends()));
+    /** The reads sent over five poll periods, each period's answered before the next. */
+    async function readsOverFivePeriods() {
+      await answered();
+      const before = sends();
+      for (let period = 0; period < 5; period += 1) {
+        await tick(3000);
+        await answered();
+      }
+      return sends() - before;
+    }
+    await tick(3000);
+    expect(await screen.findByText('角色不存在或已删除')).toBeOnTheScreen();
+    expect(await readsOverFivePeriods()).toBe(0);
+
+    press('返回');
+    const sent = sends();
+    fireEvent.press(lookCard('l1').getByRole('button', { name: '候选记录' }));
+    await waitFor(() => expect(sends()).toBeGreaterThan(sent));
+    expect(await readsOverFivePeriods()).toBe(0);
   });
 });
