@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TheaterFeed } from '@/replication/theater-feed';
 import { theaterColors, theaterLayout } from '@/runtime/shell-layout';
+import { TheaterSoundButton } from '@/theater/theater-sound-button';
 import { colors } from '@/ui/global-tokens';
-import { Icon } from '@/ui/icon';
 
 export type TheaterFeedHeaderProps = {
   readonly topInset: number;
@@ -76,18 +76,7 @@ export function TheaterFeedHeader({
         </View>
       </View>
       <View pointerEvents="box-none" style={styles.soundRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={soundText}
-          aria-selected={!muted}
-          onPress={onToggleSound}
-          style={({ pressed }) => [styles.sound, pressed && styles.pressed]}
-        >
-          <Icon name={muted ? 'mute' : 'volume'} size={16} color={theaterColors.text} />
-          <Text allowFontScaling={false} style={styles.soundText}>
-            {soundText}
-          </Text>
-        </Pressable>
+        <TheaterSoundButton muted={muted} text={soundText} onToggle={onToggleSound} />
       </View>
     </View>
   );
@@ -115,15 +104,5 @@ const styles = StyleSheet.create({
   },
   publishText: { color: theaterColors.publishText, fontSize: 13 },
   soundRow: { flexDirection: 'row', paddingHorizontal: theaterLayout.side },
-  sound: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: theaterColors.soundBackground,
-  },
-  soundText: { color: theaterColors.text, fontSize: 12 },
   pressed: { opacity: theaterLayout.pressedOpacity },
 });

@@ -1,8 +1,9 @@
 // The header over the work page's video: back on the left and, while the work plays, the sound
 // pill on the right. Outside its two buttons, touches reach the player below.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { theaterColors, theaterLayout } from '@/runtime/shell-layout';
+import { TheaterSoundButton } from '@/theater/theater-sound-button';
 import { Icon } from '@/ui/icon';
 
 export type TheaterWorkHeaderProps = {
@@ -25,18 +26,11 @@ export function TheaterWorkHeader({ topInset, onBack, sound }: TheaterWorkHeader
           <Icon name="chevronLeft" size={22} color={theaterColors.text} />
         </Pressable>
         {sound !== null ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={sound.muted ? '点击开启声音' : '点击关闭声音'}
-            aria-selected={!sound.muted}
-            onPress={sound.onToggle}
-            style={({ pressed }) => [styles.sound, pressed && styles.pressed]}
-          >
-            <Icon name={sound.muted ? 'mute' : 'volume'} size={16} color={theaterColors.text} />
-            <Text allowFontScaling={false} style={styles.soundText}>
-              {sound.muted ? '开启声音' : '关闭声音'}
-            </Text>
-          </Pressable>
+          <TheaterSoundButton
+            muted={sound.muted}
+            text={sound.muted ? '开启声音' : '关闭声音'}
+            onToggle={sound.onToggle}
+          />
         ) : null}
       </View>
     </View>
@@ -59,15 +53,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sound: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: theaterColors.soundBackground,
-  },
-  soundText: { color: theaterColors.text, fontSize: 12 },
   pressed: { opacity: theaterLayout.pressedOpacity },
 });
