@@ -2,10 +2,10 @@
 // the failed scrim, and the badge of the confirmed or previewed candidate.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CandidateImage } from '@/library/candidate-image';
 import type { AvatarCandidate } from '@/library/character-records';
 import { avatarManager as tokens } from '@/library/library-layout';
 import { ImagePreviewAction } from '@/media/image-preview-action';
-import { PreviewImage } from '@/media/preview-image';
 import { Icon } from '@/ui/icon';
 import { colors } from '@/ui/tokens';
 
@@ -39,19 +39,11 @@ export function AvatarCandidateTile({
       style={[styles.tile, previewed && styles.previewed]}
     >
       {candidate.imageUrl !== '' ? (
-        <PreviewImage
-          source={{ uri: candidate.imageUrl, cacheKey: key }}
+        <CandidateImage
+          candidate={candidate}
+          imageKey={key}
           title="头像候选"
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          thumbnailIdentity={key}
           onRefreshThumbnail={onRefreshThumbnail}
-          {...(candidate.thumbnailUrl === undefined
-            ? {}
-            : { thumbnailUrl: candidate.thumbnailUrl })}
-          {...(candidate.thumbnailExpiresAt === undefined
-            ? {}
-            : { thumbnailExpiresAt: candidate.thumbnailExpiresAt })}
           previewFooter={(close) => (
             <ImagePreviewAction
               label="选择这张头像"
