@@ -2,7 +2,6 @@
 // income or spending. The whole ledger is read in one query; nothing here changes the server.
 import { useCallback, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
@@ -18,6 +17,7 @@ import { useAndroidPurchase } from '@/shop/android-purchase-context';
 import { isPointIncome } from '@/shop/commerce-format';
 import { usePointsBalance } from '@/shop/commerce-queries';
 import type { PointTransaction } from '@/shop/commerce-records';
+import { HistoryListEmpty } from '@/shop/history-list-empty';
 import { TransactionCard } from '@/shop/point-transaction-card';
 import { BalanceCard } from '@/shop/points-balance-card';
 import { pointsHistoryLayout as layout } from '@/shop/shop-layout';
@@ -89,7 +89,13 @@ export function PointsHistoryPage({ onBack }: PointsHistoryPageProps) {
           />
         }
         ListEmptyComponent={
-          <EmptyList loading={history.loading} failed={history.error !== null} onRetry={retry} />
+          <HistoryListEmpty
+            loading={history.loading}
+            failed={history.error !== null}
+            style={styles.empty}
+            failure={<ReadFailure onRetry={retry} />}
+            empty={<EmptyState />}
+          />
         }
         refreshControl={
           <RefreshControl
@@ -164,32 +170,14 @@ function ListHeader({ balance, filter, onFilter, refreshError, onRetry }: ListHe
   );
 }
 
-function EmptyList({
-  loading,
-  failed,
-  onRetry,
-}: {
-  loading: boolean;
-  failed: boolean;
-  onRetry: () => void;
-}) {
-  if (loading) {
-    return (
-      <View style={styles.empty}>
-        <ActivityIndicator size="small" color={colors.primary} />
-      </View>
-    );
-  }
-  if (failed) {
-    return (
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.empty}>
-        <Text style={styles.retry} allowFontScaling={false}>
-          积分明细读取失败，点击重试
-        </Text>
-      </Pressable>
-    );
-  }
-  return <EmptyState />;
+function ReadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onRetry} style={styles.empty}>
+      <Text style={styles.retry} allowFontScaling={false}>
+        积分明细读取失败，点击重试
+      </Text>
+    </Pressable>
+  );
 }
 
 function EmptyState() {

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountSyncNotice } from '@/shop/account-sync-notice';
 import { useAndroidPurchase } from '@/shop/android-purchase-context';
+import { HistoryListEmpty } from '@/shop/history-list-empty';
 import type { PurchaseOrder } from '@/shop/purchase-order';
 import { PurchaseOrderCard } from '@/shop/purchase-order-card';
 import {
@@ -95,7 +96,17 @@ export function PurchaseHistoryPage({ onBack }: PurchaseHistoryPageProps) {
           </View>
         }
         ListEmptyComponent={
-          <EmptyList loading={history.loading} failed={history.error} onRetry={onPull} />
+          <HistoryListEmpty
+            loading={history.loading}
+            failed={history.error}
+            style={styles.empty}
+            failure={
+              <View style={styles.empty}>
+                <Retry message="购买记录读取失败，点击重试" onPress={onPull} />
+              </View>
+            }
+            empty={<EmptyState />}
+          />
         }
         ListFooterComponent={
           showFooter ? (
@@ -136,29 +147,7 @@ export function Retry({ message, onPress }: { message: string; onPress: () => vo
   );
 }
 
-function EmptyList({
-  loading,
-  failed,
-  onRetry,
-}: {
-  loading: boolean;
-  failed: boolean;
-  onRetry: () => void;
-}) {
-  if (loading) {
-    return (
-      <View style={styles.empty}>
-        <ActivityIndicator size="small" color={colors.primary} />
-      </View>
-    );
-  }
-  if (failed) {
-    return (
-      <View style={styles.empty}>
-        <Retry message="购买记录读取失败，点击重试" onPress={onRetry} />
-      </View>
-    );
-  }
+function EmptyState() {
   return (
     <View style={styles.empty}>
       <Icon name="receiptLong" size={layout.emptyIconSize} color={prototypeColors.textSubtle} />
