@@ -100,7 +100,7 @@ export type ServePreviewOptions = {
  * How long the preview's service takes where the families' own times are made for tests that
  * move the clock by hand: a person clicking through sees a review end within seconds.
  */
-export const previewTimings = { theaterReviewMs: 4000 } as const;
+const previewTimings = { theaterReviewMs: 4000 } as const;
 
 /** Serves an exported bundle and the fake service from one origin on 127.0.0.1. */
 export async function servePreview(
