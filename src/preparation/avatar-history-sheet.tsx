@@ -1,7 +1,11 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { CandidateHistorySheet, HistoryNote } from '@/preparation/candidate-history-sheet';
+import {
+  CandidateHistorySheet,
+  HistoryNote,
+  type CandidateHistoryTexts,
+} from '@/preparation/candidate-history-sheet';
 import {
   avatarSourceChanged,
   useAvatarHistory,
@@ -35,6 +39,16 @@ export function avatarHistoryStatus(item: AvatarHistoryItem): string {
   }
   return '图片暂不可用';
 }
+
+const avatarHistoryTexts: CandidateHistoryTexts = {
+  title: '头像历史',
+  refresh: '刷新头像历史',
+  empty: '暂无头像历史',
+  candidates: '头像历史候选',
+  reload: '重新加载头像历史',
+  retryMore: '重试加载更多头像',
+  loadMore: '加载更多头像',
+};
 
 const cardTitle = (item: AvatarHistoryItem) => `第 ${item.revision} 批 · 第 ${item.slot} 张`;
 
@@ -71,15 +85,7 @@ export function AvatarHistorySheet({
 
   return (
     <CandidateHistorySheet
-      texts={{
-        title: '头像历史',
-        refresh: '刷新头像历史',
-        empty: '暂无头像历史',
-        candidates: '头像历史候选',
-        reload: '重新加载头像历史',
-        retryMore: '重试加载更多头像',
-        loadMore: '加载更多头像',
-      }}
+      texts={avatarHistoryTexts}
       history={history}
       choice={choice}
       cardTitle={cardTitle}

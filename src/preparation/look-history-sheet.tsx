@@ -1,4 +1,7 @@
-import { CandidateHistorySheet } from '@/preparation/candidate-history-sheet';
+import {
+  CandidateHistorySheet,
+  type CandidateHistoryTexts,
+} from '@/preparation/candidate-history-sheet';
 import { useHistoryChoice } from '@/preparation/use-history-choice';
 import {
   lookSourceChanged,
@@ -33,6 +36,16 @@ export function lookHistoryStatus(item: LookHistoryItem): string {
   return '暂不可选';
 }
 
+const lookHistoryTexts: CandidateHistoryTexts = {
+  title: '造型历史',
+  refresh: '刷新造型历史',
+  empty: '暂无造型历史',
+  candidates: '造型历史候选',
+  reload: '重新加载造型历史',
+  retryMore: '重试加载更多造型',
+  loadMore: '加载更多造型',
+};
+
 const cardTitle = (item: LookHistoryItem) => `第 ${item.revision} 批`;
 
 /** Every candidate of one generated look, page by page, to choose one again. */
@@ -61,15 +74,7 @@ export function LookHistorySheet({
 
   return (
     <CandidateHistorySheet
-      texts={{
-        title: '造型历史',
-        refresh: '刷新造型历史',
-        empty: '暂无造型历史',
-        candidates: '造型历史候选',
-        reload: '重新加载造型历史',
-        retryMore: '重试加载更多造型',
-        loadMore: '加载更多造型',
-      }}
+      texts={lookHistoryTexts}
       history={history}
       choice={choice}
       cardTitle={cardTitle}
