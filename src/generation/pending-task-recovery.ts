@@ -41,7 +41,7 @@ export function createRecoveryMemory(): RecoveryMemory {
 export type RecoveryCheckContext = {
   readonly id: string;
   readonly repository: Pick<CreationRepository, 'task'>;
-  readonly runner: Pick<SafeMutationRunner, 'pendingScopes' | 'retry'>;
+  readonly runner: Pick<SafeMutationRunner, 'pending' | 'pendingScopes' | 'retry'>;
   readonly onTask: (task: ReplicationTask) => void;
   /** Shared with the screen's own task actions, so that a check and an action never overlap. */
   readonly lock: { current: boolean };
@@ -50,6 +50,26 @@ export type RecoveryCheckContext = {
   readonly isActive: () => boolean;
   readonly publish: (view: RecoveryView) => void;
 };
+
+/**
+ * Takes in the scopes listed now: settled ones leave the list (one being sent elsewhere stays),
+ * new ones join it. True when one left it.
+ */
+function takeStored(
+  memory: RecoveryMemory,
+  runner: Pick<SafeMutationRunner, 'pending'>,
+  listed: readonly string[],
+): boolean {
+  let dropped = false;
+  for (const scope of [...memory.known]) {
+    if (runner.pending(scope) !== null) continue;
+    memory.known.delete(scope);
+    memory.attempted.delete(scope);
+    dropped = true;
+  }
+  for (const scope of listed) memory.known.add(scope);
+  return dropped;
+}
 
 function viewOf(memory: RecoveryMemory, recovering: boolean): RecoveryView {
   return {
@@ -110,7 +130,48 @@ export async function runRecoveryCheck(
     if (isMounted()) {
       memory.unsettled = true;
       memory.error = toAppFailure(error).message;
+      // A refusal settles its request: only what is still stored is left to confirm.
+      try {
+        takeStored(memory, runner, await runner.pendingScopes(prefix));
+      } catch {
+        // The next check lists them again.
+      }
     }
+  } finally {
+    memory.running = false;
+    lock.current = false;
+    if (isMounted()) publish(viewOf(memory, false));
+  }
+}
+
+/**
+ * What a send or a settlement by another screen changes while requests wait here: the list
+ * takes in what is stored now, and once a request has left it and none is left, the task is
+ * read again, as after a full settlement. Nothing is resent here. A check or an action under
+ * way lists the scopes itself when it ends.
+ */
+export async function runRecoveryRecheck(
+  memory: RecoveryMemory,
+  context: RecoveryCheckContext,
+): Promise<void> {
+  const { id, repository, runner, onTask, lock, isMounted, isActive, publish } = context;
+  if (!isMounted() || !isActive() || memory.running || lock.current) return;
+  if (memory.known.size === 0 && !memory.unsettled) return;
+  memory.running = true;
+  lock.current = true;
+  try {
+    const listed = await runner.pendingScopes(replicationScopePrefix(id));
+    const dropped = takeStored(memory, runner, listed);
+    if (!dropped || memory.known.size > 0 || !isMounted() || !isActive()) return;
+    const task = await repository.task(id);
+    if (!isMounted()) return;
+    onTask(task);
+    memory.attempted.clear();
+    memory.unsettled = false;
+    // The failure was one of confirming what is settled now.
+    memory.error = null;
+  } catch {
+    // What is shown stays until the next check.
   } finally {
     memory.running = false;
     lock.current = false;

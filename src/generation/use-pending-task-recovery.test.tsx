@@ -245,3 +245,50 @@ test('a request that another screen is still sending is neither listed nor sent 
   await act(() => cancel);
   expect(actionRequests()).toHaveLength(1);
 });
+
+test('a request another screen confirms is offered no more, and news of a send resends nothing', async () => {
+  await loseAnswerOf('cancel');
+  harness.restart();
+  harness.service.faults.dropAnswer('POST', actionsPath, { afterChange: false });
+  const { result, onTask } = renderRecovery();
+  await waitFor(() => expect(result.current.error).toBe('网络连接不可用，请检查网络后重试'));
+  expect(actionRequests()).toHaveLength(2);
+
+  // Another screen loses a request of its own: the check lists it later, and resends nothing now.
+  const other = createCreationRepository(harness.client, harness.otherRunner());
+  harness.service.faults.dropAnswer('POST', actionsPath, { afterChange: false });
+  await act(() => expect(other.action(task.id, 'retry_stage')).rejects.toThrow());
+  await harness.settle();
+  expect(actionRequests()).toHaveLength(3);
+  expect(result.current).toMatchObject({ hasPendingRequest: true, blocked: true });
+
+  // It settles both; a request still on its way is no settled one.
+  await act(() =>
+    harness
+      .otherRunner()
+      .retry(taskScope(task.id, 'retry_stage'))
+      .catch(() => undefined),
+  );
+  await harness.settle();
+  expect(result.current).toMatchObject({ hasPendingRequest: true, blocked: true });
+  const held = harness.service.faults.delay('POST', actionsPath);
+  // Caught at once, so that a failed expectation below leaves no unhandled rejection.
+  const confirming = harness
+    .otherRunner()
+    .retry(taskScope(task.id, 'cancel'))
+    .then(
+      () => 'confirmed',
+      (failure: unknown) => failure,
+    );
+  await act(() => held.arrived);
+  await harness.settle();
+  expect(result.current).toMatchObject({ hasPendingRequest: true, blocked: true });
+  held.release();
+  await act(async () => expect(await confirming).toBe('confirmed'));
+  // Once nothing is stored the task is read again and the screen is free.
+  await waitFor(() => expect(result.current.blocked).toBe(false));
+  expect(result.current).toMatchObject({ error: null, hasPendingRequest: false });
+  expect(actionRequests()).toHaveLength(5);
+  expect(onTask).toHaveBeenCalledTimes(1);
+  expect(onTask.mock.calls[0][0]).toMatchObject({ id: task.id, stage: 'cancelled' });
+});

@@ -1,18 +1,23 @@
 // The task screen's recovery of unconfirmed requests: checks at mount and whenever the
-// task, the screen's or the app's activity, or the tools to settle with change.
+// task, the screen's or the app's activity, or the tools to settle with change, and lists them
+// again whenever any screen sends or settles one.
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import {
   createRecoveryMemory,
   initialRecoveryView,
   runRecoveryCheck,
+  runRecoveryRecheck,
+  type RecoveryCheckContext,
   type RecoveryView,
 } from '@/generation/pending-task-recovery';
 import type { CreationRepository } from '@/replication/creation-repository';
 import type { ReplicationTask } from '@/replication/replication-task';
 import { useAppActive } from '@/runtime/app-activity';
+import { replicationScopePrefix } from '@/runtime/mutation-scopes';
 import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
 import { useScreenActive } from '@/runtime/screen-activity';
+import { useOnPendingChange } from '@/runtime/use-pending-revision';
 
 export type PendingTaskRecoveryOptions = {
   readonly id: string;
@@ -53,30 +58,33 @@ export function usePendingTaskRecovery(
     };
   }, []);
 
+  const context = useCallback((): RecoveryCheckContext => {
+    const current = live.current;
+    return {
+      id: current.id,
+      repository: current.repository,
+      runner: current.runner,
+      onTask: current.onTask,
+      lock: lockRef,
+      isMounted: () => mounted.current,
+      isActive: () => mounted.current && live.current.active,
+      publish: setView,
+    };
+  }, [lockRef]);
   const check = useCallback(
-    (force: boolean) => {
-      const current = live.current;
-      return runRecoveryCheck(
-        memory,
-        {
-          id: current.id,
-          repository: current.repository,
-          runner: current.runner,
-          onTask: current.onTask,
-          lock: lockRef,
-          isMounted: () => mounted.current,
-          isActive: () => mounted.current && live.current.active,
-          publish: setView,
-        },
-        force,
-      );
-    },
-    [memory, lockRef],
+    (force: boolean) => runRecoveryCheck(memory, context(), force),
+    [memory, context],
   );
 
   useEffect(() => {
     if (screenActive && appActive) void check(false);
   }, [check, screenActive, appActive, task, id, repository, runner, onTask]);
+
+  // A request confirmed by another screen, as the task list, is offered here no more; news of a
+  // send resends nothing.
+  useOnPendingChange(runner, replicationScopePrefix(id), () => {
+    void runRecoveryRecheck(memory, context());
+  });
 
   const retry = useCallback(() => check(true), [check]);
   const refresh = useCallback(() => check(false), [check]);
