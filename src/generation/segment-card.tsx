@@ -66,13 +66,14 @@ export type SegmentCardProps = {
   readonly page: SegmentCardPage;
 };
 
-type Part = {
+/** The segment as a card's inner widgets read it: its record, its 1-based number, its state. */
+type ShownSegment = {
   readonly segment: JsonObject;
   readonly number: number;
   readonly card: SegmentCardState;
 };
 
-function SelectedMedia({ segment, card, page }: Part & { page: SegmentCardPage }) {
+function SelectedMedia({ segment, card, page }: ShownSegment & { page: SegmentCardPage }) {
   const selected = card.selected;
   const url = text(selected?.video_url);
   const price = workflowPrice(page.pricing, [priceLine(segment, page.tiers)]);
@@ -116,7 +117,7 @@ function Editor({
   card,
   draft,
   page,
-}: Part & { draft: string | undefined; page: SegmentCardPage }) {
+}: ShownSegment & { draft: string | undefined; page: SegmentCardPage }) {
   const key = text(segment.id);
   const generate = async () => {
     try {
@@ -157,7 +158,7 @@ function Editor({
   );
 }
 
-function VersionPicker({ segment, number, card, page }: Part & { page: SegmentCardPage }) {
+function VersionPicker({ segment, number, card, page }: ShownSegment & { page: SegmentCardPage }) {
   const key = text(segment.id);
   const choose = (versionId: string) => {
     page.controller
@@ -195,14 +196,14 @@ export function SegmentCard({ segment, position, expanded, draft, page }: Segmen
   const number = position + 1;
   const key = text(segment.id);
   const card = segmentCardState(segment, page.task, page.busy);
-  const part: Part = { segment, number, card };
+  const shown: ShownSegment = { segment, number, card };
 
   let content;
-  if (card.selected !== null) content = <SelectedMedia {...part} page={page} />;
+  if (card.selected !== null) content = <SelectedMedia {...shown} page={page} />;
   else if (card.inFlight && card.status !== 'failed')
     content = <SegmentStatusPanel status={card.status} hasVersions={card.hasReadyVersions} />;
   else if (card.hasReadyVersions) content = <SegmentStatusPanel status={card.status} hasVersions />;
-  else content = <Editor {...part} draft={draft} page={page} />;
+  else content = <Editor {...shown} draft={draft} page={page} />;
 
   return (
     <View style={workflowStyles.card}>
@@ -223,7 +224,7 @@ export function SegmentCard({ segment, position, expanded, draft, page }: Segmen
       {expanded ? (
         <>
           {content}
-          {showsVersionPicker(segment, card) ? <VersionPicker {...part} page={page} /> : null}
+          {showsVersionPicker(segment, card) ? <VersionPicker {...shown} page={page} /> : null}
         </>
       ) : null}
     </View>

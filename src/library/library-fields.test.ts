@@ -8,7 +8,7 @@ describe('parseLibraryTags', () => {
       ['夜景'],
     ],
     [
-      'both commas and empty pieces, first mention kept',
+      'both commas and empty entries, first mention kept',
       '城市,夜景，,城市，雨天,,',
       ['城市', '夜景', '雨天'],
     ],

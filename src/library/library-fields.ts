@@ -2,11 +2,11 @@
 
 const tagSeparator = /[,，]/;
 
-/** Splits at both kinds of comma, trims, drops empty pieces and later repeats. */
+/** Splits at both kinds of comma, trims, drops empty entries and later repeats. */
 export function parseLibraryTags(text: string): string[] {
   const tags: string[] = [];
-  for (const piece of text.split(tagSeparator)) {
-    const tag = piece.trim();
+  for (const entry of text.split(tagSeparator)) {
+    const tag = entry.trim();
     if (tag !== '' && !tags.includes(tag)) tags.push(tag);
   }
   return tags;

@@ -1,7 +1,7 @@
 // One read of a motion task as its page shows it: the task and its batches, then the latest
-// composition, then the newest attempts of each segment, published piece by piece so the page
-// fills in as the answers come. A pause after every few segment reads keeps the requests to
-// about four a second; a cancelled read publishes nothing more.
+// composition, then the newest attempts of each segment, each answer published as it comes so
+// the page fills in while the rest is read. A pause after every few segment reads keeps the
+// requests to about four a second; a cancelled read publishes nothing more.
 import { toAppFailure, type AppFailure } from '@/runtime/app-failure';
 import { delay } from '@/replication/upload-cancellation';
 import type { MotionAttempt, MotionComposition } from '@/motion/motion-generation';

@@ -106,7 +106,7 @@ test('reads the task, the composition, then the segments with a pause before the
   render(tree(id));
   await settle();
   expect(reads(id)).toEqual(['task', 'compositions', 's1', 's2']);
-  // Each piece is published as it arrives: the page already shows what is read.
+  // Each answer is published as it arrives: the page already shows what is read.
   expect(handle?.data).toMatchObject({
     compositionLoading: false,
     loadingSegments: ['seven-seg-3', 'seven-seg-4', 'seven-seg-5', 'seven-seg-6', 'seven-seg-7'],

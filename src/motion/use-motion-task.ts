@@ -1,5 +1,5 @@
-// One motion task kept in the account's query cache while its page is shown: read piece by
-// piece, again every 3000 ms until nothing can change or the server has refused the task for
+// One motion task kept in the account's query cache while its page is shown: read answer by
+// answer, again every 3000 ms until nothing can change or the server has refused the task for
 // good (not found, say: the page's retry reads again), and only while the page is active and
 // the app in front. Leaving either cancels the read under way.
 //
@@ -104,7 +104,7 @@ export function useMotionTaskView<T>(
   });
 
   useEffect(() => {
-    // Reverted to the last piece published; the read's signal aborts a pending wait too.
+    // Reverted to the last answer published; the read's signal aborts a pending wait too.
     if (!enabled) void queryClient.cancelQueries({ queryKey: key, exact: true });
   }, [enabled, key, queryClient]);
 

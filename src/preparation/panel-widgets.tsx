@@ -1,4 +1,4 @@
-// Small pieces the character and scene panels share.
+// Small widgets the character and scene panels share.
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/icon';

@@ -84,7 +84,7 @@ const requestsTo = (method: string, path: string) =>
 const envelope = (data: unknown) => JSON.stringify({ data, request_id: 'scripted' });
 
 describe('reading', () => {
-  it('gives an empty list for a task without publications, asking in the documented order', async () => {
+  it('gives an empty list for a task without publications, asking by type, id and page size in that order', async () => {
     await expect(repository.publications(target)).resolves.toEqual([]);
     const [request] = requestsTo('GET', '/v1/theater/publications');
     expect([...(request?.query.entries() ?? [])]).toEqual([

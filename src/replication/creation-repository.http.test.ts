@@ -243,8 +243,8 @@ describe('source previews', () => {
     expect(await runner.pendingScopes()).toEqual([`source-preview/${created.id}/cancel`]);
   });
 
-  // Kept as the import flow is specified: it checks a link by its preflight and reads a
-  // missing size as 0, so a preflight without size_bytes refuses the link as an empty file.
+  // The import trusts the preflight for a link's size and reads a missing size as 0, so a
+  // preflight without size_bytes refuses the link as an empty file.
   test('a preflight without a size reads as an empty file', async () => {
     service.stateOf(sourcePreviewFamily).video = {
       ...service.stateOf(sourcePreviewFamily).video,

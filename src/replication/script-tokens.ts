@@ -3,7 +3,7 @@
 import type { ScriptDraft } from '@/replication/script-draft';
 import { records, text } from '@/replication/field-readers';
 
-/** One piece of a prompt; joining every `source` in order gives the prompt back. */
+/** One stretch of a prompt's text; joining every `source` in order gives the prompt back. */
 export type PromptRun = {
   readonly source: string;
   /** Only on a labelled token. */

@@ -28,7 +28,7 @@ export function launchBrowser(): Promise<Browser> {
 /** The phone-sized viewport the app is designed for. */
 export const phoneViewport = { width: 390, height: 844 };
 
-/** A small phone, the design's own width and a tablet, all held upright. */
+/** A small phone, the width the screens are laid out for and a tablet, all held upright. */
 export const checkedViewports = [
   { width: 320, height: 568 },
   phoneViewport,
