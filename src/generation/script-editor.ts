@@ -39,6 +39,8 @@ export type ScriptEditor = {
   recover(): Promise<void>;
   /** Saves, reads the task and sends "confirm_script"; failures land in `error`. */
   confirm(): Promise<void>;
+  /** A request of the task may have been sent or settled by another screen: lists them again. */
+  pendingChanged(): void;
 };
 
 export type ScriptEditorRepository = Pick<
@@ -283,5 +285,10 @@ export function createScriptEditor(
     flush,
     recover,
     confirm,
+    pendingChanged() {
+      // A load, a save, a recovery or a confirmation lists them itself once it has ended.
+      if (!alive || snapshot.loading || currentSave !== null || snapshot.confirming) return;
+      void refreshPendingQuietly();
+    },
   };
 }

@@ -1,8 +1,9 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { startCreationService, type CreationService } from '../../test/support/creation-service';
 
 import { useScriptEditor } from '@/generation/use-script-editor';
+import { taskScope } from '@/replication/creation-repository';
 import type { ReplicationTask } from '@/replication/replication-task';
 import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
 
@@ -71,4 +72,22 @@ test('a new runner replaces the store, which loads afresh; leaving disposes it',
   const last = current.getSnapshot();
   current.edit((draft) => ({ ...draft, summary: '改过' }));
   expect(current.getSnapshot()).toBe(last);
+});
+
+test('a save left unconfirmed and confirmed by another screen is offered no more', async () => {
+  mockScreen.active = true;
+  const view = renderEditor();
+  await waitFor(() => expect(view.result.current.state.loading).toBe(false));
+  const { editor } = view.result.current;
+  harness.service.faults.dropAnswer('PUT', '/v1/replications/:id/script-draft');
+  editor.edit((draft) => ({ ...draft, summary: '改过' }));
+  await act(() => editor.flush().catch(() => undefined));
+  const saveScope = taskScope(task.id, 'script-draft');
+  await waitFor(() => expect(view.result.current.state.pending).toEqual([saveScope]));
+
+  await act(async () => {
+    await harness.otherRunner().retry(saveScope);
+  });
+  await waitFor(() => expect(view.result.current.state.pending).toEqual([]));
+  expect(harness.requests('PUT')).toHaveLength(2);
 });

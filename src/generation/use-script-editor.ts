@@ -1,5 +1,6 @@
 // The script editor store of the page: one per task, repository, runner and task callback,
-// started once its screen is first active and disposed when it is replaced or the page goes.
+// started once its screen is first active and disposed when it is replaced or the page goes,
+// and told whenever any screen sends or settles a request of the task.
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import {
@@ -9,13 +10,15 @@ import {
   type ScriptEditorState,
 } from '@/generation/script-editor';
 import type { ReplicationTask } from '@/replication/replication-task';
+import { replicationScopePrefix } from '@/runtime/mutation-scopes';
 import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
 import { useScreenActive } from '@/runtime/screen-activity';
+import { useOnPendingChange } from '@/runtime/use-pending-revision';
 
 export function useScriptEditor(
   taskId: string,
   repository: ScriptEditorRepository,
-  runner: Pick<SafeMutationRunner, 'pendingScopes'>,
+  runner: Pick<SafeMutationRunner, 'pendingScopes' | 'subscribe'>,
   onTask: (task: ReplicationTask) => void,
 ): { readonly editor: ScriptEditor; readonly state: ScriptEditorState } {
   const editor = useMemo(
@@ -39,6 +42,9 @@ export function useScriptEditor(
     started.current = editor;
     editor.start();
   }, [editor, active]);
+
+  // Another screen of the task, as the task opened twice, may settle what this page offers.
+  useOnPendingChange(runner, replicationScopePrefix(taskId), () => editor.pendingChanged());
 
   return { editor, state };
 }
