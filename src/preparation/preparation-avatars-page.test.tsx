@@ -2,10 +2,12 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import {
+  button,
   openPreparationTask,
-  until,
-  usePreparationTimers,
   type PreparationPageHarness,
+  setUpPreparationPageTests,
+  shown,
+  until,
 } from '../../test/support/preparation-page-host';
 
 const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
@@ -23,15 +25,7 @@ jest.mock('@/runtime/api-runtime', () =>
 
 let page: PreparationPageHarness;
 
-beforeEach(() => usePreparationTimers());
-afterEach(async () => {
-  await page.stop();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const shown = (text: string) => () => screen.queryByText(text) !== null;
-const button = (name: string) => screen.getByRole('button', { name });
+setUpPreparationPageTests();
 
 /** Answers the next system alert with the button of that text. */
 function answerAlertWith(choice: string) {

@@ -1,13 +1,16 @@
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { addAvatarRounds, addLookRounds } from '../../test/fake-service/workflow-histories';
 import {
   addLibrary,
   asWritten,
+  button,
   openPreparationTask,
-  until,
-  usePreparationTimers,
+  pageOf,
   type PreparationPageHarness,
+  setUpPreparationPageTests,
+  shown,
+  until,
 } from '../../test/support/preparation-page-host';
 
 const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
@@ -25,17 +28,8 @@ jest.mock('@/runtime/api-runtime', () =>
 
 let page: PreparationPageHarness;
 
-beforeEach(() => usePreparationTimers());
-afterEach(async () => {
-  await page.stop();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+setUpPreparationPageTests();
 
-const shown = (text: string) => () => screen.queryByText(text) !== null;
-const button = (name: string) => screen.getByRole('button', { name });
-
-const pageOf = (id: string) => within(screen.getByTestId(`preparation-page-${id}`));
 const hidden = { includeHiddenElements: true };
 
 test('a look is generated with its price, chosen by itself, and offered again as a regeneration', async () => {

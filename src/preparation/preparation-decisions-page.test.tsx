@@ -1,11 +1,11 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { asWritten } from '../../test/support/preparation-page-host';
-
 import {
+  asWritten,
   openPreparationTask,
+  setUpPreparationPageTests,
+  shown,
   until,
-  usePreparationTimers,
   type PreparationPageHarness,
 } from '../../test/support/preparation-page-host';
 
@@ -24,13 +24,7 @@ jest.mock('@/runtime/api-runtime', () =>
 
 let page: PreparationPageHarness;
 
-beforeEach(() => usePreparationTimers());
-afterEach(async () => {
-  await page.stop();
-  jest.useRealTimers();
-});
-
-const shown = (text: string) => () => screen.queryByText(text) !== null;
+setUpPreparationPageTests();
 
 test('a resolved decisions page confirms itself once and gives way to the avatars page', async () => {
   page = await openPreparationTask(mockService, 'awaiting_character_confirmation', undefined, {

@@ -1,10 +1,14 @@
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
 import {
+  button,
+  enabled,
   openPreparationTask,
-  until,
-  usePreparationTimers,
+  pageOf,
   type PreparationPageHarness,
+  setUpPreparationPageTests,
+  shown,
+  until,
 } from '../../test/support/preparation-page-host';
 
 const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
@@ -22,20 +26,7 @@ jest.mock('@/runtime/api-runtime', () =>
 
 let page: PreparationPageHarness;
 
-beforeEach(() => usePreparationTimers());
-afterEach(async () => {
-  await page.stop();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const shown = (text: string) => () => screen.queryByText(text) !== null;
-const button = (name: string) => screen.getByRole('button', { name });
-const pageOf = (id: string) => within(screen.getByTestId(`preparation-page-${id}`));
-
-function enabled(element: { props: { accessibilityState?: { disabled?: boolean } } }): boolean {
-  return element.props.accessibilityState?.disabled !== true;
-}
+setUpPreparationPageTests();
 
 async function openScenes() {
   page = await openPreparationTask(mockService, 'awaiting_scene_confirmation');

@@ -1,12 +1,16 @@
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
 import type { FakeWorkflowTask } from '../../test/fake-service/workflow-task';
 import {
   addLibrary,
+  button,
+  enabled,
   openPreparationTask,
-  until,
-  usePreparationTimers,
+  pageOf,
   type PreparationPageHarness,
+  setUpPreparationPageTests,
+  shown,
+  until,
 } from '../../test/support/preparation-page-host';
 import { writeTempFile } from '../../test/support/temp-files';
 
@@ -28,22 +32,9 @@ jest.mock('@/runtime/api-runtime', () =>
 
 let page: PreparationPageHarness;
 
-beforeEach(() => usePreparationTimers());
-afterEach(async () => {
-  await page.stop();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const shown = (text: string) => () => screen.queryByText(text) !== null;
-const button = (name: string) => screen.getByRole('button', { name });
-const pageOf = (id: string) => within(screen.getByTestId(`preparation-page-${id}`));
+setUpPreparationPageTests();
 
 const picker = jest.mocked(openMediaLibrary);
-
-function enabled(element: { props: { accessibilityState?: { disabled?: boolean } } }): boolean {
-  return element.props.accessibilityState?.disabled !== true;
-}
 
 /** A third scene, whose picture nobody has drawn yet. */
 function addRooftop(task: FakeWorkflowTask) {

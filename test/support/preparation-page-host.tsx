@@ -3,7 +3,13 @@
 // service with jest.mock (see preparation-decisions-page.test.tsx) before anything renders.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router, Slot, useLocalSearchParams } from 'expo-router';
-import { act, getDefaultNormalizer, renderRouter } from 'expo-router/testing-library';
+import {
+  act,
+  getDefaultNormalizer,
+  renderRouter,
+  screen,
+  within,
+} from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { libraryFamily } from '../fake-service/library-family';
@@ -107,6 +113,36 @@ export function usePreparationTimers(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }
 
+/** The page `openPreparationTask` opened last, which the hooks below close after its test. */
+let opened: PreparationPageHarness | null = null;
+
+/**
+ * Runs each test of the file under the page's fake timers and, after it, stops the page the
+ * test opened and puts back the real timers and every spy.
+ */
+export function setUpPreparationPageTests(): void {
+  beforeEach(() => usePreparationTimers());
+  afterEach(async () => {
+    const page = opened;
+    opened = null;
+    await page?.stop();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+}
+
+/** A condition for `until`: the text is on the screen. */
+export const shown = (text: string) => () => screen.queryByText(text) !== null;
+export const button = (name: string) => screen.getByRole('button', { name });
+/** Queries within one person's or scene's page of the preparation pager. */
+export const pageOf = (id: string) => within(screen.getByTestId(`preparation-page-${id}`));
+
+export function enabled(element: {
+  props: { accessibilityState?: { disabled?: boolean } };
+}): boolean {
+  return element.props.accessibilityState?.disabled !== true;
+}
+
 /**
  * Starts a fake service holding one task of the user at `stage`, signs the user in, agrees to
  * media processing for this run, and opens "/task" for it on top of a first screen.
@@ -146,7 +182,7 @@ export async function openPreparationTask(
   );
   act(() => router.push(options.route === 'task' ? '/task?id=task-1' : '/prep?id=task-1'));
   const below = '/v1/replications/task-1';
-  return {
+  const page: PreparationPageHarness = {
     service,
     task,
     appState,
@@ -178,6 +214,8 @@ export async function openPreparationTask(
       await service.stop();
     },
   };
+  opened = page;
+  return page;
 }
 
 /** A library of the test user: characters with avatars, their looks and scenes, all with pictures. */
