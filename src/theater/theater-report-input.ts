@@ -46,11 +46,14 @@ function invalidArgument(message: string): AppFailure {
   return new AppFailure({ type: 'invalidArgument', code: 'INVALID_ARGUMENT', message });
 }
 
+/** Every report scope starts so, of whichever work. */
+export const theaterReportScopePrefix = 'theater-report/';
+
 export function theaterReportScope(workId: unknown): string {
   if (typeof workId !== 'string' || workId.trim() === '') {
     throw invalidArgument('请先选择要举报的作品');
   }
-  return `theater-report/${encodeURIComponent(workId)}`;
+  return `${theaterReportScopePrefix}${encodeURIComponent(workId)}`;
 }
 
 export function validateTheaterReportInput(input: unknown): TheaterReportInput {

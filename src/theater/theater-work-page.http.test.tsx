@@ -6,6 +6,7 @@ import { storeSignedInSession } from '../../test/support/account-screens';
 import { installAppStateDouble, type AppStateDouble } from '../../test/support/app-state-double';
 import { videoMock } from '../../test/support/mocks/expo-video';
 import { installNativeFake } from '../../test/support/native-fake';
+import { otherRunner } from '../../test/support/other-screen';
 import { storedRunner } from '../../test/support/publishing-host';
 import {
   createNavigationDouble,
@@ -271,6 +272,19 @@ describe('the report mode of the route', () => {
     expect(sheetOpen()).toBe(false);
     fireEvent.press(button('确认上次举报结果'));
     await until(sheetOpen);
+  });
+
+  it('offers the confirmation no more once another screen has settled it', async () => {
+    const session = await storeSignedInSession(service, userId);
+    await unconfirmedReport(session, withdrawnWork);
+    await show(withdrawnWork);
+    await until(() => screen.queryByRole('button', { name: '确认上次举报结果' }) !== null);
+    // The service refuses a report of a withdrawn work: that settles the request.
+    await act(() =>
+      expect(otherRunner().retry(theaterReportScope(withdrawnWork))).rejects.toThrow(),
+    );
+    await until(() => screen.queryByRole('button', { name: '确认上次举报结果' }) === null);
+    expect(button('继续看其他作品')).toBeTruthy();
   });
 });
 

@@ -1,9 +1,12 @@
-// The work page's check for a report of the work that the runner keeps unconfirmed. The report
-// form invalidates this key after every attempt, so the page reads it again then.
-import { useQuery } from '@tanstack/react-query';
+// The work page's check for a report of the work that the runner keeps unconfirmed. It is read
+// again whenever a report is sent or settled, by the page's report form or any other screen.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
 import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/account-namespace';
-import { useAccountQueryKeys, useApiRuntime, useSession } from '@/runtime/runtime-hooks';
+import { useAccountQueryKeys, useMutationRunner } from '@/runtime/runtime-hooks';
+import { useOnPendingChange } from '@/runtime/use-pending-revision';
+import { theaterReportScopePrefix } from '@/theater/theater-report-input';
 import { createTheaterReportRepository } from '@/theater/theater-report-repository';
 
 export function theaterReportPendingKey(keys: AccountQueryKeys, workId: string): AccountQueryKey {
@@ -12,19 +15,18 @@ export function theaterReportPendingKey(keys: AccountQueryKeys, workId: string):
 
 export function useTheaterReportPending(workId: string, enabled: boolean) {
   const keys = useAccountQueryKeys();
-  const { runtime } = useApiRuntime();
-  const { session } = useSession();
-  const userId = session?.userId ?? null;
-  const token = session?.accessToken ?? null;
+  const runner = useMutationRunner();
+  const repository = useMemo(() => createTheaterReportRepository({ runner }), [runner]);
+  const queryClient = useQueryClient();
+  useOnPendingChange(runner, theaterReportScopePrefix, () => {
+    void queryClient.invalidateQueries({
+      queryKey: theaterReportPendingKey(keys, workId),
+      exact: true,
+    });
+  });
   return useQuery({
     queryKey: theaterReportPendingKey(keys, workId),
-    // A runner keeps the records it has read in memory, and the report form confirms through a
-    // runner of its own; each check reads the stored records afresh, so a report confirmed by
-    // the form is not offered for confirmation again.
-    queryFn: () =>
-      createTheaterReportRepository({ runner: runtime.mutationRunner(userId, token) }).hasPending(
-        workId,
-      ),
+    queryFn: () => repository.hasPending(workId),
     enabled,
     staleTime: 0,
     gcTime: 0,

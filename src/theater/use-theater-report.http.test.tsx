@@ -7,6 +7,7 @@ import { theaterFamily } from '../../test/fake-service/theater-family';
 import { theaterReportFamily } from '../../test/fake-service/theater-report-family';
 import { storeSignedInSession } from '../../test/support/account-screens';
 import { installAppStateDouble, type AppStateDouble } from '../../test/support/app-state-double';
+import { otherRunner } from '../../test/support/other-screen';
 import { storedRunner } from '../../test/support/publishing-host';
 import {
   advance,
@@ -366,6 +367,24 @@ describe('the check for an unconfirmed report', () => {
     await submit();
     expect(onAccepted).toHaveBeenCalledTimes(1);
     expect(received()).toMatchObject([{ description: '上次的说明' }]);
+  });
+
+  it('offers a report another screen confirmed no more, and frees the fields', async () => {
+    await mount();
+    await fill();
+    service.faults.dropAnswer('POST', reportsPath);
+    await submit();
+    expect(report().pending).toBe(true);
+    await act(async () => {
+      await otherRunner().retry(theaterReportScope(workId));
+    });
+    await until(() => !report().pending);
+    act(() => report().setDescription('新的说明'));
+    await flush();
+    expect(report().description).toBe('新的说明');
+    expect(received()).toHaveLength(1);
+    expect(sent()).toHaveLength(2);
+    expect(sent()[1]?.idempotencyKey).toBe(sent()[0]?.idempotencyKey);
   });
 
   it('locks the form in the confirming state when the record cannot be read', async () => {

@@ -7,12 +7,14 @@ import { AppState } from 'react-native';
 
 import { useAccountQueryKeys, useMutationRunner, useSession } from '@/runtime/runtime-hooks';
 import { useScreenActive } from '@/runtime/screen-activity';
+import { useOnPendingChange } from '@/runtime/use-pending-revision';
 import { classifyTheaterReportError } from '@/theater/theater-report-errors';
 import { firstCodePoints } from '@/runtime/code-points';
 import {
   isReportDescriptionValid,
   isTheaterReportReasonCode,
   theaterReportDescriptionLimit,
+  theaterReportScopePrefix,
   type TheaterReportReasonCode,
 } from '@/theater/theater-report-input';
 import {
@@ -146,6 +148,21 @@ export function useTheaterReport(
       stale = true;
     };
   }, [checkContext, repository, runner, workId, signedIn]);
+
+  // A report of the work sent or settled elsewhere, as by another sheet of the work, changes the
+  // offer here; a submit of this form reads it itself once it has ended.
+  useOnPendingChange(runner, theaterReportScopePrefix, () => {
+    const started = generation.current;
+    if (inFlight.current || !isCurrent(started) || workId === '') return;
+    repository.hasPending(workId).then(
+      (recorded) => {
+        if (isCurrent(started) && !inFlight.current) {
+          setPending(recorded || acceptedReportsOf(runner).has(workId));
+        }
+      },
+      () => undefined,
+    );
+  });
 
   useEffect(() => {
     const tick = () => setCooldownRemaining(cooldownSecondsLeft(runner, workId, Date.now()));
