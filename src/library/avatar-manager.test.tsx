@@ -2,18 +2,24 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import { Alert, Modal, type AlertButton } from 'react-native';
 
 import {
+  fakeCharacter,
   libraryFamily,
   libraryTimings,
   type FakeAvatarCandidate,
   type FakeCharacter,
 } from '../../test/fake-service/library-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
-import { storeSignedInSession } from '../../test/support/account-screens';
+import { useServiceFakeTimers } from '../../test/support/act-waits';
 import { installAppStateDouble } from '../../test/support/app-state-double';
-import { renderLibraryScreen } from '../../test/support/library-screens';
+import {
+  characterRecord,
+  press,
+  renderLibraryScreen,
+  requestsMatching,
+  tick,
+} from '../../test/support/library-screens';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { AvatarManager } from '@/library/avatar-manager';
-import { parseCharacter, type Character } from '@/library/character-records';
 
 const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
 
@@ -35,40 +41,28 @@ jest.mock('@/runtime/api-runtime', () =>
 
 configure({ asyncUtilTimeout: 5000 });
 
-let service: FakeService;
-
-beforeEach(async () => {
-  service = await startFakeService({ families: [libraryFamily], seed: false });
-  mockService.baseUrl = service.baseUrl;
-  await storeSignedInSession(service, 'user-1');
+const service = serviceForEachTest({
+  address: mockService,
+  families: [libraryFamily],
+  seed: false,
+  signedIn: 'user-1',
 });
 
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  await service.stop();
 });
 
 const library = () => service.stateOf(libraryFamily);
 
 function seedCharacter(id: string, fields: Partial<FakeCharacter> = {}): FakeCharacter {
-  const character: FakeCharacter = {
+  const character = fakeCharacter({
     id,
     owner_id: 'user-1',
     name: '林夏',
-    tags: [],
-    description: null,
     image_prompt: '长发女性',
-    base_image_url: null,
-    active_avatar_candidate_id: '',
-    reference_status: 'idle',
-    reference_error: null,
-    avatar_revision: 0,
-    avatar_candidate_count: 0,
-    default_look_id: null,
-    status: 'active',
     ...fields,
-  };
+  });
   library().characters.push(character);
   return character;
 }
@@ -87,28 +81,16 @@ function seedCandidate(fields: Partial<FakeAvatarCandidate> & { id: string }): v
   });
 }
 
-function recordOf(fake: FakeCharacter): Character {
-  const { owner_id: _owner, ...wire } = fake;
-  return parseCharacter(wire);
-}
-
-const requests = (method: string, pattern: RegExp) =>
-  service.state.requests.filter(
-    (request) => request.method === method && pattern.test(request.path),
-  );
+const requests = (method: string, pattern: RegExp) => requestsMatching(service, method, pattern);
 const generations = () => requests('POST', /\/generate-reference$/);
 const detailReads = () => requests('GET', /^\/v1\/characters\/[^/]+$/);
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const tile = (id: string) => screen.getByRole('button', { name: `头像候选 ${id}` });
-const fakeTimers = () =>
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-const tick = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
 function renderManager(fake: FakeCharacter, startCount?: number) {
   const callbacks = { onClose: jest.fn(), onChanged: jest.fn() };
   const view = renderLibraryScreen(
     <AvatarManager
-      character={recordOf(fake)}
+      character={characterRecord(fake)}
       {...(startCount === undefined ? {} : { startCount })}
       {...callbacks}
     />,
@@ -118,7 +100,7 @@ function renderManager(fake: FakeCharacter, startCount?: number) {
 
 it('opened right after a create, generates that many, follows them and confirms one', async () => {
   installAppStateDouble('active');
-  fakeTimers();
+  useServiceFakeTimers();
   const fake = seedCharacter('char-1');
   const { onClose, onChanged } = renderManager(fake, 3);
   await waitFor(() => expect(generations()).toHaveLength(1));
@@ -171,7 +153,7 @@ it('opened from a card asks for nothing, and its footer opens the sheet with the
 describe('polling', () => {
   it('goes on while fewer candidates of the revision arrived than promised', async () => {
     installAppStateDouble('active');
-    fakeTimers();
+    useServiceFakeTimers();
     const fake = seedCharacter('char-1', {
       reference_status: 'succeeded',
       avatar_revision: 1,
@@ -196,7 +178,7 @@ describe('polling', () => {
 
   it('stops once the character is gone, until the candidates are read again', async () => {
     installAppStateDouble('active');
-    fakeTimers();
+    useServiceFakeTimers();
     // Counted as the app sends them: a read started under the fake clock may reach the
     // service only later.
     const detailSends = () =>
@@ -226,7 +208,7 @@ describe('polling', () => {
 
   it('reads nothing while the app is in the background and stops when closed', async () => {
     const appState = installAppStateDouble('active');
-    fakeTimers();
+    useServiceFakeTimers();
     const fake = seedCharacter('char-1', { reference_status: 'generating', avatar_revision: 1 });
     seedCandidate({ id: 'a1', status: 'generating', image_url: '', readyAt: Infinity });
     const { view } = renderManager(fake);

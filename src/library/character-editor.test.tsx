@@ -1,10 +1,9 @@
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { libraryFamily } from '../../test/fake-service/library-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
-import { storeSignedInSession } from '../../test/support/account-screens';
-import { renderLibraryScreen } from '../../test/support/library-screens';
+import { fakeCharacter, libraryFamily } from '../../test/fake-service/library-family';
+import { press, renderLibraryScreen } from '../../test/support/library-screens';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { CharacterEditor } from '@/library/character-editor';
 import { parseCharacter, type Character } from '@/library/character-records';
@@ -24,16 +23,11 @@ jest.mock('@/runtime/api-runtime', () =>
 
 configure({ asyncUtilTimeout: 5000 });
 
-let service: FakeService;
-
-beforeEach(async () => {
-  service = await startFakeService({ families: [libraryFamily], seed: false });
-  mockService.baseUrl = service.baseUrl;
-  await storeSignedInSession(service, 'user-1');
-});
-
-afterEach(async () => {
-  await service.stop();
+const service = serviceForEachTest({
+  address: mockService,
+  families: [libraryFamily],
+  seed: false,
+  signedIn: 'user-1',
 });
 
 const creates = () =>
@@ -55,8 +49,6 @@ async function openForm() {
 function fill(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);
 }
-
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 it('offers the two ways, of which photo upload is not available yet', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
@@ -151,22 +143,15 @@ it('edits a profile, clearing its description, and never offers to confirm a cre
     active_avatar_candidate_id: '',
     status: 'active',
   });
-  service.stateOf(libraryFamily).characters.push({
-    id: 'char-x',
-    owner_id: 'user-1',
-    name: '林夏',
-    tags: ['主角', '都市'],
-    description: '旧描述',
-    image_prompt: null,
-    base_image_url: null,
-    active_avatar_candidate_id: '',
-    reference_status: 'idle',
-    reference_error: null,
-    avatar_revision: 0,
-    avatar_candidate_count: 0,
-    default_look_id: null,
-    status: 'active',
-  });
+  service.stateOf(libraryFamily).characters.push(
+    fakeCharacter({
+      id: 'char-x',
+      owner_id: 'user-1',
+      name: '林夏',
+      tags: ['主角', '都市'],
+      description: '旧描述',
+    }),
+  );
   const { onSaved } = renderEditor(character);
   expect(await screen.findByText('编辑角色资料')).toBeOnTheScreen();
   expect(screen.getByLabelText('标签（用逗号分隔）').props.value).toBe('主角，都市');

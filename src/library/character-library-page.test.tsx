@@ -1,11 +1,14 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, FlatList, RefreshControl, type AlertButton } from 'react-native';
 
-import { libraryFamily, type FakeCharacter } from '../../test/fake-service/library-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
+import {
+  fakeCharacter,
+  libraryFamily,
+  type FakeCharacter,
+} from '../../test/fake-service/library-family';
 import { uploadsFamily } from '../../test/fake-service/uploads-family';
-import { storeSignedInSession } from '../../test/support/account-screens';
-import { renderLibraryScreen } from '../../test/support/library-screens';
+import { press, renderLibraryScreen } from '../../test/support/library-screens';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { CharacterLibraryPage } from '@/library/character-library-page';
 
@@ -24,39 +27,27 @@ jest.mock('@/runtime/api-runtime', () =>
 
 configure({ asyncUtilTimeout: 5000 });
 
-let service: FakeService;
-
-beforeEach(async () => {
-  service = await startFakeService({ families: [libraryFamily, uploadsFamily], seed: false });
-  mockService.baseUrl = service.baseUrl;
-  await storeSignedInSession(service, 'user-1');
+const service = serviceForEachTest({
+  address: mockService,
+  families: [libraryFamily, uploadsFamily],
+  seed: false,
+  signedIn: 'user-1',
 });
 
-afterEach(async () => {
+afterEach(() => {
   jest.restoreAllMocks();
-  await service.stop();
 });
 
 const characters = () => service.stateOf(libraryFamily).characters;
 
 function seedCharacter(name: string, fields: Partial<FakeCharacter> = {}): FakeCharacter {
-  const character: FakeCharacter = {
+  const character = fakeCharacter({
     id: `char-${name}`,
     owner_id: 'user-1',
     name,
-    tags: [],
-    description: null,
     image_prompt: '短发',
-    base_image_url: null,
-    active_avatar_candidate_id: '',
-    reference_status: 'idle',
-    reference_error: null,
-    avatar_revision: 0,
-    avatar_candidate_count: 0,
-    default_look_id: null,
-    status: 'active',
     ...fields,
-  };
+  });
   characters().push(character);
   return character;
 }
@@ -65,7 +56,6 @@ const reads = () =>
   service.state.requests.filter(
     (request) => request.method === 'GET' && request.path === '/v1/characters',
   );
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const card = (id: string) => within(screen.getByTestId(`character-card:${id}`));
 const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 

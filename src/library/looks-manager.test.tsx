@@ -2,18 +2,24 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { Alert, type AlertButton } from 'react-native';
 
 import {
+  fakeCharacter,
   libraryFamily,
   libraryTimings,
   type FakeCharacter,
   type FakeLook,
   type FakeLookCandidate,
 } from '../../test/fake-service/library-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
-import { storeSignedInSession } from '../../test/support/account-screens';
+import { useServiceFakeTimers } from '../../test/support/act-waits';
 import { installAppStateDouble } from '../../test/support/app-state-double';
-import { renderLibraryScreen } from '../../test/support/library-screens';
+import {
+  characterRecord,
+  press,
+  renderLibraryScreen,
+  requestsMatching,
+  tick,
+} from '../../test/support/library-screens';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
-import { parseCharacter, type Character } from '@/library/character-records';
 import { LooksManager } from '@/library/looks-manager';
 
 const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
@@ -36,41 +42,37 @@ jest.mock('@/runtime/api-runtime', () =>
 
 configure({ asyncUtilTimeout: 5000 });
 
-let service: FakeService;
-
-beforeEach(async () => {
-  service = await startFakeService({ families: [libraryFamily], seed: false });
-  mockService.baseUrl = service.baseUrl;
-  mockSent.length = 0;
-  await storeSignedInSession(service, 'user-1');
+const service = serviceForEachTest({
+  address: mockService,
+  families: [libraryFamily],
+  seed: false,
+  signedIn: 'user-1',
 });
 
-afterEach(async () => {
+beforeEach(() => {
+  mockSent.length = 0;
+});
+
+afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  await service.stop();
 });
 
 const library = () => service.stateOf(libraryFamily);
 
 function seedCharacter(id = 'char-1', fields: Partial<FakeCharacter> = {}): FakeCharacter {
-  const character: FakeCharacter = {
+  const character = fakeCharacter({
     id,
     owner_id: 'user-1',
     name: '林夏',
-    tags: [],
-    description: null,
     image_prompt: '长发女性',
     base_image_url: 'https://img.test/a.png',
     active_avatar_candidate_id: 'avatar-1',
     reference_status: 'succeeded',
-    reference_error: null,
     avatar_revision: 1,
     avatar_candidate_count: 1,
-    default_look_id: null,
-    status: 'active',
     ...fields,
-  };
+  });
   library().characters.push(character);
   return character;
 }
@@ -107,31 +109,21 @@ function seedLookCandidate(fields: Partial<FakeLookCandidate> & { id: string; lo
   });
 }
 
-function recordOf(fake: FakeCharacter): Character {
-  const { owner_id: _owner, ...wire } = fake;
-  return parseCharacter(wire);
-}
-
-const requests = (method: string, pattern: RegExp) =>
-  service.state.requests.filter(
-    (request) => request.method === method && pattern.test(request.path),
-  );
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const requests = (method: string, pattern: RegExp) => requestsMatching(service, method, pattern);
 const lookCard = (id: string) => within(screen.getByTestId(`look-card:${id}`));
-const fakeTimers = () =>
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-const tick = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 function renderManager(fake: FakeCharacter = seedCharacter()) {
   const callbacks = { onClose: jest.fn(), onChanged: jest.fn() };
-  const view = renderLibraryScreen(<LooksManager character={recordOf(fake)} {...callbacks} />);
+  const view = renderLibraryScreen(
+    <LooksManager character={characterRecord(fake)} {...callbacks} />,
+  );
   return { ...callbacks, view };
 }
 
 it('a look is created, generated, audited, chosen and made the default', async () => {
   installAppStateDouble('active');
-  fakeTimers();
+  useServiceFakeTimers();
   const { onChanged } = renderManager();
   expect(await screen.findByText('还没有角色造型')).toBeOnTheScreen();
   expect(screen.getByText('林夏 · 多套命名造型')).toBeOnTheScreen();
@@ -344,7 +336,7 @@ describe('unconfirmed requests', () => {
 describe('polling', () => {
   it('runs only in an open history, in the foreground, and never outlives the manager', async () => {
     const appState = installAppStateDouble('active');
-    fakeTimers();
+    useServiceFakeTimers();
     seedLook('l1', { current_revision: 1, status: 'generating' });
     seedLookCandidate({ id: 'c1', look_id: 'l1', status: 'generating', dueAt: Infinity });
     const { view } = renderManager();
@@ -372,7 +364,7 @@ describe('polling', () => {
 
   it('stops once the character is gone, until a history is opened again', async () => {
     installAppStateDouble('active');
-    fakeTimers();
+    useServiceFakeTimers();
     seedLook('l1', { current_revision: 1, status: 'generating' });
     seedLookCandidate({ id: 'c1', look_id: 'l1', status: 'generating', dueAt: Infinity });
     renderManager();

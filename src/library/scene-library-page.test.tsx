@@ -2,11 +2,10 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { FlatList, Modal, RefreshControl } from 'react-native';
 
 import { libraryFamily, type FakeScene } from '../../test/fake-service/library-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { uploadsFamily } from '../../test/fake-service/uploads-family';
 import { emitImageError } from '../../test/support/mocks/expo-image';
-import { storeSignedInSession } from '../../test/support/account-screens';
-import { renderLibraryScreen } from '../../test/support/library-screens';
+import { press, renderLibraryScreen } from '../../test/support/library-screens';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 import { pickedFile } from '../../test/support/upload-harness';
 
 import { SceneLibraryPage } from '@/library/scene-library-page';
@@ -29,19 +28,17 @@ jest.mock('@/replication/local-media-pickers', () => ({ pickTaskImage: jest.fn()
 configure({ asyncUtilTimeout: 5000 });
 
 const pick = jest.mocked(pickTaskImage);
-let service: FakeService;
-
-beforeEach(async () => {
-  service = await startFakeService({ families: [libraryFamily, uploadsFamily], seed: false });
-  mockService.baseUrl = service.baseUrl;
-  // Assets are ready as soon as their upload completes.
-  service.stateOf(uploadsFamily).verificationMs = 0;
-  await storeSignedInSession(service, 'user-1');
-  pick.mockReset();
+const service = serviceForEachTest({
+  address: mockService,
+  families: [libraryFamily, uploadsFamily],
+  seed: false,
+  signedIn: 'user-1',
 });
 
-afterEach(async () => {
-  await service.stop();
+beforeEach(() => {
+  // Assets are ready as soon as their upload completes.
+  service.stateOf(uploadsFamily).verificationMs = 0;
+  pick.mockReset();
 });
 
 const scenes = () => service.stateOf(libraryFamily).scenes;
@@ -64,7 +61,6 @@ function seedScene(name: string, fields: Partial<FakeScene> = {}): FakeScene {
 const requests = (method: string, path: string) =>
   service.state.requests.filter((request) => request.method === method && request.path === path);
 const sceneReads = () => requests('GET', '/v1/scenes');
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 /** The dialog's button, drawn after the card's button of the same name. */
 const pressLast = (name: string) =>
   fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);

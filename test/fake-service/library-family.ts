@@ -38,6 +38,31 @@ export interface FakeCharacter {
   status: 'active' | 'archived';
 }
 
+/** A character as the service keeps it, blank and without an avatar but for `fields`. */
+export function fakeCharacter({
+  id,
+  owner_id,
+  ...fields
+}: Partial<FakeCharacter> & Pick<FakeCharacter, 'id' | 'owner_id'>): FakeCharacter {
+  return {
+    id,
+    owner_id,
+    name: '',
+    tags: [],
+    description: null,
+    image_prompt: null,
+    base_image_url: null,
+    active_avatar_candidate_id: '',
+    reference_status: 'idle',
+    reference_error: null,
+    avatar_revision: 0,
+    avatar_candidate_count: 0,
+    default_look_id: null,
+    status: 'active',
+    ...fields,
+  };
+}
+
 export interface FakeAvatarCandidate {
   readonly id: string;
   readonly character_id: string;
@@ -278,23 +303,7 @@ export const libraryFamily: ServiceFamily<LibraryState> = {
     };
 
     const createCharacter = (ownerId: string, fields: Partial<FakeCharacter>): FakeCharacter => {
-      const character: FakeCharacter = {
-        id: nextId('char'),
-        owner_id: ownerId,
-        name: '',
-        tags: [],
-        description: null,
-        image_prompt: null,
-        base_image_url: null,
-        active_avatar_candidate_id: '',
-        reference_status: 'idle',
-        reference_error: null,
-        avatar_revision: 0,
-        avatar_candidate_count: 0,
-        default_look_id: null,
-        status: 'active',
-        ...fields,
-      };
+      const character = fakeCharacter({ id: nextId('char'), owner_id: ownerId, ...fields });
       state.characters.unshift(character);
       return character;
     };

@@ -1,11 +1,14 @@
 // Renders library screens inside the real runtime and notice providers, talking to a running
 // fake service. The test file points the runtime at the service with jest.mock, as the account
 // screen tests do, and stores a session before rendering.
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import type { FakeCharacter } from '../fake-service/library-family';
+import type { FakeService } from '../fake-service/server';
 import { SafeAreaHost } from './safe-area-host';
 
+import { parseCharacter, type Character } from '@/library/character-records';
 import { AppProviders } from '@/runtime/runtime-provider';
 import { NoticeProvider } from '@/ui/notices';
 
@@ -28,3 +31,20 @@ export function renderLibraryScreen(element: ReactElement) {
       view.rerender(<LibraryScreenHost>{next}</LibraryScreenHost>),
   };
 }
+
+/** The record the app reads of a character the service keeps. */
+export function characterRecord(fake: FakeCharacter): Character {
+  const { owner_id: _owner, ...wire } = fake;
+  return parseCharacter(wire);
+}
+
+/** The requests the service has seen of a method whose path matches. */
+export const requestsMatching = (service: FakeService, method: string, pattern: RegExp) =>
+  service.state.requests.filter(
+    (request) => request.method === method && pattern.test(request.path),
+  );
+
+export const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+/** Moves the fake timers on, with what the timers set off drawn inside act. */
+export const tick = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
