@@ -9,7 +9,7 @@ import { useAccountQueryKeys, useApiRuntime, useSession } from '@/runtime/runtim
 import { useScreenActive } from '@/runtime/screen-activity';
 import { createTasksRepository } from '@/tasks/tasks-repository';
 import type { UnifiedTaskPage } from '@/tasks/unified-task';
-import { useAppForeground } from '@/tasks/use-app-foreground';
+import { useAppActiveOrUnknownAtMount } from '@/runtime/app-activity';
 
 /** Under the account's "tasks" prefix, so whatever edits the task lists reaches it too. */
 export const recentTasksKey = (keys: AccountQueryKeys): AccountQueryKey =>
@@ -32,7 +32,7 @@ export function useRecentTasks(): RecentTasks {
   const { session } = useSession();
   const keys = useAccountQueryKeys();
   const screenActive = useScreenActive();
-  const foreground = useAppForeground();
+  const { foreground } = useAppActiveOrUnknownAtMount();
   const queryClient = useQueryClient();
   const repository = useMemo(
     () => createTasksRepository({ api: runtime.client }),

@@ -2,6 +2,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { isAppActiveOrUnknown } from '@/runtime/app-activity';
+
 export const greetingRenewMs = 60000;
 
 /** The greeting for an hour from 0 to 23 of the local clock. */
@@ -13,12 +15,6 @@ export function greetingForHour(hour: number): string {
 }
 
 const currentGreeting = () => greetingForHour(new Date().getHours());
-
-/** In the foreground, or not known yet to be elsewhere. */
-function inForeground(): boolean {
-  const state: unknown = AppState.currentState;
-  return typeof state !== 'string' || state === 'active' || state === 'unknown';
-}
 
 /**
  * The greeting, computed on the first render and, while `active`, again at once, every minute
@@ -40,9 +36,9 @@ export function useTimeGreeting(active: boolean): string {
       shown.current = next;
       setGreeting(next);
     };
-    if (inForeground()) renew();
+    if (isAppActiveOrUnknown()) renew();
     const timer = setInterval(() => {
-      if (inForeground()) renew();
+      if (isAppActiveOrUnknown()) renew();
     }, greetingRenewMs);
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') renew();

@@ -1,13 +1,13 @@
 import type { VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
-  AppState,
   type GestureResponderEvent,
   type GestureResponderHandlers,
   type NativeTouchEvent,
 } from 'react-native';
 
 import { seekThumbSize } from '@/media/video-seek-bar';
+import { isAppActive } from '@/runtime/app-activity';
 import { playbackSeekPosition } from '@/runtime/video-playback';
 
 type SeekDrag = {
@@ -17,11 +17,6 @@ type SeekDrag = {
   duration: number;
   position: number;
 };
-
-function appIsActive(): boolean {
-  const state: unknown = AppState.currentState;
-  return state === 'active';
-}
 
 function findTouch(event: GestureResponderEvent, identifier: string): NativeTouchEvent | undefined {
   const touch = event.nativeEvent;
@@ -98,7 +93,7 @@ export function useSeekDrag({
   };
 
   const resumeIfWanted = () => {
-    if (liveRef.current && enabled && resumeAfterSeek.current && appIsActive()) {
+    if (liveRef.current && enabled && resumeAfterSeek.current && isAppActive()) {
       player.play();
     }
     resumeAfterSeek.current = false;

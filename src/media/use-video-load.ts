@@ -2,16 +2,11 @@ import type { VideoPlayer } from 'expo-video';
 import { useEffect, useEffectEvent, useState, type RefObject } from 'react';
 import { AppState } from 'react-native';
 
+import { isAppActiveOrUnknown } from '@/runtime/app-activity';
 import { playbackSource } from '@/runtime/video-playback';
 
 /** How long a load may take from its start to readiness before it counts as failed. */
 export const videoLoadTimeoutMs = 25000;
-
-/** Unknown counts as active: the first readiness may come before the app state is read. */
-function appMayAutoplay(): boolean {
-  const state: unknown = AppState.currentState;
-  return typeof state !== 'string' || state === 'active' || state === 'unknown';
-}
 
 export type VideoLoadOptions = {
   player: VideoPlayer;
@@ -74,7 +69,7 @@ export function useVideoLoad({
       } else if (status === 'readyToPlay' && load.alive && !load.failed && liveRef.current) {
         clearTimeout(timer);
         setFailed(false);
-        if (!load.autoplayed && appMayAutoplay()) {
+        if (!load.autoplayed && isAppActiveOrUnknown()) {
           load.autoplayed = true;
           player.play();
         }

@@ -14,7 +14,7 @@ import { motionCanEdit } from '@/motion/motion-task-rules';
 import type { MotionTask, MotionTier } from '@/motion/motion-task';
 import type { MotionTemplate } from '@/motion/motion-template';
 import type { ReferenceSelection, ReferenceSelections } from '@/motion/reference-selection';
-import { useAppForeground } from '@/motion/use-app-foreground';
+import { useAppActiveOrUnknownAtMount } from '@/runtime/app-activity';
 import { motionDetailNoticeMs, useMotionDetailReads } from '@/motion/use-motion-detail-reads';
 import { usePageCurrency } from '@/motion/use-page-currency';
 import { useTaskImageUploader } from '@/motion/use-task-image-uploader';
@@ -78,7 +78,7 @@ export function useMotionDetailPage(templateId: string, theaterWorkId: string): 
   const uploader = useTaskImageUploader();
   const screenActive = useScreenActive();
   const focused = useScreenFocus();
-  const foreground = useAppForeground();
+  const { foreground } = useAppActiveOrUnknownAtMount();
   const pageActive = screenActive && foreground;
   const currency = usePageCurrency(pageActive);
   const reads = useMotionDetailReads(templateId, theaterWorkId, pageActive);

@@ -17,7 +17,7 @@ import type { MotionRepository } from '@/motion/motion-repository';
 import { motionPollInterval, type RetriedAttempts } from '@/motion/motion-poll-interval';
 import { readMotionTaskSnapshot, type MotionTaskSnapshot } from '@/motion/motion-task-snapshot';
 import { sameData } from '@/motion/same-data';
-import { useAppForeground } from '@/motion/use-app-foreground';
+import { useAppActiveOrUnknownAtMount } from '@/runtime/app-activity';
 import { useMotionRepository } from '@/motion/use-motion-repository';
 
 export type MotionTaskHandle<T = MotionTaskSnapshot> = {
@@ -62,7 +62,7 @@ export function useMotionTaskView<T>(
   const keys = useAccountQueryKeys();
   const queryClient = useQueryClient();
   const screenActive = useScreenActive();
-  const foreground = useAppForeground();
+  const { foreground } = useAppActiveOrUnknownAtMount();
   const active = screenActive && foreground;
   const enabled = taskId !== '' && active;
   const key = useMemo(() => motionTaskKey(keys, taskId), [keys, taskId]);

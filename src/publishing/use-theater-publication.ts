@@ -13,7 +13,7 @@ import {
   theaterPublicationMatchesTarget,
   theaterPublicationNeedsPolling,
 } from '@/publishing/theater-publication-rules';
-import { useAppInFront } from '@/publishing/use-app-in-front';
+import { useAppActive } from '@/runtime/app-activity';
 import { useTheaterPublicationRepository } from '@/publishing/use-theater-publication-repository';
 import { useAccountQueryKeys, useMutationRunner, useSession } from '@/runtime/runtime-provider';
 import { useScreenActive } from '@/runtime/screen-activity';
@@ -48,7 +48,7 @@ class OtherVideoRecord extends Error {}
 /** The target must keep its identity while its fields stay the same. */
 export function useTheaterPublication(target: TheaterPublishTarget): TheaterPublicationState {
   const screenActive = useScreenActive();
-  const inFront = useAppInFront();
+  const inFront = useAppActive();
   const { session } = useSession();
   const active = screenActive && inFront && session !== null;
   const runner = useMutationRunner();

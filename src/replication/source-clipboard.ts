@@ -1,24 +1,19 @@
 // Reading a share link from the clipboard, only while the app is in the foreground.
-import { AppState } from 'react-native';
-
 import { openClipboard, type ClipboardReader } from '@/replication/clipboard-access';
 import { invalid } from '@/replication/field-readers';
+import { isAppActive } from '@/runtime/app-activity';
 
 const unreadable = '暂时无法读取剪贴板，请长按输入框手动粘贴。';
-
-function inForeground(): boolean {
-  return AppState.currentState === 'active';
-}
 
 /** The clipboard's text, untrimmed; null when the asking operation is stale or the app is away. */
 export async function readSourceClipboard(
   isCurrent: () => boolean = () => true,
 ): Promise<string | null> {
-  if (!isCurrent() || !inForeground()) return null;
+  if (!isCurrent() || !isAppActive()) return null;
   let value: string;
   try {
     const clipboard: ClipboardReader = await openClipboard();
-    if (!isCurrent() || !inForeground()) return null;
+    if (!isCurrent() || !isAppActive()) return null;
     value = await clipboard.readText();
   } catch {
     throw invalid(unreadable);

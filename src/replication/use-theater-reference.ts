@@ -25,7 +25,7 @@ import {
 } from '@/replication/theater-reference-rules';
 import { createTheaterRepository } from '@/replication/theater-repository';
 import { useAcceptedCreate } from '@/replication/use-accepted-create';
-import { useAppForeground } from '@/replication/use-app-foreground';
+import { useAppActiveOrUnknownAtMount } from '@/runtime/app-activity';
 import { useTheaterReferenceCheck } from '@/replication/use-theater-reference-check';
 import { AppFailure, isAppFailure } from '@/runtime/app-failure';
 import { requestMediaProcessingConsent } from '@/runtime/media-processing-consent';
@@ -53,7 +53,7 @@ export function useTheaterReference(
   const queryClient = useQueryClient();
   const openInsufficientPoints = useInsufficientPoints();
   const screenActive = useScreenActive();
-  const { foreground } = useAppForeground();
+  const { foreground } = useAppActiveOrUnknownAtMount();
   const active = screenActive && foreground;
   const identity = useMemo(() => JSON.stringify(keys('theater-reference', workId)), [keys, workId]);
 

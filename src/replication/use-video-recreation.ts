@@ -4,7 +4,6 @@
 // create is confirmed instead; a task made while the app was away is offered.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState } from 'react-native';
 
 import { createCreationRepository } from '@/replication/creation-repository';
 import type { ReferenceFlow } from '@/replication/reference-flow';
@@ -18,7 +17,7 @@ import {
 } from '@/replication/replication-start';
 import { cutTaskTitle } from '@/replication/task-title';
 import { useAcceptedCreate } from '@/replication/use-accepted-create';
-import { useAppForeground } from '@/replication/use-app-foreground';
+import { isAppActiveOrUnknown, useAppActiveOrUnknownAtMount } from '@/runtime/app-activity';
 import { createVideoRecreationRepository } from '@/replication/video-recreation-repository';
 import {
   parseVideoRecreationSource,
@@ -37,11 +36,6 @@ import {
 import { useScreenActive } from '@/runtime/screen-activity';
 import { usePendingRevision } from '@/runtime/use-pending-revision';
 
-function appInForeground(): boolean {
-  const state: string | null | undefined = AppState.currentState;
-  return state === 'active' || state === null || state === undefined || state === 'unknown';
-}
-
 const isRateLimited = (failure: unknown) => isAppFailure(failure) && failure.statusCode === 429;
 
 export function useVideoRecreation(
@@ -54,7 +48,7 @@ export function useVideoRecreation(
   const queryClient = useQueryClient();
   const openInsufficientPoints = useInsufficientPoints();
   const screenActive = useScreenActive();
-  const { foreground, changes } = useAppForeground();
+  const { foreground, changes } = useAppActiveOrUnknownAtMount();
   const active = screenActive && foreground;
   const identity = useMemo(() => JSON.stringify(keys('video-recreation', taskId)), [keys, taskId]);
 
@@ -162,7 +156,8 @@ export function useVideoRecreation(
     setBusy(true);
     setError(null);
     const noted = generation.current;
-    const current = () => activeNow.current && generation.current === noted && appInForeground();
+    const current = () =>
+      activeNow.current && generation.current === noted && isAppActiveOrUnknown();
     const finish = (createdId: string) => {
       remember(createdId);
       // Also when the app went away meanwhile: the analysis is paid and the task is listed.

@@ -9,7 +9,7 @@ import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/account-namesp
 import { isAppFailure } from '@/runtime/app-failure';
 import { useAccountQueryKeys, useApiRuntime } from '@/runtime/runtime-hooks';
 import { useScreenActive } from '@/runtime/screen-activity';
-import { useAppForeground } from '@/tasks/use-app-foreground';
+import { useAppActiveOrUnknownAtMount } from '@/runtime/app-activity';
 import {
   mergeTaskPages,
   replaceTasks,
@@ -65,7 +65,7 @@ export function useUnifiedTaskList(
   const { runtime } = useApiRuntime();
   const queryClient = useQueryClient();
   const screenActive = useScreenActive();
-  const foreground = useAppForeground();
+  const { foreground } = useAppActiveOrUnknownAtMount();
   const repository = useMemo(
     () => createTasksRepository({ api: runtime.client }),
     [runtime.client],

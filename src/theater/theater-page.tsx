@@ -7,7 +7,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { TheaterFeed } from '@/replication/theater-feed';
 import type { TheaterWork } from '@/replication/theater-work';
-import { useAppForeground } from '@/replication/use-app-foreground';
+import { useAppActiveOrUnknownAtMount } from '@/runtime/app-activity';
 import { useScreenFocus } from '@/runtime/screen-activity';
 import { theaterColors, theaterLayout } from '@/runtime/shell-layout';
 import { TheaterFeedEmpty, TheaterFeedNotice } from '@/theater/theater-feed-empty';
@@ -34,7 +34,7 @@ const workKey = (work: TheaterWork) => work.id;
 export function TheaterPage({ initialFeed = 'featured', workId = null }: TheaterPageProps) {
   const router = useRouter();
   const focused = useScreenFocus();
-  const { foreground: active, changes: appChanges } = useAppForeground();
+  const { foreground: active, changes: appChanges } = useAppActiveOrUnknownAtMount();
   const shown = focused && active;
   const shareTarget = useTheaterShareTarget(focused, appChanges);
   const sharing = shareTarget.workId !== null;

@@ -6,6 +6,7 @@ import type { VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { useAppActiveOrUnknownAtMount } from '@/runtime/app-activity';
 import { useScreenFocus } from '@/runtime/screen-activity';
 import { initialFeedPosition, settledFeedIndex, updateFeedPosition } from '@/theater/feed-position';
 import { createPlaybackStore, type PlaybackStore } from '@/theater/playback-store';
@@ -49,11 +50,6 @@ export type FeedPlayback = PlaybackContainer & {
   onContentSizeChange(): void;
 };
 
-function appInForeground(): boolean {
-  const state: unknown = AppState.currentState;
-  return typeof state !== 'string' || state === 'active' || state === 'unknown';
-}
-
 function pauseQuietly(player: VideoPlayer): void {
   try {
     player.pause();
@@ -71,7 +67,7 @@ export function useFeedPlayback<T>({
   itemKey,
 }: FeedPlaybackInputs<T>): FeedPlayback {
   const focused = useScreenFocus();
-  const [appActive, setAppActive] = useState(appInForeground);
+  const { foreground: appActive } = useAppActiveOrUnknownAtMount();
   const playbackEnabled = enabled && focused && appActive;
 
   const inputs = { resetKey, itemCount: items.length, enabled: playbackEnabled, width, height };
@@ -184,16 +180,12 @@ export function useFeedPlayback<T>({
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active') {
-        setAppActive(true);
-        return;
-      }
+      if (next === 'active') return;
       allowedKey.current = null;
       clearSettle();
       cancelAlignment();
       scrollGeneration.current = null;
       stopPlaying();
-      setAppActive(false);
     });
     return () => subscription.remove();
   }, [clearSettle, cancelAlignment, stopPlaying]);

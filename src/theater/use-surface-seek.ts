@@ -2,8 +2,8 @@
 // at the end, and asks to play again even when both came within one update.
 import type { VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
 
+import { isAppActiveOrUnknown } from '@/runtime/app-activity';
 import { seekVideoPlayback } from '@/runtime/video-playback';
 import { clampFraction } from '@/theater/theater-playback';
 
@@ -27,11 +27,6 @@ export type SurfaceSeek = {
   onSeekEnd(fraction?: number): void;
 };
 
-function appInForeground(): boolean {
-  const state: unknown = AppState.currentState;
-  return typeof state !== 'string' || state === 'active' || state === 'unknown';
-}
-
 export function useSurfaceSeek(inputs: SurfaceSeekInputs): SurfaceSeek {
   const [seeking, setSeeking] = useState(false);
   const [seekCount, setSeekCount] = useState(0);
@@ -53,7 +48,7 @@ export function useSurfaceSeek(inputs: SurfaceSeekInputs): SurfaceSeek {
   }, [itemKey]);
 
   const onSeekStart = useCallback(() => {
-    if (!mounted.current || !appInForeground()) return false;
+    if (!mounted.current || !isAppActiveOrUnknown()) return false;
     const { itemKey: key, player, requestPlayback, onSeekingChange } = latest.current;
     gesture.current = true;
     requestPlayback(key, player, false);
@@ -70,7 +65,7 @@ export function useSurfaceSeek(inputs: SurfaceSeekInputs): SurfaceSeek {
       mounted.current &&
       active &&
       !failed &&
-      appInForeground() &&
+      isAppActiveOrUnknown() &&
       Number.isFinite(duration) &&
       duration > 0 &&
       fraction !== undefined &&

@@ -5,6 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { isAppActiveOrUnknown, useAppActiveOrUnknownAtMount } from '@/runtime/app-activity';
 import { useAccountQueryKeys, useMutationRunner, useSession } from '@/runtime/runtime-hooks';
 import { useScreenActive } from '@/runtime/screen-activity';
 import { useOnPendingChange } from '@/runtime/use-pending-revision';
@@ -51,9 +52,6 @@ export type TheaterReportOptions = {
 
 const checkFailedMessage = '无法读取上次举报记录，请稍后确认原请求结果';
 
-const isForeground = (state: string | null | undefined) =>
-  state === 'active' || state === null || state === undefined || state === 'unknown';
-
 export function useTheaterReport(
   workId: string,
   { workAvailable, onAccepted }: TheaterReportOptions,
@@ -65,11 +63,8 @@ export function useTheaterReport(
   const { session } = useSession();
   const signedIn = session !== null;
   const screenActive = useScreenActive();
-  const [appState, setAppState] = useState(() => ({
-    active: isForeground(AppState.currentState),
-    changes: 0,
-  }));
-  const active = screenActive && appState.active;
+  const appState = useAppActiveOrUnknownAtMount();
+  const active = screenActive && appState.foreground;
 
   const [reasonCode, setReason] = useState<TheaterReportReasonCode | ''>('');
   const [description, setText] = useState('');
@@ -89,7 +84,6 @@ export function useTheaterReport(
     const subscription = AppState.addEventListener('change', (next) => {
       generation.current += 1;
       if (next !== 'active') usable.current = false;
-      setAppState((was) => ({ active: next === 'active', changes: was.changes + 1 }));
     });
     return () => subscription.remove();
   }, []);
@@ -110,10 +104,7 @@ export function useTheaterReport(
 
   const isCurrent = useCallback(
     (started: number) =>
-      mounted.current &&
-      usable.current &&
-      generation.current === started &&
-      isForeground(AppState.currentState),
+      mounted.current && usable.current && generation.current === started && isAppActiveOrUnknown(),
     [],
   );
 

@@ -2,8 +2,8 @@
 // only while the page shows a muted video, so a page with sound leaves them to the system.
 import { NavigationContext } from 'expo-router/react-navigation';
 import { useContext, useLayoutEffect } from 'react';
-import { AppState } from 'react-native';
 
+import { isAppActiveOrUnknown } from '@/runtime/app-activity';
 import { useScreenActive } from '@/runtime/screen-activity';
 import { subscribeSystemVolumeInput } from '@/theater/system-volume-input';
 
@@ -12,12 +12,6 @@ export type TheaterVolumeUnmuteOptions = {
   readonly muted: boolean;
   readonly onMutedChange: (muted: boolean) => void;
 };
-
-/** Active, or not reported yet: the app counts as in the foreground. */
-function appInForeground(): boolean {
-  const state: unknown = AppState.currentState;
-  return typeof state !== 'string' || state === 'active' || state === 'unknown';
-}
 
 export function useTheaterVolumeUnmute({
   enabled,
@@ -29,11 +23,11 @@ export function useTheaterVolumeUnmute({
 
   // Before the next frame, so a page that has just lost focus observes nothing more.
   useLayoutEffect(() => {
-    if (!enabled || !screenActive || !muted || !appInForeground()) return undefined;
+    if (!enabled || !screenActive || !muted || !isAppActiveOrUnknown()) return undefined;
     return subscribeSystemVolumeInput(() => {
       // A press already on its way when the page lost focus must not unmute it.
       const focused = navigation?.isFocused() ?? true;
-      if (focused && appInForeground()) onMutedChange(false);
+      if (focused && isAppActiveOrUnknown()) onMutedChange(false);
     });
   }, [enabled, screenActive, muted, navigation, onMutedChange]);
 }

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import type { TheaterWork } from '@/replication/theater-work';
-import { useAppForeground } from '@/replication/use-app-foreground';
+import { useAppActiveOrUnknownAtMount } from '@/runtime/app-activity';
 import { useApiRuntime, useSession } from '@/runtime/runtime-hooks';
 import { useScreenActive } from '@/runtime/screen-activity';
 import { theaterWatchLink } from '@/theater/theater-links';
@@ -42,7 +42,7 @@ export function useTheaterWorkPage(id: string, initialReport: boolean): TheaterW
   const { config } = useApiRuntime();
   const { session, restoring } = useSession();
   const signedIn = session !== null;
-  const { foreground } = useAppForeground();
+  const { foreground } = useAppActiveOrUnknownAtMount();
   const enabled = useScreenActive() && foreground;
 
   const lookup = useTheaterWorkLookup(id, enabled);
