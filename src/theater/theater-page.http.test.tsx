@@ -1,7 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { installAppStateDouble, type AppStateDouble } from '../../test/support/app-state-double';
 import { videoMock, type MockVideoPlayer } from '../../test/support/mocks/expo-video';
 import { installNativeFake } from '../../test/support/native-fake';
@@ -9,13 +7,14 @@ import {
   advance,
   createNavigationDouble,
   flush,
-  notifyWithoutTimers,
   TheaterHost,
   theaterFeedRequests,
   until,
 } from '../../test/support/theater-host';
 import { timeAnimations } from '../../test/support/timed-animations';
 import type { NavigationDouble } from '../../test/support/navigation-double';
+import { serviceFakeTimersForEachTest } from '../../test/support/act-waits';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { writeClipboardText } from '@/replication/clipboard-access';
 import { TheaterPage } from '@/theater/theater-page';
@@ -34,28 +33,20 @@ jest.mock('@/runtime/api-runtime', () =>
 );
 jest.mock('@/replication/clipboard-access', () => ({ writeClipboardText: jest.fn() }));
 
-let service: FakeService;
-let notifications: { restore(): void };
+serviceFakeTimersForEachTest();
+// Featured: works 1 and 2. Latest: 2, 3, 1.
+const service = serviceForEachTest({ address: mockService, seed: true, freshStorage: true });
 let navigation: NavigationDouble;
 let appState: AppStateDouble;
 
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  notifications = notifyWithoutTimers();
+beforeEach(() => {
   timeAnimations();
-  await AsyncStorage.clear();
-  // Featured: works 1 and 2. Latest: 2, 3, 1.
-  service = await startFakeService({ seed: true });
-  mockService.baseUrl = service.baseUrl;
   appState = installAppStateDouble('active');
   navigation = createNavigationDouble();
 });
 
-afterEach(async () => {
-  notifications.restore();
-  jest.useRealTimers();
+afterEach(() => {
   jest.restoreAllMocks();
-  await service.stop();
 });
 
 const width = 390;

@@ -2,17 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { theaterReportFamily } from '../../test/fake-service/theater-report-family';
 import { storeSignedInSession } from '../../test/support/account-screens';
 import { installAppStateDouble } from '../../test/support/app-state-double';
-import {
-  createNavigationDouble,
-  flush,
-  notifyWithoutTimers,
-  TheaterHost,
-  until,
-} from '../../test/support/theater-host';
+import { createNavigationDouble, flush, TheaterHost, until } from '../../test/support/theater-host';
+import { serviceFakeTimersForEachTest } from '../../test/support/act-waits';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { writeClipboardText } from '@/replication/clipboard-access';
 import { TheaterShareSheet, type TheaterShareSheetProps } from '@/theater/theater-share-sheet';
@@ -40,25 +35,17 @@ const copyText = jest.mocked(writeClipboardText);
 const workId = 'theater-work-1';
 const url = 'https://creator.example.test/creator/theater/theater-work-1';
 
-let service: FakeService;
-let notifications: { restore(): void };
+serviceFakeTimersForEachTest();
+const service = serviceForEachTest({ address: mockService, seed: true, freshStorage: true });
 
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  notifications = notifyWithoutTimers();
-  await AsyncStorage.clear();
-  service = await startFakeService({ seed: true });
-  mockService.baseUrl = service.baseUrl;
+beforeEach(() => {
   installAppStateDouble('active');
   mockRouter.push.mockReset();
   copyText.mockReset();
 });
 
-afterEach(async () => {
-  notifications.restore();
-  jest.useRealTimers();
+afterEach(() => {
   jest.restoreAllMocks();
-  await service.stop();
 });
 
 /** A caller that unmounts the sheet when it asks to close, as both theater pages do. */

@@ -1,21 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { storeSignedInSession } from '../../test/support/account-screens';
 import { installAppStateDouble, type AppStateDouble } from '../../test/support/app-state-double';
 import { videoMock } from '../../test/support/mocks/expo-video';
 import { installNativeFake } from '../../test/support/native-fake';
 import { otherRunner } from '../../test/support/other-screen';
 import { storedRunner } from '../../test/support/publishing-host';
-import {
-  createNavigationDouble,
-  flush,
-  notifyWithoutTimers,
-  TheaterHost,
-  until,
-} from '../../test/support/theater-host';
+import { createNavigationDouble, flush, TheaterHost, until } from '../../test/support/theater-host';
 import type { NavigationDouble } from '../../test/support/navigation-double';
+import { serviceFakeTimersForEachTest } from '../../test/support/act-waits';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { writeClipboardText } from '@/replication/clipboard-access';
 import type { AuthSession } from '@/runtime/auth-session';
@@ -52,28 +47,20 @@ const storyWork = 'theater-work-1';
 const motionWork = 'theater-work-2';
 const withdrawnWork = 'theater-work-4';
 
-let service: FakeService;
+serviceFakeTimersForEachTest();
+const service = serviceForEachTest({ address: mockService, seed: true, freshStorage: true });
 let appState: AppStateDouble;
 let navigation: NavigationDouble;
-let notifications: { restore(): void };
 
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  notifications = notifyWithoutTimers();
-  await AsyncStorage.clear();
-  service = await startFakeService({ seed: true });
-  mockService.baseUrl = service.baseUrl;
+beforeEach(() => {
   appState = installAppStateDouble('active');
   navigation = createNavigationDouble();
   for (const mock of Object.values(mockRouter)) mock.mockClear();
   mockRouter.canGoBack.mockReturnValue(false);
 });
 
-afterEach(async () => {
-  notifications.restore();
-  jest.useRealTimers();
+afterEach(() => {
   jest.restoreAllMocks();
-  await service.stop();
 });
 
 async function show(id: string, initialReport = false) {

@@ -1,8 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { theaterFamily, type TheaterState } from '../../test/fake-service/theater-family';
 import { installAppStateDouble } from '../../test/support/app-state-double';
 import type { QueryClient } from '@tanstack/react-query';
@@ -10,7 +8,6 @@ import type { QueryClient } from '@tanstack/react-query';
 import {
   advance,
   createNavigationDouble,
-  notifyWithoutTimers,
   numberedTheaterWorks,
   QueryClientProbe,
   TheaterHost,
@@ -18,6 +15,8 @@ import {
   until,
 } from '../../test/support/theater-host';
 import { wireTheaterPage, wireTheaterWork } from '../../test/support/theater-wire';
+import { serviceFakeTimersForEachTest } from '../../test/support/act-waits';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import type { TheaterFeed } from '@/replication/theater-feed';
 import { useTheaterFeed, type TheaterFeedState } from '@/theater/use-theater-feed';
@@ -35,25 +34,14 @@ jest.mock('@/runtime/api-runtime', () =>
   require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
 );
 
-let service: FakeService;
+serviceFakeTimersForEachTest();
+const service = serviceForEachTest({ address: mockService, seed: false, freshStorage: true });
 let theater: TheaterState;
-let notifications: { restore(): void };
 
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  notifications = notifyWithoutTimers();
-  await AsyncStorage.clear();
-  service = await startFakeService({ seed: false });
-  mockService.baseUrl = service.baseUrl;
+beforeEach(() => {
   theater = service.stateOf(theaterFamily);
   installAppStateDouble('active');
   probe.latest = null;
-});
-
-afterEach(async () => {
-  notifications.restore();
-  jest.useRealTimers();
-  await service.stop();
 });
 
 const probe: { latest: TheaterFeedState | null } = { latest: null };

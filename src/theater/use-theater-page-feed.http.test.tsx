@@ -1,18 +1,17 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { theaterFamily } from '../../test/fake-service/theater-family';
 import { installAppStateDouble } from '../../test/support/app-state-double';
 import {
   createNavigationDouble,
   flush,
-  notifyWithoutTimers,
   TheaterHost,
   theaterFeedRequests,
   until,
 } from '../../test/support/theater-host';
+import { serviceFakeTimersForEachTest } from '../../test/support/act-waits';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import type { TheaterFeed } from '@/replication/theater-feed';
 import { useTheaterPageFeed, type TheaterPageFeed } from '@/theater/use-theater-page-feed';
@@ -30,24 +29,13 @@ jest.mock('@/runtime/api-runtime', () =>
   require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
 );
 
-let service: FakeService;
-let notifications: { restore(): void };
+serviceFakeTimersForEachTest();
+// Featured: works 1 and 2. Latest: 2, 3, 1. Work 4 is withdrawn.
+const service = serviceForEachTest({ address: mockService, seed: true, freshStorage: true });
 
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  notifications = notifyWithoutTimers();
-  await AsyncStorage.clear();
-  // Featured: works 1 and 2. Latest: 2, 3, 1. Work 4 is withdrawn.
-  service = await startFakeService({ seed: true });
-  mockService.baseUrl = service.baseUrl;
+beforeEach(() => {
   installAppStateDouble('active');
   probe.latest = null;
-});
-
-afterEach(async () => {
-  notifications.restore();
-  jest.useRealTimers();
-  await service.stop();
 });
 
 const probe: { latest: TheaterPageFeed | null } = { latest: null };

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { theaterFamily } from '../../test/fake-service/theater-family';
 import { theaterReportFamily } from '../../test/fake-service/theater-report-family';
 import { storeSignedInSession } from '../../test/support/account-screens';
@@ -13,11 +12,12 @@ import {
   advance,
   createNavigationDouble,
   flush,
-  notifyWithoutTimers,
   TheaterHost,
   until,
 } from '../../test/support/theater-host';
 import type { NavigationDouble } from '../../test/support/navigation-double';
+import { serviceFakeTimersForEachTest } from '../../test/support/act-waits';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import type { AuthSession } from '@/runtime/auth-session';
 import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
@@ -42,20 +42,15 @@ const workId = 'theater-work-1';
 const reportsPath = '/v1/theater/works/:id/reports';
 const emoji = '😀';
 
-let service: FakeService;
+serviceFakeTimersForEachTest();
+const service = serviceForEachTest({ address: mockService, seed: true, freshStorage: true });
 let session: AuthSession;
 let appState: AppStateDouble;
 let navigation: NavigationDouble;
-let notifications: { restore(): void };
 let onAccepted: jest.Mock;
 const probe: { latest: TheaterReportState | null } = { latest: null };
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  notifications = notifyWithoutTimers();
-  await AsyncStorage.clear();
-  service = await startFakeService({ seed: true });
-  mockService.baseUrl = service.baseUrl;
   session = await storeSignedInSession(service, userId);
   appState = installAppStateDouble('active');
   navigation = createNavigationDouble();
@@ -63,11 +58,8 @@ beforeEach(async () => {
   probe.latest = null;
 });
 
-afterEach(async () => {
-  notifications.restore();
-  jest.useRealTimers();
+afterEach(() => {
   jest.restoreAllMocks();
-  await service.stop();
 });
 
 function Probe({ id, available }: { id: string; available: boolean }) {

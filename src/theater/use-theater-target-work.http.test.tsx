@@ -1,15 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { installAppStateDouble } from '../../test/support/app-state-double';
-import {
-  createNavigationDouble,
-  notifyWithoutTimers,
-  TheaterHost,
-  until,
-} from '../../test/support/theater-host';
+import { createNavigationDouble, TheaterHost, until } from '../../test/support/theater-host';
+import { serviceFakeTimersForEachTest } from '../../test/support/act-waits';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { useTheaterTargetWork, type TheaterTargetState } from '@/theater/use-theater-target-work';
 
@@ -26,24 +21,13 @@ jest.mock('@/runtime/api-runtime', () =>
   require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
 );
 
-let service: FakeService;
-let notifications: { restore(): void };
+serviceFakeTimersForEachTest();
+// The seed: works 1 to 3 available, work 4 withdrawn.
+const service = serviceForEachTest({ address: mockService, seed: true, freshStorage: true });
 
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  notifications = notifyWithoutTimers();
-  await AsyncStorage.clear();
-  // The seed: works 1 to 3 available, work 4 withdrawn.
-  service = await startFakeService({ seed: true });
-  mockService.baseUrl = service.baseUrl;
+beforeEach(() => {
   installAppStateDouble('active');
   probe.latest = null;
-});
-
-afterEach(async () => {
-  notifications.restore();
-  jest.useRealTimers();
-  await service.stop();
 });
 
 const probe: { latest: TheaterTargetState | null } = { latest: null };

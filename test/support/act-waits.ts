@@ -2,12 +2,40 @@
 // lets the event loop deliver answers inside act, so what they draw lands in an act scope.
 import { setImmediate as nodeSetImmediate } from 'node:timers';
 
+import { notifyManager } from '@tanstack/react-query';
 import { cleanup } from '@testing-library/react-native';
 import { act } from 'expo-router/testing-library';
 
 /** Fake timers that leave the event loop's own turns real, so loopback HTTP keeps flowing. */
 export function useServiceFakeTimers(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+/**
+ * The query cache tells its observers of changes on a zero-delay timer; under fake timers that
+ * timer would wait for the test to move the clock. Notifications go out on the microtask queue
+ * instead until `restore` is called.
+ */
+export function notifyWithoutTimers(): { restore(): void } {
+  notifyManager.setScheduler((callback) => queueMicrotask(callback));
+  return { restore: () => notifyManager.setScheduler((callback) => setTimeout(callback, 0)) };
+}
+
+/**
+ * Runs each test of the file under `useServiceFakeTimers`, with the query cache notifying
+ * without timers, and puts both back after it. Call it before the file's other hooks, so the
+ * fake clock is in place before they start anything.
+ */
+export function serviceFakeTimersForEachTest(): void {
+  let notifications: { restore(): void } | null = null;
+  beforeEach(() => {
+    useServiceFakeTimers();
+    notifications = notifyWithoutTimers();
+  });
+  afterEach(() => {
+    notifications?.restore();
+    jest.useRealTimers();
+  });
 }
 
 const nextTurn = () => new Promise<void>((resolve) => nodeSetImmediate(resolve));

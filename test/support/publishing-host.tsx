@@ -1,7 +1,6 @@
 // Renders publishing screens and hooks inside the real runtime, talking to a running fake
 // service, on a stack screen whose focus the test drives. The test file points the runtime at
 // the service with jest.mock (see use-theater-publication.test.tsx) and stores a session first.
-import { notifyManager } from '@tanstack/react-query';
 import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -37,6 +36,7 @@ export function PublishingHost({
 }
 
 export { createNavigationDouble };
+export { notifyWithoutTimers } from './act-waits';
 
 /**
  * A runner over the same stored records as the app's runner for the user: what it leaves
@@ -75,16 +75,6 @@ export async function until(condition: () => boolean, turns = 6000): Promise<voi
     await act(ioTurn);
   }
   throw new Error('the condition never held');
-}
-
-/**
- * The query cache tells its observers of changes on a zero-delay timer; under fake timers that
- * timer would wait for the test to move the clock. Notifications go out on the microtask queue
- * instead until `restore` is called.
- */
-export function notifyWithoutTimers(): { restore(): void } {
-  notifyManager.setScheduler((callback) => queueMicrotask(callback));
-  return { restore: () => notifyManager.setScheduler((callback) => setTimeout(callback, 0)) };
 }
 
 /** Moves fake time, with the updates it sets off (timers firing reads) inside act. */

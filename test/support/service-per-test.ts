@@ -1,5 +1,7 @@
 // A fresh fake service for every test of a file: started before each test, stopped after it, so
 // no test sees another's records, sessions or faults.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import {
   startFakeService,
   type FakeService,
@@ -15,6 +17,8 @@ export interface ServicePerTestOptions extends FakeServiceOptions {
   readonly address?: { baseUrl: string };
   /** The user whose session is stored where the runtime restores it from, as after a restart. */
   readonly signedIn?: string;
+  /** Clears the app's stored preferences and records first, as on a fresh install. */
+  readonly freshStorage?: boolean;
 }
 
 /**
@@ -26,8 +30,9 @@ export function serviceForEachTest(
 ): FakeService {
   let running: FakeService | null = null;
   beforeEach(async () => {
-    const { address, signedIn, ...serviceOptions } =
+    const { address, signedIn, freshStorage, ...serviceOptions } =
       typeof options === 'function' ? options() : options;
+    if (freshStorage) await AsyncStorage.clear();
     running = await startFakeService(serviceOptions);
     if (address) address.baseUrl = running.baseUrl;
     if (signedIn !== undefined) await storeSignedInSession(running, signedIn);

@@ -2,38 +2,15 @@
 // on a screen whose focus the test drives. The test file points the runtime at the service with
 // jest.mock, as use-theater-feed.http.test.tsx does; the theater reads need no session.
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect } from 'react';
 
 import type { FakeService } from '../fake-service/server';
 import { theaterWork, type TheaterWorkFields } from '../fake-service/theater-family';
-import { ScreenHost, type NavigationDouble } from './navigation-double';
-import { OtherScreen } from './other-screen';
-import { SafeAreaHost } from './safe-area-host';
-
-import { AppProviders } from '@/runtime/runtime-provider';
-import { NoticeProvider } from '@/ui/notices';
 
 export { advance, flush, notifyWithoutTimers, until } from './publishing-host';
 export { createNavigationDouble } from './navigation-double';
-
-export function TheaterHost({
-  navigation,
-  children,
-}: {
-  navigation: NavigationDouble;
-  children: ReactNode;
-}) {
-  return (
-    <SafeAreaHost>
-      <AppProviders>
-        <NoticeProvider>
-          <OtherScreen />
-          <ScreenHost navigation={navigation}>{children}</ScreenHost>
-        </NoticeProvider>
-      </AppProviders>
-    </SafeAreaHost>
-  );
-}
+/** A theater screen sits on a stack screen over the runtime, as a publishing screen does. */
+export { PublishingHost as TheaterHost } from './publishing-host';
 
 /** Hands the test the app's query cache once the providers have made it. */
 export function QueryClientProbe({ onClient }: { onClient: (client: QueryClient) => void }) {
