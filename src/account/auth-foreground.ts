@@ -8,6 +8,7 @@ import {
   recordSocialAuthFailure,
   recordSocialAuthForeground,
 } from '@/account/social-auth-diagnostics';
+import { isAppActive } from '@/runtime/app-activity';
 
 export const authForegroundTimeoutMs = 10000;
 
@@ -55,10 +56,8 @@ export function waitForAuthForeground(source: ForegroundSource): Promise<void> {
   });
 }
 
-const appIsActive = () => AppState.currentState === 'active';
-
 const appStateSource: ForegroundSource = {
-  isActive: appIsActive,
+  isActive: isAppActive,
   subscribe: (listener) => {
     const subscription = AppState.addEventListener('change', (state) =>
       listener(state === 'active'),
@@ -68,7 +67,7 @@ const appStateSource: ForegroundSource = {
 };
 
 export async function waitForSocialAuthForeground(provider: SocialProvider): Promise<void> {
-  const waitedForForeground = !appIsActive();
+  const waitedForForeground = !isAppActive();
   try {
     await waitForAuthForeground(appStateSource);
   } catch (error) {

@@ -1,12 +1,12 @@
 // Notifications that arrive while the app runs are shown as the app's own
 // notices instead of the platform's banners.
 import { useEffect } from 'react';
-import { AppState } from 'react-native';
 
 import type {
   ForegroundBehavior,
   IosNotificationsModule,
 } from '@/account/ios-notifications-module';
+import { isAppActive } from '@/runtime/app-activity';
 import type { AuthSession } from '@/runtime/auth-session';
 import type { NoticeActions } from '@/ui/notices';
 
@@ -52,7 +52,7 @@ export function useIosForegroundNotifications(
 
     notifications.setNotificationHandler({ handleNotification: async () => showNothing });
     const received = notifications.addNotificationReceivedListener((notification) => {
-      if (!current || !signedIn || AppState.currentState !== 'active') return;
+      if (!current || !signedIn || !isAppActive()) return;
       const { title, body } = notification.request.content;
       const message = foregroundNoticeText(title, body);
       if (message === '') return;

@@ -1,8 +1,6 @@
 // The state behind the avatar manager of one character: loads of the character with its first
 // page of candidates, history pages, polling while a generation runs, the actions through the
 // runner, their unconfirmed requests, and fresh thumbnail URLs.
-import { AppState } from 'react-native';
-
 import {
   avatarPollingWanted,
   keptAvatarPreview,
@@ -17,6 +15,7 @@ import {
   readCandidateThumbnailUpdates,
   withFreshImages,
 } from '@/library/read-candidate-thumbnail-updates';
+import { isAppActive } from '@/runtime/app-activity';
 import { failureEndsPolling } from '@/runtime/poll-failures';
 import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
 
@@ -68,7 +67,7 @@ export function createAvatarManagerStore(
   const characterId = options.character.id;
   const generateScope = avatarGenerateScope(characterId);
   const selectScope = avatarSelectScope(characterId);
-  const appActive = options.appActive ?? (() => AppState.currentState === 'active');
+  const appActive = options.appActive ?? isAppActive;
   const listeners = new Set<() => void>();
   let state: AvatarManagerState = {
     character: options.character,

@@ -1,8 +1,6 @@
 // The state behind the looks manager of one character: its looks, the open candidate history,
 // the look form and the generate overlay, the actions through the runner with their
 // unconfirmed requests, polling while a history has work under way, and fresh thumbnails.
-import { AppState } from 'react-native';
-
 import type { CharacterLibraryRepository } from '@/library/character-library-repository';
 import type { Character } from '@/library/character-records';
 import { libraryFailureMessage } from '@/library/library-failure';
@@ -24,6 +22,7 @@ import {
   readCandidateThumbnailUpdates,
   withFreshImages,
 } from '@/library/read-candidate-thumbnail-updates';
+import { isAppActive } from '@/runtime/app-activity';
 import { failureEndsPolling } from '@/runtime/poll-failures';
 import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
 
@@ -84,7 +83,7 @@ export function createLooksManagerStore(
 ) {
   const characterId = options.character.id;
   const createScope = lookCreateScope(characterId);
-  const appActive = options.appActive ?? (() => AppState.currentState === 'active');
+  const appActive = options.appActive ?? isAppActive;
   const listeners = new Set<() => void>();
   let bindings = initialBindings;
   let state: LooksManagerState = {

@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 
 import { LoadingImage, type LoadingImageProps } from '@/media/loading-image';
 import { imageSourceUri, mediaImageKey, type NativeImage } from '@/media/media-image-key';
+import { isAppActive } from '@/runtime/app-activity';
 import { readIsoTime } from '@/runtime/iso-time';
 import { useScreenActive } from '@/runtime/screen-activity';
 
@@ -120,10 +121,7 @@ function ThumbnailContent({
   const [expired, setExpired] = useState(
     () => expiry !== null && (!Number.isFinite(expiry) || expiry <= Date.now()),
   );
-  const [appActive, setAppActive] = useState(() => {
-    const state: unknown = AppState.currentState;
-    return state === 'active';
-  });
+  const [appActive, setAppActive] = useState(isAppActive);
   const screenActive = useScreenActive();
   const active = screenActive && (thumbnailActive ?? true);
 

@@ -4,6 +4,7 @@ import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { isAppActive } from '@/runtime/app-activity';
 import { useAccountQueryKeys, useApiRuntime, useSession } from '@/runtime/runtime-provider';
 import { createAccountEntitlementQueries } from '@/shop/account-entitlement-queries';
 import {
@@ -24,7 +25,7 @@ export type AccountEntitlementSyncHandle = {
 
 /** The app is in the foreground and the query cache believes it is online. */
 export function canRefreshAccountNow(): boolean {
-  return AppState.currentState === 'active' && onlineManager.isOnline();
+  return isAppActive() && onlineManager.isOnline();
 }
 
 export function useAccountEntitlementSync(): AccountEntitlementSyncHandle {

@@ -5,6 +5,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { useEffect, useRef, type RefObject } from 'react';
 import { AppState } from 'react-native';
 
+import { isAppActive } from '@/runtime/app-activity';
 import { idempotencyKeyFactory } from '@/runtime/idempotency-key';
 import { useApiRuntime, useSession } from '@/runtime/runtime-provider';
 import type { AccountEntitlementSync } from '@/shop/account-entitlement-sync';
@@ -82,7 +83,7 @@ export function useAndroidPurchaseController(
     });
     current.current = controller;
     const stop = controller.start();
-    const canRecover = () => AppState.currentState === 'active' && onlineManager.isOnline();
+    const canRecover = () => isAppActive() && onlineManager.isOnline();
     const revive = () => {
       if (!canRecover()) return;
       controller.watch();

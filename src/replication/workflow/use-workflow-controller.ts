@@ -15,6 +15,7 @@ import {
   createWorkflowRepository,
   type WorkflowRepository,
 } from '@/replication/workflow/workflow-repository';
+import { isAppActive } from '@/runtime/app-activity';
 import { requestMediaProcessingConsent } from '@/runtime/media-processing-consent';
 import { replicationScopePrefix } from '@/runtime/mutation-scopes';
 import { useApiRuntime, useMutationRunner } from '@/runtime/runtime-provider';
@@ -46,7 +47,7 @@ export function useWorkflowController(
     [taskId, kind, repository, runner, onTask],
   );
   const focused = useScreenFocus();
-  const shownNow = useEffectEvent(() => focused && AppState.currentState === 'active');
+  const shownNow = useEffectEvent(() => focused && isAppActive());
   useEffect(() => {
     // Told before it starts, so a page mounted hidden sends nothing until it is shown.
     if (!shownNow()) controller.setVisible(false);
@@ -55,7 +56,7 @@ export function useWorkflowController(
   }, [controller]);
 
   useEffect(() => {
-    controller.setVisible(focused && AppState.currentState === 'active');
+    controller.setVisible(focused && isAppActive());
     const subscription = AppState.addEventListener('change', (next) => {
       controller.setVisible(focused && next === 'active');
     });
