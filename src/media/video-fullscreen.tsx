@@ -1,4 +1,3 @@
-import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -11,6 +10,7 @@ import { VideoControls } from '@/media/video-controls';
 import { VideoPlaybackCover } from '@/media/video-playback-cover';
 import { useScreenFocus } from '@/runtime/screen-activity';
 import { useVideoCacheReady } from '@/runtime/use-video-cache-ready';
+import { useVideoPlayer, VideoView } from '@/runtime/video-player';
 import {
   setVideoPlaybackMuted,
   setVideoPlaybackRate,

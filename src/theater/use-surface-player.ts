@@ -1,8 +1,9 @@
 // The one player of a loaded feed item: made without a source, looping and muted, given its
 // source with disk caching off, failed when it is not ready within 25 s, and its reports.
-import { useVideoPlayer, type VideoPlayer, type VideoPlayerStatus } from 'expo-video';
+import type { VideoPlayer, VideoPlayerStatus } from 'expo-video';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useVideoPlayer } from '@/runtime/video-player';
 import { setVideoPlaybackMuted, videoBufferOptions } from '@/runtime/video-playback';
 
 /** How long a source may take to become ready before the item counts as failed. */

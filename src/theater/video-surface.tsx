@@ -1,10 +1,10 @@
 // One loaded feed item: the video over its poster, a tap that pauses or retries, the status
 // badge, seeking, and the overlay drawn from the item's live playback state.
-import { VideoView } from 'expo-video';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theaterColors, theaterLayout } from '@/runtime/shell-layout';
+import { VideoView } from '@/runtime/video-player';
 import {
   isContainedMedia,
   playbackProgress,
