@@ -1,7 +1,7 @@
-import { createVideoPlayer, type VideoPlayer, type VideoThumbnail } from 'expo-video';
+import type { VideoThumbnail } from 'expo-video';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { configureVideoCache, playbackSource, videoBufferOptions } from '@/runtime/video-playback';
+import { startFrameGrab } from '@/runtime/video-frame-grab';
 
 /** Frame grabbing needs a whole player per video, so only this many run at once. */
 export const thumbnailConcurrency = 2;
@@ -10,7 +10,15 @@ export const thumbnailTimeoutMs = 8000;
 export const thumbnailCacheEntries = 24;
 export const thumbnailCacheLifetimeMs = 300000;
 
-export type ThumbnailImage = VideoThumbnail;
+/** A picture drawn by address, with its size in pixels. */
+export interface FramePicture {
+  readonly uri: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A grabbed frame: the player's own thumbnail, or in the web preview a drawn picture. */
+export type ThumbnailImage = VideoThumbnail | FramePicture;
 
 export interface ThumbnailRequest {
   /** The account namespace of the signed-in user. */
@@ -119,17 +127,7 @@ function startJobs(): void {
 
 function runJob(job: Job): void {
   let finished = false;
-  let player: VideoPlayer | null = null;
-  let statusSubscription: { remove(): void } | null = null;
-  let ready = false;
-  let endWait: () => void = () => {};
-  const readiness = new Promise<void>((resolve) => {
-    endWait = resolve;
-  });
-  const markReady = () => {
-    ready = true;
-    endWait();
-  };
+  let endGrab: () => void = () => {};
 
   const finish = (image: ThumbnailImage | null, notify: boolean) => {
     if (finished) {
@@ -137,13 +135,7 @@ function runJob(job: Job): void {
     }
     finished = true;
     clearTimeout(timer);
-    statusSubscription?.remove();
-    endWait();
-    try {
-      player?.release();
-    } catch {
-      // The player is gone either way.
-    }
+    endGrab();
     job.cancel = null;
     job.state = 'ended';
     dropFromTable(job);
@@ -181,50 +173,7 @@ function runJob(job: Job): void {
 
   job.cancel = () => finish(null, false);
   const timer = setTimeout(() => finish(null, true), thumbnailTimeoutMs);
-
-  const grab = async () => {
-    // The disk cache size is set before the process's first player exists.
-    await configureVideoCache();
-    if (finished) {
-      return;
-    }
-    const current = createVideoPlayer(null);
-    player = current;
-    current.bufferOptions = videoBufferOptions;
-    statusSubscription = current.addListener('statusChange', ({ status }) => {
-      if (status === 'readyToPlay') {
-        markReady();
-      } else if (status === 'error') {
-        finish(null, true);
-      }
-    });
-    await current.replaceAsync(playbackSource(job.request.uri));
-    if (finished) {
-      return;
-    }
-    if (current.status === 'readyToPlay') {
-      markReady();
-    } else if (current.status === 'error') {
-      finish(null, true);
-      return;
-    }
-    if (!ready) {
-      await readiness;
-    }
-    if (finished) {
-      return;
-    }
-    const frames = await current.generateThumbnailsAsync(job.request.time, {
-      maxWidth: job.request.maxWidth,
-      maxHeight: job.request.maxHeight,
-    });
-    if (finished) {
-      return;
-    }
-    finish(frames[0] ?? null, true);
-  };
-
-  grab().catch(() => finish(null, true));
+  endGrab = startFrameGrab(job.request, (image) => finish(image, true));
 }
 
 function leave(job: Job, subscriber: Subscriber): void {
