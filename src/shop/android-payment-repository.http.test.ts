@@ -4,8 +4,8 @@ import {
   fakeWechatAppId,
 } from '../../test/fake-service/android-orders-family';
 import { commerceFamily } from '../../test/fake-service/commerce-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { fakeServiceClient } from '../../test/support/fake-service-client';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { AppFailure } from '@/runtime/app-failure';
 import { canPayAndroidOrder } from '@/shop/android-payment-order';
@@ -16,17 +16,12 @@ import {
 import { parseAndroidPaymentSession } from '@/shop/android-payment-session';
 
 const userId = 'u1';
-let service: FakeService;
+const service = serviceForEachTest({ seed: false });
 let repository: AndroidPaymentRepository;
 
-beforeEach(async () => {
-  service = await startFakeService({ seed: false });
+beforeEach(() => {
   const token = service.issueSession(userId).accessToken;
   repository = createAndroidPaymentRepository(fakeServiceClient(service.baseUrl, () => token));
-});
-
-afterEach(async () => {
-  await service.stop();
 });
 
 async function failureOf(promise: Promise<unknown>): Promise<AppFailure> {

@@ -7,11 +7,8 @@ import {
   fakeWechatAppId,
 } from '../../test/fake-service/android-orders-family';
 import { pointsFamily } from '../../test/fake-service/points-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
-import { storeSignedInSession } from '../../test/support/account-screens';
-import { unmountAfterAnswers, until } from '../../test/support/act-waits';
+import { until } from '../../test/support/act-waits';
 import { installAppStateDouble, type AppStateDouble } from '../../test/support/app-state-double';
-import { useServiceFakeTimers } from '../../test/support/android-purchase-harness';
 import {
   deferred,
   installNativeFake,
@@ -20,6 +17,7 @@ import {
 } from '../../test/support/native-fake';
 import { scriptNativePayments, type NativePayments } from '../../test/support/native-payments';
 import { renderShop, shopRenders, shopTarget } from '../../test/support/shop-screens';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
 
@@ -36,26 +34,16 @@ jest.mock('@/runtime/api-runtime', () =>
   require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
 );
 
-let service: FakeService;
+const service = serviceForEachTest({ address: mockService, fakeClock: true, signedIn: 'user-1' });
 let appState: AppStateDouble;
 let native: NativeFake;
 let payments: NativePayments;
 
-beforeEach(async () => {
+beforeEach(() => {
   appState = installAppStateDouble('active');
-  useServiceFakeTimers();
-  service = await startFakeService({ followClock: () => Date.now() });
-  mockService.baseUrl = service.baseUrl;
   expect(service.stateOf(androidOrdersFamily).wechatAppId).toBe(fakeWechatAppId);
   native = installNativeFake();
   payments = scriptNativePayments(native, service.stateOf(androidOrdersFamily));
-  await storeSignedInSession(service, 'user-1');
-});
-
-afterEach(async () => {
-  await unmountAfterAnswers();
-  await service.stop();
-  jest.useRealTimers();
 });
 
 /**

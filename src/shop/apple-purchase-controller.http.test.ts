@@ -1,13 +1,13 @@
 import { applePurchasesFamily, fakeBundleId } from '../../test/fake-service/apple-purchases-family';
 import { commerceFamily, seededCatalogue } from '../../test/fake-service/commerce-family';
 import { pointsFamily } from '../../test/fake-service/points-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { deferred } from '../../test/support/native-fake';
 import {
   signedInServiceClient,
   type SignedInServiceClient,
 } from '../../test/support/fake-service-client';
 import { createStoreKitFake, type StoreKitFake } from '../../test/support/store-kit-fake';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { AppFailure } from '@/runtime/app-failure';
 import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/key-value-store';
@@ -37,7 +37,7 @@ const pack = product('pack-100');
 const plan = product('plan-basic-month');
 const unconfirmed = '购买结果尚未确认，请恢复购买后再试，避免重复付款';
 
-let service: FakeService;
+const service = serviceForEachTest({ seed: false, beforeStop: () => stop() });
 let signedIn: SignedInServiceClient;
 let store: StoreKitFake;
 let preferences: ListableKeyValueStore;
@@ -64,18 +64,12 @@ function startController(userId = buyer): void {
   stop = controller.start();
 }
 
-beforeEach(async () => {
-  service = await startFakeService({ seed: false });
+beforeEach(() => {
   let keys = 0;
   signedIn = signedInServiceClient(service, buyer, (purpose) => `${purpose}-${(keys += 1)}`);
   store = createStoreKitFake();
   preferences = createMemoryStore();
   startController();
-});
-
-afterEach(async () => {
-  stop();
-  await service.stop();
 });
 
 async function failureOf(promise: Promise<unknown>): Promise<AppFailure> {

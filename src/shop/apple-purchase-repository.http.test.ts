@@ -3,11 +3,11 @@ import {
   signStoreTransaction,
 } from '../../test/fake-service/apple-purchases-family';
 import { pointsFamily } from '../../test/fake-service/points-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import {
   signedInServiceClient,
   type SignedInServiceClient,
 } from '../../test/support/fake-service-client';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { AppFailure } from '@/runtime/app-failure';
 import {
@@ -16,19 +16,14 @@ import {
 } from '@/shop/apple-purchase-repository';
 
 const userId = 'buyer-1';
-let service: FakeService;
+const service = serviceForEachTest({ seed: false });
 let signedIn: SignedInServiceClient;
 let repository: ApplePurchaseRepository;
 let keys = 0;
 
-beforeEach(async () => {
-  service = await startFakeService({ seed: false });
+beforeEach(() => {
   signedIn = signedInServiceClient(service, userId, (purpose) => `${purpose}-${(keys += 1)}`);
   repository = createApplePurchaseRepository(signedIn.client, signedIn.makeRunner());
-});
-
-afterEach(async () => {
-  await service.stop();
 });
 
 async function failureOf(promise: Promise<unknown>): Promise<AppFailure> {

@@ -1,24 +1,19 @@
 import { commerceFamily } from '../../test/fake-service/commerce-family';
 import { pointsFamily } from '../../test/fake-service/points-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { fakeServiceClient } from '../../test/support/fake-service-client';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { AppFailure } from '@/runtime/app-failure';
 import { createCommerceRepository, type CommerceRepository } from '@/shop/commerce-repository';
 
 const userId = 'u1';
-let service: FakeService;
+const service = serviceForEachTest({ seed: false });
 let repository: CommerceRepository;
 let token: string | null;
 
-beforeEach(async () => {
-  service = await startFakeService({ seed: false });
+beforeEach(() => {
   token = service.issueSession(userId).accessToken;
   repository = createCommerceRepository({ api: fakeServiceClient(service.baseUrl, () => token) });
-});
-
-afterEach(async () => {
-  await service.stop();
 });
 
 async function failureOf(promise: Promise<unknown>): Promise<AppFailure> {

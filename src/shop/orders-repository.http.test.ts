@@ -1,7 +1,7 @@
 import { androidOrdersFamily } from '../../test/fake-service/android-orders-family';
 import { purchaseOrdersFamily } from '../../test/fake-service/purchase-orders-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { fakeServiceClient } from '../../test/support/fake-service-client';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { AppFailure } from '@/runtime/app-failure';
 import { createAndroidPaymentRepository } from '@/shop/android-payment-repository';
@@ -14,18 +14,13 @@ import {
 } from '@/shop/purchase-order-labels';
 
 const userId = 'u1';
-let service: FakeService;
+const service = serviceForEachTest({ seed: false });
 let repository: OrdersRepository;
 let token: string | null;
 
-beforeEach(async () => {
-  service = await startFakeService({ seed: false });
+beforeEach(() => {
   token = service.issueSession(userId).accessToken;
   repository = createOrdersRepository({ api: fakeServiceClient(service.baseUrl, () => token) });
-});
-
-afterEach(async () => {
-  await service.stop();
 });
 
 async function failureOf(promise: Promise<unknown>): Promise<AppFailure> {

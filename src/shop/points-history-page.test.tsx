@@ -1,18 +1,14 @@
-import { setImmediate as nodeSetImmediate } from 'node:timers';
-
-import { cleanup } from '@testing-library/react-native';
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { FlatList } from 'react-native';
 
 import { commerceFamily, type FakePointEntry } from '../../test/fake-service/commerce-family';
 import { defaultFamilies } from '../../test/fake-service/families';
 import { pointsFamily } from '../../test/fake-service/points-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { storeSignedInSession } from '../../test/support/account-screens';
 import { installAppStateDouble } from '../../test/support/app-state-double';
 import { renderHistoryRoute } from '../../test/support/history-screens';
-import { useServiceFakeTimers } from '../../test/support/import-screens';
 import { settleService } from '../../test/support/motion-screens';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { AppFailure } from '@/runtime/app-failure';
 import type { PointTransaction } from '@/shop/commerce-records';
@@ -33,26 +29,15 @@ jest.mock('@/runtime/api-runtime', () =>
 );
 
 const userId = 'user-1';
-let service: FakeService;
-
-beforeEach(async () => {
-  installAppStateDouble('active');
-  useServiceFakeTimers();
-  service = await startFakeService({
-    seed: false,
-    families: defaultFamilies,
-    followClock: () => Date.now(),
-  });
-  mockService.baseUrl = service.baseUrl;
+const service = serviceForEachTest({
+  address: mockService,
+  seed: false,
+  families: defaultFamilies,
+  fakeClock: true,
 });
 
-afterEach(async () => {
-  for (let turn = 0; turn < 10; turn += 1) {
-    await act(() => new Promise<void>((resolve) => nodeSetImmediate(resolve)));
-  }
-  await act(async () => cleanup());
-  await service.stop();
-  jest.useRealTimers();
+beforeEach(() => {
+  installAppStateDouble('active');
 });
 
 type Line = [id: string, type: string, amountMinor: number, reason: string];

@@ -3,19 +3,17 @@ import { FlatList, RefreshControl } from 'react-native';
 
 import { defaultFamilies } from '../../test/fake-service/families';
 import { purchaseOrdersFamily } from '../../test/fake-service/purchase-orders-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { storeSignedInSession } from '../../test/support/account-screens';
-import { unmountAfterAnswers } from '../../test/support/act-waits';
 import { installAppStateDouble } from '../../test/support/app-state-double';
 import { fakeServiceClient } from '../../test/support/fake-service-client';
 import { historyRenders, renderHistoryRoute } from '../../test/support/history-screens';
-import { useServiceFakeTimers } from '../../test/support/import-screens';
 import { passTime, settleService } from '../../test/support/motion-screens';
 import {
   installNativeFake,
   removeNativeFake,
   type NativeFake,
 } from '../../test/support/native-fake';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { createAndroidPaymentRepository } from '@/shop/android-payment-repository';
 import type { PurchaseOrder } from '@/shop/purchase-order';
@@ -36,24 +34,19 @@ jest.mock('@/runtime/api-runtime', () =>
 );
 
 const userId = 'user-1';
-let service: FakeService;
-
-beforeEach(async () => {
-  installAppStateDouble('active');
-  useServiceFakeTimers();
-  service = await startFakeService({
-    seed: false,
-    families: defaultFamilies,
-    followClock: () => Date.now(),
-  });
-  mockService.baseUrl = service.baseUrl;
+const service = serviceForEachTest({
+  address: mockService,
+  seed: false,
+  families: defaultFamilies,
+  fakeClock: true,
 });
 
-afterEach(async () => {
-  await unmountAfterAnswers();
+beforeEach(() => {
+  installAppStateDouble('active');
+});
+
+afterEach(() => {
   removeNativeFake();
-  await service.stop();
-  jest.useRealTimers();
 });
 
 const orderReads = () => service.state.requests.filter((request) => request.path === '/v1/orders');

@@ -4,13 +4,11 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
-import { storeSignedInSession } from '../../test/support/account-screens';
-import { unmountAfterAnswers, until } from '../../test/support/act-waits';
-import { useServiceFakeTimers } from '../../test/support/android-purchase-harness';
+import { until } from '../../test/support/act-waits';
 import { installAppStateDouble } from '../../test/support/app-state-double';
 import { createStoreKitFake, type StoreKitFake } from '../../test/support/store-kit-fake';
 import { renderSubscriptionPage } from '../../test/support/subscription-screens';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { AppFailure } from '@/runtime/app-failure';
 
@@ -43,7 +41,7 @@ jest.mock('@/shop/store-kit-binding', () => ({
   loadStoreKitBinding: () => mockStore.current?.binding ?? null,
 }));
 
-let service: FakeService;
+const service = serviceForEachTest({ address: mockService, fakeClock: true, signedIn: 'user-1' });
 let store: StoreKitFake;
 
 /** The store lists every seeded product but the quarter plan, at its own prices. */
@@ -56,21 +54,11 @@ function listStoreProducts(fake: StoreKitFake) {
   ];
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   installAppStateDouble('active');
-  useServiceFakeTimers();
-  service = await startFakeService({ followClock: () => Date.now() });
-  mockService.baseUrl = service.baseUrl;
   store = createStoreKitFake();
   listStoreProducts(store);
   mockStore.current = store;
-  await storeSignedInSession(service, 'user-1');
-});
-
-afterEach(async () => {
-  await unmountAfterAnswers();
-  await service.stop();
-  jest.useRealTimers();
 });
 
 const shown = (text: string) => until(() => expect(screen.getAllByText(text)[0]).toBeOnTheScreen());

@@ -4,14 +4,13 @@ import { RefreshControl, ScrollView } from 'react-native';
 import { androidOrdersFamily } from '../../test/fake-service/android-orders-family';
 import { commerceFamily, seededCatalogue } from '../../test/fake-service/commerce-family';
 import { pointsFamily } from '../../test/fake-service/points-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { storeSignedInSession } from '../../test/support/account-screens';
-import { unmountAfterAnswers, until } from '../../test/support/act-waits';
-import { useServiceFakeTimers } from '../../test/support/android-purchase-harness';
+import { until } from '../../test/support/act-waits';
 import { installAppStateDouble } from '../../test/support/app-state-double';
 import { installNativeFake } from '../../test/support/native-fake';
 import { scriptNativePayments } from '../../test/support/native-payments';
 import { renderSubscriptionPage, shopCalls } from '../../test/support/subscription-screens';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { formatCommerceDateTime } from '@/shop/commerce-format';
 
@@ -30,19 +29,10 @@ jest.mock('@/runtime/api-runtime', () =>
   require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
 );
 
-let service: FakeService;
+const service = serviceForEachTest({ address: mockService, fakeClock: true });
 
-beforeEach(async () => {
+beforeEach(() => {
   installAppStateDouble('active');
-  useServiceFakeTimers();
-  service = await startFakeService({ followClock: () => Date.now() });
-  mockService.baseUrl = service.baseUrl;
-});
-
-afterEach(async () => {
-  await unmountAfterAnswers();
-  await service.stop();
-  jest.useRealTimers();
 });
 
 /** Waits for a condition with the app's I/O inside act; only timers already due run meanwhile. */

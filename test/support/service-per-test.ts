@@ -8,6 +8,7 @@ import {
   type FakeServiceOptions,
 } from '../fake-service/server';
 import { storeSignedInSession } from './account-screens';
+import { unmountAfterAnswers, useServiceFakeTimers } from './act-waits';
 
 export interface ServicePerTestOptions extends FakeServiceOptions {
   /**
@@ -19,6 +20,14 @@ export interface ServicePerTestOptions extends FakeServiceOptions {
   readonly signedIn?: string;
   /** Clears the app's stored preferences and records first, as on a fresh install. */
   readonly freshStorage?: boolean;
+  /**
+   * Runs the test under `useServiceFakeTimers` with the service clock following the faked time;
+   * after it, the answers still on their way land and the screen unmounts before the service
+   * stops, and the real timers come back.
+   */
+  readonly fakeClock?: boolean;
+  /** What the test's app must end while the service still answers (a controller it started). */
+  readonly beforeStop?: () => void | Promise<void>;
 }
 
 /**
@@ -28,17 +37,24 @@ export interface ServicePerTestOptions extends FakeServiceOptions {
 export function serviceForEachTest(
   options: ServicePerTestOptions | (() => ServicePerTestOptions) = {},
 ): FakeService {
+  const read = () => (typeof options === 'function' ? options() : options);
   let running: FakeService | null = null;
   beforeEach(async () => {
-    const { address, signedIn, freshStorage, ...serviceOptions } =
-      typeof options === 'function' ? options() : options;
+    const { address, signedIn, freshStorage, fakeClock, beforeStop: _, ...serviceOptions } = read();
     if (freshStorage) await AsyncStorage.clear();
-    running = await startFakeService(serviceOptions);
+    if (fakeClock) useServiceFakeTimers();
+    running = await startFakeService(
+      fakeClock ? { followClock: () => Date.now(), ...serviceOptions } : serviceOptions,
+    );
     if (address) address.baseUrl = running.baseUrl;
     if (signedIn !== undefined) await storeSignedInSession(running, signedIn);
   });
   afterEach(async () => {
+    const { fakeClock, beforeStop } = read();
+    if (fakeClock) await unmountAfterAnswers();
+    await beforeStop?.();
     await running?.stop();
+    if (fakeClock) jest.useRealTimers();
   });
   return new Proxy({} as FakeService, {
     get(_target, key) {
