@@ -10,18 +10,9 @@ import {
   until,
 } from '../../test/support/preparation-page-host';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 let page: PreparationPageHarness;
 
@@ -35,7 +26,7 @@ function answerAlertWith(choice: string) {
 }
 
 test('avatars are generated, chosen or skipped, and the confirmation leads to the characters page', async () => {
-  page = await openPreparationTask(mockService, 'awaiting_avatar_confirmation');
+  page = await openPreparationTask('awaiting_avatar_confirmation');
   await until(shown('确认角色头像'));
   await until(shown('林晓'));
   expect(screen.getByText('4 / 5')).toBeOnTheScreen();
@@ -103,7 +94,7 @@ test('avatars are generated, chosen or skipped, and the confirmation leads to th
 });
 
 test('skipping everyone sends the ids in text order, whatever the order of the cards', async () => {
-  page = await openPreparationTask(mockService, 'awaiting_avatar_confirmation', (task) => {
+  page = await openPreparationTask('awaiting_avatar_confirmation', (task) => {
     const [, second] = task.characters;
     const [, decision] = task.decisions.items;
     if (second && decision) {
@@ -124,7 +115,7 @@ test('skipping everyone sends the ids in text order, whatever the order of the c
 });
 
 test('a generation of seven shows seven tiles and starts the count at 4; failures read alike', async () => {
-  page = await openPreparationTask(mockService, 'awaiting_avatar_confirmation', (task) => {
+  page = await openPreparationTask('awaiting_avatar_confirmation', (task) => {
     const [first, second] = task.characters;
     if (first) first.generation = { status: 'failed', revision: 1, expected_count: 7 };
     if (second) {

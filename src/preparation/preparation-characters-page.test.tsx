@@ -13,18 +13,9 @@ import {
   until,
 } from '../../test/support/preparation-page-host';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 let page: PreparationPageHarness;
 
@@ -33,7 +24,7 @@ setUpPreparationPageTests();
 const hidden = { includeHiddenElements: true };
 
 test('a look is generated with its price, chosen by itself, and offered again as a regeneration', async () => {
-  page = await openPreparationTask(mockService, 'awaiting_look_confirmation');
+  page = await openPreparationTask('awaiting_look_confirmation');
   await until(shown('人物与造型'));
   await until(() => screen.queryByTestId('preparation-page-src-1') !== null);
   const lead = pageOf('src-1');
@@ -80,7 +71,7 @@ test('a look is generated with its price, chosen by itself, and offered again as
 });
 
 test('redoing an avatar marks the looks made from it to be redone', async () => {
-  page = await openPreparationTask(mockService, 'awaiting_look_confirmation', (task) => {
+  page = await openPreparationTask('awaiting_look_confirmation', (task) => {
     addLookRounds(task, 'tc-1-look-1', 1);
   });
   await until(() => screen.queryByTestId('preparation-page-src-1') !== null);
@@ -97,7 +88,7 @@ test('redoing an avatar marks the looks made from it to be redone', async () => 
 });
 
 test('an earlier avatar is chosen again from a history of two pages', async () => {
-  page = await openPreparationTask(mockService, 'awaiting_look_confirmation', (task) => {
+  page = await openPreparationTask('awaiting_look_confirmation', (task) => {
     addAvatarRounds(task, 'tc-1', 11);
   });
   await until(() => screen.queryByTestId('preparation-page-src-1') !== null);
@@ -117,7 +108,7 @@ test('an earlier avatar is chosen again from a history of two pages', async () =
 });
 
 test('a person and a look taken from the library are saved as library bindings', async () => {
-  page = await openPreparationTask(mockService, 'awaiting_look_confirmation', (_task, service) => {
+  page = await openPreparationTask('awaiting_look_confirmation', (_task, service) => {
     addLibrary(service, {
       characters: [{ id: 'char-9', name: '林夏' }],
       looks: [{ id: 'lib-look-1', characterId: 'char-9', name: '职场套装', prompt: '深色西装' }],

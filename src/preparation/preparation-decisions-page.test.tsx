@@ -9,25 +9,16 @@ import {
   type PreparationPageHarness,
 } from '../../test/support/preparation-page-host';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 let page: PreparationPageHarness;
 
 setUpPreparationPageTests();
 
 test('a resolved decisions page confirms itself once and gives way to the avatars page', async () => {
-  page = await openPreparationTask(mockService, 'awaiting_character_confirmation', undefined, {
+  page = await openPreparationTask('awaiting_character_confirmation', undefined, {
     route: 'task',
   });
   await until(shown('人物与造型'));
@@ -42,7 +33,7 @@ test('a resolved decisions page confirms itself once and gives way to the avatar
 });
 
 test('while the characters are unresolved the page waits: footer off, three ways on', async () => {
-  page = await openPreparationTask(mockService, 'awaiting_character_confirmation', (task) => {
+  page = await openPreparationTask('awaiting_character_confirmation', (task) => {
     task.decisions.character_presence = 'unresolved';
   });
   await until(shown('暂未确定视频中的人物，请补充后继续。'));

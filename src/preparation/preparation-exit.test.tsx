@@ -11,25 +11,16 @@ import {
   until,
 } from '../../test/support/preparation-page-host';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 let page: PreparationPageHarness;
 
 setUpPreparationPageTests();
 
 async function openScenes() {
-  page = await openPreparationTask(mockService, 'awaiting_scene_confirmation');
+  page = await openPreparationTask('awaiting_scene_confirmation');
   await until(() => screen.queryByTestId('preparation-page-scene-1') !== null);
 }
 

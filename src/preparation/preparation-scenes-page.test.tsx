@@ -16,19 +16,10 @@ import { writeTempFile } from '../../test/support/temp-files';
 
 import { openMediaLibrary } from '@/replication/media-library-picker';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
 jest.mock('@/replication/media-library-picker', () => ({ openMediaLibrary: jest.fn() }));
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 let page: PreparationPageHarness;
 
@@ -50,7 +41,7 @@ function addRooftop(task: FakeWorkflowTask) {
 }
 
 test('scenes are planned from a generated, a library and an uploaded picture, then the first segment starts', async () => {
-  page = await openPreparationTask(mockService, 'awaiting_scene_confirmation', (task, service) => {
+  page = await openPreparationTask('awaiting_scene_confirmation', (task, service) => {
     addRooftop(task);
     addLibrary(service, { scenes: [{ id: 'lib-scene-1', name: '海边日落', tags: ['户外'] }] });
   });

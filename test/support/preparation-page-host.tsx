@@ -1,6 +1,6 @@
 // The task route of the app over the real runtime, controller and fake service, for tests of
 // the preparation pages under Jest's fake timers. The test file points the runtime at the
-// service with jest.mock (see preparation-decisions-page.test.tsx) before anything renders.
+// service with the jest.mock factories of at-service.ts before anything renders.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router, Slot, useLocalSearchParams } from 'expo-router';
 import {
@@ -18,6 +18,7 @@ import { startFakeService, type FakeService } from '../fake-service/server';
 import type { FakeWorkflowTask, PreparationStage } from '../fake-service/workflow-task';
 import { storeSignedInSession } from './account-screens';
 import { installAppStateDouble, type AppStateDouble } from './app-state-double';
+import { serviceAddress } from './at-service';
 import { advance, notifyWithoutTimers } from './publishing-host';
 import { SafeAreaHost } from './safe-area-host';
 
@@ -148,7 +149,6 @@ export function enabled(element: {
  * media processing for this run, and opens "/task" for it on top of a first screen.
  */
 export async function openPreparationTask(
-  mockService: { baseUrl: string },
   stage: PreparationStage,
   prepare: (task: FakeWorkflowTask, service: FakeService) => void = () => {},
   options: { consent?: boolean; route?: 'task' | 'page' } = {},
@@ -156,7 +156,7 @@ export async function openPreparationTask(
   await AsyncStorage.clear();
   const notifications = notifyWithoutTimers();
   const service = await startFakeService({ seed: false });
-  mockService.baseUrl = service.baseUrl;
+  serviceAddress.baseUrl = service.baseUrl;
   const workflow = service.stateOf(replicationWorkflowFamily);
   const task = workflow.addTask(preparationUserId, stage, 'task-1');
   prepare(task, service);

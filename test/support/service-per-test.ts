@@ -9,11 +9,12 @@ import {
 } from '../fake-service/server';
 import { storeSignedInSession } from './account-screens';
 import { unmountAfterAnswers, useServiceFakeTimers } from './act-waits';
+import { serviceAddress } from './at-service';
 
 export interface ServicePerTestOptions extends FakeServiceOptions {
   /**
-   * The address the file's jest.mock factories aim the app's runtime at (see
-   * fake-service-client.ts); it is pointed at each new service.
+   * The address the file's jest.mock factories aim the app's runtime at, pointed at each new
+   * service: `serviceAddress` of at-service.ts unless the file keeps its own.
    */
   readonly address?: { baseUrl: string };
   /** The user whose session is stored where the runtime restores it from, as after a restart. */
@@ -40,13 +41,20 @@ export function serviceForEachTest(
   const read = () => (typeof options === 'function' ? options() : options);
   let running: FakeService | null = null;
   beforeEach(async () => {
-    const { address, signedIn, freshStorage, fakeClock, beforeStop: _, ...serviceOptions } = read();
+    const {
+      address = serviceAddress,
+      signedIn,
+      freshStorage,
+      fakeClock,
+      beforeStop: _,
+      ...serviceOptions
+    } = read();
     if (freshStorage) await AsyncStorage.clear();
     if (fakeClock) useServiceFakeTimers();
     running = await startFakeService(
       fakeClock ? { followClock: () => Date.now(), ...serviceOptions } : serviceOptions,
     );
-    if (address) address.baseUrl = running.baseUrl;
+    address.baseUrl = running.baseUrl;
     if (signedIn !== undefined) await storeSignedInSession(running, signedIn);
   });
   afterEach(async () => {

@@ -1,0 +1,24 @@
+// The app's runtime aimed at the fake service a test runs. Jest hoists only the mocks a test file
+// declares itself, so each file keeps three lines, each a factory from here:
+//   jest.mock('expo-application', () => require('<up>/test/support/at-service').application());
+//   jest.mock('@/runtime/app-config', () => require('<up>/test/support/at-service').appConfig());
+//   jest.mock('@/runtime/api-runtime', () => require('<up>/test/support/at-service').apiRuntime());
+// `serviceForEachTest` points `serviceAddress` at each service it starts; the factories read it
+// only once the app starts, after the service has.
+import { apiRuntimeModuleAt, appConfigModuleAt } from './fake-service-client';
+
+/** Where the app's runtime sends its requests. */
+export const serviceAddress = { baseUrl: 'http://127.0.0.1:9/api' };
+
+/** A build number, which the runtime requires before it sends anything. */
+export function application() {
+  return { ...jest.requireActual<object>('expo-application'), nativeBuildVersion: '42' };
+}
+
+export function appConfig() {
+  return appConfigModuleAt(() => serviceAddress.baseUrl);
+}
+
+export function apiRuntime() {
+  return apiRuntimeModuleAt(() => serviceAddress.baseUrl);
+}
