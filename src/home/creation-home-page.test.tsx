@@ -9,7 +9,7 @@ import {
   setHomeSignedIn,
 } from '../../test/support/home-runtime-double';
 import { renderHomeTabs } from '../../test/support/home-screens';
-import { emitImageLoad } from '../../test/support/mocks/expo-image';
+import { emitImageLoad, mountedImages } from '../../test/support/mocks/expo-image';
 import { videoMock } from '../../test/support/mocks/expo-video';
 import {
   startTaskCenterService,
@@ -372,6 +372,18 @@ describe('as a guest', () => {
 describe('inspirations', () => {
   const [story] = homeInspirations;
 
+  /**
+   * The home tab mounted after the test's clock is in place: what `open` starts with is drawn
+   * under the router's own fake clock, which `open` replaces, so its first frame would never end.
+   */
+  async function openFromAnotherTab() {
+    await open('/theater');
+    await switchTab('首页');
+  }
+
+  /** A frame and the timer after it: the tab's first frame is on the glass. */
+  const paintFirstFrame = () => act(() => jest.advanceTimersByTimeAsync(100));
+
   async function showPosters() {
     emitImageLoad((image) =>
       homeInspirations.some((item) => image.props.source === item.adapted.poster),
@@ -379,9 +391,26 @@ describe('inspirations', () => {
     await settle();
   }
 
+  it('draws the first frame without the pictures, which all come right after its paint', async () => {
+    setHomeSignedIn(false);
+    await openFromAnotherTab();
+    expect(mountedImages()).toEqual([]);
+    // The posters' boxes hold their place meanwhile: the tiles are laid out as they will stay.
+    expect(screen.getByText('AI 宠物')).toBeOnTheScreen();
+
+    await paintFirstFrame();
+    const sources = mountedImages().map((image) => image.props.source);
+    expect(sources).toEqual(
+      expect.arrayContaining(homeInspirations.map((item) => item.adapted.poster)),
+    );
+    // The header's badge, the story card's artwork and the motion card's badge.
+    expect(sources).toHaveLength(homeInspirations.length + 3);
+  });
+
   it('plays a sample full screen, and closing it leaves the page as it was', async () => {
     setHomeSignedIn(false);
-    await open();
+    await openFromAnotherTab();
+    await paintFirstFrame();
     await showPosters();
     fireEvent.press(screen.getByRole('button', { name: '全屏播放剧情改编效果' }));
     await settle();
@@ -398,7 +427,8 @@ describe('inspirations', () => {
   });
 
   it('plays the source video once it is chosen', async () => {
-    await open();
+    await openFromAnotherTab();
+    await paintFirstFrame();
     fireEvent.press(screen.getByRole('button', { name: '剧情，原视频' }));
     emitImageLoad((image) => image.props.source === story?.original.poster);
     await settle();
@@ -411,7 +441,8 @@ describe('inspirations', () => {
   });
 
   it('closes the player when the tab is left and does not reopen it on return', async () => {
-    await open();
+    await openFromAnotherTab();
+    await paintFirstFrame();
     await showPosters();
     fireEvent.press(screen.getByRole('button', { name: '全屏播放口播改编效果' }));
     await settle();

@@ -2,6 +2,7 @@
 // screen and the newest tasks of a signed-in user.
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AfterFirstPaintFrame } from '@/home/after-first-paint';
 import { HomeEntryCards } from '@/home/home-entry-cards';
 import { HomeHeader } from '@/home/home-header';
 import { creationHome as layout } from '@/home/home-layout';
@@ -28,33 +29,37 @@ export function CreationHomePage() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: Math.max(layout.statusBar, insets.top) },
-        ]}
-        refreshControl={
-          <RefreshControl
-            refreshing={home.refreshing && focused}
-            onRefresh={home.refresh}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
-      >
-        <HomeHeader greeting={greeting} />
-        <View style={styles.section}>
-          <HomeEntryCards signedIn={session !== null} />
-        </View>
-        <Text allowFontScaling={false} accessibilityRole="header" style={styles.heading}>
-          灵感库
-        </Text>
-        <InspirationStrip onPlay={home.play} />
-        <View style={styles.section}>
-          <RecentTasksSection recent={recent} />
-        </View>
-      </ScrollView>
+      {/* What waits for the first paint comes in one render after it; the page draws nothing
+          again for it. */}
+      <AfterFirstPaintFrame>
+        <ScrollView
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={[
+            styles.content,
+            { paddingTop: Math.max(layout.statusBar, insets.top) },
+          ]}
+          refreshControl={
+            <RefreshControl
+              refreshing={home.refreshing && focused}
+              onRefresh={home.refresh}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
+            />
+          }
+        >
+          <HomeHeader greeting={greeting} />
+          <View style={styles.section}>
+            <HomeEntryCards signedIn={session !== null} />
+          </View>
+          <Text allowFontScaling={false} accessibilityRole="header" style={styles.heading}>
+            灵感库
+          </Text>
+          <InspirationStrip onPlay={home.play} />
+          <View style={styles.section}>
+            <RecentTasksSection recent={recent} />
+          </View>
+        </ScrollView>
+      </AfterFirstPaintFrame>
       {/* Required inline, the player's modules load only when a sample is first played. */}
       {home.playing !== null && focused ? (
         <VideoFullscreen

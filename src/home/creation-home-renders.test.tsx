@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { act, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { installAppStateDouble } from '../../test/support/app-state-double';
 import {
@@ -52,8 +52,8 @@ afterEach(async () => {
   await harness.service.stop();
 });
 
-async function openAndSettle() {
-  renderHomeTabs(queryClient, '/');
+async function openAndSettle(url = '/') {
+  renderHomeTabs(queryClient, url);
   jest.useFakeTimers({
     doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
     now: Date.now(),
@@ -74,5 +74,15 @@ it("a guest's page renders once", async () => {
   setHomeSignedIn(false);
   await openAndSettle();
   expect(screen.getByText('登录后查看最近任务')).toBeOnTheScreen();
+  expect(mockRenders.count).toBe(1);
+});
+
+it('the pictures that come after the first paint draw the page no further', async () => {
+  setHomeSignedIn(false);
+  // Opened from another tab, so the home tab's first frame runs on the test's clock.
+  await openAndSettle('/theater');
+  fireEvent.press(screen.getByRole('button', { name: '首页' }));
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  expect(screen.getAllByTestId('expo-image').length).toBeGreaterThan(0);
   expect(mockRenders.count).toBe(1);
 });

@@ -5,6 +5,7 @@ import { useRouter, type Href } from 'expo-router';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAfterFirstPaint } from '@/home/after-first-paint';
 import { askSignInToCreate } from '@/home/ask-sign-in-to-create';
 import { BrandBadge } from '@/home/brand-badge';
 import { creationHome as layout } from '@/home/home-layout';
@@ -62,6 +63,12 @@ function EntryCard({ kicker, title, route, dark, signedIn, artwork }: EntryCardP
   );
 }
 
+/** Loads after the first frame in any case, and takes no room: that frame leaves it out. */
+function StoryArtwork() {
+  const painted = useAfterFirstPaint();
+  return painted ? <Image source={storyArtwork} style={styles.storyArtwork} /> : null;
+}
+
 export const HomeEntryCards = memo(function HomeEntryCards({ signedIn }: { signedIn: boolean }) {
   return (
     <View style={styles.row}>
@@ -71,7 +78,7 @@ export const HomeEntryCards = memo(function HomeEntryCards({ signedIn }: { signe
         route="/import"
         dark
         signedIn={signedIn}
-        artwork={<Image source={storyArtwork} style={styles.storyArtwork} />}
+        artwork={<StoryArtwork />}
       />
       <EntryCard
         kicker="动作迁移"

@@ -6,6 +6,7 @@ import { Image } from 'expo-image';
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useAfterFirstPaint } from '@/home/after-first-paint';
 import type { InspirationVideo } from '@/home/inspirations';
 import { VideoCover } from '@/media/video-cover';
 import { preparation } from '@/ui/tokens';
@@ -19,6 +20,7 @@ export type InspirationCoverProps = {
 };
 
 export function InspirationCover({ video, overlay, style }: InspirationCoverProps) {
+  const painted = useAfterFirstPaint();
   const [posterFailed, setPosterFailed] = useState(false);
   const [posterShown, setPosterShown] = useState(false);
   const videoSources = useMemo(() => [{ uri: video.url }], [video.url]);
@@ -29,6 +31,9 @@ export function InspirationCover({ video, overlay, style }: InspirationCoverProp
       </VideoCover>
     );
   }
+  // The poster loads after the first frame in any case, so that frame draws its empty box alone
+  // and the image comes right after the paint.
+  if (!painted) return <View style={[style, styles.box]} />;
   const shown = () => setPosterShown(true);
   // The image is the cover's box itself; the overlay, which comes only once the poster shows,
   // lies over it in a frame of its own, so the first paint lays out no view around the image.

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { AfterFirstPaintFrame } from '@/home/after-first-paint';
 import { InspirationStrip, tilesInView } from '@/home/inspiration-strip';
 import { createMediaHost, type MediaHost } from '../../test/support/media-host';
 
@@ -32,7 +33,12 @@ it.each([
 
 it('draws the tiles beyond the window in the frame after the first paint', async () => {
   Dimensions.set({ window: { ...initialWindow, width: 390 } });
-  render(<InspirationStrip onPlay={jest.fn()} />, { wrapper: host.wrapper });
+  render(
+    <AfterFirstPaintFrame>
+      <InspirationStrip onPlay={jest.fn()} />
+    </AfterFirstPaintFrame>,
+    { wrapper: host.wrapper },
+  );
   expect(screen.getByText('AI 宠物')).toBeOnTheScreen();
   expect(screen.queryByText('动作迁移')).toBeNull();
 

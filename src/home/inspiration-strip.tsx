@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { creationHome as layout } from '@/home/home-layout';
 import { InspirationCard } from '@/home/inspiration-card';
-import { useAfterFirstPaint } from '@/home/use-after-first-paint';
+import { useAfterFirstPaint } from '@/home/after-first-paint';
 import {
   homeInspirations,
   type InspirationItem,
