@@ -1,5 +1,5 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { Slot } from 'expo-router';
+import { router, Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -76,14 +76,15 @@ function ProfileTestLayout() {
   );
 }
 
-function renderProfile() {
+function renderProfile(initialUrl = '/profile') {
   return renderRouter(
     {
       _layout: ProfileTestLayout,
       '(tabs)/profile': ProfileRoute,
+      '(tabs)/index': () => <Text>首页内容</Text>,
       login: () => <Text>登录页</Text>,
     },
-    { initialUrl: '/profile' },
+    { initialUrl },
   );
 }
 
@@ -171,11 +172,25 @@ describe('what the profile shows', () => {
   });
 });
 
-describe('returning to the foreground', () => {
-  it('reads the points and the membership once each', async () => {
+describe('reading the account', () => {
+  const sent = (path: string) => mockSent.filter((line) => line === `GET /api${path}`).length;
+  const reads = () => ({ points: sent('/v1/points'), membership: sent('/v1/membership') });
+
+  it('opening the profile reads the points and the membership once each', async () => {
+    installAppStateDouble('active');
+    renderProfile('/');
+    expect(await screen.findByText('首页内容')).toBeOnTheScreen();
+    await waitFor(() => expect(app.queries?.isFetching()).toBe(0));
+    const before = reads();
+
+    act(() => router.push('/profile'));
+    expect(await screen.findByText('尚未开通会员')).toBeOnTheScreen();
+    await waitFor(() => expect(app.queries?.isFetching()).toBe(0));
+    expect(reads()).toEqual({ points: before.points + 1, membership: before.membership + 1 });
+  });
+
+  it('a return to the foreground reads the points and the membership once each', async () => {
     const appState = installAppStateDouble('active');
-    const sent = (path: string) => mockSent.filter((line) => line === `GET /api${path}`).length;
-    const reads = () => ({ points: sent('/v1/points'), membership: sent('/v1/membership') });
     renderProfile();
     expect(await screen.findByText('尚未开通会员')).toBeOnTheScreen();
     // Signed in while the app runs, as from the login page.

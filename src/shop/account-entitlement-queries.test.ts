@@ -138,6 +138,31 @@ test('a read in flight before the refresh is cancelled and never counts', async 
   expect(queryClient.getQueryData(pointsKey)).toEqual(balance(900));
 });
 
+test('a read in flight serves as the refresh’s read when the caller joins reads under way', async () => {
+  const { queryClient, queries, repository } = setup();
+  const early = deferred<PointsBalance>();
+  let earlyAborted = false;
+  const earlyRead = queryClient.fetchQuery({
+    queryKey: pointsKey,
+    queryFn: ({ signal }) => {
+      signal.addEventListener('abort', () => {
+        earlyAborted = true;
+      });
+      return early.promise;
+    },
+  });
+  const refresh = queries.refreshCritical(new AbortController().signal, {
+    joinReadsUnderWay: true,
+  });
+  early.resolve(balance(800));
+  await refresh;
+  await earlyRead;
+  expect(earlyAborted).toBe(false);
+  expect(repository.getPoints).not.toHaveBeenCalled();
+  expect(repository.getMembership).toHaveBeenCalledTimes(1);
+  expect(queryClient.getQueryData(pointsKey)).toEqual(balance(800));
+});
+
 test('aborting stops the reads and fails as stopped', async () => {
   const held = deferred<PointsBalance>();
   const started = deferred<void>();

@@ -1,5 +1,6 @@
 // The two cache operations of the post-payment refresh: points and membership read again into
-// their shared entries by reads this refresh started itself, and the histories marked stale.
+// their shared entries by reads this refresh started itself (or, with no payment to cover, by
+// reads it found under way), and the histories marked stale.
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { AccountQueryKeys } from '@/runtime/account-namespace';
@@ -12,9 +13,20 @@ import {
 } from '@/shop/commerce-query-keys';
 import type { CommerceRepository } from '@/shop/commerce-repository';
 
+export type RefreshCriticalOptions = {
+  /**
+   * A read of an entry already under way serves as this call's read. Only while no payment
+   * waits for its refresh: such a read may have begun before the payment was recorded.
+   */
+  readonly joinReadsUnderWay?: boolean;
+};
+
 export interface AccountEntitlementQueries {
-  /** Resolves once both entries hold data stored by reads of this call; fails otherwise. */
-  refreshCritical(signal: AbortSignal): Promise<void>;
+  /**
+   * Resolves once both entries hold data stored by reads of this call (or, when asked, reads
+   * it joined); fails otherwise.
+   */
+  refreshCritical(signal: AbortSignal, options?: RefreshCriticalOptions): Promise<void>;
   /** Marks the purchase and points histories stale; never fails. */
   refreshHistory(): void;
 }
@@ -48,7 +60,7 @@ export function createAccountEntitlementQueries(
   const { queryClient, queryKeys, repository } = options;
 
   return {
-    async refreshCritical(signal) {
+    async refreshCritical(signal, { joinReadsUnderWay = false } = {}) {
       if (signal.aborted) throw refreshStopped();
       const points = pointsBalanceKey(queryKeys);
       const membership = membershipKey(queryKeys);
@@ -67,8 +79,10 @@ export function createAccountEntitlementQueries(
           queryClient.getQueryState(membership)?.dataUpdateCount ?? 0,
         ];
         const before = updates();
-        // A read already in flight began before this refresh and must not count as its read.
-        await cancelReads();
+        // A read already in flight began before this refresh and must not count as its read,
+        // unless the caller takes it: the screen that asked for this refresh on opening has
+        // just started its own reads, and cancelling them would only send them again.
+        if (!joinReadsUnderWay) await cancelReads();
         if (signal.aborted) throw refreshStopped();
 
         const fetchInto = <T>(

@@ -8,7 +8,11 @@ import {
   type AccountEntitlementSyncState,
 } from '@/shop/account-entitlement-sync';
 
-type Attempt = { readonly signal: AbortSignal; readonly answer: Deferred<void> };
+type Attempt = {
+  readonly signal: AbortSignal;
+  readonly joinsReadsUnderWay: boolean;
+  readonly answer: Deferred<void>;
+};
 
 function harness() {
   const attempts: Attempt[] = [];
@@ -16,9 +20,9 @@ function harness() {
   const failures: { state: AccountEntitlementSyncState; failure: unknown }[] = [];
   const world = { canRefresh: true, successes: 0, historyMarks: 0 };
   const sync = createAccountEntitlementSync({
-    refreshCritical: (signal) => {
+    refreshCritical: (signal, { joinReadsUnderWay }) => {
       const answer = deferred<void>();
-      attempts.push({ signal, answer });
+      attempts.push({ signal, joinsReadsUnderWay: joinReadsUnderWay, answer });
       return answer.promise;
     },
     refreshHistory: () => {
@@ -72,6 +76,31 @@ test('a plain refresh that succeeds returns to idle silently', async () => {
   await done;
   expect(h.phases()).toEqual(['syncing', 'idle']);
   expect(h.world.successes).toBe(0);
+});
+
+test('only a refresh no payment waits for takes the reads already under way', async () => {
+  void sync.refresh();
+  await settle();
+  h.latest().answer.resolve();
+  await settle();
+  sync.paid('o1');
+  await settle();
+  h.latest().answer.reject(new Error('lost'));
+  h.world.canRefresh = false;
+  await settle();
+  h.world.canRefresh = true;
+  void sync.recover();
+  await settle();
+  h.latest().answer.resolve();
+  await settle();
+  void sync.recover();
+  await settle();
+  expect(h.attempts.map((attempt) => attempt.joinsReadsUnderWay)).toEqual([
+    true,
+    false,
+    false,
+    true,
+  ]);
 });
 
 test('an order seen before gives false and starts nothing', async () => {

@@ -16,7 +16,11 @@ export const idleAccountEntitlementSync: AccountEntitlementSyncState = Object.fr
 });
 
 export type AccountEntitlementSyncOptions = {
-  readonly refreshCritical: (signal: AbortSignal) => Promise<void>;
+  /** `joinReadsUnderWay` is set while no paid order waits: any read under way is fresh enough. */
+  readonly refreshCritical: (
+    signal: AbortSignal,
+    options: { readonly joinReadsUnderWay: boolean },
+  ) => Promise<void>;
   readonly refreshHistory: () => void;
   readonly canRefresh: () => boolean;
   readonly onState: (state: AccountEntitlementSyncState) => void;
@@ -79,7 +83,7 @@ export function createAccountEntitlementSync(
     attempt = own;
     publish('syncing');
     try {
-      await refreshCritical(own.signal);
+      await refreshCritical(own.signal, { joinReadsUnderWay: awaiting.size === 0 });
       if (!active) return false;
       if (!own.signal.aborted && startedIn === generation) {
         const coveredPayment = awaiting.size > 0;
