@@ -18,31 +18,17 @@ import {
   tick,
 } from '../../test/support/library-screens';
 import { serviceForEachTest } from '../../test/support/service-per-test';
+import { sentRequests } from '../../test/support/at-service';
 
 import { AvatarManager } from '@/library/avatar-manager';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-/** Every request the app started, as "METHOD path", before any reaches the service. */
-const mockSent: string[] = [];
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(
-    () => mockService.baseUrl,
-    (method: string, url: string) => mockSent.push(`${method} ${new URL(url).pathname}`),
-  ),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 configure({ asyncUtilTimeout: 5000 });
 
 const service = serviceForEachTest({
-  address: mockService,
   families: [libraryFamily],
   seed: false,
   signedIn: 'user-1',
@@ -182,7 +168,7 @@ describe('polling', () => {
     // Counted as the app sends them: a read started under the fake clock may reach the
     // service only later.
     const detailSends = () =>
-      mockSent.filter((line) => line === 'GET /api/v1/characters/char-1').length;
+      sentRequests.filter((line) => line === 'GET /api/v1/characters/char-1').length;
     const fake = seedCharacter('char-1', { reference_status: 'generating', avatar_revision: 1 });
     seedCandidate({ id: 'a1', status: 'generating', image_url: '', readyAt: Infinity });
     renderManager(fake);

@@ -12,23 +12,13 @@ import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { CharacterLibraryPage } from '@/library/character-library-page';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 configure({ asyncUtilTimeout: 5000 });
 
 const service = serviceForEachTest({
-  address: mockService,
   families: [libraryFamily, uploadsFamily],
   seed: false,
   signedIn: 'user-1',

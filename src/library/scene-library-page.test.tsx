@@ -11,25 +11,15 @@ import { pickedFile } from '../../test/support/upload-harness';
 import { SceneLibraryPage } from '@/library/scene-library-page';
 import { pickTaskImage } from '@/replication/local-media-pickers';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 jest.mock('@/replication/local-media-pickers', () => ({ pickTaskImage: jest.fn() }));
 
 configure({ asyncUtilTimeout: 5000 });
 
 const pick = jest.mocked(pickTaskImage);
 const service = serviceForEachTest({
-  address: mockService,
   families: [libraryFamily, uploadsFamily],
   seed: false,
   signedIn: 'user-1',

@@ -15,22 +15,12 @@ import type { PointTransaction } from '@/shop/commerce-records';
 import { listAllTransactions } from '@/shop/list-all-transactions';
 import { keepSameTransactions } from '@/shop/use-point-transactions';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 const userId = 'user-1';
 const service = serviceForEachTest({
-  address: mockService,
   seed: false,
   families: defaultFamilies,
   fakeClock: true,

@@ -12,20 +12,12 @@ import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { AppFailure } from '@/runtime/app-failure';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
 /** The store binding an iOS build carries; none for a build without it. */
 const mockStore: { current: StoreKitFake | null } = { current: null };
 
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 jest.mock('@/runtime/client-runtime-info', () => {
   const actual = jest.requireActual<typeof import('@/runtime/client-runtime-info')>(
     '@/runtime/client-runtime-info',
@@ -41,7 +33,7 @@ jest.mock('@/shop/store-kit-binding', () => ({
   loadStoreKitBinding: () => mockStore.current?.binding ?? null,
 }));
 
-const service = serviceForEachTest({ address: mockService, fakeClock: true, signedIn: 'user-1' });
+const service = serviceForEachTest({ fakeClock: true, signedIn: 'user-1' });
 let store: StoreKitFake;
 
 /** The store lists every seeded product but the quarter plan, at its own prices. */

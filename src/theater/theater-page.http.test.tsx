@@ -19,23 +19,14 @@ import { serviceForEachTest } from '../../test/support/service-per-test';
 import { writeClipboardText } from '@/replication/clipboard-access';
 import { TheaterPage } from '@/theater/theater-page';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 jest.mock('@/replication/clipboard-access', () => ({ writeClipboardText: jest.fn() }));
 
 serviceFakeTimersForEachTest();
 // Featured: works 1 and 2. Latest: 2, 3, 1.
-const service = serviceForEachTest({ address: mockService, seed: true, freshStorage: true });
+const service = serviceForEachTest({ seed: true, freshStorage: true });
 let navigation: NavigationDouble;
 let appState: AppStateDouble;
 

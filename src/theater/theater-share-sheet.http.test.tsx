@@ -12,19 +12,11 @@ import { serviceForEachTest } from '../../test/support/service-per-test';
 import { writeClipboardText } from '@/replication/clipboard-access';
 import { TheaterShareSheet, type TheaterShareSheetProps } from '@/theater/theater-share-sheet';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
 
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
   useRouter: () => mockRouter,
@@ -36,7 +28,7 @@ const workId = 'theater-work-1';
 const url = 'https://creator.example.test/creator/theater/theater-work-1';
 
 serviceFakeTimersForEachTest();
-const service = serviceForEachTest({ address: mockService, seed: true, freshStorage: true });
+const service = serviceForEachTest({ seed: true, freshStorage: true });
 
 beforeEach(() => {
   installAppStateDouble('active');

@@ -17,7 +17,6 @@ import type { AuthSession } from '@/runtime/auth-session';
 import { theaterReportScope } from '@/theater/theater-report-input';
 import { TheaterWorkPage } from '@/theater/theater-work-page';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
 const mockRouter = {
   push: jest.fn(),
   back: jest.fn(),
@@ -26,16 +25,9 @@ const mockRouter = {
   canGoBack: jest.fn(() => false),
 };
 
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
   useRouter: () => mockRouter,
@@ -48,7 +40,7 @@ const motionWork = 'theater-work-2';
 const withdrawnWork = 'theater-work-4';
 
 serviceFakeTimersForEachTest();
-const service = serviceForEachTest({ address: mockService, seed: true, freshStorage: true });
+const service = serviceForEachTest({ seed: true, freshStorage: true });
 let appState: AppStateDouble;
 let navigation: NavigationDouble;
 

@@ -21,21 +21,12 @@ import { serviceForEachTest } from '../../test/support/service-per-test';
 import type { TheaterFeed } from '@/replication/theater-feed';
 import { useTheaterFeed, type TheaterFeedState } from '@/theater/use-theater-feed';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 serviceFakeTimersForEachTest();
-const service = serviceForEachTest({ address: mockService, seed: false, freshStorage: true });
+const service = serviceForEachTest({ seed: false, freshStorage: true });
 let theater: TheaterState;
 
 beforeEach(() => {

@@ -24,18 +24,9 @@ import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
 import { theaterReportScope, type TheaterReportReasonCode } from '@/theater/theater-report-input';
 import { useTheaterReport, type TheaterReportState } from '@/theater/use-theater-report';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 const userId = 'user-1';
 const workId = 'theater-work-1';
@@ -43,7 +34,7 @@ const reportsPath = '/v1/theater/works/:id/reports';
 const emoji = '😀';
 
 serviceFakeTimersForEachTest();
-const service = serviceForEachTest({ address: mockService, seed: true, freshStorage: true });
+const service = serviceForEachTest({ seed: true, freshStorage: true });
 let session: AuthSession;
 let appState: AppStateDouble;
 let navigation: NavigationDouble;

@@ -8,22 +8,13 @@ import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { useTheaterTargetWork, type TheaterTargetState } from '@/theater/use-theater-target-work';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 serviceFakeTimersForEachTest();
 // The seed: works 1 to 3 available, work 4 withdrawn.
-const service = serviceForEachTest({ address: mockService, seed: true, freshStorage: true });
+const service = serviceForEachTest({ seed: true, freshStorage: true });
 
 beforeEach(() => {
   installAppStateDouble('active');

@@ -3,8 +3,8 @@
 //   jest.mock('expo-application', () => require('<up>/test/support/at-service').application());
 //   jest.mock('@/runtime/app-config', () => require('<up>/test/support/at-service').appConfig());
 //   jest.mock('@/runtime/api-runtime', () => require('<up>/test/support/at-service').apiRuntime());
-// `serviceForEachTest` points `serviceAddress` at each service it starts; the factories read it
-// only once the app starts, after the service has.
+// `serviceForEachTest` points `serviceAddress` at each service it starts, and empties
+// `sentRequests`; the factories read the address only once the app starts, after the service has.
 import { apiRuntimeModuleAt, appConfigModuleAt } from './fake-service-client';
 
 /** Where the app's runtime sends its requests. */
@@ -19,6 +19,12 @@ export function appConfig() {
   return appConfigModuleAt(() => serviceAddress.baseUrl);
 }
 
+/** Every request the app started, as "METHOD /path", also one aborted before it was answered. */
+export const sentRequests: string[] = [];
+
 export function apiRuntime() {
-  return apiRuntimeModuleAt(() => serviceAddress.baseUrl);
+  return apiRuntimeModuleAt(
+    () => serviceAddress.baseUrl,
+    (method, url) => sentRequests.push(`${method} ${new URL(url).pathname}`),
+  );
 }

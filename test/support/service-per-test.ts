@@ -9,7 +9,7 @@ import {
 } from '../fake-service/server';
 import { storeSignedInSession } from './account-screens';
 import { unmountAfterAnswers, useServiceFakeTimers } from './act-waits';
-import { serviceAddress } from './at-service';
+import { sentRequests, serviceAddress } from './at-service';
 
 export interface ServicePerTestOptions extends FakeServiceOptions {
   /**
@@ -55,6 +55,7 @@ export function serviceForEachTest(
       fakeClock ? { followClock: () => Date.now(), ...serviceOptions } : serviceOptions,
     );
     address.baseUrl = running.baseUrl;
+    sentRequests.length = 0;
     if (signedIn !== undefined) await storeSignedInSession(running, signedIn);
   });
   afterEach(async () => {
