@@ -9,6 +9,7 @@ import {
   ringPhaseStops,
   ringScale,
 } from '@/generation/analysis-rings';
+import { nativeAnimationDriver } from '@/ui/animation-driver';
 import { colors, workflow } from '@/ui/global-tokens';
 import { useReduceMotion } from '@/ui/reduce-motion';
 
@@ -27,7 +28,7 @@ function useAnalysisPulse(): Animated.Value {
         toValue: 1,
         duration: analysisPulseMs,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: nativeAnimationDriver,
       }),
     );
     loop.start();

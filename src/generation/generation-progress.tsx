@@ -11,6 +11,7 @@ import {
   sweepOffset,
   trackWidth,
 } from '@/generation/generation-progress-geometry';
+import { nativeAnimationDriver } from '@/ui/animation-driver';
 import { colors } from '@/ui/tokens';
 import { useReduceMotion } from '@/ui/reduce-motion';
 
@@ -38,7 +39,7 @@ function useSweep(active: boolean): Animated.Value {
         toValue: 1,
         duration: generation.sweepMs,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: nativeAnimationDriver,
       }),
     );
     loop.start();

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { generation } from '@/generation/generation-layout';
+import { nativeAnimationDriver } from '@/ui/animation-driver';
 import { Circle, Svg } from '@/ui/svg';
 import { renderRing, renderSteps, type RenderStep } from '@/generation/render-plan';
 import { colors, preparation, prototypeColors, workflow } from '@/ui/tokens';
@@ -32,7 +33,7 @@ function useRotation(): Animated.Value {
         toValue: 1,
         duration: tokens.turnMs,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: nativeAnimationDriver,
         // Work waiting for interactions to end must not wait for a loop without end.
         isInteraction: false,
       }),

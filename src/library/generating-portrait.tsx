@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { avatarManager as tokens } from '@/library/library-layout';
+import { nativeAnimationDriver } from '@/ui/animation-driver';
 import { Circle, Defs, LinearGradient, Path, Rect, Stop, Svg } from '@/ui/svg';
 import { Icon } from '@/ui/icon';
 import { colors } from '@/ui/tokens';
@@ -27,7 +28,7 @@ export function GeneratingPortrait({ compact }: { compact: boolean }) {
         toValue,
         duration: tokens.scanDuration,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: true,
+        useNativeDriver: nativeAnimationDriver,
       });
     const loop = Animated.loop(Animated.sequence([sweep(tokens.scanTravel), sweep(0)]));
     loop.start();

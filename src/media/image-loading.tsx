@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { imageLoading } from '@/media/media-layout';
 import { useScreenActive } from '@/runtime/screen-activity';
+import { nativeAnimationDriver } from '@/ui/animation-driver';
 
 export type ImageLoadingProps = {
   /** Colours for dark surroundings. */
@@ -27,7 +28,7 @@ function LoadingSpinner({ color, animating }: { color: string; animating: boolea
         toValue: 1,
         duration: turnMs,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: nativeAnimationDriver,
       }),
     );
     loop.start();

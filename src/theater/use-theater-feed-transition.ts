@@ -13,6 +13,7 @@ import {
   settleFeedTransition,
 } from '@/theater/feed-transition';
 import { theaterFeedTransition } from '@/theater/theater-layout';
+import { nativeAnimationDriver } from '@/ui/animation-driver';
 
 export type TheaterFeedTransitionOptions = {
   /** The page is focused and the app in the foreground. */
@@ -88,7 +89,7 @@ export function useTheaterFeedTransition({
       toValue: exit ? 0 : 1,
       duration: exit ? theaterFeedTransition.exitDurationMs : theaterFeedTransition.enterDurationMs,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: nativeAnimationDriver,
       isInteraction: false,
     });
     animation.start(({ finished }) => {

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { nativeAnimationDriver } from '@/ui/animation-driver';
 import { Icon, type IconName } from '@/ui/icon';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
 import { colors } from '@/ui/tokens';
@@ -168,7 +169,7 @@ export function NoticeCard({
       toValue: 1,
       duration: entryDurationMs,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: nativeAnimationDriver,
     });
     entry.start();
     return () => entry.stop();

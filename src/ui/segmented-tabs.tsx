@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { nativeAnimationDriver } from '@/ui/animation-driver';
 import { segmentedTabs as tokens } from '@/ui/layout-tokens';
 
 export type SegmentedTabValue = string | number;
@@ -63,7 +64,7 @@ export function SegmentedTabs<T extends SegmentedTabValue>({
       toValue: Math.max(0, selectedIndex),
       duration: tokens.durationMs,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: nativeAnimationDriver,
       // Work waiting for interactions to settle is not held up by the pill.
       isInteraction: false,
     });

@@ -80,6 +80,9 @@ const apiPrefix = '/api';
 /** The checked-in media of the seeded data, served on the service's own origin. */
 const mediaPrefix = '/media';
 const mediaDir = join(__dirname, 'media');
+/** Browsers ask every page for "/favicon.ico"; the preview answers with the app's brand mark. */
+const iconDir = join(__dirname, '../../assets/images');
+const iconFile = '/home-brand-mark.png';
 const maxBodyBytes = 1024 * 1024;
 /** Uploaded files (routes with `binaryBody`) may be larger than JSON bodies. */
 export const maxBinaryBodyBytes = 64 * 1024 * 1024;
@@ -203,6 +206,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     ? await createStaticSite(options.staticDir)
     : null;
   const media = await createStaticSite(mediaDir, { pageFallback: false });
+  const icons = await createStaticSite(iconDir, { pageFallback: false });
 
   const isBinaryRoute = (method: string, path: string) => {
     const match = routes.match(method, path);
@@ -442,6 +446,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
         const fault = faults.take((request.method ?? 'GET').toUpperCase(), pathname);
         return serveLegalPage(request, response, pathname, fault, whenClosed);
       }
+      if (site && pathname === '/favicon.ico') return icons.serve(request, response, iconFile);
       if (site) return site.serve(request, response, pathname);
       writeJson(response, 404, {
         error: { code: 'NOT_FOUND', message: '接口不存在', details: {} },
