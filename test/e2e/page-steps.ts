@@ -62,3 +62,14 @@ export async function signInAsSeededAccount(page: Page, origin: string): Promise
   await page.getByRole('button', { name: /^登录 \/ 注册\s+→$/ }).click();
   await page.waitForURL((url) => url.pathname !== '/login', wait);
 }
+
+/** Opens the import page and picks `file` from the album, consenting once, until its card shows. */
+export async function pickAlbumVideo(page: Page, origin: string, file: string): Promise<void> {
+  await page.goto(`${origin}/import`);
+  await page.getByText('最长 60 秒，最大 500 MB').waitFor(wait);
+  const chooser = page.waitForEvent('filechooser', wait);
+  await page.getByRole('button', { name: '从相册选择视频' }).click();
+  await page.getByRole('button', { name: '仅本次同意', exact: true }).click();
+  await (await chooser).setFiles(file);
+  await page.getByText('已读取本地视频信息，确认后上传原片并开始创作。').waitFor(wait);
+}
