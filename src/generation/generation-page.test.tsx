@@ -6,37 +6,24 @@ import {
   openTaskScreen,
   taskScreenUserId,
   until,
-  useTaskScreenTimers,
+  setUpTaskRouteTests,
   type TaskScreen,
 } from '../../test/support/task-screen-host';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 let page: TaskScreen;
 let task: FakeWorkflowTask;
 
-beforeEach(() => useTaskScreenTimers());
-afterEach(async () => {
-  await page.stop();
-  jest.useRealTimers();
-});
+setUpTaskRouteTests();
 
 const shown = (text: string | RegExp) => () => screen.queryAllByText(text).length > 0;
 const actions = () => page.bodies('POST', '/actions') as Json[];
 
 async function open(stage: SeedStage, prepare: (t: FakeWorkflowTask) => void = () => {}) {
-  page = await openTaskScreen(mockService, (workflow) => {
+  page = await openTaskScreen((workflow) => {
     task = workflow.addTask(taskScreenUserId, stage, 'task-1');
     prepare(task);
   });

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as MediaLibrary from 'expo-media-library';
 import { Slot, useLocalSearchParams } from 'expo-router';
@@ -8,31 +7,23 @@ import { Text } from 'react-native';
 
 import { addFinishedReplication } from '../../test/fake-service/finished-videos';
 import { replicationFamily } from '../../test/fake-service/replication-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { storeSignedInSession } from '../../test/support/account-screens';
 import { installAppStateDouble } from '../../test/support/app-state-double';
 import { fakeServiceClient } from '../../test/support/fake-service-client';
-import { notifyWithoutTimers, storedRunner } from '../../test/support/publishing-host';
+import { storedRunner } from '../../test/support/publishing-host';
 import { until } from '../../test/support/preparation-page-host';
 import { SafeAreaHost } from '../../test/support/safe-area-host';
+import { serviceFakeTimersForEachTest } from '../../test/support/act-waits';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { ResultPage } from '@/generation/result-page';
 import { parseTask, type ReplicationTask } from '@/replication/replication-task';
 import { AppProviders } from '@/runtime/runtime-provider';
 import { NoticeProvider } from '@/ui/notices';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 type Progress = (event: { totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void;
 type Download = {
@@ -64,27 +55,16 @@ jest.mock('expo-file-system/legacy', () => ({
 
 const fileSystem = jest.mocked(FileSystem);
 const userId = 'user-result';
-let service: FakeService;
-let notifications: { restore(): void };
+serviceFakeTimersForEachTest();
+const service = serviceForEachTest({ seed: false, freshStorage: true });
 let token = '';
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  notifications = notifyWithoutTimers();
   mockDownloads.length = 0;
   fileSystem.deleteAsync.mockClear();
-  await AsyncStorage.clear();
-  service = await startFakeService({ seed: false });
-  mockService.baseUrl = service.baseUrl;
   addFinishedReplication(service.stateOf, { ownerId: userId, id: 'task-1', title: '雨夜街角' });
   token = (await storeSignedInSession(service, userId)).accessToken;
   installAppStateDouble('active');
-});
-
-afterEach(async () => {
-  notifications.restore();
-  jest.useRealTimers();
-  await service.stop();
 });
 
 async function readTask(): Promise<ReplicationTask> {

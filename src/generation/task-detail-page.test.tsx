@@ -5,37 +5,24 @@ import {
   openTaskScreen,
   taskScreenUserId,
   until,
-  useTaskScreenTimers,
+  setUpTaskRouteTests,
   type TaskScreen,
 } from '../../test/support/task-screen-host';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 let page: TaskScreen;
 let task: FakeWorkflowTask;
 
-beforeEach(() => useTaskScreenTimers());
-afterEach(async () => {
-  await page.stop();
-  jest.useRealTimers();
-});
+setUpTaskRouteTests();
 
 const shown = (text: string | RegExp) => () => screen.queryAllByText(text).length > 0;
 const actions = () => page.bodies('POST', '/actions') as Json[];
 
 test('without an id nothing is read and only the way back acts', async () => {
-  page = await openTaskScreen(mockService, () => {}, { url: '/task' });
+  page = await openTaskScreen(() => {}, { url: '/task' });
   await until(shown('当前没有任务'));
   expect(screen.getByText('请从创作列表重新进入，任务仍会保存在任务中心。')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: '刷新状态' })).toBeDisabled();
@@ -48,12 +35,12 @@ test('without an id nothing is read and only the way back acts', async () => {
 });
 
 test('signed out, the screen leads to the login', async () => {
-  page = await openTaskScreen(mockService, () => {}, { signedOut: true });
+  page = await openTaskScreen(() => {}, { signedOut: true });
   await until(shown('登录页'));
 });
 
 test('a failed task offers to return to editing with the revision of a fresh read', async () => {
-  page = await openTaskScreen(mockService, (workflow) => {
+  page = await openTaskScreen((workflow) => {
     task = workflow.addTask(taskScreenUserId, 'awaiting_render', 'task-1');
     workflow.failTask(task, '合成失败，请稍后重试');
   });
@@ -77,7 +64,7 @@ test('a failed task offers to return to editing with the revision of a fresh rea
 });
 
 test('a retry that a fresh read shows already under way sends nothing', async () => {
-  page = await openTaskScreen(mockService, (workflow) => {
+  page = await openTaskScreen((workflow) => {
     task = workflow.addTask(taskScreenUserId, 'awaiting_render', 'task-1');
     workflow.failTask(task, '合成失败，请稍后重试', ['retry_stage']);
   });
@@ -109,7 +96,7 @@ async function returnUntil(condition: () => boolean) {
 }
 
 test('a stage change swaps the page: preparation to generation', async () => {
-  page = await openTaskScreen(mockService, (workflow) => {
+  page = await openTaskScreen((workflow) => {
     task = workflow.addTask(taskScreenUserId, 'awaiting_scene_confirmation', 'task-1');
   });
   await until(shown('清晨街道 1 / 2'));
@@ -125,7 +112,7 @@ test('a stage change swaps the page: preparation to generation', async () => {
 });
 
 test('a new preparation kind mounts the page of that kind', async () => {
-  page = await openTaskScreen(mockService, (workflow) => {
+  page = await openTaskScreen((workflow) => {
     task = workflow.addTask(taskScreenUserId, 'awaiting_avatar_confirmation', 'task-1');
   });
   await until(shown('确认角色头像'));
@@ -143,7 +130,7 @@ test('a new preparation kind mounts the page of that kind', async () => {
 });
 
 test('nothing is read while the app is in the background', async () => {
-  page = await openTaskScreen(mockService, (workflow) => {
+  page = await openTaskScreen((workflow) => {
     task = workflow.addTask(taskScreenUserId, 'awaiting_pilot_confirmation', 'task-1');
     task.segments[1] = { ...task.segments[1], status: 'generating', versions: [] };
   });

@@ -5,7 +5,7 @@ import {
   button,
   openPreparationTask,
   type PreparationPageHarness,
-  setUpPreparationPageTests,
+  setUpTaskRouteTests,
   shown,
   until,
 } from '../../test/support/preparation-page-host';
@@ -16,7 +16,7 @@ jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service'
 
 let page: PreparationPageHarness;
 
-setUpPreparationPageTests();
+setUpTaskRouteTests();
 
 /** Answers the next system alert with the button of that text. */
 function answerAlertWith(choice: string) {

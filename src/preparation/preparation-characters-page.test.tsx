@@ -8,7 +8,7 @@ import {
   openPreparationTask,
   pageOf,
   type PreparationPageHarness,
-  setUpPreparationPageTests,
+  setUpTaskRouteTests,
   shown,
   until,
 } from '../../test/support/preparation-page-host';
@@ -19,7 +19,7 @@ jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service'
 
 let page: PreparationPageHarness;
 
-setUpPreparationPageTests();
+setUpTaskRouteTests();
 
 const hidden = { includeHiddenElements: true };
 

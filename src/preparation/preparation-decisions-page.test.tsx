@@ -3,7 +3,7 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 import {
   asWritten,
   openPreparationTask,
-  setUpPreparationPageTests,
+  setUpTaskRouteTests,
   shown,
   until,
   type PreparationPageHarness,
@@ -15,7 +15,7 @@ jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service'
 
 let page: PreparationPageHarness;
 
-setUpPreparationPageTests();
+setUpTaskRouteTests();
 
 test('a resolved decisions page confirms itself once and gives way to the avatars page', async () => {
   page = await openPreparationTask('awaiting_character_confirmation', undefined, {

@@ -6,7 +6,7 @@ import {
   openPreparationTask,
   pageOf,
   type PreparationPageHarness,
-  setUpPreparationPageTests,
+  setUpTaskRouteTests,
   shown,
   until,
 } from '../../test/support/preparation-page-host';
@@ -17,7 +17,7 @@ jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service'
 
 let page: PreparationPageHarness;
 
-setUpPreparationPageTests();
+setUpTaskRouteTests();
 
 async function openScenes() {
   page = await openPreparationTask('awaiting_scene_confirmation');

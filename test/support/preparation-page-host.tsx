@@ -19,7 +19,8 @@ import type { FakeWorkflowTask, PreparationStage } from '../fake-service/workflo
 import { storeSignedInSession } from './account-screens';
 import { installAppStateDouble, type AppStateDouble } from './app-state-double';
 import { serviceAddress } from './at-service';
-import { advance, notifyWithoutTimers } from './publishing-host';
+import { notifyWithoutTimers, useServiceFakeTimers } from './act-waits';
+import { advance } from './publishing-host';
 import { SafeAreaHost } from './safe-area-host';
 
 import TaskRoute from '@/app/(creation)/task';
@@ -64,7 +65,8 @@ export const asWritten = {
   normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
 };
 
-function PreparationTestLayout() {
+/** The root layout of the task route tests: the app's providers and the consent dialog. */
+export function TaskRouteTestLayout() {
   return (
     <SafeAreaHost>
       <AppProviders>
@@ -110,26 +112,53 @@ export interface PreparationPageHarness {
   stop(): Promise<void>;
 }
 
-export function usePreparationTimers(): void {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+/** The screen a test opened last, which the hooks of `setUpTaskRouteTests` stop after it. */
+let opened: { stop(): Promise<void> } | null = null;
+
+/** Keeps the screen a test opens, for the hooks of `setUpTaskRouteTests`. */
+export function keepOpened<Screen extends { stop(): Promise<void> }>(screen: Screen): Screen {
+  opened = screen;
+  return screen;
 }
 
-/** The page `openPreparationTask` opened last, which the hooks below close after its test. */
-let opened: PreparationPageHarness | null = null;
-
 /**
- * Runs each test of the file under the page's fake timers and, after it, stops the page the
- * test opened and puts back the real timers and every spy.
+ * Runs each test of the file under the service's fake timers and, after it, stops the screen
+ * the test opened and puts back the real timers and every spy.
  */
-export function setUpPreparationPageTests(): void {
-  beforeEach(() => usePreparationTimers());
+export function setUpTaskRouteTests(): void {
+  beforeEach(() => useServiceFakeTimers());
   afterEach(async () => {
-    const page = opened;
+    const screen = opened;
     opened = null;
-    await page?.stop();
+    await screen?.stop();
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
+}
+
+/** The user agrees to media processing for this run whenever the consent dialog asks. */
+export function agreeToMediaProcessing(): () => void {
+  return mediaProcessingConsentPrompt.subscribe(() => {
+    const prompt = mediaProcessingConsentPrompt.getSnapshot();
+    if (prompt) queueMicrotask(() => prompt.onChoose('session'));
+  });
+}
+
+/** Reads the requests the service saw below `below`, the path of a task. */
+export function requestsBelow(service: FakeService, below: string) {
+  return {
+    /** "METHOD /path" of every request so far below the task. */
+    requests: (method?: string) =>
+      service.state.requests
+        .filter((request) => method === undefined || request.method === method)
+        .filter((request) => request.path.startsWith(below))
+        .map((request) => `${request.method} ${request.path.slice(below.length)}`),
+    /** The parsed bodies of the requests to a path below the task, in order. */
+    bodies: (method: string, suffix: string) =>
+      service.state.requests
+        .filter((request) => request.method === method && request.path === `${below}${suffix}`)
+        .map((request) => JSON.parse(request.rawBody) as unknown),
+  };
 }
 
 /** A condition for `until`: the text is on the screen. */
@@ -163,17 +192,10 @@ export async function openPreparationTask(
   await storeSignedInSession(service, preparationUserId);
   const appState = installAppStateDouble('active');
   mediaProcessingConsentSession.reset();
-  // The user agrees for this run of the app whenever the consent dialog asks.
-  const stopAnswering =
-    options.consent === false
-      ? () => undefined
-      : mediaProcessingConsentPrompt.subscribe(() => {
-          const prompt = mediaProcessingConsentPrompt.getSnapshot();
-          if (prompt) queueMicrotask(() => prompt.onChoose('session'));
-        });
+  const stopAnswering = options.consent === false ? () => undefined : agreeToMediaProcessing();
   renderRouter(
     {
-      _layout: PreparationTestLayout,
+      _layout: TaskRouteTestLayout,
       index: () => <Text>任务列表</Text>,
       task: TaskRoute,
       prep: PreparationScreen,
@@ -199,23 +221,14 @@ export async function openPreparationTask(
         return quiet >= 8;
       });
     },
-    requests: (method) =>
-      service.state.requests
-        .filter((request) => method === undefined || request.method === method)
-        .filter((request) => request.path.startsWith(below))
-        .map((request) => `${request.method} ${request.path.slice(below.length)}`),
-    bodies: (method, suffix) =>
-      service.state.requests
-        .filter((request) => request.method === method && request.path === `${below}${suffix}`)
-        .map((request) => JSON.parse(request.rawBody) as unknown),
+    ...requestsBelow(service, below),
     async stop() {
       stopAnswering();
       notifications.restore();
       await service.stop();
     },
   };
-  opened = page;
-  return page;
+  return keepOpened(page);
 }
 
 /** A library of the test user: characters with avatars, their looks and scenes, all with pictures. */

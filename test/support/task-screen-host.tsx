@@ -1,8 +1,8 @@
 // The task route of the app over the real runtime, controllers and fake service, for tests of
 // the task screen and its stage pages under Jest's fake timers. The test file points the
-// runtime at the service with jest.mock (see task-detail-page.test.tsx) before anything renders.
+// runtime at the service with the jest.mock factories of at-service.ts before anything renders.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { router, Slot, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -13,35 +13,24 @@ import {
 import { startFakeService, type FakeService } from '../fake-service/server';
 import { storeSignedInSession } from './account-screens';
 import { installAppStateDouble, type AppStateDouble } from './app-state-double';
-import { advance, notifyWithoutTimers } from './publishing-host';
-import { until } from './preparation-page-host';
-import { SafeAreaHost } from './safe-area-host';
+import { notifyWithoutTimers } from './act-waits';
+import { serviceAddress } from './at-service';
+import {
+  agreeToMediaProcessing,
+  keepOpened,
+  requestsBelow,
+  setUpTaskRouteTests,
+  TaskRouteTestLayout,
+  until,
+} from './preparation-page-host';
+import { advance } from './publishing-host';
 
 import TaskRoute from '@/app/(creation)/task';
-import {
-  MediaProcessingConsentDialog,
-  mediaProcessingConsentPrompt,
-  mediaProcessingConsentSession,
-} from '@/runtime/media-processing-consent';
-import { AppProviders } from '@/runtime/runtime-provider';
-import { NoticeProvider } from '@/ui/notices';
+import { mediaProcessingConsentSession } from '@/runtime/media-processing-consent';
 
-export { until };
+export { setUpTaskRouteTests, until };
 
 export const taskScreenUserId = 'user-task';
-
-function TaskTestLayout() {
-  return (
-    <SafeAreaHost>
-      <AppProviders>
-        <NoticeProvider>
-          <MediaProcessingConsentDialog />
-          <Slot />
-        </NoticeProvider>
-      </AppProviders>
-    </SafeAreaHost>
-  );
-}
 
 function ImportStandIn() {
   const { recreate_task_id: recreate } = useLocalSearchParams<{ recreate_task_id?: string }>();
@@ -63,10 +52,6 @@ export interface TaskScreen {
   stop(): Promise<void>;
 }
 
-export function useTaskScreenTimers(): void {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-}
-
 export type TaskScreenOptions = {
   /** Signs nobody in. */
   readonly signedOut?: boolean;
@@ -79,26 +64,22 @@ export type TaskScreenOptions = {
  * processing for this run, and opens "/task?id=task-1" on top of a first screen.
  */
 export async function openTaskScreen(
-  mockService: { baseUrl: string },
   prepare: (workflow: ReplicationWorkflowState, service: FakeService) => void,
   options: TaskScreenOptions = {},
 ): Promise<TaskScreen> {
   await AsyncStorage.clear();
   const notifications = notifyWithoutTimers();
   const service = await startFakeService({ seed: false, followClock: () => Date.now() });
-  mockService.baseUrl = service.baseUrl;
+  serviceAddress.baseUrl = service.baseUrl;
   const workflow = service.stateOf(replicationWorkflowFamily);
   prepare(workflow, service);
   if (!options.signedOut) await storeSignedInSession(service, taskScreenUserId);
   const appState = installAppStateDouble('active');
   mediaProcessingConsentSession.reset();
-  const stopAnswering = mediaProcessingConsentPrompt.subscribe(() => {
-    const prompt = mediaProcessingConsentPrompt.getSnapshot();
-    if (prompt) queueMicrotask(() => prompt.onChoose('session'));
-  });
+  const stopAnswering = agreeToMediaProcessing();
   renderRouter(
     {
-      _layout: TaskTestLayout,
+      _layout: TaskRouteTestLayout,
       index: () => <Text>任务列表</Text>,
       task: TaskRoute,
       import: ImportStandIn,
@@ -125,20 +106,12 @@ export async function openTaskScreen(
       }
       if (!condition()) throw new Error('the condition never held');
     },
-    requests: (method) =>
-      service.state.requests
-        .filter((request) => method === undefined || request.method === method)
-        .filter((request) => request.path.startsWith(below))
-        .map((request) => `${request.method} ${request.path.slice(below.length)}`),
-    bodies: (method, suffix) =>
-      service.state.requests
-        .filter((request) => request.method === method && request.path === `${below}${suffix}`)
-        .map((request) => JSON.parse(request.rawBody) as unknown),
+    ...requestsBelow(service, below),
     async stop() {
       stopAnswering();
       notifications.restore();
       await service.stop();
     },
   };
-  return screen;
+  return keepOpened(screen);
 }
