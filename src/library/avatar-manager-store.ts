@@ -16,6 +16,7 @@ import {
   withFreshImages,
 } from '@/library/read-candidate-thumbnail-updates';
 import { isAppActive } from '@/runtime/app-activity';
+import { patchedState } from '@/runtime/kept-state';
 import { failureEndsPolling } from '@/runtime/poll-failures';
 import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
 
@@ -94,9 +95,11 @@ export function createAvatarManagerStore(
   const repository = () => bindings.repository;
   const runner = () => bindings.runner;
 
+  /** A patch that changes nothing (a poll that brings nothing new, say) tells no listener. */
   function update(patch: Partial<AvatarManagerState>) {
     const previous = state;
-    state = { ...state, ...patch };
+    state = patchedState(state, patch);
+    if (state === previous) return;
     // A new history page or the sheet moving gives the next tick a full period.
     const restart =
       previous.nextCursor !== state.nextCursor || previous.sheetOpen !== state.sheetOpen;

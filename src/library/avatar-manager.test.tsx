@@ -1,4 +1,5 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Alert, Modal, type AlertButton } from 'react-native';
 
 import {
@@ -190,6 +191,41 @@ describe('polling', () => {
     await waitFor(() => expect(detailReads()).toHaveLength(3));
     await tick(15_000);
     expect(detailSends()).toBe(sent + 1);
+  });
+
+  it('draws nothing for a poll that brings nothing new', async () => {
+    installAppStateDouble('active');
+    useServiceFakeTimers();
+    const fake = seedCharacter('char-1', { reference_status: 'generating', avatar_revision: 1 });
+    seedCandidate({ id: 'a1', status: 'generating', image_url: '', readyAt: Infinity });
+    let commits = 0;
+    renderLibraryScreen(
+      <Profiler id="avatars" onRender={() => (commits += 1)}>
+        <AvatarManager
+          character={characterRecord(fake)}
+          onClose={jest.fn()}
+          onChanged={jest.fn()}
+        />
+      </Profiler>,
+    );
+    await screen.findByText('正在为你生成角色…');
+    // A poll is sent only once the one before it has been read and shown.
+    const polled = async (reads: number) => {
+      await tick(3000);
+      await waitFor(() => expect(detailReads()).toHaveLength(reads));
+      await tick(0);
+    };
+    await waitFor(() => expect(detailReads()).toHaveLength(1));
+    await polled(2);
+    const drawn = commits;
+    for (let reads = 3; reads <= 5; reads += 1) await polled(reads);
+    expect(commits).toBe(drawn);
+
+    const character = library().characters[0];
+    if (character !== undefined) character.name = '林秋';
+    await polled(6);
+    expect(await screen.findByText('正在同步林秋的头像生成状态')).toBeOnTheScreen();
+    expect(commits).toBeGreaterThan(drawn);
   });
 
   it('reads nothing while the app is in the background and stops when closed', async () => {

@@ -23,6 +23,7 @@ import {
   withFreshImages,
 } from '@/library/read-candidate-thumbnail-updates';
 import { isAppActive } from '@/runtime/app-activity';
+import { patchedState } from '@/runtime/kept-state';
 import { failureEndsPolling } from '@/runtime/poll-failures';
 import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
 
@@ -129,9 +130,13 @@ export function createLooksManagerStore(
     }, 0);
   }
 
+  /**
+   * A patch that changes nothing (a poll that brings nothing new, say) tells no listener; the
+   * timer is looked at all the same, since a failure may have ended the poll.
+   */
   function update(patch: Partial<LooksManagerState>) {
     const previous = state;
-    state = { ...state, ...patch };
+    state = patchedState(state, patch);
     if (previous.historyLook?.id !== state.historyLook?.id) epoch += 1;
     const restart =
       previous.historyLook !== state.historyLook ||
@@ -139,6 +144,7 @@ export function createLooksManagerStore(
       shownLook(previous)?.status !== shownLook(state)?.status ||
       previous.nextCursor !== state.nextCursor;
     syncTimer(restart);
+    if (state === previous) return;
     for (const listener of [...listeners]) listener();
   }
 

@@ -1,4 +1,5 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
 import {
@@ -342,6 +343,45 @@ describe('polling', () => {
     view.unmount();
     await tick(12000);
     expect(looksReads()).toBe(3);
+  });
+
+  it('draws nothing for a poll that brings nothing new', async () => {
+    installAppStateDouble('active');
+    useServiceFakeTimers();
+    seedLook('l1', { current_revision: 1, status: 'generating' });
+    seedLookCandidate({ id: 'c1', look_id: 'l1', status: 'generating', dueAt: Infinity });
+    let commits = 0;
+    renderLibraryScreen(
+      <Profiler id="looks" onRender={() => (commits += 1)}>
+        <LooksManager
+          character={characterRecord(seedCharacter())}
+          onClose={jest.fn()}
+          onChanged={jest.fn()}
+        />
+      </Profiler>,
+    );
+    await screen.findByText('造型l1');
+    fireEvent.press(lookCard('l1').getByRole('button', { name: '候选记录' }));
+    expect(await screen.findByText('生成中', { exact: true })).toBeOnTheScreen();
+    const candidateReads = () => requests('GET', /\/looks\/l1\/candidates$/).length;
+    // A poll is sent only once the one before it has been read and shown.
+    const polled = async (reads: number) => {
+      await tick(3000);
+      await waitFor(() => expect(candidateReads()).toBe(reads));
+      await waitFor(() => expect(requests('GET', /\/looks$/)).toHaveLength(reads));
+      await tick(0);
+    };
+    await waitFor(() => expect(candidateReads()).toBe(1));
+    await polled(2);
+    const drawn = commits;
+    for (let reads = 3; reads <= 5; reads += 1) await polled(reads);
+    expect(commits).toBe(drawn);
+
+    const look = library().looks[0];
+    if (look !== undefined) look.name = '通勤装';
+    await polled(6);
+    expect(await screen.findByText('通勤装')).toBeOnTheScreen();
+    expect(commits).toBeGreaterThan(drawn);
   });
 
   it('stops once the character is gone, until a history is opened again', async () => {
