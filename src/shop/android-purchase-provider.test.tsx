@@ -7,7 +7,7 @@ import {
   fakeWechatAppId,
 } from '../../test/fake-service/android-orders-family';
 import { pointsFamily } from '../../test/fake-service/points-family';
-import { until } from '../../test/support/act-waits';
+import { until, unmountAfterAnswers } from '../../test/support/act-waits';
 import { installAppStateDouble, type AppStateDouble } from '../../test/support/app-state-double';
 import {
   deferred,
@@ -34,7 +34,12 @@ jest.mock('@/runtime/api-runtime', () =>
   require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
 );
 
-const service = serviceForEachTest({ address: mockService, fakeClock: true, signedIn: 'user-1' });
+const service = serviceForEachTest({
+  address: mockService,
+  fakeClock: true,
+  beforeStop: unmountAfterAnswers,
+  signedIn: 'user-1',
+});
 let appState: AppStateDouble;
 let native: NativeFake;
 let payments: NativePayments;

@@ -9,6 +9,7 @@ import { installAppStateDouble } from '../../test/support/app-state-double';
 import { renderHistoryRoute } from '../../test/support/history-screens';
 import { settleService } from '../../test/support/motion-screens';
 import { serviceForEachTest } from '../../test/support/service-per-test';
+import { unmountAfterAnswers } from '../../test/support/act-waits';
 
 import { AppFailure } from '@/runtime/app-failure';
 import type { PointTransaction } from '@/shop/commerce-records';
@@ -24,6 +25,7 @@ const service = serviceForEachTest({
   seed: false,
   families: defaultFamilies,
   fakeClock: true,
+  beforeStop: unmountAfterAnswers,
 });
 
 beforeEach(() => {

@@ -14,6 +14,7 @@ import {
   type NativeFake,
 } from '../../test/support/native-fake';
 import { serviceForEachTest } from '../../test/support/service-per-test';
+import { unmountAfterAnswers } from '../../test/support/act-waits';
 
 import { createAndroidPaymentRepository } from '@/shop/android-payment-repository';
 import type { PurchaseOrder } from '@/shop/purchase-order';
@@ -39,6 +40,7 @@ const service = serviceForEachTest({
   seed: false,
   families: defaultFamilies,
   fakeClock: true,
+  beforeStop: unmountAfterAnswers,
 });
 
 beforeEach(() => {

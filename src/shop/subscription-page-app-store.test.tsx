@@ -4,7 +4,7 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
-import { until } from '../../test/support/act-waits';
+import { until, unmountAfterAnswers } from '../../test/support/act-waits';
 import { installAppStateDouble } from '../../test/support/app-state-double';
 import { createStoreKitFake, type StoreKitFake } from '../../test/support/store-kit-fake';
 import { renderSubscriptionPage } from '../../test/support/subscription-screens';
@@ -33,7 +33,11 @@ jest.mock('@/shop/store-kit-binding', () => ({
   loadStoreKitBinding: () => mockStore.current?.binding ?? null,
 }));
 
-const service = serviceForEachTest({ fakeClock: true, signedIn: 'user-1' });
+const service = serviceForEachTest({
+  fakeClock: true,
+  beforeStop: unmountAfterAnswers,
+  signedIn: 'user-1',
+});
 let store: StoreKitFake;
 
 /** The store lists every seeded product but the quarter plan, at its own prices. */

@@ -5,7 +5,7 @@ import { androidOrdersFamily } from '../../test/fake-service/android-orders-fami
 import { commerceFamily, seededCatalogue } from '../../test/fake-service/commerce-family';
 import { pointsFamily } from '../../test/fake-service/points-family';
 import { storeSignedInSession } from '../../test/support/account-screens';
-import { until } from '../../test/support/act-waits';
+import { until, unmountAfterAnswers } from '../../test/support/act-waits';
 import { installAppStateDouble } from '../../test/support/app-state-double';
 import { installNativeFake } from '../../test/support/native-fake';
 import { scriptNativePayments } from '../../test/support/native-payments';
@@ -29,7 +29,11 @@ jest.mock('@/runtime/api-runtime', () =>
   require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
 );
 
-const service = serviceForEachTest({ address: mockService, fakeClock: true });
+const service = serviceForEachTest({
+  address: mockService,
+  fakeClock: true,
+  beforeStop: unmountAfterAnswers,
+});
 
 beforeEach(() => {
   installAppStateDouble('active');

@@ -8,7 +8,7 @@ import {
   type FakeServiceOptions,
 } from '../fake-service/server';
 import { storeSignedInSession } from './account-screens';
-import { unmountAfterAnswers, useServiceFakeTimers } from './act-waits';
+import { useServiceFakeTimers } from './act-waits';
 import { sentRequests, serviceAddress } from './at-service';
 
 export interface ServicePerTestOptions extends FakeServiceOptions {
@@ -22,33 +22,29 @@ export interface ServicePerTestOptions extends FakeServiceOptions {
   /** Clears the app's stored preferences and records first, as on a fresh install. */
   readonly freshStorage?: boolean;
   /**
-   * Runs the test under `useServiceFakeTimers` with the service clock following the faked time;
-   * after it, the answers still on their way land and the screen unmounts before the service
-   * stops, and the real timers come back.
+   * Runs the test under `useServiceFakeTimers` with the service clock following the faked time,
+   * and puts the real timers back once the service has stopped.
    */
   readonly fakeClock?: boolean;
-  /** What the test's app must end while the service still answers (a controller it started). */
+  /**
+   * What the test's app must end while the service still answers: a controller it started, or
+   * `unmountAfterAnswers` for a screen.
+   */
   readonly beforeStop?: () => void | Promise<void>;
 }
 
-/**
- * Registers the hooks and gives the service of the running test. Options may be given as a
- * function, read when each service starts (for a `followClock` of the test's fake timers).
- */
-export function serviceForEachTest(
-  options: ServicePerTestOptions | (() => ServicePerTestOptions) = {},
-): FakeService {
-  const read = () => (typeof options === 'function' ? options() : options);
+/** Registers the hooks and gives the service of the running test. */
+export function serviceForEachTest(options: ServicePerTestOptions = {}): FakeService {
+  const {
+    address = serviceAddress,
+    signedIn,
+    freshStorage,
+    fakeClock,
+    beforeStop,
+    ...serviceOptions
+  } = options;
   let running: FakeService | null = null;
   beforeEach(async () => {
-    const {
-      address = serviceAddress,
-      signedIn,
-      freshStorage,
-      fakeClock,
-      beforeStop: _,
-      ...serviceOptions
-    } = read();
     if (freshStorage) await AsyncStorage.clear();
     if (fakeClock) useServiceFakeTimers();
     running = await startFakeService(
@@ -59,8 +55,6 @@ export function serviceForEachTest(
     if (signedIn !== undefined) await storeSignedInSession(running, signedIn);
   });
   afterEach(async () => {
-    const { fakeClock, beforeStop } = read();
-    if (fakeClock) await unmountAfterAnswers();
     await beforeStop?.();
     await running?.stop();
     if (fakeClock) jest.useRealTimers();
