@@ -1,6 +1,6 @@
 // The source preview the import screen made last: held as the root of a cached query that
-// reads it again while the server is at work, stops waiting at its deadline, and gives the
-// verdict the screen shows in place.
+// reads it again while the server is at work (not after a read the server refused for good),
+// stops waiting at its deadline, and gives the verdict the screen shows in place.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -13,6 +13,7 @@ import {
   previewRefetchDelay,
   previewVerdict,
 } from '@/replication/source-preview-watch';
+import { failureEndsPolling } from '@/runtime/poll-failures';
 import { useAccountQueryKeys } from '@/runtime/runtime-provider';
 
 export type SourcePreviewState = {
@@ -47,13 +48,17 @@ export function useSourcePreview(
     },
     enabled: focused && root !== null && !timedOut,
     refetchOnWindowFocus: true,
+    // A read the server refused for good (the preview gone, say) is not repeated on a timer:
+    // reading the link again makes a new preview.
     refetchInterval: (watched) =>
-      previewRefetchDelay(watched.state.data, {
-        focused,
-        timedOut,
-        metadataDeadline: deadlines.current.metadata,
-        now: Date.now(),
-      }),
+      failureEndsPolling(watched.state.error)
+        ? false
+        : previewRefetchDelay(watched.state.data, {
+            focused,
+            timedOut,
+            metadataDeadline: deadlines.current.metadata,
+            now: Date.now(),
+          }),
   });
 
   const preview = root === null ? null : (query.data ?? root);
