@@ -2,47 +2,22 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { pointsFamily } from '../../test/fake-service/points-family';
 import { replicationFamily } from '../../test/fake-service/replication-family';
-import type { FakeService } from '../../test/fake-service/server';
 import { referenceSettleMs, theaterFamily } from '../../test/fake-service/theater-family';
-import { storeSignedInSession } from '../../test/support/account-screens';
 import { installAppStateDouble, type AppStateDouble } from '../../test/support/app-state-double';
-import {
-  consentOnce,
-  otherScreen,
-  renderImportRoute,
-  startClockedService,
-  useServiceFakeTimers,
-} from '../../test/support/import-screens';
+import { consentOnce, otherScreen, renderImportRoute } from '../../test/support/import-screens';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { standaloneScopes } from '@/runtime/mutation-scopes';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
-
-let service: FakeService;
+const service = serviceForEachTest({ fakeClock: true, signedIn: 'user-1' });
 let appState: AppStateDouble;
 
-beforeEach(async () => {
+beforeEach(() => {
   appState = installAppStateDouble('active');
-  useServiceFakeTimers();
-  service = await startClockedService();
-  mockService.baseUrl = service.baseUrl;
-  await storeSignedInSession(service, 'user-1');
-});
-
-afterEach(async () => {
-  await service.stop();
-  jest.useRealTimers();
 });
 
 async function passTime(ms: number) {

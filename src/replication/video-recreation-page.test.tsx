@@ -2,45 +2,21 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { addFinishedReplication } from '../../test/fake-service/finished-videos';
 import { replicationFamily } from '../../test/fake-service/replication-family';
-import type { FakeService } from '../../test/fake-service/server';
-import { storeSignedInSession } from '../../test/support/account-screens';
 import { installAppStateDouble, type AppStateDouble } from '../../test/support/app-state-double';
-import {
-  consentOnce,
-  renderImportRoute,
-  startClockedService,
-  useServiceFakeTimers,
-} from '../../test/support/import-screens';
+import { consentOnce, renderImportRoute } from '../../test/support/import-screens';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 const taskId = 'task-finished-1';
-let service: FakeService;
+const service = serviceForEachTest({ fakeClock: true, signedIn: 'user-1' });
 let appState: AppStateDouble;
 
-beforeEach(async () => {
+beforeEach(() => {
   appState = installAppStateDouble('active');
-  useServiceFakeTimers();
-  service = await startClockedService();
-  mockService.baseUrl = service.baseUrl;
   addFinishedReplication(service.stateOf, { ownerId: 'user-1', id: taskId });
-  await storeSignedInSession(service, 'user-1');
-});
-
-afterEach(async () => {
-  await service.stop();
-  jest.useRealTimers();
 });
 
 const finishedTask = () =>

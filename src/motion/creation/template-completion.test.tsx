@@ -1,47 +1,25 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
-import type { FakeService } from '../../../test/fake-service/server';
-import { storeSignedInSession } from '../../../test/support/account-screens';
 import { videoMock } from '../../../test/support/mocks/expo-video';
 import { installAppStateDouble } from '../../../test/support/app-state-double';
 import { renderCreationRoutes } from '../../../test/support/creation-screens';
-import { startClockedService, useServiceFakeTimers } from '../../../test/support/import-screens';
 import { creationResultWire, creationTaskWire } from '../../../test/support/template-creation-wire';
+import { serviceForEachTest } from '../../../test/support/service-per-test';
 
 import { latinRuns } from '@/motion/creation/template-completion-rules';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../../test/support/fake-service-client').apiRuntimeModuleAt(
-    () => mockService.baseUrl,
-  ),
-);
+jest.mock('expo-application', () => require('../../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
 const userId = 'user-1';
 const taskRoute = '/v1/template-creation/tasks/:id';
 const resultRoute = '/v2/template-replication/templates/:id';
-let service: FakeService;
+const service = serviceForEachTest({ fakeClock: true, signedIn: userId });
 
-beforeEach(async () => {
+beforeEach(() => {
   installAppStateDouble('active');
-  useServiceFakeTimers();
-  service = await startClockedService();
-  mockService.baseUrl = service.baseUrl;
-  await storeSignedInSession(service, userId);
-});
-
-afterEach(async () => {
-  await service.stop();
-  jest.useRealTimers();
 });
 
 const envelope = (data: unknown) => JSON.stringify({ data, request_id: 'r' });

@@ -3,7 +3,6 @@ import { Profiler } from 'react';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
-import type { FakeService } from '../../../test/fake-service/server';
 import {
   seededShareTexts,
   sourcePreviewTimings,
@@ -17,8 +16,8 @@ import { storeSignedInSession } from '../../../test/support/account-screens';
 import { installAppStateDouble } from '../../../test/support/app-state-double';
 import { creationListReads, renderCreationRoutes } from '../../../test/support/creation-screens';
 import { fakeServiceClient } from '../../../test/support/fake-service-client';
-import { startClockedService, useServiceFakeTimers } from '../../../test/support/import-screens';
 import { creationTaskWire } from '../../../test/support/template-creation-wire';
+import { serviceForEachTest } from '../../../test/support/service-per-test';
 
 import TemplatePreparationRoute from '@/app/(creation)/motion/preparation/[id]';
 import { createTemplateCreationRepository } from '@/motion/creation/template-creation-repository';
@@ -26,37 +25,18 @@ import { createTemplateCreationSubmission } from '@/motion/creation/template-cre
 import { TemplatePreparationPage } from '@/motion/creation/template-preparation-page';
 import { createMemoryStore } from '@/runtime/key-value-store';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../../test/support/fake-service-client').apiRuntimeModuleAt(
-    () => mockService.baseUrl,
-  ),
-);
+jest.mock('expo-application', () => require('../../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
 const userId = 'user-1';
-let service: FakeService;
+const service = serviceForEachTest({ fakeClock: true });
 let token = '';
 const { queuedMs, stageMs, refundMs } = templateCreationTimings;
 
 beforeEach(async () => {
   installAppStateDouble('active');
-  useServiceFakeTimers();
-  service = await startClockedService();
-  mockService.baseUrl = service.baseUrl;
   token = (await storeSignedInSession(service, userId)).accessToken;
-});
-
-afterEach(async () => {
-  await service.stop();
-  jest.useRealTimers();
 });
 
 const taskPath = /^\/v1\/template-creation\/tasks\/[^/]+$/;
