@@ -1,6 +1,7 @@
 // The source of a creation before it is submitted: a share text whose preview the server checks
-// (read again while it works, until its check expires), or a video picked from the album. The
-// newest user action wins: every entry aborts the operation in flight and drops its results.
+// (read again while it works, until its check expires or the server refuses a read for good),
+// or a video picked from the album. The newest user action wins: every entry aborts the
+// operation in flight and drops its results.
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
@@ -15,6 +16,7 @@ import {
 } from '@/replication/source-preview';
 import { toAppFailure } from '@/runtime/app-failure';
 import { readIsoDateTime } from '@/runtime/iso-time';
+import { failureEndsPolling } from '@/runtime/poll-failures';
 import { useAccountQueryKeys, useApiRuntime } from '@/runtime/runtime-hooks';
 
 export type CustomMotionImportMode = 'link' | 'album';
@@ -165,7 +167,8 @@ export function useCustomMotionImport(linkEnabled: boolean): CustomMotionImportH
     retry: false,
     refetchInterval: (query) => {
       const data = query.state.data;
-      if (!polled || data === undefined) return false;
+      // A read the server refused for good (the preview gone, say) waits for a new read.
+      if (!polled || data === undefined || failureEndsPolling(query.state.error)) return false;
       return previewNeedsPolling(data) ? previewDelay(data) : false;
     },
   });
