@@ -7,8 +7,7 @@ import { defaultFamilies } from '../../test/fake-service/families';
 import { motionTemplate } from '../../test/fake-service/motion-catalogue';
 import { storeSignedInSession } from '../../test/support/account-screens';
 import { installAppStateDouble, type AppStateDouble } from '../../test/support/app-state-double';
-import { useServiceFakeTimers } from '../../test/support/import-screens';
-import { startMotionService, type MotionService } from '../../test/support/motion-service';
+import { motionServiceForEachTest } from '../../test/support/motion-service';
 import {
   consentOnce,
   passTime,
@@ -22,19 +21,11 @@ import { writeTempFile } from '../../test/support/temp-files';
 import { motionScopes } from '@/motion/motion-scopes';
 import type { PickedMedia } from '@/replication/media-library-picker';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
 const mockAlbum: { picked: readonly PickedMedia[] | null } = { picked: null };
 
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 /** Every notice the pages raise, also those a later one replaces before it is drawn. */
 const mockRaised: string[] = [];
 jest.mock('@/ui/notices', () => {
@@ -61,25 +52,14 @@ jest.mock('@/replication/media-library-picker', () => ({
   openMediaLibrary: async () => mockAlbum.picked,
 }));
 
-let harness: MotionService;
+const harness = motionServiceForEachTest('user-1', { families: defaultFamilies });
 let appState: AppStateDouble;
 
-beforeEach(async () => {
+beforeEach(() => {
   appState = installAppStateDouble('active');
-  useServiceFakeTimers();
-  harness = await startMotionService('user-1', {
-    families: defaultFamilies,
-    followClock: () => Date.now(),
-  });
-  mockService.baseUrl = harness.service.baseUrl;
   harness.uploads.verificationMs = 0;
   mockAlbum.picked = null;
   mockRaised.length = 0;
-});
-
-afterEach(async () => {
-  await harness.service.stop();
-  jest.useRealTimers();
 });
 
 const settle = () => settleService(harness.service);

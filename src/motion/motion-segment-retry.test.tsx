@@ -6,8 +6,7 @@ import type { ReactElement } from 'react';
 import { defaultFamilies } from '../../test/fake-service/families';
 import { storeSignedInSession } from '../../test/support/account-screens';
 import { installAppStateDouble } from '../../test/support/app-state-double';
-import { useServiceFakeTimers } from '../../test/support/import-screens';
-import { startMotionService, type MotionService } from '../../test/support/motion-service';
+import { motionServiceForEachTest } from '../../test/support/motion-service';
 import {
   consentOnce,
   renderMotionRoute,
@@ -23,24 +22,16 @@ import { motionScopes } from '@/motion/motion-scopes';
 import type { MotionTask } from '@/motion/motion-task';
 import type { PickedMedia } from '@/replication/media-library-picker';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
 const mockAlbum: { picked: readonly PickedMedia[] | null } = { picked: null };
 
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 jest.mock('@/replication/media-library-picker', () => ({
   openMediaLibrary: async () => mockAlbum.picked,
 }));
 
-let harness: MotionService;
+const harness = motionServiceForEachTest('user-1', { families: defaultFamilies });
 let task: MotionTask;
 let failed: MotionAttempt;
 const onClose = jest.fn();
@@ -49,12 +40,6 @@ const segmentId = 'motion-template-2-seg-1';
 
 beforeEach(async () => {
   installAppStateDouble('active');
-  useServiceFakeTimers();
-  harness = await startMotionService('user-1', {
-    families: defaultFamilies,
-    followClock: () => Date.now(),
-  });
-  mockService.baseUrl = harness.service.baseUrl;
   mockAlbum.picked = null;
   harness.uploads.verificationMs = 0;
   onClose.mockReset();
@@ -66,11 +51,6 @@ beforeEach(async () => {
   const [attempt] = (await harness.repository.attempts(id, segmentId)).items;
   if (attempt === undefined) throw new Error('the segment has its failed attempt');
   failed = attempt;
-});
-
-afterEach(async () => {
-  await harness.service.stop();
-  jest.useRealTimers();
 });
 
 const settle = () => settleService(harness.service);

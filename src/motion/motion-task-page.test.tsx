@@ -9,8 +9,7 @@ import { motionTimings } from '../../test/fake-service/motion-family';
 import { storeSignedInSession } from '../../test/support/account-screens';
 import { videoMock } from '../../test/support/mocks/expo-video';
 import { installAppStateDouble } from '../../test/support/app-state-double';
-import { useServiceFakeTimers } from '../../test/support/import-screens';
-import { startMotionService, type MotionService } from '../../test/support/motion-service';
+import { motionServiceForEachTest } from '../../test/support/motion-service';
 import {
   consentOnce,
   passTime,
@@ -21,19 +20,11 @@ import {
 import MotionTaskRoute from '@/app/(creation)/motion/task/[id]';
 import { MotionTaskPage } from '@/motion/motion-task-page';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
 const mockDownloads: string[] = [];
 
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 jest.mock('expo-file-system/legacy', () => ({
   cacheDirectory: 'file:///data/cache/',
   deleteAsync: jest.fn(async () => undefined),
@@ -46,22 +37,11 @@ jest.mock('expo-file-system/legacy', () => ({
   })),
 }));
 
-let harness: MotionService;
+const harness = motionServiceForEachTest('user-1', { families: defaultFamilies });
 
-beforeEach(async () => {
+beforeEach(() => {
   installAppStateDouble('active');
-  useServiceFakeTimers();
-  harness = await startMotionService('user-1', {
-    families: defaultFamilies,
-    followClock: () => Date.now(),
-  });
-  mockService.baseUrl = harness.service.baseUrl;
   mockDownloads.length = 0;
-});
-
-afterEach(async () => {
-  await harness.service.stop();
-  jest.useRealTimers();
 });
 
 const pass = (ms: number) => passTime(harness.service, ms);

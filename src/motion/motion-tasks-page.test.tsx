@@ -6,33 +6,17 @@ import { motionTemplate } from '../../test/fake-service/motion-catalogue';
 import { defaultFamilies } from '../../test/fake-service/families';
 import { storeSignedInSession } from '../../test/support/account-screens';
 import { installAppStateDouble } from '../../test/support/app-state-double';
-import { startMotionService, type MotionService } from '../../test/support/motion-service';
+import { motionServiceForEachTest } from '../../test/support/motion-service';
 import { passTime, renderMotionRoute, settleService } from '../../test/support/motion-screens';
-import { useServiceFakeTimers } from '../../test/support/import-screens';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+const harness = motionServiceForEachTest('user-1', { families: defaultFamilies });
 
-let harness: MotionService;
-
-beforeEach(async () => {
+beforeEach(() => {
   installAppStateDouble('active');
-  useServiceFakeTimers();
-  harness = await startMotionService('user-1', {
-    families: defaultFamilies,
-    followClock: () => Date.now(),
-  });
-  mockService.baseUrl = harness.service.baseUrl;
   harness.motion.templates.push(
     motionTemplate({
       id: 'three',
@@ -40,11 +24,6 @@ beforeEach(async () => {
       segments: [{ seconds: 2 }, { seconds: 2 }, { seconds: 2 }],
     }),
   );
-});
-
-afterEach(async () => {
-  await harness.service.stop();
-  jest.useRealTimers();
 });
 
 /** The rows the list holds; it draws only the first few. */

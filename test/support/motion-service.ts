@@ -3,6 +3,8 @@
 // are counted until their answers are read, so tests that step fake timers can wait for them.
 import { act } from '@testing-library/react-native';
 
+import { useServiceFakeTimers } from './act-waits';
+import { serviceAddress } from './at-service';
 import { signedInServiceClient } from './fake-service-client';
 import {
   libraryFamily,
@@ -212,4 +214,33 @@ export async function startMotionService(
   };
   harness.restart();
   return harness;
+}
+
+/**
+ * A motion service for each test of the file, on the test's fake timers with the service clock
+ * following them, aimed at by the runtime mocks of at-service.ts; stopped after the test. Gives
+ * the harness of the running test.
+ */
+export function motionServiceForEachTest(
+  userId: string,
+  options: Omit<MotionServiceOptions, 'followClock'> = {},
+): MotionService {
+  let running: MotionService | null = null;
+  beforeEach(async () => {
+    useServiceFakeTimers();
+    running = await startMotionService(userId, { ...options, followClock: () => Date.now() });
+    serviceAddress.baseUrl = running.service.baseUrl;
+  });
+  afterEach(async () => {
+    await running?.service.stop();
+    jest.useRealTimers();
+  });
+  const current = (): MotionService => {
+    if (running === null) throw new Error('the motion service runs only inside a test');
+    return running;
+  };
+  return new Proxy({} as MotionService, {
+    get: (_target, key) => Reflect.get(current(), key),
+    set: (_target, key, value) => Reflect.set(current(), key, value),
+  });
 }
