@@ -277,7 +277,12 @@ test('off the payment module no card has buttons', async () => {
 test('a failed pull stays in the header after a later poll succeeds, until the next pull', async () => {
   setOrders([listedOrder('o1', { status: 'confirming' })]);
   await openHistory();
-  service.faults.fail('GET', '/v1/orders', { status: 400, code: 'BAD', message: '不行' });
+  // A failure the service may get over: the poll goes on.
+  service.faults.fail('GET', '/v1/orders', {
+    status: 408,
+    code: 'REQUEST_TIMEOUT',
+    message: '请求超时',
+  });
   await pull();
   expect(screen.getByText('刷新购买记录失败，请检查网络后重试')).toBeOnTheScreen();
   expect(card('o1').getByText('付款确认中')).toBeOnTheScreen();
@@ -300,6 +305,29 @@ test('a failed poll shows its own text until a read succeeds; pressing it refres
   fireEvent.press(screen.getByText('刷新购买记录失败，请重试'));
   await settleService(service);
   expect(screen.queryByText(/刷新购买记录失败/)).toBeNull();
+});
+
+test('a poll the server refuses for good is not repeated until the user pulls', async () => {
+  setOrders([listedOrder('o1', { status: 'confirming' })]);
+  await openHistory();
+  service.faults.fail('GET', '/v1/orders', {
+    status: 403,
+    code: 'FORBIDDEN',
+    message: '无权查看',
+    times: Infinity,
+  });
+  await passTime(service, 8000);
+  expect(screen.getByText('刷新购买记录失败，请重试')).toBeOnTheScreen();
+  const reads = orderReads().length;
+  await passTime(service, 40_000);
+  expect(orderReads()).toHaveLength(reads);
+
+  service.faults.clear();
+  await pull();
+  expect(orderReads()).toHaveLength(reads + 1);
+  expect(screen.queryByText(/刷新购买记录失败/)).toBeNull();
+  await passTime(service, 8000);
+  expect(orderReads()).toHaveLength(reads + 2);
 });
 
 test('further pages: 加载更多 reads the next page, to the end', async () => {

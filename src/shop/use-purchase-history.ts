@@ -8,6 +8,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { failureEndsPolling } from '@/runtime/poll-failures';
 import { useAccountQueryKeys, useApiRuntime } from '@/runtime/runtime-provider';
 import { useScreenFocus } from '@/runtime/screen-activity';
 import { purchaseOrdersKey } from '@/shop/commerce-query-keys';
@@ -70,8 +71,11 @@ export function usePurchaseHistory(): PurchaseHistory {
     getNextPageParam: (_last, pages, _lastParam, pageParams) => nextOrdersCursor(pages, pageParams),
     enabled: focused,
     refetchOnWindowFocus: true,
+    // Not after a read the server refused for good: only the user's refresh reads again then.
     refetchInterval: (current) =>
-      anyOrderOpen(current.state.data) ? purchaseHistoryPollMs : false,
+      !failureEndsPolling(current.state.error) && anyOrderOpen(current.state.data)
+        ? purchaseHistoryPollMs
+        : false,
     structuralSharing: keepSamePages,
     // With orders shown, a read's start and end alone draw nothing: a poll that brings the
     // same orders leaves the screen as it was.
