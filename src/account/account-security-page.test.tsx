@@ -2,7 +2,6 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 
 import { accountSettingsFamily } from '../../test/fake-service/account-settings-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import {
   AccountTestLayout,
   issueSession,
@@ -10,35 +9,18 @@ import {
   SessionSwitchLayout,
   storeSignedInSession,
 } from '../../test/support/account-screens';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import AccountSecurityRoute from '@/app/settings/account-security';
 import { authSessionKey } from '@/runtime/auth-session';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 const secureStore = require('../../test/support/mocks/expo-secure-store');
 
-let service: FakeService;
-
-beforeEach(async () => {
-  service = await startFakeService();
-  mockService.baseUrl = service.baseUrl;
-});
-
-afterEach(async () => {
-  await service.stop();
-});
+const service = serviceForEachTest();
 
 const unconfirmed =
   '暂时无法确认注销结果，请检查网络后查看账号状态；若登录已失效，请重新登录确认。';

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import {
   AccountTestLayout,
   issueSession,
@@ -10,34 +9,16 @@ import {
   SessionSwitchLayout,
   storeSignedInSession,
 } from '../../test/support/account-screens';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import SettingsRoute from '@/app/settings';
 import NotificationsRoute from '@/app/settings/notifications';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
-
-let service: FakeService;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  service = await startFakeService();
-  mockService.baseUrl = service.baseUrl;
-});
-
-afterEach(async () => {
-  await service.stop();
-});
+const service = serviceForEachTest({ freshStorage: true });
 
 const copyKey = (userId: string | null) =>
   `${service.baseUrl}/${userId ?? 'guest'}/notification_preferences_v1`;

@@ -1,8 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import {
   theaterPublicationFamily,
   type TheaterPublicationState as ServiceState,
@@ -14,11 +12,12 @@ import { publicationJson } from '../../test/support/publication-json';
 import {
   advance,
   createNavigationDouble,
-  notifyWithoutTimers,
   PublishingHost,
   storedRunner,
   until,
 } from '../../test/support/publishing-host';
+import { serviceFakeTimersForEachTest } from '../../test/support/act-waits';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import type { TheaterPublishTarget } from '@/publishing/publish-target';
 import type { TheaterPublication } from '@/publishing/theater-publication';
@@ -30,19 +29,11 @@ import { publicationPollMs } from '@/publishing/use-theater-publication';
 import { VideoCompletionPage } from '@/publishing/video-completion-page';
 import type { AuthSession } from '@/runtime/auth-session';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
 const mockRouter = { push: jest.fn() };
 
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
   useRouter: () => mockRouter,
@@ -66,17 +57,12 @@ const submission: TheaterSubmission = {
   agreed: true,
 };
 
-let service: FakeService;
+serviceFakeTimersForEachTest();
+const service = serviceForEachTest({ seed: false, freshStorage: true });
 let served: ServiceState;
 let session: AuthSession | null;
-let notifications: { restore(): void };
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  notifications = notifyWithoutTimers();
-  await AsyncStorage.clear();
-  service = await startFakeService({ seed: false });
-  mockService.baseUrl = service.baseUrl;
   served = service.stateOf(theaterPublicationFamily);
   served.addFinalVideo({
     ownerId: userId,
@@ -87,12 +73,6 @@ beforeEach(async () => {
   session = await storeSignedInSession(service, userId);
   installAppStateDouble('active');
   mockRouter.push.mockReset();
-});
-
-afterEach(async () => {
-  notifications.restore();
-  jest.useRealTimers();
-  await service.stop();
 });
 
 /** The user's own repository over the stored records, standing for an earlier app run. */

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import {
   theaterPublicationFamily,
   type TheaterPublicationState as ServiceState,
@@ -14,11 +13,12 @@ import {
   advance,
   createNavigationDouble,
   flush,
-  notifyWithoutTimers,
   PublishingHost,
   storedRunner,
   until,
 } from '../../test/support/publishing-host';
+import { serviceFakeTimersForEachTest } from '../../test/support/act-waits';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import type { TheaterPublishTarget } from '@/publishing/publish-target';
 import { createTheaterPublicationRepository } from '@/publishing/theater-publication-repository';
@@ -29,18 +29,9 @@ import {
 } from '@/publishing/use-theater-publication';
 import type { AuthSession } from '@/runtime/auth-session';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 const userId = 'user-1';
 const target: TheaterPublishTarget = {
@@ -60,30 +51,18 @@ const submission = {
   agreed: true,
 };
 
-let service: FakeService;
+serviceFakeTimersForEachTest();
+const service = serviceForEachTest({ seed: false, freshStorage: true });
 let served: ServiceState;
 let session: AuthSession;
 let appState: AppStateDouble;
 
-let notifications: { restore(): void };
-
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  notifications = notifyWithoutTimers();
-  await AsyncStorage.clear();
-  service = await startFakeService({ seed: false });
-  mockService.baseUrl = service.baseUrl;
   served = service.stateOf(theaterPublicationFamily);
   served.addFinalVideo({ ownerId: userId, taskId: 'task-1', finalAssetId: 'asset-1' });
   session = await storeSignedInSession(service, userId);
   appState = installAppStateDouble('active');
   probe.latest = null;
-});
-
-afterEach(async () => {
-  notifications.restore();
-  jest.useRealTimers();
-  await service.stop();
 });
 
 /** The user's own repository over the stored records, standing for an earlier app run. */

@@ -1,9 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
 import { useLayoutEffect, useState } from 'react';
 
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import {
   theaterPublicationFamily,
   type TheaterPublicationState as ServiceState,
@@ -14,11 +12,12 @@ import { installAppStateDouble } from '../../test/support/app-state-double';
 import {
   advance,
   createNavigationDouble,
-  notifyWithoutTimers,
   PublishingHost,
   until,
 } from '../../test/support/publishing-host';
 import { writeTempFile } from '../../test/support/temp-files';
+import { serviceFakeTimersForEachTest } from '../../test/support/act-waits';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import type { TheaterPublishTarget } from '@/publishing/publish-target';
 import type { TheaterPublication } from '@/publishing/theater-publication';
@@ -29,18 +28,9 @@ import {
 import { openMediaLibrary } from '@/replication/media-library-picker';
 import { mediaProcessingConsentSession } from '@/runtime/media-processing-consent';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 // The system album stands in with a picked picture on disk.
 jest.mock('@/replication/media-library-picker', () => ({ openMediaLibrary: jest.fn() }));
 
@@ -56,16 +46,11 @@ const target: TheaterPublishTarget = {
   ready: true,
 };
 
-let service: FakeService;
+serviceFakeTimersForEachTest();
+const service = serviceForEachTest({ seed: false, freshStorage: true });
 let served: ServiceState;
-let notifications: { restore(): void };
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  notifications = notifyWithoutTimers();
-  await AsyncStorage.clear();
-  service = await startFakeService({ seed: false });
-  mockService.baseUrl = service.baseUrl;
   served = service.stateOf(theaterPublicationFamily);
   await storeSignedInSession(service, userId);
   installAppStateDouble('active');
@@ -73,12 +58,6 @@ beforeEach(async () => {
   mediaProcessingConsentSession.accept(mediaProcessingConsentSession.generation());
   picker.mockReset();
   probe.latest = null;
-});
-
-afterEach(async () => {
-  notifications.restore();
-  jest.useRealTimers();
-  await service.stop();
 });
 
 const probe: { latest: TheaterPublishSheetState | null } = { latest: null };

@@ -1,8 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { createNavigationDouble, PublishingHost, until } from '../../test/support/publishing-host';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import type { CompletionSegment, TheaterPublishTarget } from '@/publishing/publish-target';
 import {
@@ -10,18 +9,9 @@ import {
   type VideoCompletionPageProps,
 } from '@/publishing/video-completion-page';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 const target: TheaterPublishTarget = {
   kind: 'motion',
@@ -34,17 +24,7 @@ const target: TheaterPublishTarget = {
   ready: true,
 };
 
-let service: FakeService;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  service = await startFakeService({ seed: false });
-  mockService.baseUrl = service.baseUrl;
-});
-
-afterEach(async () => {
-  await service.stop();
-});
+serviceForEachTest({ seed: false, freshStorage: true });
 
 function handlers() {
   return {

@@ -1,14 +1,15 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { applePurchasesFamily } from '../../test/fake-service/apple-purchases-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { storeSignedInSession } from '../../test/support/account-screens';
 import { installAppStateDouble, type AppStateDouble } from '../../test/support/app-state-double';
 import { SafeAreaHost } from '../../test/support/safe-area-host';
 import { shopProducts } from '../../test/support/shop-screens';
 import { createStoreKitFake, type StoreKitFake } from '../../test/support/store-kit-fake';
+import { serviceForEachTest } from '../../test/support/service-per-test';
+import { unmountAfterAnswers } from '../../test/support/act-waits';
 
 import { createPreferencesStore } from '@/runtime/key-value-store';
 import { AppProviders, useSession } from '@/runtime/runtime-provider';
@@ -24,22 +25,14 @@ import type { CommerceProduct } from '@/shop/commerce-records';
 import type { StorePurchaseResult } from '@/shop/store-kit-gateway';
 import { NoticeProvider } from '@/ui/notices';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
 /** The platform the runtime reports, and the store binding an iOS build would carry. */
 const mockPlatform: { ios: boolean; store: StoreKitFake | null } = { ios: false, store: null };
 /** Every call of the provider's gateway, by member. */
 const mockGatewayCalls: string[] = [];
 
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 jest.mock('@/runtime/client-runtime-info', () => {
   const actual = jest.requireActual<typeof import('@/runtime/client-runtime-info')>(
     '@/runtime/client-runtime-info',
@@ -90,27 +83,16 @@ const product = (id: string): CommerceProduct => {
   return found;
 };
 
-let service: FakeService;
+const service = serviceForEachTest({ beforeStop: unmountAfterAnswers });
 let appState: AppStateDouble;
 const probe: { context: ApplePurchaseContext | null } = { context: null };
 
-beforeEach(async () => {
-  service = await startFakeService();
-  mockService.baseUrl = service.baseUrl;
+beforeEach(() => {
   mockPlatform.ios = false;
   mockPlatform.store = null;
   mockGatewayCalls.length = 0;
   probe.context = null;
   appState = installAppStateDouble('active');
-});
-
-afterEach(async () => {
-  // Answers still on their way land in act, and the app is unmounted before the service stops.
-  for (let turn = 0; turn < 10; turn += 1) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-  await act(async () => cleanup());
-  await service.stop();
 });
 
 function Button({ label, onPress }: { label: string; onPress: () => void }) {

@@ -3,10 +3,10 @@ import { Pressable, Text, View } from 'react-native';
 
 import { commerceFamily } from '../../test/fake-service/commerce-family';
 import { pointsFamily } from '../../test/fake-service/points-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { issueSession, storeSignedInSession } from '../../test/support/account-screens';
 import { installAppStateDouble, type AppStateDouble } from '../../test/support/app-state-double';
 import { SafeAreaHost } from '../../test/support/safe-area-host';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import type { AuthSession } from '@/runtime/auth-session';
 import { AppProviders, useSession } from '@/runtime/runtime-provider';
@@ -14,30 +14,15 @@ import { AndroidPurchaseProvider } from '@/shop/android-purchase-provider';
 import { useMembership, usePointsBalance, useProductCatalog } from '@/shop/commerce-queries';
 import { NoticeProvider } from '@/ui/notices';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
-
-let service: FakeService;
+const service = serviceForEachTest({ seed: false });
 let appState: AppStateDouble;
 
-beforeEach(async () => {
+beforeEach(() => {
   appState = installAppStateDouble('active');
-  service = await startFakeService({ seed: false });
-  mockService.baseUrl = service.baseUrl;
-});
-
-afterEach(async () => {
-  await service.stop();
 });
 
 const reads = (path: string) =>

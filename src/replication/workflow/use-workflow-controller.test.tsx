@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 
@@ -6,7 +5,6 @@ import {
   replicationWorkflowFamily,
   type ReplicationWorkflowState,
 } from '../../../test/fake-service/replication-workflow-family';
-import { startFakeService, type FakeService } from '../../../test/fake-service/server';
 import { storeSignedInSession } from '../../../test/support/account-screens';
 import { otherRunner } from '../../../test/support/other-screen';
 import { installAppStateDouble, type AppStateDouble } from '../../../test/support/app-state-double';
@@ -14,10 +12,11 @@ import {
   advance,
   createNavigationDouble,
   flush,
-  notifyWithoutTimers,
   PublishingHost as RuntimeHost,
   until,
 } from '../../../test/support/publishing-host';
+import { serviceFakeTimersForEachTest } from '../../../test/support/act-waits';
+import { serviceForEachTest } from '../../../test/support/service-per-test';
 
 import type { ReplicationTask } from '@/replication/replication-task';
 import {
@@ -26,33 +25,17 @@ import {
 } from '@/replication/workflow/use-workflow-controller';
 import { pollIntervalMs } from '@/replication/workflow/workflow-controller';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../../test/support/fake-service-client').apiRuntimeModuleAt(
-    () => mockService.baseUrl,
-  ),
-);
+jest.mock('expo-application', () => require('../../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
 const userId = 'user-1';
-let service: FakeService;
+serviceFakeTimersForEachTest();
+const service = serviceForEachTest({ seed: false, freshStorage: true });
 let workflow: ReplicationWorkflowState;
 let appState: AppStateDouble;
-let notifications: { restore(): void };
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  notifications = notifyWithoutTimers();
-  await AsyncStorage.clear();
-  service = await startFakeService({ seed: false });
-  mockService.baseUrl = service.baseUrl;
   workflow = service.stateOf(replicationWorkflowFamily);
   for (const id of ['task-1', 'task-2']) {
     const task = workflow.addTask(userId, 'awaiting_look_confirmation', id);
@@ -63,12 +46,6 @@ beforeEach(async () => {
   await storeSignedInSession(service, userId);
   appState = installAppStateDouble('active');
   probe.latest = null;
-});
-
-afterEach(async () => {
-  notifications.restore();
-  jest.useRealTimers();
-  await service.stop();
 });
 
 const probe: { latest: WorkflowControllerHandle | null } = { latest: null };
