@@ -16,7 +16,7 @@ import { useScreenActive } from '@/runtime/screen-activity';
 import type { MotionRepository } from '@/motion/motion-repository';
 import { motionPollInterval, type RetriedAttempts } from '@/motion/motion-poll-interval';
 import { readMotionTaskSnapshot, type MotionTaskSnapshot } from '@/motion/motion-task-snapshot';
-import { sameData } from '@/motion/same-data';
+import { sameData } from '@/runtime/same-data';
 import { useAppActiveOrUnknownAtMount } from '@/runtime/app-activity';
 import { useMotionRepository } from '@/motion/use-motion-repository';
 

@@ -12,7 +12,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { createTemplateCreationRepository } from '@/motion/creation/template-creation-repository';
 import { templateCreationPollDelay } from '@/motion/creation/template-creation-rules';
 import type { TemplateCreationTask } from '@/motion/creation/template-creation-task';
-import { sameData } from '@/motion/same-data';
+import { sameData } from '@/runtime/same-data';
 import { isAppFailure } from '@/runtime/app-failure';
 import { failureEndsPolling } from '@/runtime/poll-failures';
 import { useAccountQueryKeys, useApiRuntime } from '@/runtime/runtime-hooks';
