@@ -86,8 +86,15 @@ describe('import', { timeout: 300_000 }, () => {
   test('a pasted share text is read, checked and started', async () => {
     const share = seededShareTexts.portrait;
     await page.evaluate((text) => navigator.clipboard.writeText(text), share.text);
+    const field = page.getByLabel('视频分享链接');
     await page.getByRole('button', { name: '从剪贴板粘贴视频分享内容' }).click();
-    assert.equal(await page.getByLabel('视频分享链接').inputValue(), share.text);
+    // The press starts an asynchronous clipboard read: the field fills when it answers.
+    await page.waitForFunction(
+      (input) => input instanceof HTMLInputElement && input.value !== '',
+      await field.elementHandle(wait),
+      wait,
+    );
+    assert.equal(await field.inputValue(), share.text);
     await page.getByRole('button', { name: '读取视频', exact: true }).click();
     await page.getByText('正在读取抖音来源信息…').waitFor(wait);
     await saveScreenshot(page, 'import-02-link-checking');
