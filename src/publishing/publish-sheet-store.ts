@@ -25,6 +25,7 @@ import {
 } from '@/replication/task-image-uploader';
 import { AppFailure } from '@/runtime/app-failure';
 import { readIsoDateTime } from '@/runtime/iso-time';
+import { sameData } from '@/runtime/same-data';
 
 /** The least wait before reading candidates again, and the wait when the server names none. */
 export const coverPollLeastMs = 2000;
@@ -131,6 +132,16 @@ function actionMessage(failure: unknown): string {
   return theaterPublicationErrorMessage(failure);
 }
 
+/** The candidates shown stay while a read changes nothing but the time of the next read. */
+function keptCandidates(
+  shown: FinalCoverCandidates | null,
+  read: FinalCoverCandidates,
+): FinalCoverCandidates {
+  if (shown === null) return read;
+  const same = sameData({ ...shown, nextQueryAt: null }, { ...read, nextQueryAt: null });
+  return same ? shown : read;
+}
+
 function pollDelay(candidates: FinalCoverCandidates, now: number): number {
   if (candidates.nextQueryAt === null) return coverPollDefaultMs;
   const at = readIsoDateTime(candidates.nextQueryAt);
@@ -181,6 +192,8 @@ export function createPublishSheetStore(
   let disposed = false;
   let pollTimer: ReturnType<typeof setTimeout> | null = null;
   let polledCandidates: FinalCoverCandidates | null = null;
+  // The last read as it came, which plans the next one; the form may show an earlier, equal one.
+  let latestRead: FinalCoverCandidates | null = null;
   // What the last update saw, to tell which inputs changed.
   let seen: {
     live: boolean;
@@ -253,23 +266,24 @@ export function createPublishSheetStore(
     polledCandidates = null;
   }
 
-  /** One timer after each change of in-flight candidates, while the sheet is live. */
+  /** One timer after each read of in-flight candidates, while the sheet is live. */
   function schedulePoll() {
     const candidates = form.candidates;
     const inFlight = candidates?.status === 'queued' || candidates?.status === 'processing';
-    if (!live() || form.readsStopped || !inFlight || candidates === null) {
+    const planned = latestRead ?? candidates;
+    if (!live() || form.readsStopped || !inFlight || planned === null) {
       clearPoll();
       return;
     }
-    if (polledCandidates === candidates) return;
+    if (polledCandidates === planned) return;
     clearPoll();
-    polledCandidates = candidates;
+    polledCandidates = planned;
     pollTimer = setTimeout(
       () => {
         pollTimer = null;
         void readCovers();
       },
-      pollDelay(candidates, Date.now()),
+      pollDelay(planned, Date.now()),
     );
   }
 
@@ -310,7 +324,14 @@ export function createPublishSheetStore(
           sourceContentVersion: read.sourceContentVersion,
         };
       }
-      change({ pendingCovers: heldCovers, candidates: read, coverError: '', cover });
+      latestRead = read;
+      // A read that brings nothing new keeps the candidates shown, and so draws nothing.
+      change({
+        pendingCovers: heldCovers,
+        candidates: keptCandidates(form.candidates, read),
+        coverError: '',
+        cover,
+      });
     } catch (failure) {
       if (!current()) return;
       const limited = failure instanceof AppFailure && failure.statusCode === 429;
@@ -355,6 +376,7 @@ export function createPublishSheetStore(
       allowSameStyle: opening ? opening.allowSameStyle : true,
     });
     candidatesLoaded = false;
+    latestRead = null;
     leftDuringUpload = false;
   }
 

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
-import { useLayoutEffect, useState } from 'react';
+import { Profiler, useLayoutEffect, useState } from 'react';
 
 import {
   theaterPublicationFamily,
@@ -172,6 +172,37 @@ describe('publishing from the sheet', () => {
       expect.objectContaining({ status: 'pending_review', title: '雨夜街角' }),
     ]);
     expect(served.publications).toHaveLength(1);
+  });
+
+  it('draws nothing for a read of the frames that brings nothing new', async () => {
+    served.addFinalVideo({ ownerId: userId, taskId: 'task-1', finalAssetId: 'asset-1' });
+    let commits = 0;
+    render(
+      <PublishingHost navigation={navigation}>
+        <Profiler id="sheet" onRender={() => (commits += 1)}>
+          <Probe />
+        </Profiler>
+      </PublishingHost>,
+    );
+    await until(() => probe.latest !== null && sheet().candidates !== null);
+    await run(() => sheet().generate());
+    expect(sheet().candidates?.status).toBe('queued');
+    // A read is planned only once the one before it has been taken in.
+    let reads = coverReads();
+    const polled = async () => {
+      reads += 1;
+      await advance(3000);
+      await until(() => coverReads() === reads);
+    };
+    await polled();
+    const drawn = commits;
+    for (let poll = 0; poll < 3; poll += 1) await polled();
+    expect(commits).toBe(drawn);
+
+    service.clock.advance(served.coverDelayMs);
+    await polled();
+    await until(() => sheet().candidates?.status === 'ready');
+    expect(commits).toBeGreaterThan(drawn);
   });
 
   it('confirms a submission whose answer was lost, leaving one publication on the server', async () => {
