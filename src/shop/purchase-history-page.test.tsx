@@ -19,24 +19,14 @@ import { unmountAfterAnswers } from '../../test/support/act-waits';
 import { createAndroidPaymentRepository } from '@/shop/android-payment-repository';
 import type { PurchaseOrder } from '@/shop/purchase-order';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
 jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl, {
-    wechatAppId: 'wx-fake-ombrix',
-  }),
+  require('../../test/support/at-service').appConfig({ wechatAppId: 'wx-fake-ombrix' }),
 );
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 const userId = 'user-1';
 const service = serviceForEachTest({
-  address: mockService,
   seed: false,
   families: defaultFamilies,
   fakeClock: true,

@@ -14,23 +14,13 @@ import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { formatCommerceDateTime } from '@/shop/commerce-format';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
 jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl, {
-    wechatAppId: 'wx-fake-ombrix',
-  }),
+  require('../../test/support/at-service').appConfig({ wechatAppId: 'wx-fake-ombrix' }),
 );
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 const service = serviceForEachTest({
-  address: mockService,
   fakeClock: true,
   beforeStop: unmountAfterAnswers,
 });

@@ -15,8 +15,9 @@ export function application() {
   return { ...jest.requireActual<object>('expo-application'), nativeBuildVersion: '42' };
 }
 
-export function appConfig() {
-  return appConfigModuleAt(() => serviceAddress.baseUrl);
+/** `settings` stand for the build's other configuration (a WeChat app id, say). */
+export function appConfig(settings?: Parameters<typeof appConfigModuleAt>[1]) {
+  return appConfigModuleAt(() => serviceAddress.baseUrl, settings);
 }
 
 /** Every request the app started, as "METHOD /path", also one aborted before it was answered. */
