@@ -5,7 +5,7 @@ import {
   openTaskScreen,
   taskScreenUserId,
   until,
-  setUpTaskRouteTests,
+  setUpHarnessTests,
   type TaskScreen,
 } from '../../test/support/task-screen-host';
 
@@ -16,7 +16,7 @@ jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service'
 let page: TaskScreen;
 let task: FakeWorkflowTask;
 
-setUpTaskRouteTests();
+setUpHarnessTests();
 
 const shown = (text: string | RegExp) => () => screen.queryAllByText(text).length > 0;
 const actions = () => page.bodies('POST', '/actions') as Json[];

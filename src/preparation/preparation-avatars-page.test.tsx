@@ -5,10 +5,10 @@ import {
   button,
   openPreparationTask,
   type PreparationPageHarness,
-  setUpTaskRouteTests,
   shown,
   until,
 } from '../../test/support/preparation-page-host';
+import { setUpHarnessTests } from '../../test/support/act-waits';
 
 jest.mock('expo-application', () => require('../../test/support/at-service').application());
 jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
@@ -16,7 +16,7 @@ jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service'
 
 let page: PreparationPageHarness;
 
-setUpTaskRouteTests();
+setUpHarnessTests();
 
 /** Answers the next system alert with the button of that text. */
 function answerAlertWith(choice: string) {

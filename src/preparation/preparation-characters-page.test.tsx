@@ -8,10 +8,10 @@ import {
   openPreparationTask,
   pageOf,
   type PreparationPageHarness,
-  setUpTaskRouteTests,
   shown,
   until,
 } from '../../test/support/preparation-page-host';
+import { setUpHarnessTests } from '../../test/support/act-waits';
 
 jest.mock('expo-application', () => require('../../test/support/at-service').application());
 jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
@@ -19,7 +19,7 @@ jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service'
 
 let page: PreparationPageHarness;
 
-setUpTaskRouteTests();
+setUpHarnessTests();
 
 const hidden = { includeHiddenElements: true };
 

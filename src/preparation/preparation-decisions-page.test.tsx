@@ -3,11 +3,11 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 import {
   asWritten,
   openPreparationTask,
-  setUpTaskRouteTests,
   shown,
   until,
   type PreparationPageHarness,
 } from '../../test/support/preparation-page-host';
+import { setUpHarnessTests } from '../../test/support/act-waits';
 
 jest.mock('expo-application', () => require('../../test/support/at-service').application());
 jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
@@ -15,7 +15,7 @@ jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service'
 
 let page: PreparationPageHarness;
 
-setUpTaskRouteTests();
+setUpHarnessTests();
 
 test('a resolved decisions page confirms itself once and gives way to the avatars page', async () => {
   page = await openPreparationTask('awaiting_character_confirmation', undefined, {

@@ -8,11 +8,11 @@ import {
   openPreparationTask,
   pageOf,
   type PreparationPageHarness,
-  setUpTaskRouteTests,
   shown,
   until,
 } from '../../test/support/preparation-page-host';
 import { writeTempFile } from '../../test/support/temp-files';
+import { setUpHarnessTests } from '../../test/support/act-waits';
 
 import { openMediaLibrary } from '@/replication/media-library-picker';
 
@@ -23,7 +23,7 @@ jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service'
 
 let page: PreparationPageHarness;
 
-setUpTaskRouteTests();
+setUpHarnessTests();
 
 const picker = jest.mocked(openMediaLibrary);
 

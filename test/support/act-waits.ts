@@ -58,6 +58,30 @@ export async function until(check: () => void, turns = 400): Promise<void> {
   throw failure;
 }
 
+/** The screen or harness a test opened last, which `setUpHarnessTests` stops after it. */
+let opened: { stop(): Promise<void> } | null = null;
+
+/** Keeps what a test opens (a screen over the service, a controller harness) for its stop. */
+export function keepOpened<Opened extends { stop(): Promise<void> }>(harness: Opened): Opened {
+  opened = harness;
+  return harness;
+}
+
+/**
+ * Runs each test of the file under `useServiceFakeTimers` and, after it, stops what the test
+ * opened last (see keepOpened) and puts back the real timers and every spy.
+ */
+export function setUpHarnessTests(): void {
+  beforeEach(() => useServiceFakeTimers());
+  afterEach(async () => {
+    const harness = opened;
+    opened = null;
+    await harness?.stop();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+}
+
 /** Lets answers still on their way land in act, then unmounts, before the service stops. */
 export async function unmountAfterAnswers(): Promise<void> {
   for (let turn = 0; turn < 10; turn += 1) {

@@ -19,7 +19,7 @@ import type { FakeWorkflowTask, PreparationStage } from '../fake-service/workflo
 import { storeSignedInSession } from './account-screens';
 import { installAppStateDouble, type AppStateDouble } from './app-state-double';
 import { serviceAddress } from './at-service';
-import { notifyWithoutTimers, useServiceFakeTimers } from './act-waits';
+import { keepOpened, notifyWithoutTimers } from './act-waits';
 import { advance } from './publishing-host';
 import { SafeAreaHost } from './safe-area-host';
 
@@ -110,30 +110,6 @@ export interface PreparationPageHarness {
   /** The parsed bodies of the requests to a path below the task, in order. */
   bodies(method: string, suffix: string): unknown[];
   stop(): Promise<void>;
-}
-
-/** The screen a test opened last, which the hooks of `setUpTaskRouteTests` stop after it. */
-let opened: { stop(): Promise<void> } | null = null;
-
-/** Keeps the screen a test opens, for the hooks of `setUpTaskRouteTests`. */
-export function keepOpened<Screen extends { stop(): Promise<void> }>(screen: Screen): Screen {
-  opened = screen;
-  return screen;
-}
-
-/**
- * Runs each test of the file under the service's fake timers and, after it, stops the screen
- * the test opened and puts back the real timers and every spy.
- */
-export function setUpTaskRouteTests(): void {
-  beforeEach(() => useServiceFakeTimers());
-  afterEach(async () => {
-    const screen = opened;
-    opened = null;
-    await screen?.stop();
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
 }
 
 /** The user agrees to media processing for this run whenever the consent dialog asks. */

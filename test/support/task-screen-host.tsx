@@ -13,13 +13,11 @@ import {
 import { startFakeService, type FakeService } from '../fake-service/server';
 import { storeSignedInSession } from './account-screens';
 import { installAppStateDouble, type AppStateDouble } from './app-state-double';
-import { notifyWithoutTimers } from './act-waits';
+import { keepOpened, notifyWithoutTimers, setUpHarnessTests } from './act-waits';
 import { serviceAddress } from './at-service';
 import {
   agreeToMediaProcessing,
-  keepOpened,
   requestsBelow,
-  setUpTaskRouteTests,
   TaskRouteTestLayout,
   until,
 } from './preparation-page-host';
@@ -28,7 +26,7 @@ import { advance } from './publishing-host';
 import TaskRoute from '@/app/(creation)/task';
 import { mediaProcessingConsentSession } from '@/runtime/media-processing-consent';
 
-export { setUpTaskRouteTests, until };
+export { setUpHarnessTests, until };
 
 export const taskScreenUserId = 'user-task';
 

@@ -1,6 +1,8 @@
 // A workflow controller over the real client, runner and repository against the fake service,
 // for tests under Jest's fake timers: the controller's polls, autosaves and waits run on the
 // fake timers, the service's generations on its own clock, and `step` moves both together.
+// A test file sets each test up with `setUpHarnessTests` of act-waits.ts.
+import { keepOpened } from './act-waits';
 import { startWorkflowService, type WorkflowService } from './workflow-service';
 import type { PreparationStage } from '../fake-service/workflow-task';
 
@@ -35,10 +37,6 @@ export interface ControllerHarness {
   /** The requests sent so far, as "METHOD /path". */
   requests(method?: string): string[];
   stop(): Promise<void>;
-}
-
-export function useControllerTimers(): void {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }
 
 export async function startControllerHarness(
@@ -117,5 +115,5 @@ export async function startControllerHarness(
       return harness.consent;
     },
   );
-  return harness;
+  return keepOpened(harness);
 }

@@ -1,10 +1,10 @@
 import {
   startControllerHarness,
-  useControllerTimers,
   type ControllerHarness,
 } from '../../../test/support/workflow-controller-harness';
 import { lastBody, type WorkflowService } from '../../../test/support/workflow-service';
 import type { FakeLook, FakeWorkflowTask, Json } from '../../../test/fake-service/workflow-task';
+import { setUpHarnessTests } from '../../../test/support/act-waits';
 
 import { records, text } from '@/replication/field-readers';
 import { generationReadMs, generationWaitMs } from '@/replication/workflow/generation-wait';
@@ -12,14 +12,7 @@ import { AppFailure, isAppFailure } from '@/runtime/app-failure';
 
 let harness: ControllerHarness;
 
-beforeEach(() => {
-  useControllerTimers();
-});
-
-afterEach(async () => {
-  await harness.stop();
-  jest.useRealTimers();
-});
+setUpHarnessTests();
 
 const base = '/v1/replications/task-1';
 

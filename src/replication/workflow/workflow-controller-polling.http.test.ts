@@ -1,22 +1,15 @@
 import {
   startControllerHarness,
-  useControllerTimers,
   type ControllerHarness,
 } from '../../../test/support/workflow-controller-harness';
 import type { WorkflowService } from '../../../test/support/workflow-service';
+import { setUpHarnessTests } from '../../../test/support/act-waits';
 
 import { pollIntervalMs } from '@/replication/workflow/workflow-controller';
 
 let harness: ControllerHarness;
 
-beforeEach(() => {
-  useControllerTimers();
-});
-
-afterEach(async () => {
-  await harness.stop();
-  jest.useRealTimers();
-});
+setUpHarnessTests();
 
 const taskReads = () => harness.requests('GET').filter((r) => r === 'GET /v1/replications/task-1');
 

@@ -1,10 +1,10 @@
 import {
   startControllerHarness,
-  useControllerTimers,
   type ControllerHarness,
 } from '../../../test/support/workflow-controller-harness';
 import { lastBody, type WorkflowService } from '../../../test/support/workflow-service';
 import type { FakeWorkflowTask } from '../../../test/fake-service/workflow-task';
+import { setUpHarnessTests } from '../../../test/support/act-waits';
 
 import { text } from '@/replication/field-readers';
 import { autosaveDelayMs } from '@/replication/workflow/workflow-controller';
@@ -13,14 +13,7 @@ import { AppFailure } from '@/runtime/app-failure';
 
 let harness: ControllerHarness;
 
-beforeEach(() => {
-  useControllerTimers();
-});
-
-afterEach(async () => {
-  await harness.stop();
-  jest.useRealTimers();
-});
+setUpHarnessTests();
 
 const base = '/v1/replications/task-1';
 
