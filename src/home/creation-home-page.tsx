@@ -1,6 +1,6 @@
 // The home tab: the greeting, the two ways into creation, the sample inspirations that play full
 // screen and the newest tasks of a signed-in user.
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AfterFirstPaintFrame } from '@/home/after-first-paint';
 import { HomeEntryCards } from '@/home/home-entry-cards';
@@ -27,12 +27,15 @@ export function CreationHomePage() {
   const recent = useRecentTasks();
   const home = useCreationHome(focused, session !== null, recent.refetch);
 
+  // The scroll view is the screen itself, and each section keeps its own gap above: the first
+  // frame lays out no view around them. The player is a modal of its own beside it.
   return (
-    <View style={styles.screen}>
+    <>
       {/* What waits for the first paint comes in one render after it; the page draws nothing
           again for it. */}
       <AfterFirstPaintFrame>
         <ScrollView
+          style={styles.screen}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={[
             styles.content,
@@ -48,16 +51,12 @@ export function CreationHomePage() {
           }
         >
           <HomeHeader greeting={greeting} />
-          <View style={styles.section}>
-            <HomeEntryCards signedIn={session !== null} />
-          </View>
+          <HomeEntryCards signedIn={session !== null} />
           <Text allowFontScaling={false} accessibilityRole="header" style={styles.heading}>
             灵感库
           </Text>
           <InspirationStrip onPlay={home.play} />
-          <View style={styles.section}>
-            <RecentTasksSection recent={recent} />
-          </View>
+          <RecentTasksSection recent={recent} />
         </ScrollView>
       </AfterFirstPaintFrame>
       {/* Required inline, the player's modules load only when a sample is first played. */}
@@ -70,14 +69,13 @@ export function CreationHomePage() {
           onReload={noop}
         />
       ) : null}
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: layout.side, paddingBottom: spacing.xl },
-  section: { marginTop: layout.sectionGap },
   heading: {
     marginTop: layout.sectionGap,
     marginBottom: spacing.sm,

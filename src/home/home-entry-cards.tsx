@@ -54,11 +54,17 @@ function EntryCard({ kicker, title, route, dark, signedIn, artwork }: EntryCardP
       <Text allowFontScaling={false} style={[styles.title, dark && styles.darkTitle]}>
         {title}
       </Text>
-      <View style={[styles.arrow, dark ? styles.darkArrow : styles.lightArrow]}>
-        <Text allowFontScaling={false} style={[styles.arrowText, dark && styles.darkTitle]}>
-          ↗
-        </Text>
-      </View>
+      {/* The chip is the arrow's own text box, its line centred by the padding above it. */}
+      <Text
+        allowFontScaling={false}
+        style={[
+          styles.arrow,
+          dark ? styles.darkArrow : styles.lightArrow,
+          dark && styles.darkTitle,
+        ]}
+      >
+        ↗
+      </Text>
     </Pressable>
   );
 }
@@ -92,8 +98,11 @@ export const HomeEntryCards = memo(function HomeEntryCards({ signedIn }: { signe
   );
 });
 
+const arrowLine = 18;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', columnGap: layout.cardGap },
+  // The section's gap above is the row's own margin, so no view holds the row.
+  row: { flexDirection: 'row', columnGap: layout.cardGap, marginTop: layout.sectionGap },
   card: {
     flex: 1,
     height: layout.cardHeight,
@@ -141,11 +150,15 @@ const styles = StyleSheet.create({
     bottom: layout.cardPadding,
     width: layout.arrowChip,
     height: layout.arrowChip,
+    paddingTop: (layout.arrowChip - arrowLine) / 2,
     borderRadius: layout.arrowChip / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
+    overflow: 'hidden',
+    textAlign: 'center',
+    fontSize: 15,
+    lineHeight: arrowLine,
+    fontWeight: '700',
+    color: layout.cardTitle,
   },
   darkArrow: { backgroundColor: layout.darkArrowChip },
   lightArrow: { backgroundColor: layout.lightArrowChip },
-  arrowText: { fontSize: 15, lineHeight: 18, fontWeight: '700', color: layout.cardTitle },
 });

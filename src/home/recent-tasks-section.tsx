@@ -67,7 +67,7 @@ export const RecentTasksSection = memo(function RecentTasksSection({
 }) {
   const router = useRouter();
   return (
-    <View>
+    <View style={styles.section}>
       <View style={styles.heading}>
         <Text allowFontScaling={false} accessibilityRole="header" style={styles.title}>
           最近任务
@@ -97,6 +97,8 @@ export const RecentTasksSection = memo(function RecentTasksSection({
 });
 
 const styles = StyleSheet.create({
+  // The section's gap above is its own margin, so no view holds the section.
+  section: { marginTop: layout.sectionGap },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
