@@ -21,6 +21,7 @@ import {
   type NativeFake,
 } from '../../test/support/native-fake';
 import { SafeAreaHost } from '../../test/support/safe-area-host';
+import { useServiceFakeTimers } from '../../test/support/act-waits';
 
 import { LoginPage } from '@/account/login-page';
 import type { AppConfig } from '@/runtime/app-config';
@@ -286,7 +287,7 @@ describe('the agreement checkbox', () => {
 
 describe('SMS code', () => {
   test('a development code is filled in and the countdown follows the server', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    useServiceFakeTimers();
     renderLogin();
     await settled();
     fillForm(seededAccount.mobile);
@@ -419,7 +420,7 @@ describe('rate limiting', () => {
     ['with a retry time', 5, '5秒后重试'],
     ['without a retry time', undefined, '60秒后重试'],
   ])('a rate-limited account login locks account login %s', async (_name, retryAfter, label) => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    useServiceFakeTimers();
     service.faults.fail('POST', '/v1/auth/review/login', {
       status: 429,
       code: 'RATE_LIMITED',

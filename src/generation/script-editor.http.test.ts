@@ -1,4 +1,5 @@
 import { startCreationService, type CreationService } from '../../test/support/creation-service';
+import { useServiceFakeTimers } from '../../test/support/act-waits';
 
 import {
   autosaveDelayMs,
@@ -19,7 +20,7 @@ const draftPath = () => `/v1/replications/${task.id}/script-draft`;
 const draftRoute = '/v1/replications/:id/script-draft';
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  useServiceFakeTimers();
   harness = await startCreationService();
   task = await harness.createTask();
   onTask = jest.fn();

@@ -5,22 +5,23 @@ import { Text } from 'react-native';
 import { installAppStateDouble, type AppStateDouble } from '../../test/support/app-state-double';
 import { startCreationService, type CreationService } from '../../test/support/creation-service';
 import { taskFixture } from '../../test/support/replication-task-fixture';
+import { hookRuntime } from '../../test/support/runtime-hooks-double';
+import { useServiceFakeTimers } from '../../test/support/act-waits';
 
 import { taskDetailKey, useTaskDetail, type TaskDetailHandle } from '@/generation/use-task-detail';
 import type { ReplicationTask } from '@/replication/replication-task';
 import { createAccountQueryKeys } from '@/runtime/account-namespace';
 import { AppQueryProvider, createQueryClient } from '@/runtime/query-client';
 
-const mockScreen = { active: true };
-const mockRuntime: { harness: CreationService | null } = { harness: null };
 const mockKeys = createAccountQueryKeys('http://fake/api', 'user-creation');
+hookRuntime.keys = mockKeys;
 
-jest.mock('@/runtime/screen-activity', () => ({ useScreenActive: () => mockScreen.active }));
-jest.mock('@/runtime/runtime-hooks', () => ({
-  useApiRuntime: () => ({ runtime: { client: mockRuntime.harness?.client } }),
-  useMutationRunner: () => mockRuntime.harness?.runner,
-  useAccountQueryKeys: () => mockKeys,
-}));
+jest.mock('@/runtime/screen-activity', () =>
+  require('../../test/support/runtime-hooks-double').screenActivity(),
+);
+jest.mock('@/runtime/runtime-hooks', () =>
+  require('../../test/support/runtime-hooks-double').runtimeHooks(),
+);
 
 let harness: CreationService;
 let appState: AppStateDouble;
@@ -34,11 +35,11 @@ function record(detail: TaskDetailHandle) {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  useServiceFakeTimers();
   // Started under fake timers, the service's clock begins where the app's does.
   harness = await startCreationService();
-  mockRuntime.harness = harness;
-  mockScreen.active = true;
+  hookRuntime.harness = harness;
+  hookRuntime.screenActive = true;
   appState = installAppStateDouble('active');
   queryClient = createQueryClient();
   renders = 0;
@@ -169,11 +170,11 @@ test('a hidden screen reads nothing and reads again once shown', async () => {
   renderDetail(task.id);
   await settle();
   expect(taskReads(task.id)).toHaveLength(1);
-  mockScreen.active = false;
+  hookRuntime.screenActive = false;
   screen.rerender(tree(task.id));
   await advance(8000);
   expect(taskReads(task.id)).toHaveLength(1);
-  mockScreen.active = true;
+  hookRuntime.screenActive = true;
   screen.rerender(tree(task.id));
   await settle();
   expect(taskReads(task.id)).toHaveLength(2);

@@ -3,6 +3,8 @@ import { focusManager, type QueryClient } from '@tanstack/react-query';
 import { FlatList } from 'react-native';
 
 import { startMotionService, type MotionService } from '../../test/support/motion-service';
+import { hookRuntime } from '../../test/support/runtime-hooks-double';
+import { useServiceFakeTimers } from '../../test/support/act-waits';
 
 import { MotionPicker } from '@/motion/motion-picker';
 import { MotionImage } from '@/media/motion-widgets';
@@ -11,15 +13,13 @@ import { createAccountQueryKeys } from '@/runtime/account-namespace';
 import { AppQueryProvider, createQueryClient } from '@/runtime/query-client';
 import { NoticeProvider } from '@/ui/notices';
 
-const mockRuntime: { harness: MotionService | null } = { harness: null };
 const mockKeys = createAccountQueryKeys('http://fake/api', 'user-motion');
+hookRuntime.keys = mockKeys;
 const mockPush = jest.fn();
 
 jest.mock('@/runtime/runtime-hooks', () => ({
   ...jest.requireActual('@/runtime/runtime-hooks'),
-  useApiRuntime: () => ({ runtime: { client: mockRuntime.harness?.client } }),
-  useMutationRunner: () => mockRuntime.harness?.runner,
-  useAccountQueryKeys: () => mockKeys,
+  ...require('../../test/support/runtime-hooks-double').runtimeHooks(),
 }));
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
@@ -43,9 +43,9 @@ const characterSlot: MotionReferenceTarget = {
 };
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  useServiceFakeTimers();
   harness = await startMotionService();
-  mockRuntime.harness = harness;
+  hookRuntime.harness = harness;
   queryClient = createQueryClient();
   onClose.mockReset();
   onSelect.mockReset();

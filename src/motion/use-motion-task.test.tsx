@@ -5,21 +5,22 @@ import { Text } from 'react-native';
 import { motionTemplate } from '../../test/fake-service/motion-catalogue';
 import { installAppStateDouble, type AppStateDouble } from '../../test/support/app-state-double';
 import { startMotionService, type MotionService } from '../../test/support/motion-service';
+import { hookRuntime } from '../../test/support/runtime-hooks-double';
+import { useServiceFakeTimers } from '../../test/support/act-waits';
 
 import { motionTaskKey, useMotionTask, type MotionTaskHandle } from '@/motion/use-motion-task';
 import { createAccountQueryKeys } from '@/runtime/account-namespace';
 import { AppQueryProvider, createQueryClient } from '@/runtime/query-client';
 
-const mockScreen = { active: true };
-const mockRuntime: { harness: MotionService | null } = { harness: null };
 const mockKeys = createAccountQueryKeys('http://fake/api', 'user-motion');
+hookRuntime.keys = mockKeys;
 
-jest.mock('@/runtime/screen-activity', () => ({ useScreenActive: () => mockScreen.active }));
-jest.mock('@/runtime/runtime-hooks', () => ({
-  useApiRuntime: () => ({ runtime: { client: mockRuntime.harness?.client } }),
-  useMutationRunner: () => mockRuntime.harness?.runner,
-  useAccountQueryKeys: () => mockKeys,
-}));
+jest.mock('@/runtime/screen-activity', () =>
+  require('../../test/support/runtime-hooks-double').screenActivity(),
+);
+jest.mock('@/runtime/runtime-hooks', () =>
+  require('../../test/support/runtime-hooks-double').runtimeHooks(),
+);
 
 let harness: MotionService;
 let appState: AppStateDouble;
@@ -27,10 +28,10 @@ let queryClient: QueryClient;
 let handle: MotionTaskHandle | null = null;
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  useServiceFakeTimers();
   harness = await startMotionService();
-  mockRuntime.harness = harness;
-  mockScreen.active = true;
+  hookRuntime.harness = harness;
+  hookRuntime.screenActive = true;
   appState = installAppStateDouble('active');
   queryClient = createQueryClient();
   handle = null;
@@ -199,12 +200,12 @@ test('a retry whose new attempt has not come keeps the reads going', async () =>
 
 test('a hidden screen reads nothing and reads at once when shown', async () => {
   const id = await draft('one');
-  mockScreen.active = false;
+  hookRuntime.screenActive = false;
   render(tree(id));
   await pass(10_000);
   expect(reads(id)).toEqual([]);
   expect(screen.getByText('无快照')).toBeOnTheScreen();
-  mockScreen.active = true;
+  hookRuntime.screenActive = true;
   screen.rerender(tree(id));
   await settle();
   expect(reads(id)).toEqual(['task', 'compositions', 's1']);

@@ -2,6 +2,7 @@ import { startFakeService, type FakeService } from '../../test/fake-service/serv
 import { uploadsFamily } from '../../test/fake-service/uploads-family';
 import { createLoopbackFetch } from '../../test/support/loopback-fetch';
 import { pickedFile, failureOf } from '../../test/support/upload-harness';
+import { useServiceFakeTimers } from '../../test/support/act-waits';
 
 import * as localFile from '@/replication/local-file';
 import { transferTimeLimitMs, uploadVideoObject } from '@/replication/video-transfer';
@@ -65,7 +66,7 @@ test('a connection cut while sending is reported as an unfinished upload', async
 });
 
 test('an upload still running after 30 minutes is given up', async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  useServiceFakeTimers();
   const held = service.faults.delay('PUT', '/v1/uploads/objects/:token');
   const outcome = failureOf(uploadVideoObject({ url, video: file() }));
   await held.arrived;

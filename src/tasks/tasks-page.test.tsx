@@ -11,6 +11,7 @@ import {
   startTaskCenterService,
   type TaskCenterService,
 } from '../../test/support/task-center-service';
+import { hookRuntime } from '../../test/support/runtime-hooks-double';
 
 import { AppQueryProvider, createQueryClient } from '@/runtime/query-client';
 import { TasksPage } from '@/tasks/tasks-page';
@@ -18,13 +19,9 @@ import type { UnifiedTaskStatusGroup, UnifiedTaskTypeFilter } from '@/tasks/task
 import { NoticeProvider } from '@/ui/notices';
 import { SwipeRow, type SwipeRowProps } from '@/ui/swipe-row';
 
-const mockRuntime: { harness: TaskCenterService | null } = { harness: null };
-
-jest.mock('@/runtime/runtime-hooks', () => ({
-  useApiRuntime: () => ({ runtime: { client: mockRuntime.harness?.client } }),
-  useMutationRunner: () => mockRuntime.harness?.runner,
-  useAccountQueryKeys: () => mockRuntime.harness?.keys,
-}));
+jest.mock('@/runtime/runtime-hooks', () =>
+  require('../../test/support/runtime-hooks-double').runtimeHooks(),
+);
 // The covers are the media views' own; the list only tells them when they may load.
 jest.mock('@/media/video-cover', () => ({ VideoCover: () => null }));
 // The rows' gestures are the swipe row's own; here which rows the list closes.
@@ -85,7 +82,7 @@ function Layout() {
 beforeEach(async () => {
   resetSwipeRows();
   harness = await startTaskCenterService();
-  mockRuntime.harness = harness;
+  hookRuntime.harness = harness;
   queryClient = createQueryClient();
   appState = installAppStateDouble('active');
   activity.value = true;

@@ -7,6 +7,7 @@ import {
   startTaskCenterService,
   type TaskCenterService,
 } from '../../test/support/task-center-service';
+import { hookRuntime } from '../../test/support/runtime-hooks-double';
 
 import { AppQueryProvider, createQueryClient } from '@/runtime/query-client';
 import {
@@ -15,12 +16,9 @@ import {
   type ReplicationList,
 } from '@/tasks/use-replication-list';
 
-const mockRuntime: { harness: TaskCenterService | null } = { harness: null };
-
-jest.mock('@/runtime/runtime-hooks', () => ({
-  useApiRuntime: () => ({ runtime: { client: mockRuntime.harness?.client } }),
-  useAccountQueryKeys: () => mockRuntime.harness?.keys,
-}));
+jest.mock('@/runtime/runtime-hooks', () =>
+  require('../../test/support/runtime-hooks-double').runtimeHooks(),
+);
 
 let harness: TaskCenterService;
 let queryClient: QueryClient;
@@ -29,7 +27,7 @@ let list: ReplicationList;
 beforeEach(async () => {
   useServiceFakeTimers();
   harness = await startTaskCenterService();
-  mockRuntime.harness = harness;
+  hookRuntime.harness = harness;
   queryClient = createQueryClient();
 });
 

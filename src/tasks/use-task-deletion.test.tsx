@@ -8,6 +8,7 @@ import {
   type TaskCenterService,
 } from '../../test/support/task-center-service';
 import { unifiedTask } from '../../test/support/unified-task-fixture';
+import { hookRuntime } from '../../test/support/runtime-hooks-double';
 
 import { AppQueryProvider, createQueryClient } from '@/runtime/query-client';
 import type { ReplicationListPage } from '@/tasks/replication-list';
@@ -16,13 +17,9 @@ import type { UnifiedTaskPage } from '@/tasks/unified-task';
 import { useTaskDeletion, type TaskDeletionState } from '@/tasks/use-task-deletion';
 import { NoticeProvider } from '@/ui/notices';
 
-const mockRuntime: { harness: TaskCenterService | null } = { harness: null };
-
-jest.mock('@/runtime/runtime-hooks', () => ({
-  useApiRuntime: () => ({ runtime: { client: mockRuntime.harness?.client } }),
-  useMutationRunner: () => mockRuntime.harness?.runner,
-  useAccountQueryKeys: () => mockRuntime.harness?.keys,
-}));
+jest.mock('@/runtime/runtime-hooks', () =>
+  require('../../test/support/runtime-hooks-double').runtimeHooks(),
+);
 
 let harness: TaskCenterService;
 let queryClient: QueryClient;
@@ -30,7 +27,7 @@ let deletion: TaskDeletionState;
 
 beforeEach(async () => {
   harness = await startTaskCenterService();
-  mockRuntime.harness = harness;
+  hookRuntime.harness = harness;
   queryClient = createQueryClient();
 });
 

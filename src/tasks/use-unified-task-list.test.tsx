@@ -7,24 +7,20 @@ import {
   startTaskCenterService,
   type TaskCenterService,
 } from '../../test/support/task-center-service';
+import { hookRuntime } from '../../test/support/runtime-hooks-double';
+import { useServiceFakeTimers } from '../../test/support/act-waits';
 
 import { AppQueryProvider, createQueryClient } from '@/runtime/query-client';
 import { unifiedTaskTheaterBadges } from '@/tasks/task-badges';
 import type { UnifiedTaskStatusGroup, UnifiedTaskTypeFilter } from '@/tasks/task-vocabularies';
 import { useUnifiedTaskList, type UnifiedTaskList } from '@/tasks/use-unified-task-list';
 
-const mockScreen = { active: true };
-const mockRuntime: { harness: TaskCenterService | null } = { harness: null };
-
-jest.mock('@/runtime/screen-activity', () => ({
-  useScreenActive: () => mockScreen.active,
-  useScreenFocus: () => true,
-}));
-jest.mock('@/runtime/runtime-hooks', () => ({
-  useApiRuntime: () => ({ runtime: { client: mockRuntime.harness?.client } }),
-  useMutationRunner: () => mockRuntime.harness?.runner,
-  useAccountQueryKeys: () => mockRuntime.harness?.keys,
-}));
+jest.mock('@/runtime/screen-activity', () =>
+  require('../../test/support/runtime-hooks-double').screenActivity(),
+);
+jest.mock('@/runtime/runtime-hooks', () =>
+  require('../../test/support/runtime-hooks-double').runtimeHooks(),
+);
 
 let harness: TaskCenterService;
 let appState: AppStateDouble;
@@ -33,10 +29,10 @@ let list: UnifiedTaskList;
 let renders = 0;
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  useServiceFakeTimers();
   harness = await startTaskCenterService();
-  mockRuntime.harness = harness;
-  mockScreen.active = true;
+  hookRuntime.harness = harness;
+  hookRuntime.screenActive = true;
   appState = installAppStateDouble('active');
   queryClient = createQueryClient();
   renders = 0;
@@ -255,11 +251,11 @@ describe('filters', () => {
   it('reads nothing while disabled, inactive or in the background', async () => {
     replications(1);
     const view = await mount({ enabled: false });
-    mockScreen.active = false;
+    hookRuntime.screenActive = false;
     view.rerender(tree());
     await settle();
     appState.set('background');
-    mockScreen.active = true;
+    hookRuntime.screenActive = true;
     view.rerender(tree());
     await settle();
     expect(reads()).toEqual([]);
@@ -363,11 +359,11 @@ describe('theater review polling', () => {
     replications(1);
     harness.publication('r1', 'pending_review');
     const view = await mount();
-    mockScreen.active = false;
+    hookRuntime.screenActive = false;
     view.rerender(tree());
     await pass(10000);
     expect(reads()).toHaveLength(1);
-    mockScreen.active = true;
+    hookRuntime.screenActive = true;
     view.rerender(tree());
     await settle();
     appState.set('background');

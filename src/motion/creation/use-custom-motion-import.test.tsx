@@ -7,6 +7,8 @@ import {
   startTemplateCreationService,
   type TemplateCreationService,
 } from '../../../test/support/template-creation-service';
+import { hookRuntime } from '../../../test/support/runtime-hooks-double';
+import { useServiceFakeTimers } from '../../../test/support/act-waits';
 
 import {
   previewCheckLimitMs,
@@ -16,14 +18,13 @@ import {
 import { createAccountQueryKeys } from '@/runtime/account-namespace';
 import { AppQueryProvider, createQueryClient } from '@/runtime/query-client';
 
-const mockRuntime: { harness: TemplateCreationService | null } = { harness: null };
 const mockKeys = createAccountQueryKeys('http://fake/api', 'user-creation');
+hookRuntime.keys = mockKeys;
 const mockPick: { next: () => Promise<unknown> } = { next: async () => null };
 
-jest.mock('@/runtime/runtime-hooks', () => ({
-  useApiRuntime: () => ({ runtime: { client: mockRuntime.harness?.client } }),
-  useAccountQueryKeys: () => mockKeys,
-}));
+jest.mock('@/runtime/runtime-hooks', () =>
+  require('../../../test/support/runtime-hooks-double').runtimeHooks(),
+);
 jest.mock('@/replication/local-media-pickers', () => ({
   pickLocalVideo: () => mockPick.next(),
 }));
@@ -33,10 +34,10 @@ let queryClient: QueryClient;
 let handle: CustomMotionImportHandle;
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  useServiceFakeTimers();
   installAppStateDouble('active');
   harness = await startTemplateCreationService();
-  mockRuntime.harness = harness;
+  hookRuntime.harness = harness;
   mockPick.next = async () => null;
   queryClient = createQueryClient();
 });

@@ -6,6 +6,8 @@ import {
   startTemplateCreationService,
   type TemplateCreationService,
 } from '../../../test/support/template-creation-service';
+import { hookRuntime } from '../../../test/support/runtime-hooks-double';
+import { useServiceFakeTimers } from '../../../test/support/act-waits';
 
 import {
   capabilityStaleMs,
@@ -15,25 +17,25 @@ import {
 import { createAccountQueryKeys } from '@/runtime/account-namespace';
 import { AppQueryProvider, createQueryClient } from '@/runtime/query-client';
 
-const mockScreen = { active: true };
-const mockRuntime: { harness: TemplateCreationService | null } = { harness: null };
 const mockKeys = createAccountQueryKeys('http://fake/api', 'user-creation');
+hookRuntime.keys = mockKeys;
 
-jest.mock('@/runtime/screen-activity', () => ({ useScreenActive: () => mockScreen.active }));
-jest.mock('@/runtime/runtime-hooks', () => ({
-  useApiRuntime: () => ({ runtime: { client: mockRuntime.harness?.client } }),
-  useAccountQueryKeys: () => mockKeys,
-}));
+jest.mock('@/runtime/screen-activity', () =>
+  require('../../../test/support/runtime-hooks-double').screenActivity(),
+);
+jest.mock('@/runtime/runtime-hooks', () =>
+  require('../../../test/support/runtime-hooks-double').runtimeHooks(),
+);
 
 let harness: TemplateCreationService;
 let queryClient: QueryClient;
 let query: TemplateCreationCapabilityQuery;
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  useServiceFakeTimers();
   harness = await startTemplateCreationService();
-  mockRuntime.harness = harness;
-  mockScreen.active = true;
+  hookRuntime.harness = harness;
+  hookRuntime.screenActive = true;
   queryClient = createQueryClient();
 });
 
@@ -62,7 +64,7 @@ const tree = () => (
 const reads = () => harness.recorded('GET', '/v1/template-creation/capability').length;
 
 test('nothing is read while the screen is not active', async () => {
-  mockScreen.active = false;
+  hookRuntime.screenActive = false;
   render(tree());
   await act(() => jest.advanceTimersByTimeAsync(1000));
   expect(reads()).toBe(0);

@@ -1,0 +1,32 @@
+// The runtime's hooks for hook and widget tests that render without the app's providers: the
+// client, runner and query keys of the fake-service harness the test runs, and whether the
+// screen is active, all set by the test:
+//   jest.mock('@/runtime/runtime-hooks', () => require('<up>/test/support/runtime-hooks-double').runtimeHooks());
+//   jest.mock('@/runtime/screen-activity', () => require('<up>/test/support/runtime-hooks-double').screenActivity());
+import type { AccountQueryKeys } from '@/runtime/account-namespace';
+import type { ApiClient } from '@/runtime/api-client';
+import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+
+export const hookRuntime: {
+  harness: {
+    readonly client: ApiClient;
+    readonly runner?: SafeMutationRunner;
+    readonly keys?: AccountQueryKeys;
+  } | null;
+  /** The keys the hooks read, in place of the harness's own. */
+  keys: AccountQueryKeys | null;
+  screenActive: boolean;
+} = { harness: null, keys: null, screenActive: true };
+
+export function runtimeHooks() {
+  return {
+    useApiRuntime: () => ({ runtime: { client: hookRuntime.harness?.client } }),
+    useMutationRunner: () => hookRuntime.harness?.runner,
+    useAccountQueryKeys: () => hookRuntime.keys ?? hookRuntime.harness?.keys,
+  };
+}
+
+/** The screen stays focused throughout; whether it is active is the test's. */
+export function screenActivity() {
+  return { useScreenActive: () => hookRuntime.screenActive, useScreenFocus: () => true };
+}
