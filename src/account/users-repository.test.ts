@@ -1,10 +1,10 @@
 import { accountSettingsFamily } from '../../test/fake-service/account-settings-family';
 import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { fakeServiceClient } from '../../test/support/fake-service-client';
+import { appFailureOf } from '../../test/support/failures';
 
 import { accountClosureNotice, parseAccountClosure } from '@/account/account-closure';
 import { accountClosureScope, createUsersRepository } from '@/account/users-repository';
-import { AppFailure } from '@/runtime/app-failure';
 import { createMemoryStore } from '@/runtime/key-value-store';
 import { createSafeMutationRunner } from '@/runtime/safe-mutation-runner';
 
@@ -35,16 +35,6 @@ function repository(options: { withRunner?: boolean } = {}) {
   };
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<AppFailure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof AppFailure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
-
 describe('getMe', () => {
   it('reads the signed-in user with the default nickname when the server has none', async () => {
     const user = await repository().users.getMe();
@@ -65,7 +55,7 @@ describe('getMe', () => {
     ['a record without an id', { status: 'active' }, '服务端登录用户信息格式不正确'],
   ])('rejects %s as an invalid response', async (_, data, message) => {
     service.faults.respond('GET', '/v1/users/me', { body: JSON.stringify({ data }) });
-    const failure = await failureOf(repository().users.getMe());
+    const failure = await appFailureOf(repository().users.getMe());
     expect(failure).toMatchObject({ type: 'invalidResponse', code: 'INVALID_RESPONSE', message });
   });
 });
@@ -100,7 +90,7 @@ describe('closeAccount', () => {
   it('treats any status other than "closed" as unconfirmed, settles it and asks afresh next time', async () => {
     service.stateOf(accountSettingsFamily).closureStatus = 'closing';
     const { users, runner } = repository();
-    const failure = await failureOf(users.closeAccount());
+    const failure = await appFailureOf(users.closeAccount());
     expect(failure).toMatchObject({
       type: 'invalidResponse',
       code: 'INVALID_RESPONSE',
@@ -140,17 +130,17 @@ describe('closeAccount', () => {
       .catch(() => undefined);
     const runner = runnerOver();
     const users = createUsersRepository({ api, mutations: runner });
-    expect((await failureOf(users.closeAccount())).type).toBe('invalidResponse');
+    expect((await appFailureOf(users.closeAccount())).type).toBe('invalidResponse');
     expect(await runner.pendingScopes()).toEqual([]);
   });
 
   it('repeats a request whose answer was lost with the same key; the closed account answers 401', async () => {
     service.faults.dropAnswer('POST', '/v1/users/me/close');
     const { users, runner } = repository();
-    expect((await failureOf(users.closeAccount())).type).toBe('network');
+    expect((await appFailureOf(users.closeAccount())).type).toBe('network');
     expect(runner.pending(accountClosureScope)).not.toBeNull();
     // The server closed the account before the answer was lost, which also ended the session.
-    expect((await failureOf(users.closeAccount())).type).toBe('unauthorized');
+    expect((await appFailureOf(users.closeAccount())).type).toBe('unauthorized');
     const keys = service.state.requests
       .filter((request) => request.path === '/v1/users/me/close')
       .map((request) => request.idempotencyKey);
@@ -165,12 +155,12 @@ describe('closeAccount', () => {
       code: 'ACCOUNT_HAS_ACTIVE_ORDER',
       message: '账号有未完成的复刻任务',
     });
-    const failure = await failureOf(repository().users.closeAccount());
+    const failure = await appFailureOf(repository().users.closeAccount());
     expect(failure).toMatchObject({ type: 'conflict', message: '账号有未完成的创作任务' });
   });
 
   it('sends nothing without a session runner', async () => {
-    const failure = await failureOf(repository({ withRunner: false }).users.closeAccount());
+    const failure = await appFailureOf(repository({ withRunner: false }).users.closeAccount());
     expect(failure.type).toBe('unauthorized');
     expect(service.state.requests).toHaveLength(0);
   });

@@ -1,4 +1,5 @@
 import { oddJsonValues } from '../../test/support/odd-json';
+import { appFailureThrownBy } from '../../test/support/failures';
 
 import {
   parseAvatarCandidate,
@@ -6,7 +7,6 @@ import {
   parseCharacter,
   parseCharacterListPage,
 } from '@/library/character-records';
-import { AppFailure } from '@/runtime/app-failure';
 import type { JsonObject } from '@/runtime/response-validation';
 
 const character: JsonObject = {
@@ -29,16 +29,6 @@ function without(record: JsonObject, key: string): JsonObject {
   const copy: Record<string, unknown> = { ...record };
   delete copy[key];
   return copy;
-}
-
-function failureOf(parse: () => unknown): AppFailure {
-  try {
-    parse();
-  } catch (error) {
-    if (error instanceof AppFailure) return error;
-    throw error;
-  }
-  throw new Error('expected the parser to fail');
 }
 
 describe('parseCharacter', () => {
@@ -125,7 +115,7 @@ describe('parseCharacter', () => {
     ['the status deleted', { ...character, status: 'deleted' }, '未知角色状态：deleted'],
     ['no status', without(character, 'status'), '未知角色状态：undefined'],
   ])('refuses %s', (_, raw, message) => {
-    expect(failureOf(() => parseCharacter(raw))).toMatchObject({
+    expect(appFailureThrownBy(() => parseCharacter(raw))).toMatchObject({
       type: 'invalidResponse',
       code: 'INVALID_RESPONSE',
       message,
@@ -135,10 +125,10 @@ describe('parseCharacter', () => {
   it.each(oddJsonValues)('quotes a status that is %s without converting it', (_, status, text) => {
     const raw = { ...character, status };
     const refused = { type: 'invalidResponse', message: `未知角色状态：${text}` };
-    expect(failureOf(() => parseCharacter(raw))).toMatchObject(refused);
-    expect(failureOf(() => parseCharacterListPage({ items: [raw], total: 1 }))).toMatchObject(
-      refused,
-    );
+    expect(appFailureThrownBy(() => parseCharacter(raw))).toMatchObject(refused);
+    expect(
+      appFailureThrownBy(() => parseCharacterListPage({ items: [raw], total: 1 })),
+    ).toMatchObject(refused);
   });
 
   it.each(['reference_status', 'avatar_revision', 'avatar_candidate_count'])(
@@ -165,7 +155,7 @@ describe('parseCharacter', () => {
   it('accepts a whole number written with a fraction part and refuses one past 2^53 − 1', () => {
     expect(parseCharacter({ ...character, avatar_revision: 3.0 }).avatarRevision).toBe(3);
     expect(
-      failureOf(() => parseCharacter({ ...character, avatar_revision: 2 ** 53 })).message,
+      appFailureThrownBy(() => parseCharacter({ ...character, avatar_revision: 2 ** 53 })).message,
     ).toBe('角色响应中的 avatar_revision 格式不正确');
   });
 
@@ -212,7 +202,7 @@ describe('parseCharacterListPage', () => {
       '角色响应中的 tags 格式不正确',
     ],
   ])('refuses a page with %s', (_, payload, message) => {
-    expect(failureOf(() => parseCharacterListPage(payload)).message).toBe(message);
+    expect(appFailureThrownBy(() => parseCharacterListPage(payload)).message).toBe(message);
   });
 });
 
@@ -247,7 +237,7 @@ describe('parseAvatarCandidate', () => {
     ['a null image', { ...candidate, image_url: null }, '头像地址格式不正确'],
     ['an unknown status', { ...candidate, status: 'auditing' }, '头像候选状态格式不正确'],
   ])('refuses %s', (_, raw, message) => {
-    expect(failureOf(() => parseAvatarCandidate(raw)).message).toBe(message);
+    expect(appFailureThrownBy(() => parseAvatarCandidate(raw)).message).toBe(message);
   });
 });
 
@@ -264,8 +254,8 @@ describe('parseAvatarCandidatePage', () => {
   });
 
   it('refuses a generation that is not an object', () => {
-    expect(failureOf(() => parseAvatarCandidatePage({ items: [], generation: 'x' })).message).toBe(
-      '服务端响应格式不正确',
-    );
+    expect(
+      appFailureThrownBy(() => parseAvatarCandidatePage({ items: [], generation: 'x' })).message,
+    ).toBe('服务端响应格式不正确');
   });
 });

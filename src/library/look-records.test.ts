@@ -1,3 +1,5 @@
+import { appFailureThrownBy } from '../../test/support/failures';
+
 import {
   canChooseLookCandidate,
   parseCharacterLook,
@@ -5,18 +7,7 @@ import {
   parseLookCandidate,
   parseLookCandidatePage,
 } from '@/library/look-records';
-import { AppFailure } from '@/runtime/app-failure';
 import type { JsonObject } from '@/runtime/response-validation';
-
-function failureOf(parse: () => unknown): AppFailure {
-  try {
-    parse();
-  } catch (error) {
-    if (error instanceof AppFailure) return error;
-    throw error;
-  }
-  throw new Error('expected the parser to fail');
-}
 
 const look: JsonObject = { id: 'look-1', name: '校服', prompt: '白衬衫', status: 'draft' };
 
@@ -49,7 +40,7 @@ describe('parseCharacterLook', () => {
     ['a numeric prompt', { ...look, prompt: 1 }, '造型描述格式不正确'],
     ['an unknown status', { ...look, status: 'archived' }, '造型状态格式不正确'],
   ])('refuses %s', (_, raw, message) => {
-    expect(failureOf(() => parseCharacterLook(raw)).message).toBe(message);
+    expect(appFailureThrownBy(() => parseCharacterLook(raw)).message).toBe(message);
   });
 });
 
@@ -66,7 +57,9 @@ describe('parseCharacterLooks', () => {
     ['no items', {}],
     ['an item that is not an object', { items: ['look'] }],
   ])('refuses %s with the shape message', (_, payload) => {
-    expect(failureOf(() => parseCharacterLooks(payload)).message).toBe('服务端响应格式不正确');
+    expect(appFailureThrownBy(() => parseCharacterLooks(payload)).message).toBe(
+      '服务端响应格式不正确',
+    );
   });
 });
 
@@ -122,17 +115,19 @@ describe('parseLookCandidate', () => {
     ['a numeric id', { ...candidate, id: 1 }, '造型候选 ID格式不正确'],
     ['an unknown status', { ...candidate, status: 'draft' }, '造型候选状态格式不正确'],
   ])('refuses %s', (_, raw, message) => {
-    expect(failureOf(() => parseLookCandidate(raw)).message).toBe(message);
+    expect(appFailureThrownBy(() => parseLookCandidate(raw)).message).toBe(message);
   });
 });
 
 describe('parseLookCandidatePage', () => {
   it('tests can_select before the items', () => {
-    expect(failureOf(() => parseLookCandidatePage({})).message).toBe('造型候选可选状态格式不正确');
+    expect(appFailureThrownBy(() => parseLookCandidatePage({})).message).toBe(
+      '造型候选可选状态格式不正确',
+    );
   });
 
   it('refuses missing items once can_select is there', () => {
-    expect(failureOf(() => parseLookCandidatePage({ can_select: true })).message).toBe(
+    expect(appFailureThrownBy(() => parseLookCandidatePage({ can_select: true })).message).toBe(
       '分页响应缺少 items 数组',
     );
   });

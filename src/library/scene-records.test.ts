@@ -1,16 +1,7 @@
-import { parseSceneLibraryItem, parseSceneLibraryPage } from '@/library/scene-records';
-import { AppFailure } from '@/runtime/app-failure';
-import type { JsonObject } from '@/runtime/response-validation';
+import { appFailureThrownBy } from '../../test/support/failures';
 
-function failureOf(parse: () => unknown): AppFailure {
-  try {
-    parse();
-  } catch (error) {
-    if (error instanceof AppFailure) return error;
-    throw error;
-  }
-  throw new Error('expected the parser to fail');
-}
+import { parseSceneLibraryItem, parseSceneLibraryPage } from '@/library/scene-records';
+import type { JsonObject } from '@/runtime/response-validation';
 
 const scene: JsonObject = {
   id: 'scene-1',
@@ -38,7 +29,7 @@ it.each<[string, JsonObject]>([
   ['no tags', { ...scene, tags: undefined }],
   ['the status deleted', { ...scene, status: 'deleted' }],
 ])('refuses a scene with %s', (_, raw) => {
-  expect(failureOf(() => parseSceneLibraryItem(raw)).message).toBe('场景资料格式不正确');
+  expect(appFailureThrownBy(() => parseSceneLibraryItem(raw)).message).toBe('场景资料格式不正确');
 });
 
 it.each<[string, JsonObject, string]>([
@@ -48,7 +39,7 @@ it.each<[string, JsonObject, string]>([
   ['no total', { items: [] }, '场景列表总数格式不正确'],
   ['no items', { total: 1 }, '分页响应缺少 items 数组'],
 ])('refuses a page with %s', (_, payload, message) => {
-  expect(failureOf(() => parseSceneLibraryPage(payload)).message).toBe(message);
+  expect(appFailureThrownBy(() => parseSceneLibraryPage(payload)).message).toBe(message);
 });
 
 it('reads a page with a cursor', () => {

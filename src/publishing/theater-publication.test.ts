@@ -1,4 +1,5 @@
 import { candidatesJson, publicationJson } from '../../test/support/publication-json';
+import { appFailureThrownBy } from '../../test/support/failures';
 
 import {
   parseTheaterCover,
@@ -6,22 +7,11 @@ import {
   parseTheaterPublicationPage,
   parseTheaterPublicationSource,
 } from '@/publishing/theater-publication';
-import { AppFailure } from '@/runtime/app-failure';
 
 const unreadable = '剧场发布信息暂时无法读取，请刷新重试';
 
-function failureOf(read: () => unknown): AppFailure {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof AppFailure) return error;
-    throw error;
-  }
-  throw new Error('expected the value to be refused');
-}
-
 function expectRefused(read: () => unknown) {
-  const failure = failureOf(read);
+  const failure = appFailureThrownBy(read);
   expect(failure).toMatchObject({ type: 'invalidResponse', code: 'INVALID_RESPONSE' });
   expect(failure.message).toBe(unreadable);
   expect(failure.statusCode).toBeUndefined();

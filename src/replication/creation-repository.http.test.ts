@@ -7,6 +7,7 @@ import {
 } from '../../test/fake-service/source-preview-family';
 import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { fakeServiceClient } from '../../test/support/fake-service-client';
+import { appFailureOf } from '../../test/support/failures';
 
 import {
   createCreationRepository,
@@ -21,7 +22,6 @@ import {
   type SourcePreview,
 } from '@/replication/source-preview';
 import { validateVideo } from '@/replication/video-limits';
-import { AppFailure } from '@/runtime/app-failure';
 import { idempotencyKeyFactory } from '@/runtime/idempotency-key';
 import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/key-value-store';
 import { createSafeMutationRunner, type SafeMutationRunner } from '@/runtime/safe-mutation-runner';
@@ -57,16 +57,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await service.stop();
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<AppFailure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof AppFailure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 async function plainFailureOf(promise: Promise<unknown>): Promise<Error> {
   try {
@@ -119,7 +109,7 @@ describe('points', () => {
       published: true,
       charging_enabled: false,
     };
-    expect(await failureOf(repository.price())).toMatchObject({
+    expect(await appFailureOf(repository.price())).toMatchObject({
       type: 'invalidResponse',
       message: '积分定价响应格式不正确',
     });
@@ -135,7 +125,7 @@ describe('points', () => {
     service.faults.respond('GET', '/v1/points', {
       body: JSON.stringify({ data: { gate_enabled: true, total_minor: 100 } }),
     });
-    expect(await failureOf(repository.access())).toMatchObject({
+    expect(await appFailureOf(repository.access())).toMatchObject({
       type: 'invalidResponse',
       message: '暂时无法确认积分状态，请重试',
     });
@@ -163,7 +153,7 @@ describe('limits', () => {
       code: 'DEPENDENCY_UNAVAILABLE',
       message: '技能服务暂不可用',
     });
-    expect(await failureOf(repository.limits())).toMatchObject({
+    expect(await appFailureOf(repository.limits())).toMatchObject({
       type: 'unavailable',
       code: 'DEPENDENCY_UNAVAILABLE',
       message: '技能服务暂不可用',
@@ -172,7 +162,7 @@ describe('limits', () => {
 
   test('limits the service cannot state are refused with their own text', async () => {
     service.stateOf(sourceLimitsFamily).maxSizeBytes = 0;
-    expect(await failureOf(repository.limits())).toMatchObject({
+    expect(await appFailureOf(repository.limits())).toMatchObject({
       type: 'invalidResponse',
       message: '无法读取视频限制，请重试后继续',
     });
@@ -237,7 +227,7 @@ describe('source previews', () => {
   test('a lost answer to a cancel stays pending under its own scope', async () => {
     const created = await repository.preview(shareText);
     service.faults.dropAnswer('POST', '/v1/source-previews/:id/cancel');
-    expect(await failureOf(repository.cancelPreview(created.id))).toMatchObject({
+    expect(await appFailureOf(repository.cancelPreview(created.id))).toMatchObject({
       code: 'NETWORK_ERROR',
     });
     expect(await runner.pendingScopes()).toEqual([`source-preview/${created.id}/cancel`]);
@@ -301,7 +291,7 @@ describe('creation', () => {
     const preview = await checkedPreview();
     const balance = service.stateOf(pointsFamily).balanceOf(userId);
     service.faults.dropAnswer('POST', '/v1/replications');
-    const lost = await failureOf(repository.create({ source: { preview_id: preview.id } }));
+    const lost = await appFailureOf(repository.create({ source: { preview_id: preview.id } }));
     expect(lost).toMatchObject({ type: 'network', code: 'NETWORK_ERROR' });
     expect(tasks()).toHaveLength(1);
     expect(await runner.pendingScopes()).toEqual(['replication/create']);
@@ -322,8 +312,8 @@ describe('creation', () => {
   test('a second create while the first is unconfirmed is refused without sending', async () => {
     const preview = await checkedPreview();
     service.faults.dropAnswer('POST', '/v1/replications');
-    await failureOf(repository.create({ source: { preview_id: preview.id } }));
-    const refused = await failureOf(repository.create({ source: { asset_id: 'a1' } }));
+    await appFailureOf(repository.create({ source: { preview_id: preview.id } }));
+    const refused = await appFailureOf(repository.create({ source: { asset_id: 'a1' } }));
     expect(refused).toMatchObject({
       code: 'LOCAL_REQUEST_UNCONFIRMED',
       message: '上一条操作结果尚未确认，请先确认原请求结果，再修改或提交新操作',
@@ -349,7 +339,7 @@ describe('creation', () => {
   ])('a create refused for %s is settled', async (_name, arrange, expected) => {
     arrange();
     const preview = await checkedPreview();
-    const refused = await failureOf(repository.create({ source: { preview_id: preview.id } }));
+    const refused = await appFailureOf(repository.create({ source: { preview_id: preview.id } }));
     expect(refused).toMatchObject(expected);
     expect(tasks()).toHaveLength(0);
     expect(await runner.pendingScopes()).toEqual([]);
@@ -360,7 +350,7 @@ describe('creation', () => {
       status: 201,
       body: JSON.stringify({ data: { id: 'replication-9', flow: { stage_revision: 1 } } }),
     });
-    expect(await failureOf(repository.create({ source: { asset_id: 'a1' } }))).toMatchObject({
+    expect(await appFailureOf(repository.create({ source: { asset_id: 'a1' } }))).toMatchObject({
       type: 'invalidResponse',
       code: 'INVALID_RESPONSE',
       message: '服务端响应格式不正确',
@@ -386,7 +376,7 @@ describe('task reads', () => {
     service.faults.respond('GET', '/v1/replications/:id', {
       body: JSON.stringify({ data: { id: task.id, status: 'processing', flow: {} } }),
     });
-    expect(await failureOf(repository.task(task.id))).toMatchObject({
+    expect(await appFailureOf(repository.task(task.id))).toMatchObject({
       type: 'invalidResponse',
       message: '服务端响应格式不正确',
     });
@@ -399,19 +389,19 @@ describe('task reads', () => {
         data: { replication_id: task.id, revision: 1, status: 'draft', segments: [{ order: '1' }] },
       }),
     });
-    expect(await failureOf(repository.script(task.id))).toMatchObject({
+    expect(await appFailureOf(repository.script(task.id))).toMatchObject({
       type: 'invalidResponse',
       message: '服务端响应格式不正确',
     });
   });
 
   test('ids are encoded in paths and refused when they cannot be one segment', async () => {
-    expect(await failureOf(repository.task('a/b'))).toMatchObject({ type: 'notFound' });
+    expect(await appFailureOf(repository.task('a/b'))).toMatchObject({ type: 'notFound' });
     expect(service.state.requests.at(-1)?.path).toBe('/v1/replications/a%2Fb');
     const sent = service.state.requests.length;
     for (const id of ['', '.', '..']) {
-      expect(await failureOf(repository.task(id))).toMatchObject({ type: 'invalidArgument' });
-      expect(await failureOf(repository.action(id, 'cancel'))).toMatchObject({
+      expect(await appFailureOf(repository.task(id))).toMatchObject({ type: 'invalidArgument' });
+      expect(await appFailureOf(repository.action(id, 'cancel'))).toMatchObject({
         type: 'invalidArgument',
       });
     }
@@ -448,7 +438,7 @@ describe('script draft', () => {
       ...draft,
       segments: draft.segments.map((segment) => ({ ...segment, content: ' ' })),
     };
-    expect(await failureOf(repository.saveScript(blank))).toMatchObject({
+    expect(await appFailureOf(repository.saveScript(blank))).toMatchObject({
       type: 'invalidArgument',
       code: 'INVALID_INPUT',
       message: '脚本内容不能为空',
@@ -461,7 +451,7 @@ describe('script draft', () => {
     const task = await scriptedTask();
     const draft = await repository.script(task.id);
     service.faults.dropAnswer('PUT', '/v1/replications/:id/script-draft');
-    await failureOf(repository.saveScript(edited(draft)));
+    await appFailureOf(repository.saveScript(edited(draft)));
     expect(await runner.pendingScopes()).toEqual([`replication/${task.id}/script-draft`]);
 
     const confirmed = await repository.recoverScript(task.id);
@@ -491,7 +481,7 @@ describe('actions', () => {
   test('a second cancel after a lost answer resends the first instead of a new one', async () => {
     const task = await scriptedTask();
     service.faults.dropAnswer('POST', '/v1/replications/:id/actions');
-    await failureOf(repository.action(task.id, 'cancel'));
+    await appFailureOf(repository.action(task.id, 'cancel'));
     expect(await runner.pendingScopes()).toEqual([`replication/${task.id}/cancel`]);
 
     const again = await repository.action(task.id, 'cancel', { reason: 'second tap' });
@@ -508,7 +498,7 @@ describe('actions', () => {
   test('a pending action of a longer name is not taken for a shorter one', async () => {
     const task = await scriptedTask();
     service.faults.dropAnswer('POST', '/v1/replications/:id/actions', { afterChange: false });
-    await failureOf(repository.action(task.id, 'confirm_script_now'));
+    await appFailureOf(repository.action(task.id, 'confirm_script_now'));
     const confirmed = await repository.action(task.id, 'confirm_script');
     expect(confirmed.stage).toBe('awaiting_character_confirmation');
     expect(await runner.pendingScopes()).toEqual([`replication/${task.id}/confirm_script_now`]);
@@ -518,7 +508,7 @@ describe('actions', () => {
     const task = await scriptedTask();
     const draft = await repository.script(task.id);
     service.faults.dropAnswer('PUT', '/v1/replications/:id/script-draft', { afterChange: false });
-    await failureOf(repository.saveScript(draft));
+    await appFailureOf(repository.saveScript(draft));
     const confirmed = await repository.action(task.id, 'confirm_script');
     expect(confirmed.stage).toBe('awaiting_character_confirmation');
     expect(await runner.pendingScopes()).toEqual([`replication/${task.id}/script-draft`]);
@@ -526,14 +516,14 @@ describe('actions', () => {
 
   test('a task id with a slash is encoded in the path and kept in the scope', async () => {
     service.faults.dropAnswer('POST', '/v1/replications/:id/actions', { afterChange: false });
-    await failureOf(repository.action('a/b', 'cancel'));
+    await appFailureOf(repository.action('a/b', 'cancel'));
     expect(service.state.requests.at(-1)?.path).toBe('/v1/replications/a%2Fb/actions');
     expect(await runner.pendingScopes()).toEqual(['replication/a/b/cancel']);
   });
 
   test('a refused action is settled and passes the server message on', async () => {
     const task = await scriptedTask();
-    expect(await failureOf(repository.action(task.id, 'render_final'))).toMatchObject({
+    expect(await appFailureOf(repository.action(task.id, 'render_final'))).toMatchObject({
       type: 'conflict',
       code: 'ACTION_NOT_ALLOWED',
       message: '当前阶段不能执行该操作',

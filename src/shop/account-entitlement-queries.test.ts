@@ -1,6 +1,7 @@
 import { onlineManager, QueryClient } from '@tanstack/react-query';
 
 import { deferred } from '../../test/support/native-fake';
+import { appFailureOf } from '../../test/support/failures';
 
 import { createAccountQueryKeys } from '@/runtime/account-namespace';
 import { AppFailure } from '@/runtime/app-failure';
@@ -34,16 +35,6 @@ function setup(reads: { points?: Read<PointsBalance>; membership?: Read<Membersh
 
 const timeout = () =>
   new AppFailure({ type: 'timeout', code: 'REQUEST_TIMEOUT', message: '请求超时，请稍后重试' });
-
-async function failureOf(promise: Promise<unknown>): Promise<AppFailure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof AppFailure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 afterEach(() => {
   jest.useRealTimers();
@@ -88,7 +79,7 @@ test('a points read that times out twice and then succeeds is fresh', async () =
 test('a third time-out fails the refresh with it', async () => {
   jest.useFakeTimers();
   const { queries, repository } = setup({ points: async () => Promise.reject(timeout()) });
-  const refresh = failureOf(queries.refreshCritical(new AbortController().signal));
+  const refresh = appFailureOf(queries.refreshCritical(new AbortController().signal));
   await jest.advanceTimersByTimeAsync(3000);
   expect((await refresh).code).toBe('REQUEST_TIMEOUT');
   expect(repository.getPoints).toHaveBeenCalledTimes(3);
@@ -102,7 +93,7 @@ test('a server failure of the membership is not retried and fails the refresh', 
     statusCode: 500,
   });
   const { queries, repository } = setup({ membership: async () => Promise.reject(failure) });
-  expect(await failureOf(queries.refreshCritical(new AbortController().signal))).toBe(failure);
+  expect(await appFailureOf(queries.refreshCritical(new AbortController().signal))).toBe(failure);
   expect(repository.getMembership).toHaveBeenCalledTimes(1);
 });
 
@@ -113,7 +104,7 @@ test('the points failure is reported before the membership failure', async () =>
     membership: async () =>
       Promise.reject(new AppFailure({ type: 'unknown', code: 'M', message: 'm' })),
   });
-  expect(await failureOf(queries.refreshCritical(new AbortController().signal))).toBe(
+  expect(await appFailureOf(queries.refreshCritical(new AbortController().signal))).toBe(
     pointsFailure,
   );
 });
@@ -178,7 +169,7 @@ test('aborting stops the reads and fails as stopped', async () => {
     },
   });
   const controller = new AbortController();
-  const refresh = failureOf(queries.refreshCritical(controller.signal));
+  const refresh = appFailureOf(queries.refreshCritical(controller.signal));
   await started.promise;
   controller.abort();
   const failure = await refresh;
@@ -190,7 +181,7 @@ test('an aborted signal fails at once without reading', async () => {
   const { queries, repository } = setup();
   const controller = new AbortController();
   controller.abort();
-  expect((await failureOf(queries.refreshCritical(controller.signal))).message).toBe(
+  expect((await appFailureOf(queries.refreshCritical(controller.signal))).message).toBe(
     '账户信息刷新已停止',
   );
   expect(repository.getPoints).not.toHaveBeenCalled();

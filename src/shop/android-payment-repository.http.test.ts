@@ -6,8 +6,8 @@ import {
 import { commerceFamily } from '../../test/fake-service/commerce-family';
 import { fakeServiceClient } from '../../test/support/fake-service-client';
 import { serviceForEachTest } from '../../test/support/service-per-test';
+import { appFailureOf } from '../../test/support/failures';
 
-import { AppFailure } from '@/runtime/app-failure';
 import { canPayAndroidOrder } from '@/shop/android-payment-order';
 import {
   createAndroidPaymentRepository,
@@ -23,16 +23,6 @@ beforeEach(() => {
   const token = service.issueSession(userId).accessToken;
   repository = createAndroidPaymentRepository(fakeServiceClient(service.baseUrl, () => token));
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<AppFailure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof AppFailure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 const last = () => service.state.requests.at(-1);
 
@@ -66,7 +56,7 @@ test.each([
   ['plan-premium-auto', 'SUBSCRIPTION_PURCHASE_CLOSED'],
   ['no-such-product', 'PRODUCT_NOT_AVAILABLE'],
 ])('creating an order of %s fails with %s', async (product, code) => {
-  expect((await failureOf(repository.createOrder(product, 'k'))).code).toBe(code);
+  expect((await appFailureOf(repository.createOrder(product, 'k'))).code).toBe(code);
 });
 
 test('a session, checked, then a cancel', async () => {
@@ -81,7 +71,7 @@ test('a session, checked, then a cancel', async () => {
   expect(params).toMatchObject({ appid: fakeWechatAppId, package: 'Sign=WXPay' });
 
   // A second method while the first session is open is refused.
-  expect((await failureOf(repository.session(order.id, 'alipay_app', 'k3'))).code).toBe(
+  expect((await appFailureOf(repository.session(order.id, 'alipay_app', 'k3'))).code).toBe(
     'PAYMENT_SESSION_EXISTS',
   );
 
@@ -118,9 +108,9 @@ test('an unpaid order can no longer be paid once its payment window has passed',
 });
 
 test('an order id goes into the path as one segment', async () => {
-  await failureOf(repository.order('a/b?c'));
+  await appFailureOf(repository.order('a/b?c'));
   expect(last()?.path).toBe('/v1/orders/a%2Fb%3Fc');
-  const refused = await failureOf(repository.cancel('..', 'k'));
+  const refused = await appFailureOf(repository.cancel('..', 'k'));
   expect(refused.code).toBe('INVALID_ARGUMENT');
   expect(last()?.path).toBe('/v1/orders/a%2Fb%3Fc');
 });
@@ -131,12 +121,12 @@ test('another user’s order is not found', async () => {
   const other = createAndroidPaymentRepository(
     fakeServiceClient(service.baseUrl, () => otherToken),
   );
-  expect((await failureOf(other.order(order.id))).code).toBe('ORDER_NOT_FOUND');
+  expect((await appFailureOf(other.order(order.id))).code).toBe('ORDER_NOT_FOUND');
 });
 
 test('a malformed order is refused with the order’s message', async () => {
   service.faults.respond('GET', '/v1/orders/:id', {
     body: JSON.stringify({ data: { id: 'o', currency: 'CNY', product_snapshot: {} } }),
   });
-  expect((await failureOf(repository.order('o'))).message).toBe('订单商品不支持安卓付款');
+  expect((await appFailureOf(repository.order('o'))).message).toBe('订单商品不支持安卓付款');
 });

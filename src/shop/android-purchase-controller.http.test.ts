@@ -6,8 +6,8 @@ import {
   type PurchaseHarness,
   type RunningController,
 } from '../../test/support/android-purchase-harness';
+import { appFailureOf } from '../../test/support/failures';
 
-import { AppFailure } from '@/runtime/app-failure';
 import { canPayAndroidOrder } from '@/shop/android-payment-order';
 import { androidPurchaseWatchMs } from '@/shop/android-purchase-controller';
 import { parsePaywallProducts, type CommerceProduct } from '@/shop/commerce-records';
@@ -37,16 +37,6 @@ afterEach(async () => {
   await harness.stop();
   jest.useRealTimers();
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<AppFailure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof AppFailure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 const only = () => {
   const list = app.pending();
@@ -109,7 +99,7 @@ describe('prepare', () => {
 
   it('a creation whose answer was lost is sent again after a restart and adopts the order', async () => {
     harness.service.faults.dropAnswer('POST', '/v1/paywall/orders');
-    expect((await failureOf(app.controller.prepare(pack))).type).toBe('network');
+    expect((await appFailureOf(app.controller.prepare(pack))).type).toBe('network');
     expect(only().orderId).toBeNull();
 
     app = harness.restart();
@@ -128,8 +118,8 @@ describe('prepare', () => {
       afterChange: false,
       times: 2,
     });
-    await failureOf(app.controller.prepare(pack));
-    await failureOf(app.controller.prepare(pack));
+    await appFailureOf(app.controller.prepare(pack));
+    await appFailureOf(app.controller.prepare(pack));
     expect(app.pending()).toHaveLength(1);
     expect(app.events.selected).toEqual(['android-purchase-1', 'android-purchase-1']);
     expect(new Set(harness.keysSent('POST', /^\/v1\/paywall\/orders$/))).toEqual(
@@ -151,7 +141,7 @@ describe('prepare', () => {
     ['a product off the paywall', { ...pack, isPaywallProduct: false as true }],
     ['an ineligible product', { ...pack, purchaseEligible: false }],
   ])('refuses %s without a request', async (_case, refused) => {
-    const failure = await failureOf(app.controller.prepare(refused));
+    const failure = await appFailureOf(app.controller.prepare(refused));
     expect(failure).toMatchObject({ code: 'PRODUCT_UNAVAILABLE', message: '该商品暂不可购买' });
     expect(harness.requests()).toEqual([]);
     expect(app.events.phases).toEqual(['idle', 'preparing', 'idle']);
@@ -163,7 +153,7 @@ describe('prepare', () => {
       code: 'MEMBERSHIP_TIER_CONFLICT',
       message: '当前会员档位不同，暂不可购买',
     });
-    const failure = await failureOf(app.controller.prepare(plan));
+    const failure = await appFailureOf(app.controller.prepare(plan));
     expect(failure.message).toBe('当前会员档位不同，暂不可购买');
     expect(app.pending()).toEqual([]);
     expect(await stored()).toEqual([]);
@@ -199,9 +189,9 @@ describe('pay', () => {
     // The server has the payment: the order is no longer payable, so no message stays.
     expect(only().order?.status).toBe('bound');
     expect(only().error).toBeNull();
-    expect((await failureOf(app.controller.pay(record.id, 'alipay_app', () => {}))).message).toBe(
-      unconfirmedMessage,
-    );
+    expect(
+      (await appFailureOf(app.controller.pay(record.id, 'alipay_app', () => {}))).message,
+    ).toBe(unconfirmedMessage);
     confirmPayments();
     await app.controller.recover();
     expect(app.events.settled.map((order) => order.status)).toEqual(['paid']);
@@ -225,9 +215,9 @@ describe('pay', () => {
       sessionKey: 'android-payment-session-3',
     });
     expect(recovered.order?.status).toBe('bound');
-    expect((await failureOf(app.controller.pay(record.id, 'wechat_app', () => {}))).message).toBe(
-      unconfirmedMessage,
-    );
+    expect(
+      (await appFailureOf(app.controller.pay(record.id, 'wechat_app', () => {}))).message,
+    ).toBe(unconfirmedMessage);
     confirmPayments();
     await app.controller.recover();
     expect(app.events.settled.map((order) => order.status)).toEqual(['paid']);
@@ -237,7 +227,7 @@ describe('pay', () => {
   it('a session request whose answer was lost is asked again under its key and paid once', async () => {
     const record = await preparedRecord();
     harness.service.faults.dropAnswer('POST', '/v1/orders/:id/payment-sessions');
-    expect((await failureOf(app.controller.pay(record.id, 'wechat_app', () => {}))).type).toBe(
+    expect((await appFailureOf(app.controller.pay(record.id, 'wechat_app', () => {}))).type).toBe(
       'network',
     );
     app = harness.restart();
@@ -290,7 +280,7 @@ describe('pay', () => {
     const record = await preparedRecord();
     harness.payments.script('pending');
     await app.controller.pay(record.id, 'wechat_app', () => {});
-    const conflict = await failureOf(app.controller.pay(record.id, 'alipay_app', () => {}));
+    const conflict = await appFailureOf(app.controller.pay(record.id, 'alipay_app', () => {}));
     expect(conflict).toMatchObject({
       type: 'conflict',
       code: 'PAYMENT_SESSION_EXISTS',
@@ -319,7 +309,7 @@ describe('pay', () => {
     const record = await preparedRecord();
     harness.native.answer('paymentAvailable', async (method) => method !== 'wechat_app');
     const before = harness.requests().length;
-    const failure = await failureOf(app.controller.pay(record.id, 'wechat_app', () => {}));
+    const failure = await appFailureOf(app.controller.pay(record.id, 'wechat_app', () => {}));
     expect(failure).toMatchObject({
       type: 'unavailable',
       code: 'PAYMENT_UNAVAILABLE',
@@ -332,7 +322,7 @@ describe('pay', () => {
   it('a method the server no longer accepts is not usable', async () => {
     const record = await preparedRecord();
     harness.orders.methodsEnabled.alipay_app = false;
-    expect((await failureOf(app.controller.pay(record.id, 'alipay_app', () => {}))).code).toBe(
+    expect((await appFailureOf(app.controller.pay(record.id, 'alipay_app', () => {}))).code).toBe(
       'PAYMENT_UNAVAILABLE',
     );
   });
@@ -340,19 +330,19 @@ describe('pay', () => {
   it('a session that fails its check is not paid, and the next attempt asks for the same one', async () => {
     const record = await preparedRecord();
     harness.orders.wechatAppId = 'wx-someone-else';
-    const failure = await failureOf(app.controller.pay(record.id, 'wechat_app', () => {}));
+    const failure = await appFailureOf(app.controller.pay(record.id, 'wechat_app', () => {}));
     expect(failure.message).toBe('付款入口已失效，请先查询订单状态');
     expect(harness.native.callsOf('payAndroid')).toHaveLength(0);
-    await failureOf(app.controller.pay(record.id, 'wechat_app', () => {}));
+    await appFailureOf(app.controller.pay(record.id, 'wechat_app', () => {}));
     expect(sessionKeys()).toEqual(['android-payment-session-3', 'android-payment-session-3']);
   });
 
   it('an order past its deadline is not paid', async () => {
     const record = await preparedRecord();
     jest.advanceTimersByTime(androidOrderTimings.paymentWindowMs);
-    expect((await failureOf(app.controller.pay(record.id, 'wechat_app', () => {}))).message).toBe(
-      unconfirmedMessage,
-    );
+    expect(
+      (await appFailureOf(app.controller.pay(record.id, 'wechat_app', () => {}))).message,
+    ).toBe(unconfirmedMessage);
     expect(sessionKeys()).toEqual([]);
     expect(only().order?.status).toBe('created');
   });
@@ -395,15 +385,15 @@ describe('cancelOrder', () => {
     await app.controller.recover();
     expect(harness.keysSent('POST', /\/cancel$/)).toHaveLength(3);
     expect(only().cancelKey).toBe('android-payment-cancel-4');
-    expect((await failureOf(app.controller.pay(record.id, 'wechat_app', () => {}))).message).toBe(
-      unconfirmedMessage,
-    );
+    expect(
+      (await appFailureOf(app.controller.pay(record.id, 'wechat_app', () => {}))).message,
+    ).toBe(unconfirmedMessage);
   });
 
   it('a cancel that never reached the server is sent after a restart and reported once', async () => {
     const record = await preparedRecord();
     harness.service.faults.dropAnswer('POST', '/v1/orders/:id/cancel', { afterChange: false });
-    expect((await failureOf(app.controller.cancelOrder(record.orderId as string))).type).toBe(
+    expect((await appFailureOf(app.controller.cancelOrder(record.orderId as string))).type).toBe(
       'network',
     );
     expect((await stored())[0]?.cancelKey).toBe('android-payment-cancel-3');
@@ -541,9 +531,9 @@ describe('stored records that cannot be read', () => {
     ]);
     await harness.preferences.set(harness.storageKey, text);
     app = harness.restart();
-    expect((await failureOf(app.controller.prepare(pack))).message).toBe(unconfirmedMessage);
-    expect((await failureOf(app.controller.recover())).message).toBe(unconfirmedMessage);
-    expect((await failureOf(app.controller.check())).message).toBe(unconfirmedMessage);
+    expect((await appFailureOf(app.controller.prepare(pack))).message).toBe(unconfirmedMessage);
+    expect((await appFailureOf(app.controller.recover())).message).toBe(unconfirmedMessage);
+    expect((await appFailureOf(app.controller.check())).message).toBe(unconfirmedMessage);
     expect(harness.requests()).toEqual([]);
     expect(await harness.preferences.get(harness.storageKey)).toBe(text);
   });
@@ -568,7 +558,7 @@ describe('one operation at a time', () => {
       app.controller.check(),
       app.controller.resumeOrder(record.orderId as string),
     ]) {
-      expect(await failureOf(attempt)).toMatchObject({
+      expect(await appFailureOf(attempt)).toMatchObject({
         type: 'conflict',
         code: 'PAYMENT_UNCONFIRMED',
         message: unconfirmedMessage,
@@ -584,7 +574,7 @@ describe('one operation at a time', () => {
 describe('stop', () => {
   it('fails the running step as stopped, reports nothing more and frees the native payment', async () => {
     const held = harness.service.faults.delay('POST', '/v1/paywall/orders');
-    const preparing = failureOf(app.controller.prepare(pack));
+    const preparing = appFailureOf(app.controller.prepare(pack));
     await held.arrived;
     const phases = app.events.phases.length;
     const lists = app.events.lists.length;
@@ -597,7 +587,7 @@ describe('stop', () => {
     expect(app.events.phases).toHaveLength(phases);
     expect(app.events.lists).toHaveLength(lists);
     expect(harness.native.callsOf('releaseAndroidPayment')).toHaveLength(1);
-    expect((await failureOf(app.controller.recover())).type).toBe('unauthorized');
+    expect((await appFailureOf(app.controller.recover())).type).toBe('unauthorized');
   });
 });
 

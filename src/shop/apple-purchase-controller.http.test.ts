@@ -8,8 +8,8 @@ import {
 } from '../../test/support/fake-service-client';
 import { createStoreKitFake, type StoreKitFake } from '../../test/support/store-kit-fake';
 import { serviceForEachTest } from '../../test/support/service-per-test';
+import { appFailureOf } from '../../test/support/failures';
 
-import { AppFailure } from '@/runtime/app-failure';
 import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/key-value-store';
 import {
   createApplePurchaseController,
@@ -71,16 +71,6 @@ beforeEach(() => {
   preferences = createMemoryStore();
   startController();
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<AppFailure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof AppFailure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 const sent = (path: string) => service.state.requests.filter((request) => request.path === path);
 const intentsSent = () => sent('/v1/paywall/apple/intents').length;
@@ -196,7 +186,7 @@ describe('purchase', () => {
       times: 2,
     });
     for (const attempt of [pack, plan]) {
-      expect(await failureOf(controller.purchase(attempt))).toMatchObject({
+      expect(await appFailureOf(controller.purchase(attempt))).toMatchObject({
         type: 'unavailable',
         code: 'PURCHASE_UNCONFIRMED',
         message: unconfirmed,
@@ -217,7 +207,7 @@ describe('purchase', () => {
     const held = service.faults.delay('POST', '/v1/paywall/apple/transactions');
     const restoring = controller.restore();
     await held.arrived;
-    expect(await failureOf(controller.purchase(pack))).toMatchObject({
+    expect(await appFailureOf(controller.purchase(pack))).toMatchObject({
       code: 'PURCHASE_UNCONFIRMED',
     });
     expect(store.calls).not.toContain('purchase ai.ombrix.pack-100');
@@ -231,7 +221,7 @@ describe('purchase', () => {
     ['a product without a store id', { ...pack, externalProductId: null }],
     ['a product with an empty store id', { ...pack, externalProductId: '' }],
   ])('refuses %s', async (_case, candidate) => {
-    expect(await failureOf(controller.purchase(candidate))).toMatchObject({
+    expect(await appFailureOf(controller.purchase(candidate))).toMatchObject({
       type: 'invalidArgument',
       code: 'PRODUCT_UNAVAILABLE',
       message: '该商品暂不可购买',
@@ -247,7 +237,7 @@ describe('purchase', () => {
         ? { ...item, external_product_id: 'ai.ombrix.other' }
         : item,
     );
-    expect(await failureOf(controller.purchase(pack))).toMatchObject({
+    expect(await appFailureOf(controller.purchase(pack))).toMatchObject({
       type: 'invalidResponse',
       message: '商品信息已变化，请刷新商品后重试',
     });
@@ -258,7 +248,7 @@ describe('purchase', () => {
   it('a completed purchase with another token stays unfinished and unreported', async () => {
     store.onPurchase = async (request) =>
       store.complete(request, '00000000-0000-4000-8000-000000000000');
-    expect(await failureOf(controller.purchase(pack))).toMatchObject({
+    expect(await appFailureOf(controller.purchase(pack))).toMatchObject({
       code: 'PURCHASE_UNCONFIRMED',
     });
     expect(reportsSent()).toBe(0);
@@ -280,7 +270,7 @@ describe('purchase', () => {
       );
       return store.complete(request);
     };
-    expect(await failureOf(controller.purchase(pack))).toMatchObject({
+    expect(await appFailureOf(controller.purchase(pack))).toMatchObject({
       code: 'PURCHASE_UNCONFIRMED',
     });
     expect(reportsSent()).toBe(0);
@@ -309,7 +299,7 @@ describe('purchase', () => {
     await until(() => store.purchases.length === 1);
     stop();
     sheet.resolve(store.complete(store.purchases[0] as (typeof store.purchases)[number]));
-    expect(await failureOf(buying)).toMatchObject({
+    expect(await appFailureOf(buying)).toMatchObject({
       type: 'unauthorized',
       code: 'UNAUTHENTICATED_CLIENT',
       message: '登录状态已变化，请重新进入后继续',
@@ -319,7 +309,7 @@ describe('purchase', () => {
     // The transaction and its owner wait for the next controller's recovery.
     expect(await preferences.get(appleOwnerKey(service.baseUrl, token))).toBe(buyer);
     expect(store.subscribers()).toBe(0);
-    expect(await failureOf(controller.recover())).toMatchObject({ type: 'unauthorized' });
+    expect(await appFailureOf(controller.recover())).toMatchObject({ type: 'unauthorized' });
 
     startController();
     expect(await controller.recover()).toMatchObject({ applied: 1, failed: 0, otherAccount: 0 });
@@ -332,7 +322,7 @@ describe('purchase', () => {
     const recovering = controller.recover();
     await held.arrived;
     stop();
-    expect(await failureOf(recovering)).toMatchObject({ type: 'unauthorized' });
+    expect(await appFailureOf(recovering)).toMatchObject({ type: 'unauthorized' });
     expect(events.pending).toEqual([0]);
     held.release();
     expect(store.finished).toEqual([]);
@@ -427,7 +417,7 @@ describe('recover and restore', () => {
     expect(events.pending).toEqual([0, 1]);
 
     store.failNext.set('restore', new Error('store down'));
-    expect(await failureOf(controller.restore())).toMatchObject({
+    expect(await appFailureOf(controller.restore())).toMatchObject({
       code: 'APP_STORE_OPERATION_FAILED',
     });
     expect(events.phases).toEqual(['idle', 'restoring', 'idle', 'restoring', 'idle']);
@@ -447,6 +437,6 @@ it("on Android's gateway recovery fails: the store is unavailable", async () => 
     onPending: () => undefined,
   });
   stop = controller.start();
-  expect(await failureOf(controller.recover())).toMatchObject({ code: 'APP_STORE_UNAVAILABLE' });
+  expect(await appFailureOf(controller.recover())).toMatchObject({ code: 'APP_STORE_UNAVAILABLE' });
   expect(service.state.requests).toHaveLength(0);
 });

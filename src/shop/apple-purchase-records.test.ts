@@ -1,4 +1,5 @@
-import { AppFailure } from '@/runtime/app-failure';
+import { appFailureThrownBy } from '../../test/support/failures';
+
 import {
   appleTransactionSettled,
   parseApplePurchaseIntent,
@@ -17,16 +18,6 @@ const transactionWire = {
   state: 'applied',
   environment: 'production',
 };
-
-function failureOf(read: () => unknown): AppFailure {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof AppFailure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 test('an intent keeps its values as they came, the token in its letter case', () => {
   expect(parseApplePurchaseIntent({ ...intentWire, platform_product_id: ' pack-100 ' })).toEqual({
@@ -52,7 +43,7 @@ test.each([
   ['no store product id', { ...intentWire, external_product_id: undefined }],
   ['a bundle id that is no text', { ...intentWire, bundle_id: 7 }],
 ])('an intent with %s is refused', (_case, wire) => {
-  expect(failureOf(() => parseApplePurchaseIntent(wire))).toMatchObject({
+  expect(appFailureThrownBy(() => parseApplePurchaseIntent(wire))).toMatchObject({
     type: 'invalidResponse',
     message: '购买信息暂不可用，请稍后重试',
   });
@@ -74,7 +65,7 @@ test.each([
   ['a blank transaction id', { ...transactionWire, transaction_id: ' ' }],
   ['no product id', { ...transactionWire, product_id: null }],
 ])('a transaction with %s is refused', (_case, wire) => {
-  expect(failureOf(() => parseApplePurchaseTransaction(wire))).toMatchObject({
+  expect(appFailureThrownBy(() => parseApplePurchaseTransaction(wire))).toMatchObject({
     type: 'invalidResponse',
     message: '交易结果尚未确认，请稍后恢复购买',
   });

@@ -8,8 +8,8 @@ import {
   type SignedInServiceClient,
 } from '../../test/support/fake-service-client';
 import { serviceForEachTest } from '../../test/support/service-per-test';
+import { appFailureOf } from '../../test/support/failures';
 
-import { AppFailure } from '@/runtime/app-failure';
 import {
   createApplePurchaseRepository,
   type ApplePurchaseRepository,
@@ -25,16 +25,6 @@ beforeEach(() => {
   signedIn = signedInServiceClient(service, userId, (purpose) => `${purpose}-${(keys += 1)}`);
   repository = createApplePurchaseRepository(signedIn.client, signedIn.makeRunner());
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<AppFailure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof AppFailure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 const sent = (path: string) => service.state.requests.filter((request) => request.path === path);
 const bodyOf = (request: { readonly rawBody: string } | undefined): unknown =>
@@ -59,7 +49,7 @@ test('an intent binds a store purchase of the product to this user', async () =>
 
 test('an intent whose answer was lost stays pending and goes again under its first key', async () => {
   service.faults.dropAnswer('POST', '/v1/paywall/apple/intents');
-  expect((await failureOf(repository.createIntent('pack-100'))).type).toBe('network');
+  expect((await appFailureOf(repository.createIntent('pack-100'))).type).toBe('network');
   const runner = signedIn.makeRunner();
   expect(await runner.pendingScopes('apple-purchase/intent/')).toEqual([
     'apple-purchase/intent/pack-100',
@@ -104,7 +94,7 @@ test('a report stopped by its signal is cancelled', async () => {
   );
   await held.arrived;
   abort.abort();
-  expect((await failureOf(report)).code).toBe('REQUEST_CANCELLED');
+  expect((await appFailureOf(report)).code).toBe('REQUEST_CANCELLED');
   held.release();
 });
 
@@ -125,10 +115,10 @@ test.each([
   const call = path.endsWith('intents')
     ? repository.createIntent('pack-100')
     : repository.submitTransaction('signed');
-  expect(await failureOf(call)).toMatchObject({ type: 'invalidResponse', message });
+  expect(await appFailureOf(call)).toMatchObject({ type: 'invalidResponse', message });
 });
 
 test('the service refusing a transaction passes its failure unchanged', async () => {
-  const failure = await failureOf(repository.submitTransaction('forged'));
+  const failure = await appFailureOf(repository.submitTransaction('forged'));
   expect(failure).toMatchObject({ statusCode: 422, code: 'INVALID_SIGNED_TRANSACTION' });
 });

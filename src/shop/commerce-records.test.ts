@@ -1,4 +1,5 @@
-import { AppFailure } from '@/runtime/app-failure';
+import { appFailureThrownBy } from '../../test/support/failures';
+
 import {
   parseMembership,
   parsePaywallProduct,
@@ -8,18 +9,8 @@ import {
   parsePointTransactionPage,
 } from '@/shop/commerce-records';
 
-function failureOf(read: () => unknown): AppFailure {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof AppFailure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
-
 function expectRefused(read: () => unknown, message: string) {
-  const failure = failureOf(read);
+  const failure = appFailureThrownBy(read);
   expect(failure.type).toBe('invalidResponse');
   expect(failure.code).toBe('INVALID_RESPONSE');
   expect(failure.message).toBe(message);

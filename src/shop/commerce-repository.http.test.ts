@@ -2,8 +2,8 @@ import { commerceFamily } from '../../test/fake-service/commerce-family';
 import { pointsFamily } from '../../test/fake-service/points-family';
 import { fakeServiceClient } from '../../test/support/fake-service-client';
 import { serviceForEachTest } from '../../test/support/service-per-test';
+import { appFailureOf } from '../../test/support/failures';
 
-import { AppFailure } from '@/runtime/app-failure';
 import { createCommerceRepository, type CommerceRepository } from '@/shop/commerce-repository';
 
 const userId = 'u1';
@@ -15,16 +15,6 @@ beforeEach(() => {
   token = service.issueSession(userId).accessToken;
   repository = createCommerceRepository({ api: fakeServiceClient(service.baseUrl, () => token) });
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<AppFailure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof AppFailure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 const lastQuery = () => {
   const last = service.state.requests.at(-1);
@@ -77,7 +67,7 @@ test('getPointTransactions sends limit 10 and a cursor only when there is one', 
 
 test('a signed-out read fails before anything is sent', async () => {
   token = null;
-  const failure = await failureOf(repository.getMembership());
+  const failure = await appFailureOf(repository.getMembership());
   expect(failure.type).toBe('unauthorized');
   expect(service.state.requests).toHaveLength(0);
 });
@@ -90,7 +80,7 @@ test.each([
   service.faults.respond(method as 'GET', path, {
     body: JSON.stringify({ data: { status: 3, total_minor: 1.5 } }),
   });
-  const failure = await failureOf(read());
+  const failure = await appFailureOf(read());
   expect(failure.type).toBe('invalidResponse');
   expect(failure.message).toBe(message);
 });
@@ -99,7 +89,9 @@ test('a data that is no object fails as a malformed answer', async () => {
   service.faults.respond('GET', '/v1/points/transactions', {
     body: JSON.stringify({ data: [] }),
   });
-  expect((await failureOf(repository.getPointTransactions())).message).toBe('服务端响应格式不正确');
+  expect((await appFailureOf(repository.getPointTransactions())).message).toBe(
+    '服务端响应格式不正确',
+  );
 });
 
 test('a server failure passes through unchanged', async () => {
@@ -108,14 +100,14 @@ test('a server failure passes through unchanged', async () => {
     code: 'MAINTENANCE',
     message: '维护中',
   });
-  const failure = await failureOf(repository.getMembership());
+  const failure = await appFailureOf(repository.getMembership());
   expect(failure).toMatchObject({ type: 'unavailable', code: 'MAINTENANCE', message: '维护中' });
 });
 
 test('an aborted read is cancelled', async () => {
   const controller = new AbortController();
   service.faults.delay('GET', '/v1/points');
-  const read = failureOf(repository.getPoints(controller.signal));
+  const read = appFailureOf(repository.getPoints(controller.signal));
   await service.nextRequest();
   controller.abort();
   expect((await read).code).toBe('REQUEST_CANCELLED');

@@ -2,8 +2,8 @@ import { androidOrdersFamily } from '../../test/fake-service/android-orders-fami
 import { purchaseOrdersFamily } from '../../test/fake-service/purchase-orders-family';
 import { fakeServiceClient } from '../../test/support/fake-service-client';
 import { serviceForEachTest } from '../../test/support/service-per-test';
+import { appFailureOf } from '../../test/support/failures';
 
-import { AppFailure } from '@/runtime/app-failure';
 import { createAndroidPaymentRepository } from '@/shop/android-payment-repository';
 import { createOrdersRepository, type OrdersRepository } from '@/shop/orders-repository';
 import {
@@ -22,16 +22,6 @@ beforeEach(() => {
   token = service.issueSession(userId).accessToken;
   repository = createOrdersRepository({ api: fakeServiceClient(service.baseUrl, () => token) });
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<AppFailure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof AppFailure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 const lastQuery = () => {
   const last = service.state.requests.at(-1);
@@ -121,12 +111,12 @@ test.each([
   ['a list for data', [], '服务端响应格式不正确'],
 ])('refuses %s', async (_label, data, message) => {
   service.faults.respond('GET', '/v1/orders', { body: JSON.stringify({ data, request_id: 'r' }) });
-  expect(await failureOf(repository.list())).toMatchObject({ type: 'invalidResponse', message });
+  expect(await appFailureOf(repository.list())).toMatchObject({ type: 'invalidResponse', message });
 });
 
 test('without a session nothing is sent', async () => {
   token = null;
   const before = service.state.requests.length;
-  expect(await failureOf(repository.list())).toMatchObject({ type: 'unauthorized' });
+  expect(await appFailureOf(repository.list())).toMatchObject({ type: 'unauthorized' });
   expect(service.state.requests).toHaveLength(before);
 });

@@ -1,4 +1,5 @@
-import { AppFailure } from '@/runtime/app-failure';
+import { appFailureThrownBy } from '../../test/support/failures';
+
 import { parseUnifiedTask, parseUnifiedTaskPage } from '@/tasks/unified-task';
 
 type Json = Record<string, unknown>;
@@ -43,16 +44,6 @@ function wire(fields: Json = {}): Json {
   };
 }
 
-function failureOf(run: () => unknown): AppFailure {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof AppFailure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
-
 const shape = '服务端响应格式不正确';
 const unreadable = '任务信息暂时无法读取，请稍后重试';
 const theaterFault = '任务的剧场状态暂时无法读取，请刷新重试';
@@ -90,7 +81,7 @@ describe('parseUnifiedTask', () => {
     ['a numeric title', { title: 7 }, shape],
     ['a missing status group', { status_group: undefined }, shape],
   ])('refuses %s', (_case, fields, message) => {
-    const failure = failureOf(() => parseUnifiedTask(wire(fields)));
+    const failure = appFailureThrownBy(() => parseUnifiedTask(wire(fields)));
     expect([failure.type, failure.code, failure.message]).toEqual([
       'invalidResponse',
       'INVALID_RESPONSE',
@@ -99,9 +90,9 @@ describe('parseUnifiedTask', () => {
   });
 
   it('checks the id and the times before the other fields', () => {
-    expect(failureOf(() => parseUnifiedTask(wire({ id: '', cover_url: null }))).message).toBe(
-      unreadable,
-    );
+    expect(
+      appFailureThrownBy(() => parseUnifiedTask(wire({ id: '', cover_url: null }))).message,
+    ).toBe(unreadable);
   });
 
   it('tells a missing theater from one sent as null', () => {
@@ -216,7 +207,9 @@ describe('parseUnifiedTask', () => {
     ],
   ];
   it.each(theaterCases)('refuses a theater summary with %s', (_case, theater) => {
-    expect(failureOf(() => parseUnifiedTask(wire({ theater }))).message).toBe(theaterFault);
+    expect(appFailureThrownBy(() => parseUnifiedTask(wire({ theater }))).message).toBe(
+      theaterFault,
+    );
   });
 
   it('ignores a template creation field on a motion task', () => {
@@ -261,7 +254,7 @@ describe('parseUnifiedTask', () => {
     ],
   ])('refuses a template creation with %s', (_case, summary, message) => {
     const fields = { task_type: 'template_creation', template_creation: summary };
-    expect(failureOf(() => parseUnifiedTask(wire(fields))).message).toBe(message);
+    expect(appFailureThrownBy(() => parseUnifiedTask(wire(fields))).message).toBe(message);
   });
 });
 
@@ -295,6 +288,6 @@ describe('parseUnifiedTaskPage', () => {
     ['a fractional total', { items: [], total: 2.5 }, '任务列表暂时无法读取，请稍后重试'],
     ['a malformed task and a bad total', { items: [wire({ id: 3 })], total: 'x' }, shape],
   ])('refuses a page with %s', (_case, payload, message) => {
-    expect(failureOf(() => parseUnifiedTaskPage(payload)).message).toBe(message);
+    expect(appFailureThrownBy(() => parseUnifiedTaskPage(payload)).message).toBe(message);
   });
 });

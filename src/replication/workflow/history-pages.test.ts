@@ -1,24 +1,15 @@
+import { appFailureThrownBy } from '../../../test/support/failures';
+
 import {
   assertTaskLookHistoryBinding,
   parseTaskAvatarHistoryPage,
   parseTaskLookHistoryPage,
 } from '@/replication/workflow/history-pages';
 import { parseDocument } from '@/replication/workflow/workflow-document';
-import { AppFailure } from '@/runtime/app-failure';
 
 const image = 'https://cdn.test/a.png';
 const avatarRefusal = '头像历史暂时无法读取，请重新加载';
 const lookRefusal = '造型历史暂时无法读取，请重新加载';
-
-function failureOf(run: () => unknown): AppFailure {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof AppFailure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 const avatar = (overrides: Record<string, unknown> = {}) => ({
   id: 'a1',
@@ -123,7 +114,7 @@ describe('parseTaskAvatarHistoryPage', () => {
     ['a blank thumbnail', { items: [avatar({ thumbnail_url: ' ' })] }],
   ])('refuses %s', (_name, overrides) => {
     const payload = 'payload' in overrides ? overrides.payload : avatarPage(overrides);
-    expect(failureOf(() => parseTaskAvatarHistoryPage(payload, 'tc1'))).toMatchObject({
+    expect(appFailureThrownBy(() => parseTaskAvatarHistoryPage(payload, 'tc1'))).toMatchObject({
       type: 'invalidResponse',
       message: avatarRefusal,
     });
@@ -211,7 +202,7 @@ describe('parseTaskLookHistoryPage', () => {
     ['a javascript image', { items: [lookCandidate({ image_url: 'javascript:alert(1)' })] }],
   ])('refuses %s', (_name, overrides) => {
     expect(
-      failureOf(() => parseTaskLookHistoryPage(lookPage(overrides), 'l1', 'tc1')),
+      appFailureThrownBy(() => parseTaskLookHistoryPage(lookPage(overrides), 'l1', 'tc1')),
     ).toMatchObject({ type: 'invalidResponse', message: lookRefusal });
   });
 });
@@ -249,7 +240,9 @@ describe('assertTaskLookHistoryBinding', () => {
     ['a fractional revision', character({ source_revision: 2.5 }), 'l1', 'tc1', 2.5],
   ])('refuses %s', (_name, document, lookId, characterId, revision) => {
     expect(
-      failureOf(() => assertTaskLookHistoryBinding(document, lookId, characterId, revision)),
+      appFailureThrownBy(() =>
+        assertTaskLookHistoryBinding(document, lookId, characterId, revision),
+      ),
     ).toMatchObject({
       type: 'conflict',
       code: 'TASK_LOOK_SOURCE_CHANGED',

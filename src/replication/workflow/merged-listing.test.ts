@@ -1,7 +1,8 @@
+import { appFailureOf } from '../../../test/support/failures';
+
 import { readMergedList } from '@/replication/workflow/merged-listing';
 import type { ApiClient } from '@/runtime/api-client';
 import type { ApiRequest } from '@/runtime/api-request';
-import { AppFailure } from '@/runtime/app-failure';
 
 /** A client that answers the pages in turn and keeps the paths it was asked for. */
 function pagedClient(pages: unknown[]) {
@@ -14,16 +15,6 @@ function pagedClient(pages: unknown[]) {
     },
   };
   return { client, paths };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<AppFailure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof AppFailure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
 }
 
 test('pages are read to the end, a repeated id keeping its first place with the later content', async () => {
@@ -54,7 +45,7 @@ test('a page of another revision stops the reading', async () => {
     { revision: 1, items: [{ id: 'a' }], next_cursor: 'c1' },
     { revision: 2, items: [{ id: 'b' }], next_cursor: '' },
   ]);
-  expect(await failureOf(readMergedList(client, '/v1/scenes'))).toMatchObject({
+  expect(await appFailureOf(readMergedList(client, '/v1/scenes'))).toMatchObject({
     type: 'unknown',
     code: 'REVISION_CHANGED',
     message: '列表已更新，请刷新后重试',
@@ -76,7 +67,7 @@ test('a cursor seen before fails the reading', async () => {
     { items: [], next_cursor: 'c2' },
     { items: [], next_cursor: 'c1' },
   ]);
-  expect(await failureOf(readMergedList(client, '/v1/scenes'))).toMatchObject({
+  expect(await appFailureOf(readMergedList(client, '/v1/scenes'))).toMatchObject({
     type: 'invalidResponse',
     message: '列表分页异常，请重试',
   });
@@ -86,6 +77,6 @@ test.each([[[]], [{ items: {} }], [{ items: [null] }], [null]])(
   'a malformed page %j is an invalid response',
   async (page) => {
     const { client } = pagedClient([page]);
-    expect((await failureOf(readMergedList(client, '/v1/scenes'))).type).toBe('invalidResponse');
+    expect((await appFailureOf(readMergedList(client, '/v1/scenes'))).type).toBe('invalidResponse');
   },
 );

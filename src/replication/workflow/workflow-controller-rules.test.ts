@@ -1,6 +1,7 @@
 // The controller's rules for pages the fake service does not drive here (the video page),
 // and refusals whose inputs are easiest to state directly, over a scripted repository.
 import { taskFixture } from '../../../test/support/replication-task-fixture';
+import { appFailureOf } from '../../../test/support/failures';
 
 import type { ReplicationTask } from '@/replication/replication-task';
 import {
@@ -57,16 +58,6 @@ function controllerOf(kind: WorkflowKind, repository: WorkflowRepository): Workf
 /** Lets the scripted answers (resolved promises) run their course. */
 async function settle() {
   for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<AppFailure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof AppFailure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
 }
 
 beforeEach(() => {
@@ -269,7 +260,7 @@ describe('confirming avatars', () => {
     const { controller, action } = avatarsController(capabilities);
     controller.start();
     await settle();
-    const failure = await failureOf(controller.action('confirm_character_avatars', params));
+    const failure = await appFailureOf(controller.action('confirm_character_avatars', params));
     expect(failure.message).toBe(message);
     expect(action).not.toHaveBeenCalled();
     controller.dispose();
@@ -305,7 +296,9 @@ test.each<[string, Record<string, unknown>]>([
   );
   controller.start();
   await settle();
-  expect((await failureOf(controller.action('render_final'))).message).toBe('请先处理合成检查项');
+  expect((await appFailureOf(controller.action('render_final'))).message).toBe(
+    '请先处理合成检查项',
+  );
   expect(action).not.toHaveBeenCalled();
   controller.dispose();
 });
@@ -323,7 +316,7 @@ test('after dispose, a read in flight ends as stopped and publishes nothing', as
   );
   const listener = jest.fn();
   controller.subscribe(listener);
-  const reload = failureOf(controller.reload());
+  const reload = appFailureOf(controller.reload());
   await settle();
   listener.mockClear();
   controller.dispose();

@@ -1,3 +1,5 @@
+import { appFailureThrownBy } from '../../../test/support/failures';
+
 import * as fc from 'fast-check';
 
 import { decisionPayload, documentPayload } from '@/replication/workflow/document-payload';
@@ -11,17 +13,6 @@ import {
   workflowKind,
   type WorkflowKind,
 } from '@/replication/workflow/workflow-document';
-import { AppFailure } from '@/runtime/app-failure';
-
-function failureOf(run: () => unknown): AppFailure {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof AppFailure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 const characterStage = (overrides: Record<string, unknown> = {}) => ({
   stage_revision: 4,
@@ -109,7 +100,7 @@ describe('parseDocument', () => {
     ['looks that are not a list', 'characters', characterStage({ look_plan: { looks: 'x' } })],
     ['looks holding null', 'characters', characterStage({ look_plan: { looks: [null] } })],
   ])('refuses a payload %s', (_name, kind, payload) => {
-    const failure = failureOf(() => parseDocument(kind, payload));
+    const failure = appFailureThrownBy(() => parseDocument(kind, payload));
     expect(failure).toMatchObject({
       type: 'invalidResponse',
       code: 'INVALID_RESPONSE',
@@ -257,7 +248,7 @@ describe('documentPayload', () => {
   ])('characters with %s are refused', (_name, overrides) => {
     const document = parseDocument('characters', characterStage());
     const broken = { ...document, data: { ...document.data, ...overrides } };
-    expect(failureOf(() => documentPayload(broken))).toMatchObject({
+    expect(appFailureThrownBy(() => documentPayload(broken))).toMatchObject({
       type: 'invalidResponse',
       message: '服务端响应格式不正确',
     });
@@ -267,7 +258,7 @@ describe('documentPayload', () => {
     'a %s document is never saved',
     (kind) => {
       const document = parseDocument(kind, { revision: 0, items: [] });
-      expect(failureOf(() => documentPayload(document))).toMatchObject({
+      expect(appFailureThrownBy(() => documentPayload(document))).toMatchObject({
         type: 'invalidResponse',
         message: '当前阶段不支持修改准备内容',
       });
@@ -343,7 +334,7 @@ describe('parseSavedDocument and withVersions', () => {
 
   test('a malformed answer is refused', () => {
     const current = parseDocument('decisions', { revision: 1, items: [] });
-    expect(failureOf(() => parseSavedDocument(current, { items: [] })).type).toBe(
+    expect(appFailureThrownBy(() => parseSavedDocument(current, { items: [] })).type).toBe(
       'invalidResponse',
     );
   });
@@ -396,7 +387,9 @@ describe('requireCapability', () => {
 
   test.each([[undefined], [[]], [['generate_task_look']]])('refuses with %j', (capabilities) => {
     expect(
-      failureOf(() => requireCapability(withCapabilities(capabilities), 'select_task_look')),
+      appFailureThrownBy(() =>
+        requireCapability(withCapabilities(capabilities), 'select_task_look'),
+      ),
     ).toMatchObject({
       type: 'unknown',
       code: 'ACTION_UNAVAILABLE',
@@ -405,7 +398,7 @@ describe('requireCapability', () => {
   });
 
   test('a malformed list is an invalid response', () => {
-    expect(failureOf(() => requireCapability(withCapabilities('x'), 'a')).type).toBe(
+    expect(appFailureThrownBy(() => requireCapability(withCapabilities('x'), 'a')).type).toBe(
       'invalidResponse',
     );
   });

@@ -5,11 +5,11 @@ import {
 } from '../../../test/support/workflow-service';
 import { replicationTimings } from '../../../test/fake-service/replication-family';
 import type { FakeWorkflowTask, Json } from '../../../test/fake-service/workflow-task';
+import { appFailureOf } from '../../../test/support/failures';
 
 import { createCreationRepository } from '@/replication/creation-repository';
 import { documentPayload } from '@/replication/workflow/document-payload';
 import { parseDocument } from '@/replication/workflow/workflow-document';
-import { AppFailure } from '@/runtime/app-failure';
 
 let env: WorkflowService;
 
@@ -20,16 +20,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await env.service.stop();
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<AppFailure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof AppFailure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 const taskPath = (id: string) => `/v1/replications/${encodeURIComponent(id)}`;
 
@@ -105,7 +95,7 @@ describe('loading documents', () => {
   test('an avatar character without its decision is refused', async () => {
     const task = addTask('awaiting_avatar_confirmation');
     task.decisions.items.pop();
-    expect(await failureOf(env.repository.load('task-1', 'avatars'))).toMatchObject({
+    expect(await appFailureOf(env.repository.load('task-1', 'avatars'))).toMatchObject({
       type: 'invalidResponse',
       message: '任务角色信息不完整，请刷新后重试',
     });
@@ -197,7 +187,7 @@ describe('loading documents', () => {
     const held = env.service.faults.delay('GET', `${taskPath('task-1')}/look-candidates`, {
       afterChange: true,
     });
-    const loading = failureOf(env.repository.load('task-1', 'characters'));
+    const loading = appFailureOf(env.repository.load('task-1', 'characters'));
     await held.arrived;
     look.state.selected_candidate_id = 'cand-1';
     held.release();
@@ -212,7 +202,7 @@ describe('loading documents', () => {
     const task = addTask('awaiting_look_confirmation');
     const look = fillLookHistory(task, 2, 0);
     look.state.selected_candidate_id = 'gone';
-    expect(await failureOf(env.repository.load('task-1', 'characters'))).toMatchObject({
+    expect(await appFailureOf(env.repository.load('task-1', 'characters'))).toMatchObject({
       type: 'invalidResponse',
       message: '当前选用造型暂时无法读取，请刷新后重试',
     });
@@ -224,7 +214,7 @@ describe('loading documents', () => {
       body: JSON.stringify({ data: [], request_id: 'r' }),
       contentType: 'application/json',
     });
-    expect(await failureOf(env.repository.load('task-1', 'decisions'))).toMatchObject({
+    expect(await appFailureOf(env.repository.load('task-1', 'decisions'))).toMatchObject({
       type: 'invalidResponse',
       message: '服务端响应格式不正确',
     });
@@ -235,7 +225,7 @@ describe('writes', () => {
   test('documents that are never saved are refused before sending', async () => {
     for (const kind of ['avatars', 'video', 'result'] as const) {
       const document = parseDocument(kind, { revision: 0, items: [] });
-      expect(await failureOf(env.repository.save('task-1', document))).toMatchObject({
+      expect(await appFailureOf(env.repository.save('task-1', document))).toMatchObject({
         message: '当前阶段不支持修改准备内容',
       });
     }
@@ -246,7 +236,7 @@ describe('writes', () => {
     addTask('awaiting_scene_confirmation');
     const document = await env.repository.load('task-1', 'scenes');
     env.service.faults.dropAnswer('PUT', `${taskPath('task-1')}/scene-plan`);
-    await failureOf(env.repository.save('task-1', document));
+    await appFailureOf(env.repository.save('task-1', document));
     expect(await env.runner.pendingScopes()).toEqual(['replication/task-1/scene-plan']);
     const saved = await env.repository.save('task-1', document);
     expect(saved.data.can_select).toBe(true);
@@ -259,7 +249,7 @@ describe('writes', () => {
     const lead = task.characters[0];
     if (!lead) throw new Error('no character');
     env.service.faults.dropAnswer('POST', `${taskPath(id)}/task-characters/tc-1/generate-avatar`);
-    await failureOf(
+    await appFailureOf(
       env.repository.command(id, 'generate-avatar/tc-1', 'task-characters/tc-1/generate-avatar', {
         candidate_count: 2,
         prompt: '短发',
@@ -324,7 +314,7 @@ describe('points', () => {
     if (message === null) {
       await expect(env.repository.checkPoints()).resolves.toBeUndefined();
     } else {
-      expect((await failureOf(env.repository.checkPoints())).message).toBe(message);
+      expect((await appFailureOf(env.repository.checkPoints())).message).toBe(message);
     }
   });
 });
@@ -360,7 +350,7 @@ describe('histories', () => {
   ])('a look history with %s is refused', async (_name, lookId, cursor) => {
     addTask('awaiting_look_confirmation');
     expect(
-      await failureOf(env.repository.lookHistory('task-1', lookId, 'tc-1', 1, cursor)),
+      await appFailureOf(env.repository.lookHistory('task-1', lookId, 'tc-1', 1, cursor)),
     ).toMatchObject({ type: 'invalidResponse', message: '造型历史读取信息不完整，请重新加载' });
     expect(env.service.state.requests).toHaveLength(0);
   });
@@ -368,7 +358,7 @@ describe('histories', () => {
   test('a look history of a source that moved on is refused', async () => {
     addTask('awaiting_look_confirmation');
     expect(
-      await failureOf(env.repository.lookHistory('task-1', 'tc-1-look-1', 'tc-1', 2)),
+      await appFailureOf(env.repository.lookHistory('task-1', 'tc-1-look-1', 'tc-1', 2)),
     ).toMatchObject({ code: 'TASK_LOOK_SOURCE_CHANGED' });
   });
 
@@ -388,7 +378,7 @@ describe('histories', () => {
       }),
     });
     expect(
-      await failureOf(env.repository.lookHistory('task-1', 'tc-1-look-1', 'tc-1', 1, 'again')),
+      await appFailureOf(env.repository.lookHistory('task-1', 'tc-1-look-1', 'tc-1', 1, 'again')),
     ).toMatchObject({ message: '造型历史分页异常，请重新加载' });
   });
 
@@ -399,7 +389,7 @@ describe('histories', () => {
       task.characters[0]?.item.avatar_candidate_id,
     ]);
     expect(page.items[0]).toMatchObject({ selected: true, selectable: true });
-    expect(await failureOf(env.repository.avatarHistory('task-1', 'tc-1', ' '))).toMatchObject({
+    expect(await appFailureOf(env.repository.avatarHistory('task-1', 'tc-1', ' '))).toMatchObject({
       type: 'invalidArgument',
       code: 'INVALID_INPUT',
       message: '头像历史读取信息不完整，请刷新后重试',
@@ -429,7 +419,7 @@ describe('histories', () => {
         },
       }),
     });
-    expect(await failureOf(env.repository.avatarHistory('task-1', 'tc-1'))).toMatchObject({
+    expect(await appFailureOf(env.repository.avatarHistory('task-1', 'tc-1'))).toMatchObject({
       message: '头像历史分页异常，请重新加载',
     });
   });
