@@ -8,6 +8,7 @@ import { Slot, useLocalSearchParams } from 'expo-router';
 import { Text, View } from 'react-native';
 
 import { startFakeService, type FakeService } from '../fake-service/server';
+import { sentRequests } from './at-service';
 import { OtherScreen } from './other-screen';
 import { SafeAreaHost } from './safe-area-host';
 
@@ -22,6 +23,20 @@ export { otherScreen } from './other-screen';
 /** A fake service on the faked clock; call after `useServiceFakeTimers`. */
 export function startClockedService(): Promise<FakeService> {
   return startFakeService({ followClock: () => Date.now() });
+}
+
+/** Reads of any source preview the app has sent, also one the service has not taken in yet. */
+export function sourcePreviewReadsSent(): number {
+  return sentRequests.filter((line) => /^GET \/api\/v1\/source-previews\/[^/]+$/.test(line)).length;
+}
+
+/** The next read of a source preview is answered "not found", as for a preview the server lost. */
+export function loseSourcePreviewOnce(service: FakeService): void {
+  service.faults.fail('GET', '/v1/source-previews/:id', {
+    status: 404,
+    code: 'NOT_FOUND',
+    message: '来源预览不存在',
+  });
 }
 
 /** How often the cached points and task lists were read, as the lists on other tabs would be. */
