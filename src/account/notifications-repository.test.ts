@@ -1,6 +1,6 @@
 import { accountSettingsFamily } from '../../test/fake-service/account-settings-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { fakeServiceClient, fakeServiceFetch } from '../../test/support/fake-service-client';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { parseNotificationPreferences } from '@/account/notification-preferences';
 import {
@@ -19,16 +19,11 @@ const runtimeInfo: ClientRuntimeInfo = {
   deviceId: 'install-1',
 };
 
-let service: FakeService;
+const service = serviceForEachTest({ families: [accountSettingsFamily] });
 let token: string;
 
-beforeEach(async () => {
-  service = await startFakeService({ families: [accountSettingsFamily] });
+beforeEach(() => {
   token = service.issueSession('user-1').accessToken;
-});
-
-afterEach(async () => {
-  await service.stop();
 });
 
 const registration = (enabled: boolean) =>

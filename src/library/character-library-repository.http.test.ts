@@ -1,19 +1,11 @@
 import { libraryFamily, libraryTimings } from '../../test/fake-service/library-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { failureOf, libraryRepositories } from '../../test/support/library-repositories';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { hasPendingScope } from '@/library/library-scopes';
 import { AppFailure } from '@/runtime/app-failure';
 
-let service: FakeService;
-
-beforeEach(async () => {
-  service = await startFakeService({ families: [libraryFamily], seed: false });
-});
-
-afterEach(async () => {
-  await service.stop();
-});
+const service = serviceForEachTest({ families: [libraryFamily], seed: false });
 
 const requestsTo = (pathPart: string) =>
   service.state.requests.filter((request) => request.path.includes(pathPart));

@@ -1,16 +1,8 @@
 import { libraryFamily } from '../../test/fake-service/library-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { failureOf, libraryRepositories } from '../../test/support/library-repositories';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
-let service: FakeService;
-
-beforeEach(async () => {
-  service = await startFakeService({ families: [libraryFamily], seed: false });
-});
-
-afterEach(async () => {
-  await service.stop();
-});
+const service = serviceForEachTest({ families: [libraryFamily], seed: false });
 
 const last = () => service.state.requests.at(-1);
 

@@ -1,10 +1,10 @@
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import {
   createTheaterPublicationFamily,
   type TheaterPublicationState,
 } from '../../test/fake-service/theater-publication-family';
 import { fakeServiceClient } from '../../test/support/fake-service-client';
 import { publicationJson } from '../../test/support/publication-json';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import type { TheaterPublishTarget } from '@/publishing/publish-target';
 import type { TheaterPublication } from '@/publishing/theater-publication';
@@ -39,7 +39,7 @@ const submission: TheaterSubmission = {
   agreed: true,
 };
 
-let service: FakeService;
+const service = serviceForEachTest({ families: [family], seed: false });
 let state: TheaterPublicationState;
 let store: ListableKeyValueStore;
 let repository: TheaterPublicationRepository;
@@ -57,16 +57,11 @@ function freshRepository(): TheaterPublicationRepository {
   return createTheaterPublicationRepository({ api, runner, baseUrl: service.baseUrl });
 }
 
-beforeEach(async () => {
-  service = await startFakeService({ families: [family], seed: false });
+beforeEach(() => {
   state = service.stateOf(family);
   state.addFinalVideo({ ownerId: userId, taskId: 'task-1', finalAssetId: 'asset-1' });
   store = createMemoryStore();
   repository = freshRepository();
-});
-
-afterEach(async () => {
-  await service.stop();
 });
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {

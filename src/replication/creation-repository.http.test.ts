@@ -5,9 +5,9 @@ import {
   sourcePreviewFamily,
   sourcePreviewTimings,
 } from '../../test/fake-service/source-preview-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { fakeServiceClient } from '../../test/support/fake-service-client';
 import { appFailureOf } from '../../test/support/failures';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import {
   createCreationRepository,
@@ -29,7 +29,7 @@ import { createSafeMutationRunner, type SafeMutationRunner } from '@/runtime/saf
 const userId = 'u1';
 const shareText = '看看这个 https://v.example.com/s/abc123 复制打开';
 
-let service: FakeService;
+const service = serviceForEachTest({ seed: false });
 let store: ListableKeyValueStore;
 let runner: SafeMutationRunner;
 let repository: CreationRepository;
@@ -47,15 +47,10 @@ function restart() {
   repository = createCreationRepository(client, runner);
 }
 
-beforeEach(async () => {
-  service = await startFakeService({ seed: false });
+beforeEach(() => {
   service.issueSession(userId);
   store = createMemoryStore();
   restart();
-});
-
-afterEach(async () => {
-  await service.stop();
 });
 
 async function plainFailureOf(promise: Promise<unknown>): Promise<Error> {

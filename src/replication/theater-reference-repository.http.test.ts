@@ -4,12 +4,12 @@ import { join } from 'node:path';
 import { rejectionOf } from '../../test/support/failures';
 import { fakeServiceClient } from '../../test/support/fake-service-client';
 import { wireReferencePreview } from '../../test/support/theater-wire';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import {
   referencePendingMs,
   referenceSettleMs,
   theaterFamily,
 } from '../../test/fake-service/theater-family';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import {
   createTheaterReferenceRepository,
@@ -27,13 +27,12 @@ const createKey = createIdempotencyKeyFactory((count) =>
   new Uint8Array(count).map(() => counter++),
 );
 
-let service: FakeService;
+const service = serviceForEachTest({ families: [theaterFamily] });
 let token: string | null;
 let runner: SafeMutationRunner;
 let references: TheaterReferenceRepository;
 
-beforeEach(async () => {
-  service = await startFakeService({ families: [theaterFamily] });
+beforeEach(() => {
   token = service.issueSession('u1').accessToken;
   const api = fakeServiceClient(service.baseUrl, () => token);
   runner = createSafeMutationRunner({
@@ -43,9 +42,6 @@ beforeEach(async () => {
     store: createMemoryStore(),
   });
   references = createTheaterReferenceRepository({ api, runner });
-});
-afterEach(async () => {
-  await service.stop();
 });
 
 const theater = () => service.stateOf(theaterFamily);

@@ -1,28 +1,24 @@
 import { wireTheaterPage, wireTheaterWork } from '../../test/support/theater-wire';
 import { rejectionOf } from '../../test/support/failures';
 import { fakeServiceClient, fakeServiceFetch } from '../../test/support/fake-service-client';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { theaterFamily, theaterWork } from '../../test/fake-service/theater-family';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { mergeTheaterWorks } from '@/replication/theater-feed';
 import { theaterErrorMessage } from '@/replication/theater-error-message';
 import { createTheaterRepository, type TheaterRepository } from '@/replication/theater-repository';
 
-let service: FakeService;
+const service = serviceForEachTest({ families: [theaterFamily] });
 let token: string | null;
 let theater: TheaterRepository;
 
-beforeEach(async () => {
-  service = await startFakeService({ families: [theaterFamily] });
+beforeEach(() => {
   // A signed-in user's client: the catalogue reads must still go out without the session.
   token = service.issueSession('u1').accessToken;
   theater = createTheaterRepository({
     api: fakeServiceClient(service.baseUrl, () => token),
     baseUrl: service.baseUrl,
   });
-});
-afterEach(async () => {
-  await service.stop();
 });
 
 const theaterRequests = () =>

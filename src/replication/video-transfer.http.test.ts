@@ -1,19 +1,18 @@
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { uploadsFamily } from '../../test/fake-service/uploads-family';
 import { createLoopbackFetch } from '../../test/support/loopback-fetch';
 import { pickedFile, failureOf } from '../../test/support/upload-harness';
 import { useServiceFakeTimers } from '../../test/support/act-waits';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import * as localFile from '@/replication/local-file';
 import { transferTimeLimitMs, uploadVideoObject } from '@/replication/video-transfer';
 
-let service: FakeService;
+const service = serviceForEachTest({ families: [uploadsFamily], seed: false });
 let url: string;
 
 const file = () => pickedFile('clip.mp4', 'video/mp4', 40_000);
 
 beforeEach(async () => {
-  service = await startFakeService({ families: [uploadsFamily], seed: false });
   const { accessToken } = service.issueSession('u1');
   // A session for a file of this size and type, made by hand so the PUT is all that runs.
   const answer = await fetchJson(`${service.baseUrl}/v1/uploads/sessions`, accessToken, {
@@ -25,10 +24,9 @@ beforeEach(async () => {
   url = answer.data.upload.url;
 });
 
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  await service.stop();
 });
 
 async function fetchJson(target: string, token: string, body: unknown) {

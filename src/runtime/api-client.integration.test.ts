@@ -1,18 +1,14 @@
 import { createApiClient, type ApiClientOptions, type TransportEvent } from './api-client';
 import { apiGet, apiPost } from './api-request';
 import { AppFailure } from './app-failure';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { createLoopbackFetch } from '../../test/support/loopback-fetch';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
-let service: FakeService;
+const service = serviceForEachTest({ seed: false });
 let token: string | null;
 
-beforeEach(async () => {
-  service = await startFakeService({ seed: false });
+beforeEach(() => {
   token = service.issueSession('u1').accessToken;
-});
-afterEach(async () => {
-  await service.stop();
 });
 
 function client(options: Partial<ApiClientOptions> = {}) {

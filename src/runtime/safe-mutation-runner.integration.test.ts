@@ -4,24 +4,20 @@ import { createIdempotencyKeyFactory } from './idempotency-key';
 import { createMemoryStore, type ListableKeyValueStore } from './key-value-store';
 import { createSafeMutationRunner, pendingOperationRoot } from './safe-mutation-runner';
 import { demoFamily } from '../../test/fake-service/demo-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { createLoopbackFetch } from '../../test/support/loopback-fetch';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 const scope = 'demo/create';
 const namespace = 'http://127.0.0.1/api/u1';
 const createKey = createIdempotencyKeyFactory((count) => new Uint8Array(count).map(() => 7));
 
-let service: FakeService;
+const service = serviceForEachTest({ seed: false });
 let store: ListableKeyValueStore;
 let token: string;
 
-beforeEach(async () => {
-  service = await startFakeService({ seed: false });
+beforeEach(() => {
   token = service.issueSession('u1').accessToken;
   store = createMemoryStore();
-});
-afterEach(async () => {
-  await service.stop();
 });
 
 function api(timeoutMs?: number): ApiClient {

@@ -1,5 +1,4 @@
 import { replicationWorkflowFamily } from '../../test/fake-service/replication-workflow-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import {
   defaultLinkedVideo,
   seededShareTexts,
@@ -9,6 +8,7 @@ import {
 import { uploadsFamily } from '../../test/fake-service/uploads-family';
 import { segmentVersion } from '../../test/fake-service/workflow-task';
 import { signedInServiceClient } from '../../test/support/fake-service-client';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { idempotencyKeyFactory } from '@/runtime/idempotency-key';
 import {
@@ -17,11 +17,10 @@ import {
 } from '@/tasks/replications-repository';
 
 const userId = 'user-covers';
-let service: FakeService;
+const service = serviceForEachTest({ seed: false });
 let repository: ReplicationsRepository;
 
-beforeEach(async () => {
-  service = await startFakeService({ seed: false });
+beforeEach(() => {
   const { client } = signedInServiceClient(service, userId, idempotencyKeyFactory);
   repository = createReplicationsRepository({ api: client });
 });

@@ -1,8 +1,8 @@
 import { rejectionOf } from '../../test/support/failures';
 import { fakeServiceClient } from '../../test/support/fake-service-client';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { theaterFamily } from '../../test/fake-service/theater-family';
 import { theaterReportFamily } from '../../test/fake-service/theater-report-family';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { createIdempotencyKeyFactory } from '@/runtime/idempotency-key';
 import { createMemoryStore, type KeyValueStore } from '@/runtime/key-value-store';
@@ -22,7 +22,7 @@ const createKey = createIdempotencyKeyFactory((count) =>
   new Uint8Array(count).map(() => counter++),
 );
 
-let service: FakeService;
+const service = serviceForEachTest({ families: [theaterFamily, theaterReportFamily] });
 let token: string | null;
 let store: KeyValueStore;
 let runner: SafeMutationRunner;
@@ -37,15 +37,11 @@ function makeRunner(records: KeyValueStore): SafeMutationRunner {
   });
 }
 
-beforeEach(async () => {
-  service = await startFakeService({ families: [theaterFamily, theaterReportFamily] });
+beforeEach(() => {
   token = service.issueSession('u1').accessToken;
   store = createMemoryStore();
   runner = makeRunner(store);
   reports = createTheaterReportRepository({ runner });
-});
-afterEach(async () => {
-  await service.stop();
 });
 
 const received = () => service.stateOf(theaterReportFamily).reports;

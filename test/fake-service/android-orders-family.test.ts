@@ -1,5 +1,5 @@
+import { serviceForEachTest } from '../../test/support/service-per-test';
 import { androidOrdersFamily, androidOrderTimings } from './android-orders-family';
-import { startFakeService, type FakeService } from './server';
 import { fakeServiceClient } from '../support/fake-service-client';
 
 import type { ApiClient } from '@/runtime/api-client';
@@ -7,17 +7,12 @@ import { parsePurchaseOrderPage } from '@/shop/purchase-order';
 import { canCancelPurchaseOrder, purchaseOrderStatus } from '@/shop/purchase-order-labels';
 
 const userId = 'user-1';
-let service: FakeService;
+const service = serviceForEachTest({ seed: false });
 let api: ApiClient;
 
-beforeEach(async () => {
-  service = await startFakeService({ seed: false });
+beforeEach(() => {
   const token = service.issueSession(userId).accessToken;
   api = fakeServiceClient(service.baseUrl, () => token);
-});
-
-afterEach(async () => {
-  await service.stop();
 });
 
 async function newOrder(opened: boolean): Promise<string> {

@@ -1,22 +1,17 @@
+import { serviceForEachTest } from '../../test/support/service-per-test';
 import { seededAccount } from './account-family';
 import { commerceFamily } from './commerce-family';
 import { analysisRule, pointsFamily } from './points-family';
-import { startFakeService, type FakeService } from './server';
 import { fakeServiceClient } from '../support/fake-service-client';
 
 import type { ApiClient } from '@/runtime/api-client';
 
-let service: FakeService;
+const service = serviceForEachTest();
 let api: ApiClient;
 
-beforeEach(async () => {
-  service = await startFakeService();
+beforeEach(() => {
   const token = service.issueSession(seededAccount.userId).accessToken;
   api = fakeServiceClient(service.baseUrl, () => token);
-});
-
-afterEach(async () => {
-  await service.stop();
 });
 
 const get = async (path: string) =>

@@ -1,19 +1,14 @@
+import { serviceForEachTest } from '../../test/support/service-per-test';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startFakeService, type FakeService } from './server';
 import { referenceSettleMs, referenceStuckQueryMs, theaterFamily } from './theater-family';
 import { createLoopbackFetch } from '../support/loopback-fetch';
 
 const loopback = createLoopbackFetch();
-let service: FakeService;
+const service = serviceForEachTest({ families: [theaterFamily] });
 
-beforeEach(async () => {
-  service = await startFakeService({ families: [theaterFamily] });
-});
-afterEach(async () => {
-  await service.stop();
-});
+afterEach(() => {});
 
 async function call(url: string, init: { method?: string; headers?: Record<string, string> } = {}) {
   const response = await loopback(url, {

@@ -1,18 +1,14 @@
-import { startFakeService, type FakeService } from './server';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 import { theaterFamily } from './theater-family';
 import { theaterReportFamily } from './theater-report-family';
 import { createLoopbackFetch } from '../support/loopback-fetch';
 
 const loopback = createLoopbackFetch();
-let service: FakeService;
+const service = serviceForEachTest({ families: [theaterFamily, theaterReportFamily] });
 let token: string;
 
-beforeEach(async () => {
-  service = await startFakeService({ families: [theaterFamily, theaterReportFamily] });
+beforeEach(() => {
   token = service.issueSession('u1').accessToken;
-});
-afterEach(async () => {
-  await service.stop();
 });
 
 async function report(workId: string, body: unknown, headers: Record<string, string> = {}) {

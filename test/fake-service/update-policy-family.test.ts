@@ -1,19 +1,11 @@
-import { startFakeService, type FakeService } from './server';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 import { updatePolicyFamily } from './update-policy-family';
 import { fakeServiceClient } from '../support/fake-service-client';
 
 import { createClientRuntimeInfo } from '@/runtime/client-runtime-info';
 import { loadUpdateDecision } from '@/runtime/update-gate';
 
-let service: FakeService;
-
-beforeEach(async () => {
-  service = await startFakeService({ seed: false });
-});
-
-afterEach(async () => {
-  await service.stop();
-});
+const service = serviceForEachTest({ seed: false });
 
 const decisionFor = (build: number) =>
   loadUpdateDecision(

@@ -1,24 +1,19 @@
+import { serviceForEachTest } from '../../test/support/service-per-test';
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 
 import { createLoopbackFetch } from '../support/loopback-fetch';
-import { startFakeService, type FakeService } from './server';
 import { uploadsFamily, type UploadsState } from './uploads-family';
 
-let service: FakeService;
+const service = serviceForEachTest({ families: [uploadsFamily], seed: false });
 let uploads: UploadsState;
 let token: string;
 const send = createLoopbackFetch();
 
-beforeEach(async () => {
-  service = await startFakeService({ families: [uploadsFamily], seed: false });
+beforeEach(() => {
   uploads = service.stateOf(uploadsFamily);
   token = service.issueSession('u1').accessToken;
-});
-
-afterEach(async () => {
-  await service.stop();
 });
 
 async function call(

@@ -1,3 +1,4 @@
+import { serviceForEachTest } from '../../test/support/service-per-test';
 import { seededAccount } from './account-family';
 import { addFinishedReplication } from './finished-videos';
 import { pointsFamily } from './points-family';
@@ -5,27 +6,22 @@ import {
   replicationWorkflowFamily,
   type ReplicationWorkflowState,
 } from './replication-workflow-family';
-import { startFakeService, type FakeService } from './server';
+import { startFakeService } from './server';
 import { fakeServiceClient } from '../support/fake-service-client';
 
 import type { ApiClient } from '@/runtime/api-client';
 
 type Json = Record<string, unknown>;
 
-let service: FakeService;
+const service = serviceForEachTest({ seed: false });
 let workflow: ReplicationWorkflowState;
 let api: ApiClient;
 const userId = 'user-video';
 
-beforeEach(async () => {
-  service = await startFakeService({ seed: false });
+beforeEach(() => {
   workflow = service.stateOf(replicationWorkflowFamily);
   const token = service.issueSession(userId).accessToken;
   api = fakeServiceClient(service.baseUrl, () => token);
-});
-
-afterEach(async () => {
-  await service.stop();
 });
 
 const get = async (path: string) => (await api.send({ method: 'get', path })).payload as Json;
