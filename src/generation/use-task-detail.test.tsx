@@ -1,11 +1,11 @@
-import { act, cleanup, render, screen } from '@testing-library/react-native';
-import { focusManager, type QueryClient } from '@tanstack/react-query';
+import { act, render, screen } from '@testing-library/react-native';
+import { type QueryClient } from '@tanstack/react-query';
 import { Text } from 'react-native';
 
 import { installAppStateDouble, type AppStateDouble } from '../../test/support/app-state-double';
 import { startCreationService, type CreationService } from '../../test/support/creation-service';
 import { taskFixture } from '../../test/support/replication-task-fixture';
-import { hookRuntime } from '../../test/support/runtime-hooks-double';
+import { endHookTest, hookRuntime } from '../../test/support/runtime-hooks-double';
 import { useServiceFakeTimers } from '../../test/support/act-waits';
 
 import { taskDetailKey, useTaskDetail, type TaskDetailHandle } from '@/generation/use-task-detail';
@@ -46,16 +46,7 @@ beforeEach(async () => {
   handle = null;
 });
 
-afterEach(async () => {
-  try {
-    cleanup();
-    queryClient.clear();
-    focusManager.setFocused(undefined);
-    jest.useRealTimers();
-  } finally {
-    await harness.service.stop();
-  }
-});
+afterEach(() => endHookTest(queryClient, harness.service));
 
 function TaskStage({ id, onRender }: { id: string; onRender: typeof record }) {
   const detail = useTaskDetail(id);

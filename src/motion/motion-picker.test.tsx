@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { focusManager, type QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { type QueryClient } from '@tanstack/react-query';
 import { FlatList } from 'react-native';
 
 import { startMotionService, type MotionService } from '../../test/support/motion-service';
-import { hookRuntime } from '../../test/support/runtime-hooks-double';
+import { endHookTest, hookRuntime } from '../../test/support/runtime-hooks-double';
 import { useServiceFakeTimers } from '../../test/support/act-waits';
 
 import { MotionPicker } from '@/motion/motion-picker';
@@ -52,16 +52,7 @@ beforeEach(async () => {
   mockPush.mockReset();
 });
 
-afterEach(async () => {
-  try {
-    cleanup();
-    queryClient.clear();
-    focusManager.setFocused(undefined);
-    jest.useRealTimers();
-  } finally {
-    await harness.service.stop();
-  }
-});
+afterEach(() => endHookTest(queryClient, harness.service));
 
 async function settle() {
   await harness.settle();

@@ -1,11 +1,11 @@
-import { act, cleanup, render, screen } from '@testing-library/react-native';
-import { focusManager, type QueryClient } from '@tanstack/react-query';
+import { act, render, screen } from '@testing-library/react-native';
+import { type QueryClient } from '@tanstack/react-query';
 import { Text } from 'react-native';
 
 import { motionTemplate } from '../../test/fake-service/motion-catalogue';
 import { installAppStateDouble, type AppStateDouble } from '../../test/support/app-state-double';
 import { startMotionService, type MotionService } from '../../test/support/motion-service';
-import { hookRuntime } from '../../test/support/runtime-hooks-double';
+import { endHookTest, hookRuntime } from '../../test/support/runtime-hooks-double';
 import { useServiceFakeTimers } from '../../test/support/act-waits';
 
 import { motionTaskKey, useMotionTask, type MotionTaskHandle } from '@/motion/use-motion-task';
@@ -42,16 +42,7 @@ beforeEach(async () => {
   );
 });
 
-afterEach(async () => {
-  try {
-    cleanup();
-    queryClient.clear();
-    focusManager.setFocused(undefined);
-    jest.useRealTimers();
-  } finally {
-    await harness.service.stop();
-  }
-});
+afterEach(() => endHookTest(queryClient, harness.service));
 
 /** Called by the page on every render with what it read, as a page reads it. */
 function record(task: MotionTaskHandle) {

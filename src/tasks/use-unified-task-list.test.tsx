@@ -1,5 +1,5 @@
-import { act, cleanup, render } from '@testing-library/react-native';
-import { focusManager, type QueryClient } from '@tanstack/react-query';
+import { act, render } from '@testing-library/react-native';
+import { type QueryClient } from '@tanstack/react-query';
 import { Text } from 'react-native';
 
 import { installAppStateDouble, type AppStateDouble } from '../../test/support/app-state-double';
@@ -7,7 +7,7 @@ import {
   startTaskCenterService,
   type TaskCenterService,
 } from '../../test/support/task-center-service';
-import { hookRuntime } from '../../test/support/runtime-hooks-double';
+import { endHookTest, hookRuntime } from '../../test/support/runtime-hooks-double';
 import { useServiceFakeTimers } from '../../test/support/act-waits';
 
 import { AppQueryProvider, createQueryClient } from '@/runtime/query-client';
@@ -38,17 +38,7 @@ beforeEach(async () => {
   renders = 0;
 });
 
-afterEach(async () => {
-  try {
-    cleanup();
-    queryClient.clear();
-    focusManager.setFocused(undefined);
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  } finally {
-    await harness.service.stop();
-  }
-});
+afterEach(() => endHookTest(queryClient, harness.service));
 
 type ListProps = {
   taskType?: UnifiedTaskTypeFilter;

@@ -3,6 +3,11 @@
 // screen is active, all set by the test:
 //   jest.mock('@/runtime/runtime-hooks', () => require('<up>/test/support/runtime-hooks-double').runtimeHooks());
 //   jest.mock('@/runtime/screen-activity', () => require('<up>/test/support/runtime-hooks-double').screenActivity());
+import { focusManager, type QueryClient } from '@tanstack/react-query';
+import { cleanup } from '@testing-library/react-native';
+
+import type { FakeService } from '../fake-service/server';
+
 import type { AccountQueryKeys } from '@/runtime/account-namespace';
 import type { ApiClient } from '@/runtime/api-client';
 import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
@@ -29,4 +34,20 @@ export function runtimeHooks() {
 /** The screen stays focused throughout; whether it is active is the test's. */
 export function screenActivity() {
   return { useScreenActive: () => hookRuntime.screenActive, useScreenFocus: () => true };
+}
+
+/**
+ * Ends a hook test: unmounts its tree, empties its query cache, hands the focus back to the
+ * platform and puts back the real timers and every spy; the service stops even if that fails.
+ */
+export async function endHookTest(queryClient: QueryClient, service: FakeService): Promise<void> {
+  try {
+    cleanup();
+    queryClient.clear();
+    focusManager.setFocused(undefined);
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  } finally {
+    await service.stop();
+  }
 }
