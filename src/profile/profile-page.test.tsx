@@ -8,7 +8,6 @@ import { accountSettingsFamily } from '../../test/fake-service/account-settings-
 import { commerceFamily } from '../../test/fake-service/commerce-family';
 import { pointsFamily } from '../../test/fake-service/points-family';
 import { replicationWorkflowFamily } from '../../test/fake-service/replication-workflow-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import {
   AccountScreenProviders,
   issueSession,
@@ -17,6 +16,8 @@ import {
 import { installAppStateDouble } from '../../test/support/app-state-double';
 import { fakeServiceClient } from '../../test/support/fake-service-client';
 import { emitImageError, mountedImages } from '../../test/support/mocks/expo-image';
+import { sentRequests } from '../../test/support/at-service';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import ProfileRoute from '@/app/(tabs)/profile';
 import { apiPost } from '@/runtime/api-request';
@@ -24,29 +25,16 @@ import { authSessionKey, type AuthSession } from '@/runtime/auth-session';
 import { useSession } from '@/runtime/runtime-provider';
 import { AndroidPurchaseProvider } from '@/shop/android-purchase-provider';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
-
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-  nativeApplicationVersion: '2.3.1',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
+jest.mock('expo-application', () =>
+  require('../../test/support/at-service').application({ nativeApplicationVersion: '2.3.1' }),
 );
-/** Every request the app started, as "METHOD path", also one aborted before it reached the service. */
-const mockSent: string[] = [];
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(
-    () => mockService.baseUrl,
-    (method: string, url: string) => mockSent.push(`${method} ${new URL(url).pathname}`),
-  ),
-);
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 const secureStore = require('../../test/support/mocks/expo-secure-store');
 
 const userId = 'user-profile';
-let service: FakeService;
+const service = serviceForEachTest();
 let session: AuthSession;
 
 /** What the app holds, reached from inside its providers. */
@@ -92,13 +80,10 @@ const requestsTo = (method: string, path: string) =>
   service.state.requests.filter((request) => request.method === method && request.path === path);
 
 beforeEach(async () => {
-  service = await startFakeService();
-  mockService.baseUrl = service.baseUrl;
   session = await storeSignedInSession(service, userId);
 });
 
-afterEach(async () => {
-  await service.stop();
+afterEach(() => {
   app.queries = null;
   app.setSession = null;
 });
@@ -173,7 +158,7 @@ describe('what the profile shows', () => {
 });
 
 describe('reading the account', () => {
-  const sent = (path: string) => mockSent.filter((line) => line === `GET /api${path}`).length;
+  const sent = (path: string) => sentRequests.filter((line) => line === `GET /api${path}`).length;
   const reads = () => ({ points: sent('/v1/points'), membership: sent('/v1/membership') });
 
   it('opening the profile reads the points and the membership once each', async () => {

@@ -10,9 +10,9 @@ import { apiRuntimeModuleAt, appConfigModuleAt } from './fake-service-client';
 /** Where the app's runtime sends its requests. */
 export const serviceAddress = { baseUrl: 'http://127.0.0.1:9/api' };
 
-/** A build number, which the runtime requires before it sends anything. */
-export function application() {
-  return { ...jest.requireActual<object>('expo-application'), nativeBuildVersion: '42' };
+/** A build number, which the runtime requires before it sends anything, and `fields` over it. */
+export function application(fields: Record<string, unknown> = {}) {
+  return { ...jest.requireActual<object>('expo-application'), nativeBuildVersion: '42', ...fields };
 }
 
 /** `settings` stand for the build's other configuration (a WeChat app id, say). */
