@@ -1,40 +1,16 @@
 // The whole app as a new user starts it: the real root layout, providers and route files against
 // the fake service over loopback. Only the platform modules are doubles.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { startFakeService, type FakeService } from '../fake-service/server';
+import { serviceForEachTest } from '../support/service-per-test';
 import { renderRoutes } from './route-harness';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
+jest.mock('expo-application', () => require('../support/at-service').application());
+jest.mock('expo-splash-screen', () => require('./splash-screen-double').splashScreen());
+jest.mock('@/runtime/app-config', () => require('../support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../support/at-service').apiRuntime());
 
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
-  hide: jest.fn(),
-  hideAsync: jest.fn(() => Promise.resolve()),
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
-
-let service: FakeService;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  service = await startFakeService();
-  mockService.baseUrl = service.baseUrl;
-});
-
-afterEach(async () => {
-  await service.stop();
-});
+const service = serviceForEachTest({ freshStorage: true });
 
 const tabTitles = ['首页', '剧场', '创作', '我的'];
 

@@ -4,11 +4,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { resetStartup, setStartup, startupLog } from './layer-doubles';
 import { renderRoutes } from './route-harness';
 
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
-  hide: jest.fn(),
-  hideAsync: jest.fn(() => Promise.resolve()),
-}));
+jest.mock('expo-splash-screen', () => require('./splash-screen-double').splashScreen());
 // The app ships no font files, so loading them settles at once; without this the hook's late
 // state update lands outside the test's act().
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));

@@ -4,43 +4,21 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { act, screen } from 'expo-router/testing-library';
 
-import { startFakeService, type FakeService } from '../fake-service/server';
 import { storeSignedInSession } from '../support/account-screens';
 import { deferred } from '../support/native-fake';
+import { serviceForEachTest } from '../support/service-per-test';
 import { renderRoutes } from './route-harness';
 
 import { authSessionKey } from '@/runtime/auth-session';
 import { flutterMigrationMarker } from '@/runtime/legacy-storage-import';
 import { privacyConsentKeys, privacyConsentVersion } from '@/runtime/privacy-consent';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
+jest.mock('expo-application', () => require('../support/at-service').application());
+jest.mock('expo-splash-screen', () => require('./splash-screen-double').splashScreen());
+jest.mock('@/runtime/app-config', () => require('../support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../support/at-service').apiRuntime());
 
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
-  hide: jest.fn(),
-  hideAsync: jest.fn(() => Promise.resolve()),
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
-
-let service: FakeService;
-
-beforeEach(async () => {
-  service = await startFakeService();
-  mockService.baseUrl = service.baseUrl;
-});
-
-afterEach(async () => {
-  await service.stop();
-});
+const service = serviceForEachTest();
 
 test('the session and the import marker are read while the consent read is still out, and once', async () => {
   await AsyncStorage.multiSet([
