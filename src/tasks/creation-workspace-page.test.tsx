@@ -3,32 +3,22 @@ import { router as navigation, Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { libraryFamily } from '../../test/fake-service/library-family';
+import { fakeCharacter, libraryFamily } from '../../test/fake-service/library-family';
 import { installAppStateDouble } from '../../test/support/app-state-double';
 import { SafeAreaHost } from '../../test/support/safe-area-host';
 import {
   startTaskCenterService,
   type TaskCenterService,
 } from '../../test/support/task-center-service';
+import { endHookTest, hookRuntime } from '../../test/support/runtime-hooks-double';
 
 import CreationScreen from '@/app/(tabs)/creation';
 import { AppQueryProvider, createQueryClient } from '@/runtime/query-client';
 import { NoticeProvider } from '@/ui/notices';
 
-const mockRuntime: { harness: TaskCenterService | null; signedIn: boolean } = {
-  harness: null,
-  signedIn: true,
-};
-
-jest.mock('@/runtime/runtime-hooks', () => ({
-  useApiRuntime: () => ({ runtime: { client: mockRuntime.harness?.client } }),
-  useMutationRunner: () => mockRuntime.harness?.runner,
-  useAccountQueryKeys: () => mockRuntime.harness?.keys,
-  useSession: () => ({
-    session: mockRuntime.signedIn ? { userId: mockRuntime.harness?.userId } : null,
-    restoring: false,
-  }),
-}));
+jest.mock('@/runtime/runtime-hooks', () =>
+  require('../../test/support/runtime-hooks-double').runtimeHooks(),
+);
 jest.mock('@/media/video-cover', () => ({ VideoCover: () => null }));
 
 let harness: TaskCenterService;
@@ -36,36 +26,18 @@ let queryClient: QueryClient;
 
 beforeEach(async () => {
   harness = await startTaskCenterService();
-  mockRuntime.harness = harness;
-  mockRuntime.signedIn = true;
+  hookRuntime.harness = harness;
+  hookRuntime.signedIn = true;
   queryClient = createQueryClient();
   installAppStateDouble('active');
   harness.replication('story-1', { title: '雨夜', minutesAgo: 1 });
   harness.motionTask('motion-1', { minutesAgo: 2 });
-  harness.service.stateOf(libraryFamily).characters.push({
-    id: 'char-1',
-    owner_id: harness.userId,
-    name: '林夏',
-    tags: [],
-    description: null,
-    image_prompt: null,
-    base_image_url: null,
-    active_avatar_candidate_id: '',
-    reference_status: 'idle',
-    reference_error: null,
-    avatar_revision: 0,
-    avatar_candidate_count: 0,
-    default_look_id: null,
-    status: 'active',
-  });
+  harness.service
+    .stateOf(libraryFamily)
+    .characters.push(fakeCharacter({ id: 'char-1', owner_id: harness.userId, name: '林夏' }));
 });
 
-afterEach(async () => {
-  queryClient.clear();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-  await harness.service.stop();
-});
+afterEach(() => endHookTest(queryClient, harness.service));
 
 async function settle() {
   for (let round = 0; round < 3; round += 1) {
@@ -198,7 +170,7 @@ it('rebuilds only the library when only the library tab changes', async () => {
 });
 
 it('asks a guest to sign in and comes back to the completed tasks when asked so', async () => {
-  mockRuntime.signedIn = false;
+  hookRuntime.signedIn = false;
   const router = await open('/creation?section=tasks&taskStatus=completed');
   expect(screen.getByText('登录后查看创作内容')).toBeOnTheScreen();
   expect(

@@ -11,7 +11,7 @@ import {
   startTaskCenterService,
   type TaskCenterService,
 } from '../../test/support/task-center-service';
-import { hookRuntime } from '../../test/support/runtime-hooks-double';
+import { endHookTest, hookRuntime } from '../../test/support/runtime-hooks-double';
 
 import { AppQueryProvider, createQueryClient } from '@/runtime/query-client';
 import { TasksPage } from '@/tasks/tasks-page';
@@ -90,12 +90,7 @@ beforeEach(async () => {
   created.length = 0;
 });
 
-afterEach(async () => {
-  queryClient.clear();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-  await harness.service.stop();
-});
+afterEach(() => endHookTest(queryClient, harness.service));
 
 /** Lets the requests sent so far be answered and read, and the renders behind them run. */
 async function settle() {

@@ -17,17 +17,24 @@ export const hookRuntime: {
     readonly client: ApiClient;
     readonly runner?: SafeMutationRunner;
     readonly keys?: AccountQueryKeys;
+    readonly userId?: string;
   } | null;
   /** The keys the hooks read, in place of the harness's own. */
   keys: AccountQueryKeys | null;
   screenActive: boolean;
-} = { harness: null, keys: null, screenActive: true };
+  /** Whether the harness's user is signed in, as the session hook tells. */
+  signedIn: boolean;
+} = { harness: null, keys: null, screenActive: true, signedIn: true };
 
 export function runtimeHooks() {
   return {
     useApiRuntime: () => ({ runtime: { client: hookRuntime.harness?.client } }),
     useMutationRunner: () => hookRuntime.harness?.runner,
     useAccountQueryKeys: () => hookRuntime.keys ?? hookRuntime.harness?.keys,
+    useSession: () => ({
+      session: hookRuntime.signedIn ? { userId: hookRuntime.harness?.userId } : null,
+      restoring: false,
+    }),
   };
 }
 
