@@ -1,4 +1,4 @@
-import { act, cleanup, render, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 import { Text } from 'react-native';
 
@@ -7,7 +7,7 @@ import {
   startTemplateCreationService,
   type TemplateCreationService,
 } from '../../../test/support/template-creation-service';
-import { hookRuntime } from '../../../test/support/runtime-hooks-double';
+import { endHookTest, hookRuntime } from '../../../test/support/runtime-hooks-double';
 import { useServiceFakeTimers } from '../../../test/support/act-waits';
 
 import {
@@ -42,12 +42,7 @@ beforeEach(async () => {
   queryClient = createQueryClient();
 });
 
-afterEach(async () => {
-  cleanup();
-  queryClient.clear();
-  jest.useRealTimers();
-  await harness.service.stop();
-});
+afterEach(() => endHookTest(queryClient, harness.service));
 
 function record(next: CustomMotionImportHandle) {
   handle = next;
