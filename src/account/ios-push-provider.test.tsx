@@ -3,55 +3,45 @@ import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { accountSettingsFamily } from '../../test/fake-service/account-settings-family';
-import { startFakeService, type FakeService } from '../../test/fake-service/server';
 import { AccountScreenProviders, storeSignedInSession } from '../../test/support/account-screens';
 import { installAppStateDouble } from '../../test/support/app-state-double';
 import { fakeServiceFetch } from '../../test/support/fake-service-client';
 import { notificationsMock } from '../../test/support/mocks/expo-notifications';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import { pushTokenKey } from '@/account/ios-push-controller';
 import { useIosPush, type IosPushState } from '@/account/ios-push-provider';
 import { useSession } from '@/runtime/runtime-provider';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
 /** Whether the notification module is there, as on iOS. */
 const mockPlatform = { ios: false };
 
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-  nativeApplicationVersion: '2.4.0',
-}));
+jest.mock('expo-application', () =>
+  require('../../test/support/at-service').application({ nativeApplicationVersion: '2.4.0' }),
+);
 jest.mock('@/account/ios-notifications', () => ({
   loadIosNotifications: () => (mockPlatform.ios ? require('expo-notifications') : null),
 }));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 const notifications = require('../../test/support/mocks/expo-notifications');
 const secureStore = require('../../test/support/mocks/expo-secure-store');
 
-let service: FakeService;
+const service = serviceForEachTest();
 /** The push state the probe last rendered with. */
 const probe: { state: IosPushState | null } = { state: null };
 const originalFetch = globalThis.fetch;
 
-beforeEach(async () => {
-  service = await startFakeService();
-  mockService.baseUrl = service.baseUrl;
+beforeEach(() => {
   mockPlatform.ios = false;
   probe.state = null;
   // The push provider's own client uses the platform fetch.
   globalThis.fetch = fakeServiceFetch(service.baseUrl) as unknown as typeof fetch;
 });
 
-afterEach(async () => {
+afterEach(() => {
   globalThis.fetch = originalFetch;
-  await service.stop();
 });
 
 function PushProbe() {
