@@ -9,7 +9,7 @@ import { creationHome as layout } from '@/home/home-layout';
 import { InspirationStrip } from '@/home/inspiration-strip';
 import { RecentTasksSection } from '@/home/recent-tasks-section';
 import { useCreationHome } from '@/home/use-creation-home';
-import { useRecentTasks } from '@/home/use-recent-tasks';
+import { useRecentTasksRefetch } from '@/home/use-recent-tasks';
 import { useTimeGreeting } from '@/home/use-time-greeting';
 import { VideoFullscreen } from '@/media/video-fullscreen';
 import { useSession } from '@/runtime/runtime-hooks';
@@ -24,8 +24,8 @@ export function CreationHomePage() {
   const focused = useScreenFocus();
   const insets = useSafeAreaInsetsOrNone();
   const greeting = useTimeGreeting(focused);
-  const recent = useRecentTasks();
-  const home = useCreationHome(focused, session !== null, recent.refetch);
+  const refetchRecent = useRecentTasksRefetch();
+  const home = useCreationHome(focused, session !== null, refetchRecent);
 
   // The scroll view is the screen itself, and each section keeps its own gap above: the first
   // frame lays out no view around them. The player is a modal of its own beside it.
@@ -56,7 +56,7 @@ export function CreationHomePage() {
             灵感库
           </Text>
           <InspirationStrip onPlay={home.play} />
-          <RecentTasksSection recent={recent} />
+          <RecentTasksSection />
         </ScrollView>
       </AfterFirstPaintFrame>
       {/* Required inline, the player's modules load only when a sample is first played. */}

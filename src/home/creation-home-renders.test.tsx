@@ -64,10 +64,10 @@ async function openAndSettle(url = '/') {
   }
 }
 
-it('signed in, the page renders once to open and once more when the tasks arrive', async () => {
+it('signed in, the page renders once: the tasks arriving draw their own section alone', async () => {
   await openAndSettle();
   expect(screen.getByText('雨夜')).toBeOnTheScreen();
-  expect(mockRenders.count).toBe(2);
+  expect(mockRenders.count).toBe(1);
 });
 
 it("a guest's page renders once", async () => {

@@ -1,4 +1,6 @@
-// The top of the home tab: the greeting above the title, and the brand badge.
+// The top of the home tab: the greeting above the title, and the brand badge at the right,
+// centred on the two lines. The header is the texts' own column and the badge lies over its right
+// end, so the first frame lays out no view around the texts.
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -9,32 +11,38 @@ import { colors, fonts } from '@/ui/tokens';
 export const HomeHeader = memo(function HomeHeader({ greeting }: { greeting: string }) {
   return (
     <View style={styles.header}>
-      <View style={styles.texts}>
-        <Text allowFontScaling={false} style={styles.greeting}>
-          {greeting}
-        </Text>
-        <Text allowFontScaling={false} accessibilityRole="header" style={styles.title}>
-          开始创作
-        </Text>
-      </View>
-      <BrandBadge size={layout.headerBadge} />
+      <Text allowFontScaling={false} style={styles.greeting}>
+        {greeting}
+      </Text>
+      <Text allowFontScaling={false} accessibilityRole="header" style={styles.title}>
+        开始创作
+      </Text>
+      <BrandBadge size={layout.headerBadge} style={styles.badge} />
     </View>
   );
 });
 
+const greetingLine = 18;
+const titleLine = 34;
+const textGap = 2;
+
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  texts: { rowGap: 2 },
+  header: { rowGap: textGap },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    top: (greetingLine + textGap + titleLine - layout.headerBadge) / 2,
+  },
   greeting: {
     fontFamily: fonts.cjk,
     fontSize: 13,
-    lineHeight: 18,
+    lineHeight: greetingLine,
     color: colors.textSecondary,
   },
   title: {
     fontFamily: fonts.cjk,
     fontSize: 26,
-    lineHeight: 34,
+    lineHeight: titleLine,
     fontWeight: '700',
     color: colors.textPrimary,
   },

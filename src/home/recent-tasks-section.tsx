@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { creationHome as layout } from '@/home/home-layout';
 import { RecentTaskCard } from '@/home/recent-task-card';
-import type { RecentTasks } from '@/home/use-recent-tasks';
+import { useRecentTasks } from '@/home/use-recent-tasks';
 import { AccountRequired } from '@/runtime/account-required';
 import { isAppFailure } from '@/runtime/app-failure';
 import { colors, fonts, prototypeColors, spacing } from '@/ui/tokens';
@@ -17,7 +17,9 @@ export function recentTasksFailureText(error: unknown): string {
   return isAppFailure(error) ? error.message : '任务暂时无法读取，请稍后重试';
 }
 
-function RecentTaskList({ recent }: { recent: RecentTasks }) {
+// Only a signed-in user's section holds the query: a guest's home sets up no read at all.
+function RecentTaskList() {
+  const recent = useRecentTasks();
   const items = recent.data?.items ?? [];
   return (
     <View style={styles.list}>
@@ -60,11 +62,7 @@ function RecentTaskList({ recent }: { recent: RecentTasks }) {
   );
 }
 
-export const RecentTasksSection = memo(function RecentTasksSection({
-  recent,
-}: {
-  recent: RecentTasks;
-}) {
+export const RecentTasksSection = memo(function RecentTasksSection() {
   const router = useRouter();
   return (
     <View style={styles.section}>
@@ -90,7 +88,7 @@ export const RecentTasksSection = memo(function RecentTasksSection({
         title="登录后查看最近任务"
         description="您可以先浏览灵感，开始创作时再登录。"
       >
-        <RecentTaskList recent={recent} />
+        <RecentTaskList />
       </AccountRequired>
     </View>
   );

@@ -63,3 +63,17 @@ export function useRecentTasks(): RecentTasks {
     [data, error, isPending, isError, dataUpdatedAt, refetch],
   );
 }
+
+/**
+ * The page's pull reads the recent tasks again without holding the query itself, which only the
+ * signed-in section does: it joins a read in flight instead of cancelling it, as the query's own
+ * refetch would, and finds nothing to read for a guest.
+ */
+export function useRecentTasksRefetch(): () => Promise<unknown> {
+  const keys = useAccountQueryKeys();
+  const queryClient = useQueryClient();
+  return useCallback(async () => {
+    const query = queryClient.getQueryCache().find({ queryKey: recentTasksKey(keys), exact: true });
+    await query?.fetch(undefined, { cancelRefetch: false });
+  }, [keys, queryClient]);
+}

@@ -34,25 +34,35 @@ export function AccountRequired({
   const router = useRouter();
   if (restoring) return null;
   if (session) return <>{children}</>;
+  const prompt = (
+    <>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.description}>{description}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => router.push(loginHref(destination))}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>登录 / 注册</Text>
+      </Pressable>
+    </>
+  );
+  // The compact form is its own column, so the page it sits in lays out one view less for it.
+  if (compact) return <View style={styles.compact}>{prompt}</View>;
   return (
-    <View style={compact ? styles.compact : styles.screen}>
-      <View style={styles.column}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.description}>{description}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => router.push(loginHref(destination))}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>登录 / 注册</Text>
-        </Pressable>
-      </View>
+    <View style={styles.screen}>
+      <View style={styles.column}>{prompt}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   ...promptStyles,
-  compact: { alignItems: 'center', padding: layout.padding },
+  compact: {
+    ...promptStyles.column,
+    maxWidth: layout.maxWidth + 2 * layout.padding,
+    alignSelf: 'center',
+    padding: layout.padding,
+  },
   title: { ...promptStyles.title, marginTop: layout.titleTop },
 });
