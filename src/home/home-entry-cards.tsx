@@ -1,7 +1,9 @@
 // The two ways into creation at the top of the home tab: story replication and motion transfer.
 // A guest is asked to sign in first and comes back to the card's route afterwards.
 import { Image } from 'expo-image';
-import { useRouter, type Href } from 'expo-router';
+// The router itself rather than its hook: it is read only on a press, so a first frame loads
+// none of the hook's modules.
+import { router, type Href } from 'expo-router';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -28,7 +30,6 @@ type EntryCardProps = {
 };
 
 function EntryCard({ kicker, title, route, dark, signedIn, artwork }: EntryCardProps) {
-  const router = useRouter();
   const open = () => {
     if (signedIn) {
       router.push(route satisfies Href);
@@ -69,13 +70,10 @@ function EntryCard({ kicker, title, route, dark, signedIn, artwork }: EntryCardP
   );
 }
 
-/** Loads after the first frame in any case, and takes no room: that frame leaves it out. */
-function StoryArtwork() {
-  const painted = useAfterFirstPaint();
-  return painted ? <Image source={storyArtwork} style={styles.storyArtwork} /> : null;
-}
-
 export const HomeEntryCards = memo(function HomeEntryCards({ signedIn }: { signedIn: boolean }) {
+  // The artworks' pictures load after the first frame in any case, and they lie over their
+  // corners taking no room: that frame leaves them out.
+  const painted = useAfterFirstPaint();
   return (
     <View style={styles.row}>
       <EntryCard
@@ -84,7 +82,7 @@ export const HomeEntryCards = memo(function HomeEntryCards({ signedIn }: { signe
         route="/import"
         dark
         signedIn={signedIn}
-        artwork={<StoryArtwork />}
+        artwork={painted ? <Image source={storyArtwork} style={styles.storyArtwork} /> : null}
       />
       <EntryCard
         kicker="动作迁移"
@@ -92,7 +90,7 @@ export const HomeEntryCards = memo(function HomeEntryCards({ signedIn }: { signe
         route="/motion"
         dark={false}
         signedIn={signedIn}
-        artwork={<BrandBadge size={layout.heroMark} style={styles.cornerBadge} />}
+        artwork={painted ? <BrandBadge size={layout.heroMark} style={styles.cornerBadge} /> : null}
       />
     </View>
   );

@@ -5,7 +5,8 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { creationHome as layout } from '@/home/home-layout';
-import { InspirationCover } from '@/home/inspiration-cover';
+import { useAfterFirstPaint } from '@/home/after-first-paint';
+import { coverBox, InspirationCover } from '@/home/inspiration-cover';
 import {
   inspirationVariantLabels,
   inspirationVariants,
@@ -25,28 +26,35 @@ export const InspirationCard = memo(function InspirationCard({
   item,
   onPlay,
 }: InspirationCardProps) {
+  const painted = useAfterFirstPaint();
   const [variant, setVariant] = useState<InspirationVariant>('adapted');
   const video = item[variant];
   const label = inspirationVariantLabels[variant];
   return (
     <View style={styles.tile}>
-      <InspirationCover
-        key={variant}
-        video={video}
-        style={styles.cover}
-        overlay={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`全屏播放${item.title}${label}`}
-            onPress={() => onPlay(item, variant)}
-            style={styles.play}
-          >
-            <View style={styles.playDisc}>
-              <Icon name="playFilled" size={22} color={colors.surface} />
-            </View>
-          </Pressable>
-        }
-      />
+      {/* The poster loads after the first frame in any case: that frame draws the cover's empty
+          box alone, and the cover with its image comes right after the paint. */}
+      {painted ? (
+        <InspirationCover
+          key={variant}
+          video={video}
+          style={styles.cover}
+          overlay={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`全屏播放${item.title}${label}`}
+              onPress={() => onPlay(item, variant)}
+              style={styles.play}
+            >
+              <View style={styles.playDisc}>
+                <Icon name="playFilled" size={22} color={colors.surface} />
+              </View>
+            </Pressable>
+          }
+        />
+      ) : (
+        <View style={[styles.cover, coverBox]} />
+      )}
       <View style={styles.caption}>
         <Text allowFontScaling={false} numberOfLines={1} style={styles.title}>
           {item.title}
@@ -65,7 +73,6 @@ export const InspirationCard = memo(function InspirationCard({
               key={key}
               accessibilityRole="button"
               accessibilityLabel={`${item.title}，${inspirationVariantLabels[key]}`}
-              accessibilityState={{ selected }}
               aria-selected={selected}
               allowFontScaling={false}
               onPress={() => setVariant(key)}

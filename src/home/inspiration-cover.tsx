@@ -6,7 +6,6 @@ import { Image } from 'expo-image';
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAfterFirstPaint } from '@/home/after-first-paint';
 import type { InspirationVideo } from '@/home/inspirations';
 import { VideoCover } from '@/media/video-cover';
 import { preparation } from '@/ui/tokens';
@@ -20,7 +19,6 @@ export type InspirationCoverProps = {
 };
 
 export function InspirationCover({ video, overlay, style }: InspirationCoverProps) {
-  const painted = useAfterFirstPaint();
   const [posterFailed, setPosterFailed] = useState(false);
   const [posterShown, setPosterShown] = useState(false);
   const videoSources = useMemo(() => [{ uri: video.url }], [video.url]);
@@ -31,9 +29,6 @@ export function InspirationCover({ video, overlay, style }: InspirationCoverProp
       </VideoCover>
     );
   }
-  // The poster loads after the first frame in any case, so that frame draws its empty box alone
-  // and the image comes right after the paint.
-  if (!painted) return <View style={[style, styles.box]} />;
   const shown = () => setPosterShown(true);
   // The image is the cover's box itself; the overlay, which comes only once the poster shows,
   // lies over it in a frame of its own, so the first paint lays out no view around the image.
@@ -43,7 +38,7 @@ export function InspirationCover({ video, overlay, style }: InspirationCoverProp
         source={video.poster}
         contentFit="cover"
         accessibilityLabel="视频封面"
-        style={[style, styles.box]}
+        style={[style, coverBox]}
         onLoad={shown}
         onDisplay={shown}
         onError={() => setPosterFailed(true)}
@@ -61,3 +56,6 @@ const styles = StyleSheet.create({
   box: { backgroundColor: preparation.black, overflow: 'hidden' },
   overlayFrame: { position: 'absolute', top: 0, left: 0, right: 0 },
 });
+
+/** The cover's empty box, as it shows before the poster: what the first frame draws of a cover. */
+export const coverBox = styles.box;

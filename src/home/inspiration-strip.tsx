@@ -2,7 +2,7 @@
 // recent tasks, so the tiles are not drawn again for them. The first paint draws only the tiles
 // that start within the window; the rest follow in the next frame, before anyone can scroll.
 import { memo } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { creationHome as layout } from '@/home/home-layout';
 import { InspirationCard } from '@/home/inspiration-card';
@@ -24,9 +24,12 @@ export function tilesInView(windowWidth: number): number {
 }
 
 export const InspirationStrip = memo(function InspirationStrip({ onPlay }: InspirationStripProps) {
-  const { width } = useWindowDimensions();
   const painted = useAfterFirstPaint();
-  const shown = painted ? homeInspirations : homeInspirations.slice(0, tilesInView(width));
+  // Only the first frame cuts the strip at the window's width, so the width is read then and
+  // not followed.
+  const shown = painted
+    ? homeInspirations
+    : homeInspirations.slice(0, tilesInView(Dimensions.get('window').width));
   return (
     <ScrollView
       horizontal

@@ -1,6 +1,8 @@
 // The home tab's recent tasks: the heading with the way to the whole list, then, for a signed-in
 // user, the newest tasks with their loading, failure and empty states; a guest is asked to sign in.
-import { useRouter } from 'expo-router';
+// The router itself rather than its hook: it is read only on a press, so a first frame loads
+// none of the hook's modules.
+import { router } from 'expo-router';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -63,9 +65,10 @@ function RecentTaskList() {
 }
 
 export const RecentTasksSection = memo(function RecentTasksSection() {
-  const router = useRouter();
+  // Its heading and its area stand in the page's own column, the section's gap above being the
+  // heading's margin: no view holds the section.
   return (
-    <View style={styles.section}>
+    <>
       <View style={styles.heading}>
         <Text allowFontScaling={false} accessibilityRole="header" style={styles.title}>
           最近任务
@@ -90,14 +93,13 @@ export const RecentTasksSection = memo(function RecentTasksSection() {
       >
         <RecentTaskList />
       </AccountRequired>
-    </View>
+    </>
   );
 });
 
 const styles = StyleSheet.create({
-  // The section's gap above is its own margin, so no view holds the section.
-  section: { marginTop: layout.sectionGap },
   heading: {
+    marginTop: layout.sectionGap,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -1,4 +1,6 @@
-import { useRouter } from 'expo-router';
+// The router itself rather than its hook: it is read only on a press, so a first frame loads
+// none of the hook's modules.
+import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -31,7 +33,6 @@ export function AccountRequired({
   compact = false,
 }: AccountRequiredProps) {
   const { session, restoring } = useSession();
-  const router = useRouter();
   if (restoring) return null;
   if (session) return <>{children}</>;
   const prompt = (
