@@ -4,13 +4,11 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { pointsFamily } from '../../test/fake-service/points-family';
 import { replicationFamily } from '../../test/fake-service/replication-family';
-import type { FakeService } from '../../test/fake-service/server';
 import {
   seededShareTexts,
   sourcePreviewFamily,
   sourcePreviewTimings,
 } from '../../test/fake-service/source-preview-family';
-import { storeSignedInSession } from '../../test/support/account-screens';
 import { installAppStateDouble } from '../../test/support/app-state-double';
 import { writeTempFile } from '../../test/support/temp-files';
 import { uploadsFamily } from '../../test/fake-service/uploads-family';
@@ -18,28 +16,21 @@ import {
   consentOnce,
   otherScreen,
   listReads,
+  loseSourcePreviewOnce,
   renderImportRoute,
-  startClockedService,
-  useServiceFakeTimers,
+  sourcePreviewReadsSent,
 } from '../../test/support/import-screens';
+import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import type { PickedMedia } from '@/replication/media-library-picker';
 import { standaloneScopes } from '@/runtime/mutation-scopes';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
 const mockClipboard = { text: '' };
 const mockAlbum: { picked: readonly PickedMedia[] | null } = { picked: null };
 
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../test/support/fake-service-client').apiRuntimeModuleAt(() => mockService.baseUrl),
-);
+jest.mock('expo-application', () => require('../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 jest.mock('@/replication/clipboard-access', () => ({
   openClipboard: async () => ({ readText: async () => mockClipboard.text }),
 }));
@@ -48,19 +39,10 @@ jest.mock('@/replication/media-library-picker', () => ({
   openMediaLibrary: async () => mockAlbum.picked,
 }));
 
-let service: FakeService;
+const service = serviceForEachTest({ fakeClock: true, signedIn: 'user-1' });
 
-beforeEach(async () => {
+beforeEach(() => {
   installAppStateDouble('active');
-  useServiceFakeTimers();
-  service = await startClockedService();
-  mockService.baseUrl = service.baseUrl;
-  await storeSignedInSession(service, 'user-1');
-});
-
-afterEach(async () => {
-  await service.stop();
-  jest.useRealTimers();
 });
 
 const requestsTo = (method: string, path: RegExp) =>
@@ -152,6 +134,23 @@ describe('a pasted share text', () => {
     const reads = requestsTo('GET', /^\/v1\/source-previews\/preview-1$/).length;
     await passTime(60_000);
     expect(requestsTo('GET', /^\/v1\/source-previews\/preview-1$/)).toHaveLength(reads);
+  });
+
+  it('that the service no longer finds is read no more until the link is read again', async () => {
+    service.stateOf(sourcePreviewFamily).upcoming.push('endless');
+    await openImportPage();
+    await readLink(seededShareTexts.portrait.text);
+    loseSourcePreviewOnce(service);
+    await passTime(checkMs);
+    expect(await screen.findAllByText('来源信息读取失败，请重试')).not.toHaveLength(0);
+    const reads = sourcePreviewReadsSent();
+    await passTime(60_000);
+    expect(sourcePreviewReadsSent()).toBe(reads);
+
+    fireEvent.press(screen.getByRole('button', { name: '重新读取' }));
+    await waitFor(() => expect(requestsTo('POST', /^\/v1\/source-previews$/)).toHaveLength(2));
+    await passTime(checkMs);
+    expect(sourcePreviewReadsSent()).toBeGreaterThan(reads);
   });
 
   it('can stop being waited for, which cancels it on the server', async () => {

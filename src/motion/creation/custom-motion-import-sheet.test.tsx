@@ -3,43 +3,33 @@ import { randomBytes } from 'node:crypto';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { pointsFamily } from '../../../test/fake-service/points-family';
-import type { FakeService } from '../../../test/fake-service/server';
 import {
   seededShareTexts,
+  sourcePreviewFamily,
   sourcePreviewTimings,
 } from '../../../test/fake-service/source-preview-family';
 import { templateCreationFamily } from '../../../test/fake-service/template-creation-family';
 import { uploadsFamily } from '../../../test/fake-service/uploads-family';
-import { storeSignedInSession } from '../../../test/support/account-screens';
 import { installAppStateDouble } from '../../../test/support/app-state-double';
 import { creationListReads, renderCreationRoutes } from '../../../test/support/creation-screens';
 import {
   consentOnce,
-  startClockedService,
-  useServiceFakeTimers,
+  loseSourcePreviewOnce,
+  sourcePreviewReadsSent,
 } from '../../../test/support/import-screens';
 import { writeTempFile } from '../../../test/support/temp-files';
+import { serviceForEachTest } from '../../../test/support/service-per-test';
 
 import { submissionRecordKey } from '@/motion/creation/template-creation-submission';
 import type { PickedMedia } from '@/replication/media-library-picker';
 import { createPreferencesStore } from '@/runtime/key-value-store';
 
-const mockService = { baseUrl: 'http://127.0.0.1:9/api' };
 const mockAlbum: { picked: readonly PickedMedia[] | null } = { picked: null };
 const mockBrowser = { opened: [] as string[], fail: false };
 
-jest.mock('expo-application', () => ({
-  ...jest.requireActual('expo-application'),
-  nativeBuildVersion: '42',
-}));
-jest.mock('@/runtime/app-config', () =>
-  require('../../../test/support/fake-service-client').appConfigModuleAt(() => mockService.baseUrl),
-);
-jest.mock('@/runtime/api-runtime', () =>
-  require('../../../test/support/fake-service-client').apiRuntimeModuleAt(
-    () => mockService.baseUrl,
-  ),
-);
+jest.mock('expo-application', () => require('../../../test/support/at-service').application());
+jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 jest.mock('@/replication/media-library-picker', () => ({
   openMediaLibrary: async () => mockAlbum.picked,
 }));
@@ -51,22 +41,13 @@ jest.mock('@/motion/creation/source-page-browser', () => ({
 }));
 
 const userId = 'user-1';
-let service: FakeService;
+const service = serviceForEachTest({ fakeClock: true, signedIn: userId });
 
-beforeEach(async () => {
+beforeEach(() => {
   installAppStateDouble('active');
-  useServiceFakeTimers();
-  service = await startClockedService();
-  mockService.baseUrl = service.baseUrl;
   mockAlbum.picked = null;
   mockBrowser.opened = [];
   mockBrowser.fail = false;
-  await storeSignedInSession(service, userId);
-});
-
-afterEach(async () => {
-  await service.stop();
-  jest.useRealTimers();
 });
 
 const creation = () => service.stateOf(templateCreationFamily);
@@ -148,6 +129,23 @@ describe('a share link', () => {
     expect(screen.queryByText('视频读取未通过，请更换链接或选择相册视频。')).toBeNull();
     expect(screen.getByRole('button', { name: '30 积分制作模板' })).toBeDisabled();
     expect(screen.getByText('先读取视频，确认原片后再制作')).toBeOnTheScreen();
+  });
+
+  it('that the service no longer finds is read no more until the link is read again', async () => {
+    service.stateOf(sourcePreviewFamily).upcoming.push('endless');
+    await openSheet();
+    await readLink(seededShareTexts.portrait.text);
+    loseSourcePreviewOnce(service);
+    await passTime(checkMs);
+    expect(await screen.findByText('没能读取这条链接')).toBeOnTheScreen();
+    const reads = sourcePreviewReadsSent();
+    await passTime(60_000);
+    expect(sourcePreviewReadsSent()).toBe(reads);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '读取视频' })));
+    await waitFor(() => expect(requestsTo('POST', /^\/v1\/source-previews$/)).toHaveLength(2));
+    await passTime(checkMs);
+    expect(sourcePreviewReadsSent()).toBeGreaterThan(reads);
   });
 
   it('opens its source page in the browser, or says it could not', async () => {
