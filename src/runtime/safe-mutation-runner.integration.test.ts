@@ -4,6 +4,7 @@ import { createIdempotencyKeyFactory } from './idempotency-key';
 import { createMemoryStore, type ListableKeyValueStore } from './key-value-store';
 import { createSafeMutationRunner, pendingOperationRoot } from './safe-mutation-runner';
 import { demoFamily } from '../../test/fake-service/demo-family';
+import { useServiceFakeTimers } from '../../test/support/act-waits';
 import { createLoopbackFetch } from '../../test/support/loopback-fetch';
 import { serviceForEachTest } from '../../test/support/service-per-test';
 
@@ -105,25 +106,34 @@ describe('SafeMutationRunner over HTTP', () => {
   });
 
   it('after a time-out sends an equal request with the same key and refuses a different one', async () => {
-    const held = service.faults.delay('POST', '/v1/demo/items', { afterChange: true });
-    const first = runner(api(50));
-    const timedOut = await failureOf(
-      first.run(scope, { path: '/v1/demo/items', body: { title: '一条' } }),
-    );
-    expect(timedOut).toMatchObject({ code: 'REQUEST_TIMEOUT' });
-    held.release();
+    // The client's time-out runs on the fake clock, moved only once the service holds the
+    // change's answer, so a slow machine cannot time the request out before it arrives.
+    useServiceFakeTimers();
+    try {
+      const held = service.faults.delay('POST', '/v1/demo/items', { afterChange: true });
+      const first = runner(api(50));
+      const timedOut = failureOf(
+        first.run(scope, { path: '/v1/demo/items', body: { title: '一条' } }),
+      );
+      await held.arrived;
+      await jest.advanceTimersByTimeAsync(50);
+      expect(await timedOut).toMatchObject({ code: 'REQUEST_TIMEOUT' });
+      held.release();
 
-    const different = await failureOf(
-      first.run(scope, { path: '/v1/demo/items', body: { title: '另一条' } }),
-    );
-    expect(different).toMatchObject({ code: 'LOCAL_REQUEST_UNCONFIRMED', statusCode: 409 });
-    expect(postKeys()).toHaveLength(1);
+      const different = await failureOf(
+        first.run(scope, { path: '/v1/demo/items', body: { title: '另一条' } }),
+      );
+      expect(different).toMatchObject({ code: 'LOCAL_REQUEST_UNCONFIRMED', statusCode: 409 });
+      expect(postKeys()).toHaveLength(1);
 
-    await first.run(scope, { path: '/v1/demo/items', body: { title: '一条' } });
-    const keys = postKeys();
-    expect(keys[1]).toBe(keys[0]);
-    expect(ownItems()).toHaveLength(1);
-    expect(first.pending(scope)).toBeNull();
+      await first.run(scope, { path: '/v1/demo/items', body: { title: '一条' } });
+      const keys = postKeys();
+      expect(keys[1]).toBe(keys[0]);
+      expect(ownItems()).toHaveLength(1);
+      expect(first.pending(scope)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([
