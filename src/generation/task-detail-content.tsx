@@ -9,9 +9,9 @@ import { ResultPage } from '@/generation/result-page';
 import { ScriptDraftPage } from '@/generation/script-draft-page';
 import { runTaskCardAction, type TaskCardActionName } from '@/generation/task-card-action';
 import { taskStagePage } from '@/generation/task-stage-page';
-import { TaskStatusFrame } from '@/generation/task-status-card';
+import { TaskStatusFrame, type TaskStatusFrameProps } from '@/generation/task-status-card';
 import { usePendingTaskRecovery } from '@/generation/use-pending-task-recovery';
-import type { TaskDetailHandle } from '@/generation/use-task-detail';
+import { useTaskDetailFetching, type TaskDetailHandle } from '@/generation/use-task-detail';
 import { PreparationPage } from '@/preparation/preparation-page';
 import { ConfirmDialog } from '@/ui/dialogs';
 import { useNotice } from '@/ui/notices';
@@ -31,6 +31,15 @@ function useReadFailureNotice(detail: TaskDetailHandle): void {
     if (error === null) return;
     showNotice({ message: '任务状态刷新失败，当前内容已保留，请稍后重试', tone: 'error' });
   }, [error, errorUpdatedAt, showNotice]);
+}
+
+/**
+ * The status frame, the one view that shows whether the task is being read: only it redraws
+ * as a read starts and ends, not the stage pages.
+ */
+function FetchingStatusFrame(props: Omit<TaskStatusFrameProps, 'fetching'>) {
+  const fetching = useTaskDetailFetching(props.input.id);
+  return <TaskStatusFrame {...props} fetching={fetching} />;
 }
 
 export function TaskDetailContent({ id, onBack, onHome, detail }: TaskDetailContentProps) {
@@ -132,7 +141,7 @@ export function TaskDetailContent({ id, onBack, onHome, detail }: TaskDetailCont
   }
 
   return (
-    <TaskStatusFrame
+    <FetchingStatusFrame
       waiting={id !== '' && (recovery.checking || (query.isPending && !recovery.hasPendingRequest))}
       input={{
         id,
@@ -142,7 +151,6 @@ export function TaskDetailContent({ id, onBack, onHome, detail }: TaskDetailCont
         recoveryError: recovery.error,
       }}
       actionBusy={actionBusy}
-      fetching={query.isFetching}
       onRetryConfirmation={() => void recovery.retry()}
       onRestoreEditing={() => run('restore_generation_editing')}
       onRetryStage={() => run('retry_stage')}

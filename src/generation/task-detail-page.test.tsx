@@ -1,6 +1,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import type { FakeWorkflowTask, Json } from '../../test/fake-service/workflow-task';
+import { countedRoute } from '../../test/support/commit-count';
 import {
   openTaskScreen,
   taskScreenUserId,
@@ -8,6 +9,8 @@ import {
   setUpHarnessTests,
   type TaskScreen,
 } from '../../test/support/task-screen-host';
+
+import TaskRoute from '@/app/(creation)/task';
 
 jest.mock('expo-application', () => require('../../test/support/at-service').application());
 jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
@@ -142,4 +145,63 @@ test('nothing is read while the app is in the background', async () => {
   expect(page.service.state.requests.length).toBe(sent);
   page.appState.set('active');
   await until(() => page.service.state.requests.length > sent);
+});
+
+test('a poll that brings only a new read time and request id draws nothing', async () => {
+  // The server names a time 5 s ahead on every read; the polls keep to it.
+  const pollMs = 5000;
+  const counted = countedRoute(TaskRoute);
+  page = await openTaskScreen(
+    (workflow, service) => {
+      task = workflow.addTask(taskScreenUserId, 'awaiting_pilot_confirmation', 'task-1');
+      task.stage = 'analyzing';
+      task.status = 'analyzing';
+      const start = Date.now();
+      const analysing = workflow.describe(task);
+      const answer = (poll: number, changes: Json = {}) =>
+        service.faults.respond('GET', '/v1/replications/:id', {
+          body: JSON.stringify({
+            data: {
+              ...analysing,
+              generation_tasks: [
+                {
+                  id: 'task-1-plan',
+                  workflow_type: 'replication_plan',
+                  target_type: 'task',
+                  provider_status: 'running',
+                  next_query_at: new Date(start + (poll + 1) * pollMs).toISOString(),
+                },
+              ],
+              ...changes,
+            },
+            request_id: `request-${poll}`,
+          }),
+        });
+      // The first live rule answers, once each: the first read and three quiet polls, then a
+      // task the server no longer lets the user cancel.
+      for (let poll = 0; poll < 4; poll += 1) answer(poll);
+      answer(4, { flow: { ...(analysing.flow as Json), allowed_actions: [] } });
+    },
+    { route: counted.Route },
+  );
+  const taskReads = () => page.requests('GET').filter((line) => line === 'GET ').length;
+  // A second at a time, so that a read planned too early is sent and counted within the span.
+  const wait = async (ms: number) => {
+    for (let passed = 0; passed < ms; passed += 1000) await page.step(1000);
+  };
+  await until(shown('取消分析'));
+  await until(() => taskReads() === 1);
+  const drawn = counted.commits();
+
+  for (let poll = 1; poll <= 3; poll += 1) {
+    await wait(pollMs);
+    await until(() => taskReads() >= poll + 1);
+    expect(taskReads()).toBe(poll + 1);
+  }
+  expect(counted.commits()).toBe(drawn);
+
+  await wait(pollMs);
+  await until(() => screen.queryByText('取消分析') === null);
+  expect(counted.commits()).toBeGreaterThan(drawn);
+  expect(taskReads()).toBe(5);
 });

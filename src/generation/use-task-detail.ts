@@ -2,7 +2,16 @@
 // read when the screen is active, polled at the server's times while the server works on
 // it (not after a read the server refused for good, until the screen reads it again), and
 // replaced by newer tasks that the stage pages obtain themselves.
-import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+//
+// The task handed out is kept while a read changes nothing but the times of the next read, and
+// the fetching flag is read only by the view that shows it (`useTaskDetailFetching`): a poll
+// that brings nothing new draws nothing.
+import {
+  useIsFetching,
+  useQuery,
+  useQueryClient,
+  type UseQueryResult,
+} from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import {
@@ -11,9 +20,11 @@ import {
 } from '@/replication/creation-repository';
 import { taskDelay, taskNeedsPolling, type ReplicationTask } from '@/replication/replication-task';
 import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/account-namespace';
+import { useKeptRead } from '@/runtime/kept-read';
 import { failureEndsPolling } from '@/runtime/poll-failures';
 import { useAccountQueryKeys, useApiRuntime, useMutationRunner } from '@/runtime/runtime-hooks';
 import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import { sameData } from '@/runtime/same-data';
 import { useScreenActive } from '@/runtime/screen-activity';
 
 export function taskDetailKey(queryKeys: AccountQueryKeys, taskId: string): AccountQueryKey {
@@ -21,12 +32,22 @@ export function taskDetailKey(queryKeys: AccountQueryKeys, taskId: string): Acco
 }
 
 export type TaskDetailHandle = {
+  /**
+   * Its task's `nextQueryAt` is that of the read that last changed anything else; the poll
+   * plans from each read's own. Its `isFetching` redraws the screen on every read: a view
+   * that shows it reads `useTaskDetailFetching`.
+   */
   readonly query: UseQueryResult<ReplicationTask>;
   readonly repository: CreationRepository;
   readonly runner: SafeMutationRunner;
   /** Takes a newer task than the one read, as an answer to a page's own request. */
   readonly adopt: (task: ReplicationTask) => void;
 };
+
+/** Two reads show the same when they differ at most in the times of the next read. */
+function sameShownTask(left: ReplicationTask, right: ReplicationTask): boolean {
+  return sameData({ ...left, nextQueryAt: [] }, { ...right, nextQueryAt: [] });
+}
 
 /** The next poll, planned after every read; none once the server waits for the user. */
 function pollDelay(task: ReplicationTask | undefined): number | false {
@@ -44,10 +65,12 @@ export function useTaskDetail(id: string): TaskDetailHandle {
     [runtime.client, runner],
   );
 
+  const keepShown = useKeptRead(sameShownTask);
   const query = useQuery({
     queryKey: taskDetailKey(queryKeys, id),
     queryFn: ({ signal }) => repository.task(id, signal),
     enabled: id !== '' && active,
+    select: keepShown,
     // The cache's focus signal is the app state: back in the foreground, read again.
     refetchOnWindowFocus: true,
     refetchInterval: (current) =>
@@ -67,4 +90,10 @@ export function useTaskDetail(id: string): TaskDetailHandle {
   );
 
   return useMemo(() => ({ query, repository, runner, adopt }), [query, repository, runner, adopt]);
+}
+
+/** Whether the task is being read: redraws only the caller, as a read starts and ends. */
+export function useTaskDetailFetching(id: string): boolean {
+  const queryKeys = useAccountQueryKeys();
+  return useIsFetching({ queryKey: taskDetailKey(queryKeys, id), exact: true }) > 0;
 }

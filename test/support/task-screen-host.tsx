@@ -4,6 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import {
@@ -55,6 +56,8 @@ export type TaskScreenOptions = {
   readonly signedOut?: boolean;
   /** The task opened; "task-1" unless told. */
   readonly url?: string;
+  /** The task route drawn, the app's own unless told (wrapped in a profiler, say). */
+  readonly route?: () => ReactElement;
 };
 
 /**
@@ -79,7 +82,7 @@ export async function openTaskScreen(
     {
       _layout: TaskRouteTestLayout,
       index: () => <Text>任务列表</Text>,
-      task: TaskRoute,
+      task: options.route ?? TaskRoute,
       import: ImportStandIn,
       login: () => <Text>登录页</Text>,
       membership: () => <Text>会员页</Text>,

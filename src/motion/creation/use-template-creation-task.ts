@@ -7,13 +7,14 @@
 // the fetching flag is read only by a caller that reads it: a poll that brings nothing new
 // draws nothing.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { createTemplateCreationRepository } from '@/motion/creation/template-creation-repository';
 import { templateCreationPollDelay } from '@/motion/creation/template-creation-rules';
 import type { TemplateCreationTask } from '@/motion/creation/template-creation-task';
 import { sameData } from '@/runtime/same-data';
 import { isAppFailure } from '@/runtime/app-failure';
+import { useKeptRead } from '@/runtime/kept-read';
 import { failureEndsPolling } from '@/runtime/poll-failures';
 import { useAccountQueryKeys, useApiRuntime } from '@/runtime/runtime-hooks';
 import { useScreenFocus } from '@/runtime/screen-activity';
@@ -53,13 +54,7 @@ export function useTemplateCreationTask(id: string): TemplateCreationTaskState {
     [runtime.client],
   );
 
-  const shown = useRef<TemplateCreationTask | undefined>(undefined);
-  const keepShown = useCallback((read: TemplateCreationTask) => {
-    const previous = shown.current;
-    const kept = previous !== undefined && sameShownTask(previous, read) ? previous : read;
-    shown.current = kept;
-    return kept;
-  }, []);
+  const keepShown = useKeptRead(sameShownTask);
 
   const query = useQuery({
     queryKey: templateCreationTaskKey(keys, id),
