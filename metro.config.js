@@ -39,7 +39,7 @@ const requiredUpFront = [
   '@/profile/profile-layout',
   '@/publishing/publishing-layout',
   '@/replication/replication-layout',
-  '@/runtime/shell-layout',
+  '@/shell/shell-layout',
   '@/shop/shop-layout',
   '@/tasks/tasks-layout',
   '@/theater/theater-layout',

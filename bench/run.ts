@@ -14,7 +14,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneViewport } from '../test/e2e/browser';
 import { buildWebPreview, findFreePort } from '../test/fake-service/preview';
 import { startFakeService, type FakeService } from '../test/fake-service/server';
-import { privacyConsentKeys, privacyConsentVersion } from '../src/runtime/privacy-consent';
+import { privacyConsentKeys, privacyConsentVersion } from '../src/shell/privacy-consent';
 
 const projectRoot = resolve(__dirname, '..');
 const bareRoot = resolve(__dirname, 'bare');

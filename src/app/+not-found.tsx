@@ -1,4 +1,4 @@
-import { NotFoundPage } from '@/runtime/not-found-page';
+import { NotFoundPage } from '@/shell/not-found-page';
 
 export default function NotFoundRoute() {
   return <NotFoundPage />;

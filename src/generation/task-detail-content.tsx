@@ -12,7 +12,7 @@ import { taskStagePage } from '@/generation/task-stage-page';
 import { TaskStatusFrame, type TaskStatusFrameProps } from '@/generation/task-status-card';
 import { usePendingTaskRecovery } from '@/generation/use-pending-task-recovery';
 import { useTaskDetailFetching, type TaskDetailHandle } from '@/generation/use-task-detail';
-import { PreparationPage } from '@/preparation/preparation-page';
+import { PreparationPage } from '@/preparation/page/preparation-page';
 import { ConfirmDialog } from '@/ui/dialogs';
 import { useNotice } from '@/ui/notices';
 

@@ -11,7 +11,7 @@ import { useAfterFirstPaint } from '@/home/after-first-paint';
 import { askSignInToCreate } from '@/home/ask-sign-in-to-create';
 import { BrandBadge } from '@/home/brand-badge';
 import { creationHome as layout } from '@/home/home-layout';
-import { loginHref } from '@/runtime/route-support';
+import { loginHref } from '@/shell/route-support';
 import { fonts } from '@/ui/tokens';
 
 // The glow and the brand mark of the story card, drawn beforehand as one picture that sits in the

@@ -9,7 +9,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { creationHome as layout } from '@/home/home-layout';
 import { RecentTaskCard } from '@/home/recent-task-card';
 import { useRecentTasks } from '@/home/use-recent-tasks';
-import { AccountRequired } from '@/runtime/account-required';
+import { AccountRequired } from '@/shell/account-required';
 import { isAppFailure } from '@/runtime/app-failure';
 import { colors, fonts, prototypeColors, spacing } from '@/ui/tokens';
 

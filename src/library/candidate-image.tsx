@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { GeneratedCandidate } from '@/library/generated-candidate';
+import type { GeneratedCandidate } from '@/library/model/generated-candidate';
 import { PreviewImage } from '@/media/preview-image';
 
 export type CandidateImageProps = {

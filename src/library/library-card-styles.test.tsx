@@ -2,11 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance, ReactTestRendererJSON } from 'react-test-renderer';
 import { StyleSheet, type StyleProp } from 'react-native';
 
-import { CharacterCard } from '@/library/character-card';
-import { parseCharacter } from '@/library/character-records';
+import { CharacterCard } from '@/library/characters/character-card';
+import { parseCharacter } from '@/library/model/character-records';
 import { libraryCard } from '@/library/library-layout';
-import { SceneCard } from '@/library/scene-card';
-import { parseSceneLibraryItem } from '@/library/scene-records';
+import { SceneCard } from '@/library/scenes/scene-card';
+import { parseSceneLibraryItem } from '@/library/model/scene-records';
 import { colors, prototypeColors } from '@/ui/tokens';
 
 type Look = Record<string, unknown>;

@@ -4,16 +4,16 @@ import {
   generateLabel,
   initialAvatarCount,
   tileLabel,
-} from '@/preparation/avatar-confirmation-rules';
+} from '@/preparation/avatars/avatar-confirmation-rules';
 import {
   generateButtonTexts,
   lookCardValues,
   personValues,
   planText,
   pointLabel,
-} from '@/preparation/character-panel-rules';
-import type { WorkflowControllerState } from '@/preparation/preparation-controller';
-import { aspectText, segmentList } from '@/preparation/scene-panel-rules';
+} from '@/preparation/characters/character-panel-rules';
+import type { WorkflowControllerState } from '@/preparation/model/controller';
+import { aspectText, segmentList } from '@/preparation/scenes/scene-panel-rules';
 import type { JsonObject } from '@/runtime/response-validation';
 import { oddJsonValues } from '../../test/support/odd-json';
 import { taskFixture } from '../../test/support/replication-task-fixture';

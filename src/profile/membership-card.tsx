@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { membershipSummary } from '@/profile/membership-summary';
 import { profileLayout as layout } from '@/profile/profile-layout';
-import type { Membership } from '@/shop/commerce-records';
+import type { Membership } from '@/shop/model/commerce-records';
 import { Icon } from '@/ui/icon';
 import { colors, fonts, prototypeColors } from '@/ui/tokens';
 import { WorkflowText } from '@/ui/workflow-text';

@@ -1,5 +1,5 @@
 import { membershipSummary } from '@/profile/membership-summary';
-import type { Membership } from '@/shop/commerce-records';
+import type { Membership } from '@/shop/model/commerce-records';
 
 const active = (fields: Partial<Membership> = {}): Membership => ({
   status: 'active',

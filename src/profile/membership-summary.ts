@@ -1,5 +1,5 @@
 // The texts of the profile's membership card for the account's membership.
-import type { Membership, MembershipTier } from '@/shop/commerce-records';
+import type { Membership, MembershipTier } from '@/shop/model/commerce-records';
 
 export type MembershipSummary = {
   readonly active: boolean;

@@ -23,7 +23,7 @@ import ProfileRoute from '@/app/(tabs)/profile';
 import { apiPost } from '@/runtime/api-request';
 import { authSessionKey, type AuthSession } from '@/runtime/auth-session';
 import { useSession } from '@/runtime/runtime-provider';
-import { AndroidPurchaseProvider } from '@/shop/android-purchase-provider';
+import { AndroidPurchaseProvider } from '@/shop/android/purchase-provider';
 
 jest.mock('expo-application', () =>
   require('../../test/support/at-service').application({ nativeApplicationVersion: '2.3.1' }),

@@ -9,7 +9,7 @@ import { profileLayout as layout } from '@/profile/profile-layout';
 import { ProfileServices } from '@/profile/profile-services';
 import { useProfileData } from '@/profile/use-profile-data';
 import { useProfileSignOut } from '@/profile/use-profile-sign-out';
-import { AccountSyncNotice } from '@/shop/account-sync-notice';
+import { AccountSyncNotice } from '@/shop/sync/account-sync-notice';
 import { colors, fonts, prototypeColors } from '@/ui/tokens';
 import { WorkflowButton } from '@/ui/workflow-button';
 import { WorkflowText } from '@/ui/workflow-text';

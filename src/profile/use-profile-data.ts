@@ -3,14 +3,14 @@
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { defaultNickname } from '@/account/app-user';
-import { createUsersRepository } from '@/account/users-repository';
-import { useCharacterLibrary } from '@/library/use-character-library';
+import { defaultNickname } from '@/account/model/app-user';
+import { createUsersRepository } from '@/account/model/users-repository';
+import { useCharacterLibrary } from '@/library/characters/use-characters';
 import { createAssetsRepository } from '@/profile/assets-repository';
 import { maskMobile } from '@/profile/mask-mobile';
 import { useAccountQueryKeys, useApiRuntime, useSession } from '@/runtime/runtime-provider';
-import { useMembership, usePointsBalance } from '@/shop/commerce-queries';
-import type { Membership } from '@/shop/commerce-records';
+import { useMembership, usePointsBalance } from '@/shop/model/commerce-queries';
+import type { Membership } from '@/shop/model/commerce-records';
 import { useReplicationList } from '@/tasks/use-replication-list';
 
 export type ProfileData = {

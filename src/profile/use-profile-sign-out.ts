@@ -4,8 +4,8 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { createAuthRepository } from '@/account/auth-repository';
-import { useIosPush } from '@/account/ios-push-context';
+import { createAuthRepository } from '@/account/model/auth-repository';
+import { useIosPush } from '@/account/push/ios-push-context';
 import { useApiRuntime, useSession } from '@/runtime/runtime-provider';
 import { useNotice } from '@/ui/notices';
 

@@ -2,6 +2,7 @@
 // which those screens read it again.
 import { clientBusinessMessage } from '@/runtime/app-failure';
 import { requireString, type JsonObject } from '@/runtime/response-validation';
+import { sameData } from '@/runtime/same-data';
 import { parseDateTime } from '@/replication/date-time';
 import { number, object, records, strings, text } from '@/replication/field-readers';
 
@@ -185,6 +186,14 @@ export function parseTaskFailure(payload: JsonObject): TaskFailure | undefined {
       text(chosen.code),
     ].join('/'),
   };
+}
+
+/**
+ * Two reads of a task show the same when they differ at most in the times of the next read,
+ * which the server moves on every read.
+ */
+export function sameTaskShown(left: ReplicationTask, right: ReplicationTask): boolean {
+  return sameData({ ...left, nextQueryAt: [] }, { ...right, nextQueryAt: [] });
 }
 
 /** Whether the task is still moving on the server, so its screen should read it again. */

@@ -1,8 +1,8 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { useAndroidPurchase } from '@/shop/android-purchase-provider';
-import { useApplePurchase } from '@/shop/apple-purchase-provider';
-import { parseSubscriptionTab } from '@/shop/subscription-page';
+import { useAndroidPurchase } from '@/shop/android/purchase-provider';
+import { useApplePurchase } from '@/shop/app-store/purchase-provider';
+import { parseSubscriptionTab } from '@/shop/subscription/subscription-page';
 
 describe('purchase providers', () => {
   test.each([

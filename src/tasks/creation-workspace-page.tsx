@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CharacterLibraryPage } from '@/library/character-library-page';
+import { CharacterLibraryPage } from '@/library/characters/characters-page';
 import { creationWorkspace } from '@/tasks/tasks-layout';
 import { TasksPage } from '@/tasks/tasks-page';
 import type { UnifiedTaskStatusGroup, UnifiedTaskTypeFilter } from '@/tasks/task-vocabularies';

@@ -3,8 +3,8 @@ import { androidOrdersFamily, androidOrderTimings } from './android-orders-famil
 import { fakeServiceClient } from '../support/fake-service-client';
 
 import type { ApiClient } from '@/runtime/api-client';
-import { parsePurchaseOrderPage } from '@/shop/purchase-order';
-import { canCancelPurchaseOrder, purchaseOrderStatus } from '@/shop/purchase-order-labels';
+import { parsePurchaseOrderPage } from '@/shop/model/purchase-order';
+import { canCancelPurchaseOrder, purchaseOrderStatus } from '@/shop/history/purchase-order-labels';
 
 const userId = 'user-1';
 const service = serviceForEachTest({ seed: false });

@@ -6,7 +6,7 @@ import { startMotionService, type MotionService } from '../support/motion-servic
 import { rejectionOf } from '../support/failures';
 import { createLoopbackFetch } from '../support/loopback-fetch';
 
-import type { ReferenceSelection } from '@/motion/reference-selection';
+import type { ReferenceSelection } from '@/motion/model/reference-selection';
 
 let harness: MotionService;
 

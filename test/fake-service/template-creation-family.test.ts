@@ -9,7 +9,7 @@ import {
   type TemplateCreationService,
 } from '../support/template-creation-service';
 
-import { createMotionRepository } from '@/motion/motion-repository';
+import { createMotionRepository } from '@/motion/model/repository';
 import { createTemplateCreationRepository } from '@/motion/creation/template-creation-repository';
 import { createMemoryStore } from '@/runtime/key-value-store';
 import { createSafeMutationRunner } from '@/runtime/safe-mutation-runner';

@@ -3,7 +3,7 @@ import { updatePolicyFamily } from './update-policy-family';
 import { fakeServiceClient } from '../support/fake-service-client';
 
 import { createClientRuntimeInfo } from '@/runtime/client-runtime-info';
-import { loadUpdateDecision } from '@/runtime/update-gate';
+import { loadUpdateDecision } from '@/shell/update-gate';
 
 const service = serviceForEachTest({ seed: false });
 

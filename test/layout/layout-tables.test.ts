@@ -11,7 +11,7 @@ import { creationHome } from '@/home/home-layout';
 import { customMotion, imagePreview } from '@/media/media-layout';
 import { motionError, templatePreparation } from '@/motion/motion-layout';
 import { theaterReferenceLayout } from '@/replication/replication-layout';
-import { accountPromptLayout, bottomNav, theaterLayout } from '@/runtime/shell-layout';
+import { accountPromptLayout, bottomNav, theaterLayout } from '@/shell/shell-layout';
 import { pointsHistoryLayout, subscriptionLayout } from '@/shop/shop-layout';
 import { creationWorkspace, taskListLayout } from '@/tasks/tasks-layout';
 import * as tokens from '@/ui/tokens';
@@ -58,7 +58,7 @@ describe('the token modules', () => {
     expect(modules.map(([module]) => module)).toEqual(
       expect.arrayContaining([
         'home/home-layout.ts',
-        'runtime/shell-layout.ts',
+        'shell/shell-layout.ts',
         'shop/shop-layout.ts',
       ]),
     );

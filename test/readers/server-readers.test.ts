@@ -17,28 +17,28 @@ import {
 } from '../support/template-creation-wire';
 import { wireReferencePreview, wireTheaterPage, wireTheaterWork } from '../support/theater-wire';
 
-import { parseAccountClosure } from '@/account/account-closure';
-import { parseAppUser } from '@/account/app-user';
-import { AuthError } from '@/account/auth-error';
-import { parseApplePrepare, parseLoginResult, parsePrepare } from '@/account/auth-repository';
-import { canonicalJson } from '@/account/canonical-json';
-import { parseNotificationPreferences } from '@/account/notification-preferences';
-import { parsePushDevice, parsePushDevices } from '@/account/push-device';
-import { parseRemoteAppConfig } from '@/account/remote-app-config';
+import { parseAccountClosure } from '@/account/model/closure';
+import { parseAppUser } from '@/account/model/app-user';
+import { AuthError } from '@/account/model/auth-error';
+import { parseApplePrepare, parseLoginResult, parsePrepare } from '@/account/model/auth-repository';
+import { canonicalJson } from '@/account/model/canonical-json';
+import { parseNotificationPreferences } from '@/account/model/notification-preferences';
+import { parsePushDevice, parsePushDevices } from '@/account/model/push-device';
+import { parseRemoteAppConfig } from '@/account/model/remote-app-config';
 import {
   parseAvatarCandidate,
   parseAvatarCandidatePage,
   parseCharacter,
   parseCharacterListPage,
-} from '@/library/character-records';
-import { parseDisplayThumbnail } from '@/library/display-thumbnail';
+} from '@/library/model/character-records';
+import { parseDisplayThumbnail } from '@/library/model/display-thumbnail';
 import {
   parseCharacterLook,
   parseCharacterLooks,
   parseLookCandidate,
   parseLookCandidatePage,
-} from '@/library/look-records';
-import { parseSceneLibraryItem, parseSceneLibraryPage } from '@/library/scene-records';
+} from '@/library/model/look-records';
+import { parseSceneLibraryItem, parseSceneLibraryPage } from '@/library/model/scene-records';
 import { parseTemplateCreationCapability } from '@/motion/creation/template-creation-capability';
 import { parseTemplateCreationResult } from '@/motion/creation/template-creation-result';
 import {
@@ -51,10 +51,10 @@ import {
   parseMotionAttemptPage,
   parseMotionComposition,
   parseMotionCompositionPage,
-} from '@/motion/motion-generation';
-import { parseMotionRetryQuote } from '@/motion/motion-retry-quote';
-import { parseMotionTask, parseMotionTaskDetail, parseMotionTaskPage } from '@/motion/motion-task';
-import { parseMotionTemplate, parseMotionTemplatePage } from '@/motion/motion-template';
+} from '@/motion/model/generation';
+import { parseMotionRetryQuote } from '@/motion/model/retry-quote';
+import { parseMotionTask, parseMotionTaskDetail, parseMotionTaskPage } from '@/motion/model/task';
+import { parseMotionTemplate, parseMotionTemplatePage } from '@/motion/model/template';
 import { parseAssetPreview } from '@/profile/assets-repository';
 import {
   parseFinalCoverCandidates,
@@ -85,16 +85,16 @@ import { parseDocument, parseSavedDocument } from '@/replication/workflow/workfl
 import { AppFailure } from '@/runtime/app-failure';
 import { parseAuthSession } from '@/runtime/auth-session';
 import { isPlainObject, requireObject, type JsonObject } from '@/runtime/response-validation';
-import { updateDecision } from '@/runtime/update-gate';
-import { parseAndroidPaymentOrder, type AndroidPaymentOrder } from '@/shop/android-payment-order';
+import { updateDecision } from '@/shell/update-gate';
+import { parseAndroidPaymentOrder, type AndroidPaymentOrder } from '@/shop/android/payment-order';
 import {
   parseAndroidPaymentCapabilities,
   parseAndroidPaymentSession,
-} from '@/shop/android-payment-session';
+} from '@/shop/android/payment-session';
 import {
   parseApplePurchaseIntent,
   parseApplePurchaseTransaction,
-} from '@/shop/apple-purchase-records';
+} from '@/shop/app-store/purchase-records';
 import {
   parseMembership,
   parsePaywallProduct,
@@ -102,8 +102,8 @@ import {
   parsePointsBalance,
   parsePointTransaction,
   parsePointTransactionPage,
-} from '@/shop/commerce-records';
-import { parsePurchaseOrder, parsePurchaseOrderPage } from '@/shop/purchase-order';
+} from '@/shop/model/commerce-records';
+import { parsePurchaseOrder, parsePurchaseOrderPage } from '@/shop/model/purchase-order';
 import { parseTaskDeletion } from '@/tasks/task-deletion';
 import {
   parseReplication,
@@ -113,7 +113,7 @@ import {
 } from '@/tasks/replication-list';
 import { parseReplicationCoverVideos } from '@/tasks/replications-repository';
 import { parseUnifiedTask, parseUnifiedTaskPage } from '@/tasks/unified-task';
-import { parseTheaterReportReceipt } from '@/theater/theater-report-receipt';
+import { parseTheaterReportReceipt } from '@/theater/report/report-receipt';
 
 type Json = Record<string, unknown>;
 

@@ -5,16 +5,16 @@ import type { ReactNode } from 'react';
 
 import { useLayers } from './layer-doubles';
 
-import { useIosPush } from '@/account/ios-push-context';
-import { useApplePurchase } from '@/shop/apple-purchase-context';
+import { useIosPush } from '@/account/push/ios-push-context';
+import { useApplePurchase } from '@/shop/app-store/purchase-context';
 
 /** The iOS-only providers whose modules were loaded. */
 const mockLoaded: string[] = [];
-jest.mock('@/account/ios-push-provider', () => {
+jest.mock('@/account/push/ios-push-provider', () => {
   mockLoaded.push('push');
   return { IosPushProvider: require('./layer-doubles').layerDouble('push') };
 });
-jest.mock('@/shop/apple-purchase-provider', () => {
+jest.mock('@/shop/app-store/purchase-provider', () => {
   mockLoaded.push('apple-purchase');
   return { ApplePurchaseProvider: require('./layer-doubles').layerDouble('apple-purchase') };
 });
@@ -24,8 +24,8 @@ type Mount = (props: { children?: ReactNode }) => ReactNode;
 // The mounts are required inside the tests, each loading check in a registry of its own: a mount
 // imported above would load before the record exists.
 const mounts = [
-  ['push', '@/account/ios-push-mount', 'IosPushMount'],
-  ['apple-purchase', '@/shop/apple-purchase-mount', 'ApplePurchaseMount'],
+  ['push', '@/account/push/ios-push-mount', 'IosPushMount'],
+  ['apple-purchase', '@/shop/app-store/purchase-mount', 'ApplePurchaseMount'],
 ] as const;
 
 beforeEach(() => {
@@ -55,7 +55,7 @@ function mountedBy(Mount: Mount) {
 
 test('on Android screens read push as unavailable, and enable and disable do nothing', async () => {
   const { IosPushMount } =
-    require('@/account/ios-push-mount') as typeof import('@/account/ios-push-mount');
+    require('@/account/push/ios-push-mount') as typeof import('@/account/push/ios-push-mount');
   const { result } = renderHook(useIosPush, { wrapper: mountedBy(IosPushMount) });
   expect(result.current).toMatchObject({ available: false, status: 'unavailable' });
   await act(async () => {
@@ -66,7 +66,7 @@ test('on Android screens read push as unavailable, and enable and disable do not
 
 test('on Android screens read the App Store flow as absent and idle', async () => {
   const { ApplePurchaseMount } =
-    require('@/shop/apple-purchase-mount') as typeof import('@/shop/apple-purchase-mount');
+    require('@/shop/app-store/purchase-mount') as typeof import('@/shop/app-store/purchase-mount');
   const { result } = renderHook(useApplePurchase, { wrapper: mountedBy(ApplePurchaseMount) });
   expect(result.current).toMatchObject({ isIOS: false, phase: 'idle', pendingCount: 0 });
   expect(result.current.gateway.available).toBe(false);

@@ -10,20 +10,20 @@ jest.mock(
   '@/runtime/runtime-provider',
   () => require('../support/session-double').runtimeProviderDouble,
 );
-jest.mock('@/account/login-page', () => {
-  const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
+jest.mock('@/account/login/login-page', () => {
+  const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
   return { LoginPage: () => <PagePlaceholder name="LoginPage" /> };
 });
 jest.mock('@/profile/profile-page', () => {
-  const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
+  const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
   return { ProfilePage: () => <PagePlaceholder name="ProfilePage" /> };
 });
 jest.mock('@/home/creation-home-page', () => {
-  const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
+  const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
   return { CreationHomePage: () => <PagePlaceholder name="CreationHomePage" /> };
 });
 jest.mock('@/motion/creation/motion-home-page', () => {
-  const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
+  const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
   return { MotionHomePage: () => <PagePlaceholder name="MotionHomePage" /> };
 });
 jest.mock('@/tasks/creation-workspace-page', () => require('./workspace-double'));

@@ -8,7 +8,7 @@ jest.mock('expo-splash-screen', () => require('./splash-screen-double').splashSc
 // The app ships no font files, so loading them settles at once; without this the hook's late
 // state update lands outside the test's act().
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
-jest.mock('@/runtime/privacy-gate', () => ({
+jest.mock('@/shell/privacy-gate', () => ({
   readPrivacyConsentEarly: () => undefined,
   StartupPrivacyGate: require('./layer-doubles').StartupPrivacyGateDouble,
 }));
@@ -21,19 +21,19 @@ jest.mock('@/ui/notices', () => ({
 }));
 /** The iOS-only providers whose modules were loaded. */
 const mockLoaded: string[] = [];
-jest.mock('@/account/ios-push-provider', () => {
+jest.mock('@/account/push/ios-push-provider', () => {
   mockLoaded.push('push');
   return { IosPushProvider: require('./layer-doubles').layerDouble('push') };
 });
-jest.mock('@/shop/apple-purchase-provider', () => {
+jest.mock('@/shop/app-store/purchase-provider', () => {
   mockLoaded.push('apple-purchase');
   return { ApplePurchaseProvider: require('./layer-doubles').layerDouble('apple-purchase') };
 });
-jest.mock('@/shop/android-purchase-provider', () => ({
+jest.mock('@/shop/android/purchase-provider', () => ({
   AndroidPurchaseProvider: require('./layer-doubles').layerDouble('android-purchase'),
 }));
 const mockGateRenders = { count: 0 };
-jest.mock('@/runtime/update-gate', () => {
+jest.mock('@/shell/update-gate', () => {
   const UpdateLayer = require('./layer-doubles').layerDouble('update');
   return {
     AppUpdateGate: (props: object) => {

@@ -33,24 +33,26 @@ function mockCreatingPage(name: string) {
 }
 // The account pages draw real forms over the runtime; the routes only need to mount them.
 function mockPageDouble(name: string) {
-  const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
+  const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
   return function PageDouble({ onBack }: { onBack?: () => void }) {
     return <PagePlaceholder name={name} onBack={onBack} />;
   };
 }
-jest.mock('@/account/login-page', () => ({ LoginPage: mockPageDouble('LoginPage') }));
-jest.mock('@/account/settings-page', () => ({ SettingsPage: mockPageDouble('SettingsPage') }));
-jest.mock('@/account/account-security-page', () => ({
+jest.mock('@/account/login/login-page', () => ({ LoginPage: mockPageDouble('LoginPage') }));
+jest.mock('@/account/settings/settings-page', () => ({
+  SettingsPage: mockPageDouble('SettingsPage'),
+}));
+jest.mock('@/account/settings/security-page', () => ({
   AccountSecurityPage: mockPageDouble('AccountSecurityPage'),
 }));
-jest.mock('@/account/notification-settings-page', () => ({
+jest.mock('@/account/settings/notifications-page', () => ({
   NotificationSettingsPage: mockPageDouble('NotificationSettingsPage'),
 }));
 // The two histories read over the runtime and the purchase context; the routes only mount them.
-jest.mock('@/shop/points-history-page', () => ({
+jest.mock('@/shop/history/points-history-page', () => ({
   PointsHistoryPage: mockPageDouble('PointsHistoryPage'),
 }));
-jest.mock('@/shop/purchase-history-page', () => ({
+jest.mock('@/shop/history/purchase-history-page', () => ({
   PurchaseHistoryPage: mockPageDouble('PurchaseHistoryPage'),
 }));
 // The home tab reads its recent tasks over the runtime; the routes only need to mount it.
@@ -58,9 +60,9 @@ jest.mock('@/home/creation-home-page', () => ({
   CreationHomePage: mockPageDouble('CreationHomePage'),
 }));
 // The theater tab draws its feed over the runtime; the routes only hand it its parameters.
-jest.mock('@/theater/theater-page', () => ({
+jest.mock('@/theater/feed/feed-page', () => ({
   TheaterPage: function TheaterPageDouble(props: { initialFeed: string; workId: string | null }) {
-    const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
+    const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
     return (
       <PagePlaceholder
         name="TheaterPage"
@@ -71,10 +73,10 @@ jest.mock('@/theater/theater-page', () => ({
 }));
 // The work page reads over the runtime; the route hands it the id and the report mode, and it
 // leaves the way the real page does.
-jest.mock('@/theater/theater-work-page', () => ({
+jest.mock('@/theater/work/work-page', () => ({
   TheaterWorkPage: function TheaterWorkPageDouble(props: { id: string; initialReport?: boolean }) {
-    const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
-    const { useBackOrReplace } = jest.requireActual('@/runtime/route-support');
+    const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
+    const { useBackOrReplace } = jest.requireActual('@/shell/route-support');
     const onBack = useBackOrReplace('/theater');
     return (
       <PagePlaceholder
@@ -96,7 +98,7 @@ jest.mock('@/replication/video-recreation-page', () => ({
 }));
 // The task page and the profile page offer their route actions as buttons.
 function mockTaskPage(props: { id: string; onBack: () => void; onHome: () => void }) {
-  const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
+  const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
   return (
     <>
       <PagePlaceholder name="TaskDetailPage" details={{ taskId: props.id }} onBack={props.onBack} />
@@ -107,7 +109,7 @@ function mockTaskPage(props: { id: string; onBack: () => void; onHome: () => voi
   );
 }
 function mockProfilePage(props: Readonly<Record<string, () => void>>) {
-  const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
+  const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
   return (
     <>
       <PagePlaceholder name="ProfilePage" />
@@ -121,7 +123,7 @@ function mockProfilePage(props: Readonly<Record<string, () => void>>) {
 }
 // The library draws real lists over the runtime; the route only hands it its start.
 function mockLibraryPage(props: { active?: boolean; initialSceneTab?: boolean }) {
-  const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
+  const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
   return (
     <PagePlaceholder
       name="CharacterLibraryPage"
@@ -132,18 +134,20 @@ function mockLibraryPage(props: { active?: boolean; initialSceneTab?: boolean })
 // The motion pages read over the runtime; the routes only hand them their parameters.
 function mockPropsPage(name: string) {
   return function PropsPage(props: Readonly<Record<string, string>>) {
-    const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
+    const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
     return <PagePlaceholder name={name} details={props} />;
   };
 }
-jest.mock('@/motion/motion-detail-page', () => ({
+jest.mock('@/motion/detail/detail-page', () => ({
   MotionDetailPage: mockPropsPage('MotionDetailPage'),
 }));
-jest.mock('@/motion/motion-task-page', () => ({ MotionTaskPage: mockPropsPage('MotionTaskPage') }));
-jest.mock('@/motion/motion-tasks-page', () => ({
+jest.mock('@/motion/task/task-page', () => ({ MotionTaskPage: mockPropsPage('MotionTaskPage') }));
+jest.mock('@/motion/list/tasks-page', () => ({
   MotionTasksPage: mockPropsPage('MotionTasksPage'),
 }));
-jest.mock('@/library/character-library-page', () => ({ CharacterLibraryPage: mockLibraryPage }));
+jest.mock('@/library/characters/characters-page', () => ({
+  CharacterLibraryPage: mockLibraryPage,
+}));
 jest.mock('@/tasks/creation-workspace-page', () => require('./workspace-double'));
 jest.mock('@/generation/task-detail-page', () => ({ TaskDetailPage: mockTaskPage }));
 jest.mock('@/profile/profile-page', () => ({ ProfilePage: mockProfilePage }));
@@ -152,7 +156,7 @@ jest.mock('@/motion/creation/motion-home-page', () => ({
   MotionHomePage: mockPageDouble('MotionHomePage'),
 }));
 function mockPreparationPage(props: { id: string }) {
-  const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
+  const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
   return <PagePlaceholder name="TemplatePreparationPage" details={{ id: props.id }} />;
 }
 jest.mock('@/motion/creation/template-preparation-page', () => ({
@@ -168,7 +172,7 @@ function mockSubscriptionPage(props: {
   onPointsDetail: () => void;
   onOpenLegal: (doc: string) => void;
 }) {
-  const { PagePlaceholder } = jest.requireActual('@/runtime/page-placeholder');
+  const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
   return (
     <>
       <PagePlaceholder
@@ -185,8 +189,8 @@ function mockSubscriptionPage(props: {
     </>
   );
 }
-jest.mock('@/shop/subscription-page', () => ({
-  ...jest.requireActual('@/shop/subscription-page'),
+jest.mock('@/shop/subscription/subscription-page', () => ({
+  ...jest.requireActual('@/shop/subscription/subscription-page'),
   SubscriptionPage: mockSubscriptionPage,
 }));
 

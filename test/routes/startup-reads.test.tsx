@@ -11,7 +11,7 @@ import { renderRoutes } from './route-harness';
 
 import { authSessionKey } from '@/runtime/auth-session';
 import { flutterMigrationMarker } from '@/runtime/legacy-storage-import';
-import { privacyConsentKeys, privacyConsentVersion } from '@/runtime/privacy-consent';
+import { privacyConsentKeys, privacyConsentVersion } from '@/shell/privacy-consent';
 
 jest.mock('expo-application', () => require('../support/at-service').application());
 jest.mock('expo-splash-screen', () => require('./splash-screen-double').splashScreen());

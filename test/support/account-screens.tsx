@@ -1,6 +1,6 @@
 // Renders account screens inside the real runtime, notice and push providers, talking to a
 // running fake service. The test file points the runtime at the service with jest.mock (see
-// account-security-page.test.tsx) and stores a session before rendering, as a restart would.
+// settings/security-page.test.tsx) and stores a session before rendering, as a restart would.
 import { Slot } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -8,7 +8,7 @@ import { Pressable, Text } from 'react-native';
 import type { FakeService } from '../fake-service/server';
 import { SafeAreaHost } from './safe-area-host';
 
-import { IosPushProvider } from '@/account/ios-push-provider';
+import { IosPushProvider } from '@/account/push/ios-push-provider';
 import { createAuthSessionStore, type AuthSession } from '@/runtime/auth-session';
 import { createSecureStore } from '@/runtime/key-value-store';
 import { AppProviders, useSession } from '@/runtime/runtime-provider';

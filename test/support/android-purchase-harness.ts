@@ -12,18 +12,18 @@ import { createNativeFake, installNativeFake, type NativeFake } from './native-f
 import { scriptNativePayments, type NativePayments } from './native-payments';
 
 import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/key-value-store';
-import { createAndroidPaymentGateway } from '@/shop/android-payment-gateway';
-import type { AndroidPaymentOrder } from '@/shop/android-payment-order';
-import { createAndroidPaymentRepository } from '@/shop/android-payment-repository';
+import { createAndroidPaymentGateway } from '@/shop/android/payment-gateway';
+import type { AndroidPaymentOrder } from '@/shop/android/payment-order';
+import { createAndroidPaymentRepository } from '@/shop/android/payment-repository';
 import {
   createAndroidPurchaseController,
   type AndroidPurchaseController,
   type PurchasePhase,
-} from '@/shop/android-purchase-controller';
+} from '@/shop/android/purchase-controller';
 import {
   androidPurchaseStorageKey,
   type AndroidPurchaseRecord,
-} from '@/shop/android-purchase-record';
+} from '@/shop/android/purchase-record';
 
 export const purchaseUserId = 'buyer-1';
 

@@ -13,7 +13,7 @@ import { SafeAreaHost } from './safe-area-host';
 import PointsHistoryRoute from '@/app/(commerce)/points/history';
 import PurchaseHistoryRoute from '@/app/(commerce)/purchases';
 import { AppProviders } from '@/runtime/runtime-provider';
-import { AndroidPurchaseProvider } from '@/shop/android-purchase-provider';
+import { AndroidPurchaseProvider } from '@/shop/android/purchase-provider';
 import { NoticeProvider } from '@/ui/notices';
 
 /** How often the screens were drawn. */

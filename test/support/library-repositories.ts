@@ -2,9 +2,9 @@
 import type { FakeService } from '../fake-service/server';
 import { fakeServiceClient } from './fake-service-client';
 
-import { createCharacterLibraryRepository } from '@/library/character-library-repository';
-import { createCharactersRepository } from '@/library/characters-repository';
-import { createSceneLibraryRepository } from '@/library/scene-library-repository';
+import { createCharacterLibraryRepository } from '@/library/model/character-repository';
+import { createCharactersRepository } from '@/library/model/character-list-repository';
+import { createSceneLibraryRepository } from '@/library/model/scene-repository';
 import { AppFailure } from '@/runtime/app-failure';
 import { createMemoryStore, type KeyValueStore } from '@/runtime/key-value-store';
 import { createSafeMutationRunner } from '@/runtime/safe-mutation-runner';

@@ -8,7 +8,7 @@ import type { FakeCharacter } from '../fake-service/library-family';
 import type { FakeService } from '../fake-service/server';
 import { SafeAreaHost } from './safe-area-host';
 
-import { parseCharacter, type Character } from '@/library/character-records';
+import { parseCharacter, type Character } from '@/library/model/character-records';
 import { AppProviders } from '@/runtime/runtime-provider';
 import { NoticeProvider } from '@/ui/notices';
 

@@ -23,11 +23,11 @@ import {
 } from '../fake-service/server';
 import { uploadsFamily, type UploadsState } from '../fake-service/uploads-family';
 
-import { createMotionRepository, type MotionRepository } from '@/motion/motion-repository';
-import type { MotionTemplate } from '@/motion/motion-template';
-import type { MotionTier } from '@/motion/motion-task';
-import type { ReferenceSelection, ReferenceSelections } from '@/motion/reference-selection';
-import { motionTargets } from '@/motion/motion-targets';
+import { createMotionRepository, type MotionRepository } from '@/motion/model/repository';
+import type { MotionTemplate } from '@/motion/model/template';
+import type { MotionTier } from '@/motion/model/task';
+import type { ReferenceSelection, ReferenceSelections } from '@/motion/model/reference-selection';
+import { motionTargets } from '@/motion/model/targets';
 import type { ApiClient } from '@/runtime/api-client';
 import { createIdempotencyKeyFactory } from '@/runtime/idempotency-key';
 import type { ListableKeyValueStore } from '@/runtime/key-value-store';

@@ -1,9 +1,9 @@
 // Motion task snapshots built from wire-shaped parts, for the rules and notices that read them.
 import { attemptWire, compositionWire, segmentWire, taskWire, templateWire } from './motion-wire';
 
-import { parseMotionAttempt, parseMotionComposition } from '@/motion/motion-generation';
-import { parseMotionTask, type MotionBatch } from '@/motion/motion-task';
-import type { MotionTaskSnapshot } from '@/motion/motion-task-snapshot';
+import { parseMotionAttempt, parseMotionComposition } from '@/motion/model/generation';
+import { parseMotionTask, type MotionBatch } from '@/motion/model/task';
+import type { MotionTaskSnapshot } from '@/motion/task/task-snapshot';
 import type { AppFailure } from '@/runtime/app-failure';
 
 export type SnapshotParts = {

@@ -25,9 +25,9 @@ import { SafeAreaHost } from './safe-area-host';
 
 import TaskRoute from '@/app/(creation)/task';
 import { useTaskDetail } from '@/generation/use-task-detail';
-import { PreparationPage } from '@/preparation/preparation-page';
+import { PreparationPage } from '@/preparation/page/preparation-page';
 import { workflowKind } from '@/replication/workflow/workflow-document';
-import { RequireSession, singleParam, useBackOrReplace } from '@/runtime/route-support';
+import { RequireSession, singleParam, useBackOrReplace } from '@/shell/route-support';
 import {
   MediaProcessingConsentDialog,
   mediaProcessingConsentPrompt,

@@ -1,7 +1,7 @@
 // Renders the Android purchase provider inside the real runtime and notice providers, talking
 // to a running fake service, with a stand-in shop screen whose buttons call the purchase
 // context and show what it publishes. The test file points the runtime at the service with
-// jest.mock (see android-purchase-provider.test.tsx) and stores a session before rendering.
+// jest.mock (see android/purchase-provider.test.tsx) and stores a session before rendering.
 import { renderRouter } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
 import { Profiler } from 'react';
@@ -11,10 +11,10 @@ import { seededCatalogue } from '../fake-service/commerce-family';
 import { SafeAreaHost } from './safe-area-host';
 
 import { AppProviders, useSession } from '@/runtime/runtime-provider';
-import { AccountSyncNotice } from '@/shop/account-sync-notice';
-import { AndroidPurchaseProvider, useAndroidPurchase } from '@/shop/android-purchase-provider';
-import { usePointsBalance } from '@/shop/commerce-queries';
-import { parsePaywallProducts } from '@/shop/commerce-records';
+import { AccountSyncNotice } from '@/shop/sync/account-sync-notice';
+import { AndroidPurchaseProvider, useAndroidPurchase } from '@/shop/android/purchase-provider';
+import { usePointsBalance } from '@/shop/model/commerce-queries';
+import { parsePaywallProducts } from '@/shop/model/commerce-records';
 import { NoticeProvider } from '@/ui/notices';
 
 export const shopProducts = parsePaywallProducts(seededCatalogue());

@@ -4,8 +4,12 @@
 // lists, delivers later transactions to its subscribers, and records every call.
 import { signStoreTransaction } from '../fake-service/apple-purchases-family';
 
-import type { StoreKitBinding, StorePurchaseRequest } from '@/shop/store-kit-binding';
-import type { StoreProduct, StorePurchaseResult, StoreTransaction } from '@/shop/store-kit-gateway';
+import type { StoreKitBinding, StorePurchaseRequest } from '@/shop/app-store/store-kit-binding';
+import type {
+  StoreProduct,
+  StorePurchaseResult,
+  StoreTransaction,
+} from '@/shop/app-store/store-kit-gateway';
 
 export type StoreKitFake = {
   readonly binding: StoreKitBinding;

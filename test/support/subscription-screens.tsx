@@ -8,11 +8,11 @@ import { Text } from 'react-native';
 
 import { SafeAreaHost } from './safe-area-host';
 
-import type { LegalDocumentKind } from '@/runtime/legal-documents';
+import type { LegalDocumentKind } from '@/shell/legal-documents';
 import { AppProviders } from '@/runtime/runtime-provider';
-import { AndroidPurchaseProvider } from '@/shop/android-purchase-provider';
-import { ApplePurchaseProvider } from '@/shop/apple-purchase-provider';
-import { SubscriptionPage, type SubscriptionTab } from '@/shop/subscription-page';
+import { AndroidPurchaseProvider } from '@/shop/android/purchase-provider';
+import { ApplePurchaseProvider } from '@/shop/app-store/purchase-provider';
+import { SubscriptionPage, type SubscriptionTab } from '@/shop/subscription/subscription-page';
 import { NoticeProvider } from '@/ui/notices';
 
 /** What the screen was asked to do through its callbacks. */

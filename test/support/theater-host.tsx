@@ -1,6 +1,6 @@
 // Renders theater hooks and screens inside the real runtime, talking to a running fake service,
 // on a screen whose focus the test drives. The test file points the runtime at the service with
-// jest.mock, as use-theater-feed.http.test.tsx does; the theater reads need no session.
+// jest.mock, as feed/use-feed.http.test.tsx does; the theater reads need no session.
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useLayoutEffect } from 'react';
 

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { LegalDocumentView, parseLegalDocumentKind } from '@/runtime/legal-documents';
-import { singleParam, useBackOrReplace } from '@/runtime/route-support';
+import { LegalDocumentView, parseLegalDocumentKind } from '@/shell/legal-documents';
+import { singleParam, useBackOrReplace } from '@/shell/route-support';
 
 export default function LegalDocumentRoute() {
   const { doc } = useLocalSearchParams<{ doc?: string | string[] }>();

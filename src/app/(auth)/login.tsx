@@ -1,8 +1,8 @@
 import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useCallback } from 'react';
 
-import { loginDestination } from '@/account/login-destination';
-import { LoginPage } from '@/account/login-page';
+import { loginDestination } from '@/account/login/login-destination';
+import { LoginPage } from '@/account/login/login-page';
 import { useSession } from '@/runtime/runtime-provider';
 
 /**

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
-import { singleParam, useBackOrReplace } from '@/runtime/route-support';
-import { parseSubscriptionTab, SubscriptionPage } from '@/shop/subscription-page';
+import { singleParam, useBackOrReplace } from '@/shell/route-support';
+import { parseSubscriptionTab, SubscriptionPage } from '@/shop/subscription/subscription-page';
 
 export default function MembershipRoute() {
   const { tab, insufficient } = useLocalSearchParams<{

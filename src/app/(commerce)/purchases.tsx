@@ -1,5 +1,5 @@
-import { RequireSession, useBackOrReplace } from '@/runtime/route-support';
-import { PurchaseHistoryPage } from '@/shop/purchase-history-page';
+import { RequireSession, useBackOrReplace } from '@/shell/route-support';
+import { PurchaseHistoryPage } from '@/shop/history/purchase-history-page';
 
 export default function PurchaseHistoryRoute() {
   const onBack = useBackOrReplace('/(tabs)/profile');

@@ -1,10 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
-import { loginDestination } from '@/account/login-destination';
+import { loginDestination } from '@/account/login/login-destination';
 import { ImportVideoPage } from '@/replication/import-video-page';
 import { TheaterReferencePage } from '@/replication/theater-reference-page';
 import { VideoRecreationPage } from '@/replication/video-recreation-page';
-import { RequireSession, singleParam, useBackOrReplace } from '@/runtime/route-support';
+import { RequireSession, singleParam, useBackOrReplace } from '@/shell/route-support';
 
 export default function ImportRoute() {
   const params = useLocalSearchParams<{

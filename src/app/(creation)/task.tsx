@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { TaskDetailPage } from '@/generation/task-detail-page';
-import { RequireSession, singleParam, useBackOrReplace } from '@/runtime/route-support';
+import { RequireSession, singleParam, useBackOrReplace } from '@/shell/route-support';
 
 /** Keyed by user and task, so another user or task starts with a fresh screen. */
 export default function TaskRoute() {

@@ -1,8 +1,8 @@
 import { Tabs } from 'expo-router';
 
-import { RestoringSession } from '@/runtime/restoring-session';
+import { RestoringSession } from '@/shell/restoring-session';
 import { useSession } from '@/runtime/runtime-provider';
-import { AppTabBar, appTabs } from '@/runtime/tab-bar';
+import { AppTabBar, appTabs } from '@/shell/tab-bar';
 import { colors } from '@/ui/tokens';
 
 export default function TabsLayout() {

@@ -1,7 +1,7 @@
 import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 
-import { AccountRequired } from '@/runtime/account-required';
-import { singleParam } from '@/runtime/route-support';
+import { AccountRequired } from '@/shell/account-required';
+import { singleParam } from '@/shell/route-support';
 import { CreationWorkspacePage } from '@/tasks/creation-workspace-page';
 import { unifiedTaskStatusGroups, unifiedTaskTypes } from '@/tasks/task-vocabularies';
 

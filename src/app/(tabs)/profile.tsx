@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 
-import { AccountRequired } from '@/runtime/account-required';
+import { AccountRequired } from '@/shell/account-required';
 import { ProfilePage } from '@/profile/profile-page';
 
 export default function ProfileScreen() {

@@ -1,3 +1,3 @@
-import { TheaterRoute } from '@/theater/theater-route';
+import { TheaterRoute } from '@/theater/feed/feed-route';
 
 export default TheaterRoute;

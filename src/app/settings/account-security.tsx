@@ -1,5 +1,5 @@
-import { AccountSecurityPage } from '@/account/account-security-page';
-import { RequireSession, useBackOrReplace } from '@/runtime/route-support';
+import { AccountSecurityPage } from '@/account/settings/security-page';
+import { RequireSession, useBackOrReplace } from '@/shell/route-support';
 
 export default function AccountSecurityScreen() {
   const onBack = useBackOrReplace('/(tabs)/profile');

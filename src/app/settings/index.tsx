@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 
-import { SettingsPage } from '@/account/settings-page';
-import { useBackOrReplace } from '@/runtime/route-support';
+import { SettingsPage } from '@/account/settings/settings-page';
+import { useBackOrReplace } from '@/shell/route-support';
 
 export default function SettingsScreen() {
   const router = useRouter();

@@ -1,5 +1,5 @@
-import { NotificationSettingsPage } from '@/account/notification-settings-page';
-import { useBackOrReplace } from '@/runtime/route-support';
+import { NotificationSettingsPage } from '@/account/settings/notifications-page';
+import { useBackOrReplace } from '@/shell/route-support';
 
 export default function NotificationsScreen() {
   const onBack = useBackOrReplace('/settings');

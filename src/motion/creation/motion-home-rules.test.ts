@@ -5,7 +5,7 @@ import { creationPriceLabel } from '@/motion/creation/creation-price-label';
 import { templateGridGroups } from '@/motion/creation/motion-template-groups';
 import { parseTemplateCreationCapability } from '@/motion/creation/template-creation-capability';
 import { nextTemplateCursor } from '@/motion/creation/use-motion-template-pages';
-import { parseMotionTemplate } from '@/motion/motion-template';
+import { parseMotionTemplate } from '@/motion/model/template';
 
 const templates = (count: number) =>
   Array.from({ length: count }, (_, index) =>

@@ -10,7 +10,7 @@ import { CustomMotionImportSheet } from '@/motion/creation/custom-motion-import-
 import { MotionTemplateGrid } from '@/motion/creation/motion-template-grid';
 import { useMotionTemplatePages } from '@/motion/creation/use-motion-template-pages';
 import type { TemplateCreationCapabilityQuery } from '@/motion/creation/use-template-creation-capability';
-import type { MotionTemplate } from '@/motion/motion-template';
+import type { MotionTemplate } from '@/motion/model/template';
 import { MotionLoadMore, MotionSheet } from '@/media/motion-widgets';
 import { Icon } from '@/ui/icon';
 import { colors, prototypeColors } from '@/ui/tokens';

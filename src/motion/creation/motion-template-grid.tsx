@@ -18,7 +18,7 @@ import {
   type GridCell,
   type GridGroup,
 } from '@/motion/creation/motion-template-groups';
-import type { MotionTemplate } from '@/motion/motion-template';
+import type { MotionTemplate } from '@/motion/model/template';
 import { MotionImage } from '@/media/motion-widgets';
 import { colors, motion, prototypeColors } from '@/ui/tokens';
 

@@ -1,7 +1,7 @@
 // The staggered grid of the motion home: templates in groups of eight, even places in the left
 // column and odd ones in the right, each cover as high as its place in the group says, so both
 // columns of every group end nearly level.
-import type { MotionTemplate } from '@/motion/motion-template';
+import type { MotionTemplate } from '@/motion/model/template';
 import { motion } from '@/ui/tokens';
 
 export interface GridCell {

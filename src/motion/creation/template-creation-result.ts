@@ -7,7 +7,7 @@ import {
 } from '@/motion/creation/template-creation-fields';
 import type { TemplateCreationTask } from '@/motion/creation/template-creation-task';
 import { templateSourceDuration } from '@/motion/creation/template-source-texts';
-import { parseMotionTemplate, type MotionTemplate } from '@/motion/motion-template';
+import { parseMotionTemplate, type MotionTemplate } from '@/motion/model/template';
 import type { JsonObject } from '@/runtime/response-validation';
 
 export type TemplateCreationResult = MotionTemplate & {

@@ -33,7 +33,7 @@ import { MotionHeader } from '@/media/motion-widgets';
 import { TemplateAssistant } from '@/media/template-assistant';
 import { VideoFullscreen } from '@/media/video-fullscreen';
 import { AppFailure, toAppFailure } from '@/runtime/app-failure';
-import { useBackOrReplace } from '@/runtime/route-support';
+import { useBackOrReplace } from '@/shell/route-support';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
 import { colors, motion, prototypeColors } from '@/ui/tokens';
 

@@ -3,8 +3,8 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import type { MotionTemplate } from '@/motion/motion-template';
-import { useMotionRepository } from '@/motion/use-motion-repository';
+import type { MotionTemplate } from '@/motion/model/template';
+import { useMotionRepository } from '@/motion/model/use-repository';
 import type { CursorPage } from '@/runtime/response-validation';
 import { useAccountQueryKeys } from '@/runtime/runtime-hooks';
 

@@ -3,7 +3,7 @@
 // autosaves local edits, runs every change of the task as one operation at a time, and
 // publishes an immutable snapshot. The operations themselves live in the modules beside it.
 import { invalid, text } from '@/replication/field-readers';
-import type { ReplicationTask } from '@/replication/replication-task';
+import { sameTaskShown, type ReplicationTask } from '@/replication/replication-task';
 import { autoSelect } from '@/replication/workflow/auto-select';
 import {
   actionOperation,
@@ -34,6 +34,7 @@ import {
 import type { WorkflowRepository } from '@/replication/workflow/workflow-repository';
 import { toAppFailure } from '@/runtime/app-failure';
 import { replicationScopePrefix } from '@/runtime/mutation-scopes';
+import { patchedState } from '@/runtime/kept-state';
 import { failureEndsPolling } from '@/runtime/poll-failures';
 import type { JsonObject } from '@/runtime/response-validation';
 
@@ -135,14 +136,21 @@ export function createWorkflowController(
 
   const stopped = () => invalid(stoppedMessage);
 
+  /** A change that says nothing new (a poll that fails again the same way, say) tells no one. */
   function emit(changes: Partial<WorkflowControllerState>): void {
     if (!active) return;
-    state = { ...state, ...changes };
+    const previous = state;
+    state = patchedState(state, changes);
+    if (state === previous) return;
     for (const listener of [...listeners]) listener();
   }
 
+  /**
+   * A read that moves only the times of the next read changes nothing shown; the task screen
+   * plans its own reads from its own answers.
+   */
   function adopt(task: ReplicationTask): void {
-    if (!active || sameJson(task, state.task)) return;
+    if (!active || sameTaskShown(task, state.task)) return;
     emit({ task });
     onTask(task);
   }

@@ -1,5 +1,5 @@
-import { useBackOrReplace } from '@/runtime/route-support';
-import { PointsHistoryPage } from '@/shop/points-history-page';
+import { useBackOrReplace } from '@/shell/route-support';
+import { PointsHistoryPage } from '@/shop/history/points-history-page';
 
 export default function PointsHistoryRoute() {
   const onBack = useBackOrReplace('/membership?tab=points');

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { loginDestination } from '@/account/login-destination';
-import { MotionDetailPage } from '@/motion/motion-detail-page';
-import { RequireSession, singleParam } from '@/runtime/route-support';
+import { loginDestination } from '@/account/login/login-destination';
+import { MotionDetailPage } from '@/motion/detail/detail-page';
+import { RequireSession, singleParam } from '@/shell/route-support';
 
 export default function MotionDetailRoute() {
   const params = useLocalSearchParams<{

@@ -1,5 +1,5 @@
 import { MotionHomePage } from '@/motion/creation/motion-home-page';
-import { RequireSession } from '@/runtime/route-support';
+import { RequireSession } from '@/shell/route-support';
 
 export default function MotionRoute() {
   return <RequireSession returnTo="/motion">{() => <MotionHomePage />}</RequireSession>;

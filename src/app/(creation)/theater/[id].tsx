@@ -1,3 +1,3 @@
-import { TheaterWorkRoute } from '@/theater/theater-work-route';
+import { TheaterWorkRoute } from '@/theater/work/work-route';
 
 export default TheaterWorkRoute;

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { TemplatePreparationPage } from '@/motion/creation/template-preparation-page';
-import { RequireSession, singleParam } from '@/runtime/route-support';
+import { RequireSession, singleParam } from '@/shell/route-support';
 
 export default function TemplatePreparationRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { MotionTaskPage } from '@/motion/motion-task-page';
-import { RequireSession, singleParam } from '@/runtime/route-support';
+import { MotionTaskPage } from '@/motion/task/task-page';
+import { RequireSession, singleParam } from '@/shell/route-support';
 
 export default function MotionTaskRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

@@ -1,8 +1,0 @@
-import * as Notifications from 'expo-notifications';
-
-import type { IosNotificationsModule } from '@/account/ios-notifications-module';
-
-/** On iOS the platform's notification module serves push registration and foreground notices. */
-export function loadIosNotifications(): IosNotificationsModule | null {
-  return Notifications;
-}

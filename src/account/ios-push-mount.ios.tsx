@@ -1,8 +1,0 @@
-// On iOS the push provider registers the signed-in device (see ios-push-mount.tsx for Android).
-import type { ReactNode } from 'react';
-
-import { IosPushProvider } from '@/account/ios-push-provider';
-
-export function IosPushMount({ children }: { children?: ReactNode }) {
-  return <IosPushProvider>{children}</IosPushProvider>;
-}

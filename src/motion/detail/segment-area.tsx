@@ -1,0 +1,102 @@
+// The slots of the segment shown, with the upload of its missing references at once; a swipe
+// over it moves to the next or the previous segment.
+import { useRef } from 'react';
+import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+
+import { MotionButton } from '@/media/motion-widgets';
+import { MotionSlotGroup } from '@/motion/detail/slot-group';
+import { swipeStep } from '@/motion/detail/swipe';
+import { motionSegmentTargets, type MotionReferenceTarget } from '@/motion/model/targets';
+import type { MotionSegment, MotionTemplate } from '@/motion/model/template';
+import { twoDigits } from '@/motion/model/wire';
+import type { ReferenceSelections } from '@/motion/model/reference-selection';
+import { colors, motion, prototypeColors } from '@/ui/tokens';
+
+export type MotionSegmentAreaProps = {
+  template: MotionTemplate;
+  segment: MotionSegment;
+  index: number;
+  selections: ReferenceSelections;
+  inputsLocked: boolean;
+  changeLocked: boolean;
+  onStep: (step: -1 | 1) => void;
+  onUploadSegment: () => void;
+  onLibrary: (target: MotionReferenceTarget) => void;
+  onUpload: (target: MotionReferenceTarget) => void;
+  onChange: (target: MotionReferenceTarget) => void;
+};
+
+export function MotionSegmentArea({
+  template,
+  segment,
+  index,
+  selections,
+  inputsLocked,
+  changeLocked,
+  onStep,
+  onUploadSegment,
+  onLibrary,
+  onUpload,
+  onChange,
+}: MotionSegmentAreaProps) {
+  const touch = useRef<{ x: number; y: number } | null>(null);
+  const targets = motionSegmentTargets(segment);
+  const filled = targets.filter((target) => selections.has(target.key)).length;
+  const group = (kind: 'character' | 'scene') => (
+    <MotionSlotGroup
+      kind={kind}
+      template={template}
+      targets={targets.filter((target) => target.kind === kind)}
+      selections={selections}
+      inputsLocked={inputsLocked}
+      changeLocked={changeLocked}
+      onLibrary={onLibrary}
+      onUpload={onUpload}
+      onChange={onChange}
+    />
+  );
+  const onTouchEnd = (event: GestureResponderEvent) => {
+    const from = touch.current;
+    touch.current = null;
+    if (from === null) return;
+    const step = swipeStep(event.nativeEvent.pageX - from.x, event.nativeEvent.pageY - from.y);
+    if (step !== 0) onStep(step);
+  };
+  return (
+    <View
+      accessibilityLabel="片段配置区域"
+      onTouchStart={(event) => {
+        touch.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+      }}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={() => {
+        touch.current = null;
+      }}
+      style={styles.area}
+    >
+      <MotionButton
+        label="本段批量上传"
+        outline
+        disabled={inputsLocked || filled === targets.length}
+        onPress={onUploadSegment}
+      />
+      <View style={styles.head}>
+        <Text style={styles.title} allowFontScaling={false}>
+          {`片段 ${twoDigits(index + 1)} · 配置图片`}
+        </Text>
+        <Text style={styles.progress} allowFontScaling={false}>
+          {`${filled} / ${targets.length} 已准备`}
+        </Text>
+      </View>
+      {group('character')}
+      {group('scene')}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { gap: 14 },
+  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  title: { fontSize: 15, fontWeight: '700', color: colors.textPrimary },
+  progress: { fontSize: motion.bodyText, color: prototypeColors.textHint },
+});

@@ -1,0 +1,149 @@
+import { router, Slot } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Pressable, Text } from 'react-native';
+
+import type { WorkflowControllerState } from '@/preparation/model/controller';
+import { usePreparationExit } from '@/preparation/page/use-page-exit';
+import { NoticeProvider } from '@/ui/notices';
+import { SafeAreaHost } from '../../../test/support/safe-area-host';
+
+type GuardState = Pick<WorkflowControllerState, 'dirty' | 'saving' | 'pending'>;
+
+const setup: {
+  state: GuardState;
+  uploading: boolean;
+  flush: jest.Mock<Promise<void>, []>;
+  dispose: jest.Mock;
+  dirtyAfterFlush: boolean;
+} = {
+  state: { dirty: false, saving: false, pending: [] },
+  uploading: false,
+  flush: jest.fn(),
+  dispose: jest.fn(),
+  dirtyAfterFlush: false,
+};
+
+function GuardedPage() {
+  const dialog = usePreparationExit(
+    {
+      flush: setup.flush,
+      dispose: setup.dispose,
+      getSnapshot: () =>
+        ({ ...setup.state, dirty: setup.dirtyAfterFlush }) as WorkflowControllerState,
+    },
+    setup.state,
+    setup.uploading,
+  );
+  return (
+    <>
+      <Text>准备页</Text>
+      <Pressable onPress={() => router.back()}>
+        <Text>返回</Text>
+      </Pressable>
+      {dialog}
+    </>
+  );
+}
+
+function Layout() {
+  return (
+    <SafeAreaHost>
+      <NoticeProvider>
+        <Slot />
+      </NoticeProvider>
+    </SafeAreaHost>
+  );
+}
+
+async function openGuardedPage() {
+  renderRouter(
+    { _layout: Layout, index: () => <Text>任务列表</Text>, prep: GuardedPage },
+    { initialUrl: '/' },
+  );
+  act(() => router.push('/prep'));
+  expect(await screen.findByText('准备页')).toBeOnTheScreen();
+}
+
+function deferred() {
+  let resolve: () => void = () => {};
+  let reject: (error: Error) => void = () => {};
+  const promise = new Promise<void>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  setup.state = { dirty: false, saving: false, pending: [] };
+  setup.uploading = false;
+  setup.dirtyAfterFlush = false;
+  setup.flush = jest.fn(() => Promise.resolve());
+  setup.dispose = jest.fn();
+});
+
+test('with nothing to keep the user, leaving does not flush', async () => {
+  await openGuardedPage();
+  fireEvent.press(screen.getByText('返回'));
+  expect(await screen.findByText('任务列表')).toBeOnTheScreen();
+  expect(setup.flush).not.toHaveBeenCalled();
+});
+
+test('unsaved edits are saved first; pressing back twice saves once and leaves once', async () => {
+  setup.state = { dirty: true, saving: false, pending: [] };
+  const save = deferred();
+  setup.flush = jest.fn(() => save.promise);
+  await openGuardedPage();
+  fireEvent.press(screen.getByText('返回'));
+  fireEvent.press(screen.getByText('返回'));
+  expect(screen.getByText('准备页')).toBeOnTheScreen();
+  await act(async () => save.resolve());
+  expect(await screen.findByText('任务列表')).toBeOnTheScreen();
+  expect(setup.flush).toHaveBeenCalledTimes(1);
+});
+
+test('an unconfirmed request asks, and "离开此页" disposes of the controller and leaves', async () => {
+  setup.state = { dirty: false, saving: false, pending: ['replication/t/confirm_looks'] };
+  setup.flush = jest.fn(() => Promise.reject(new Error('请先确认原请求')));
+  await openGuardedPage();
+  fireEvent.press(screen.getByText('返回'));
+  expect(await screen.findByText('请求结果尚未确认')).toBeOnTheScreen();
+  expect(
+    screen.getByText('已提交的请求会保留，稍后可以从任务列表回来确认结果。'),
+  ).toBeOnTheScreen();
+  expect(screen.getByText('留在本页')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('离开此页'));
+  expect(await screen.findByText('任务列表')).toBeOnTheScreen();
+  expect(setup.dispose).toHaveBeenCalledTimes(1);
+});
+
+test('a failed save asks about the draft; "留在本页" keeps the page, and a later leave asks again', async () => {
+  setup.state = { dirty: true, saving: false, pending: [] };
+  setup.dirtyAfterFlush = true;
+  setup.flush = jest.fn(() => Promise.reject(new Error('保存失败')));
+  await openGuardedPage();
+  fireEvent.press(screen.getByText('返回'));
+  expect(await screen.findByText('修改还没保存成功')).toBeOnTheScreen();
+  expect(
+    screen.getByText('现在离开，这次未保存的修改会丢失。已提交的请求仍会保留。'),
+  ).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('留在本页'));
+  expect(screen.queryByText('修改还没保存成功')).toBeNull();
+  expect(screen.getByText('准备页')).toBeOnTheScreen();
+  expect(setup.dispose).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByText('返回'));
+  fireEvent.press(await screen.findByText('放弃修改并离开'));
+  expect(await screen.findByText('任务列表')).toBeOnTheScreen();
+  expect(setup.flush).toHaveBeenCalledTimes(2);
+  expect(setup.dispose).toHaveBeenCalledTimes(1);
+});
+
+test('while an image uploads only the notice shows: no save, no dialog', async () => {
+  setup.uploading = true;
+  await openGuardedPage();
+  fireEvent.press(screen.getByText('返回'));
+  expect(await screen.findByText('图片正在上传，请完成后返回')).toBeOnTheScreen();
+  expect(setup.flush).not.toHaveBeenCalled();
+  expect(screen.getByText('准备页')).toBeOnTheScreen();
+});

@@ -1,0 +1,102 @@
+import { useNavigation } from 'expo-router';
+import { usePreventRemove } from 'expo-router/react-navigation';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+
+import type { WorkflowController, WorkflowControllerState } from '@/preparation/model/controller';
+import { ConfirmDialog } from '@/ui/dialogs';
+import { useNotice } from '@/ui/notices';
+
+type ExitDialogMode = 'draft' | 'pending';
+
+const dialogTexts: Readonly<
+  Record<ExitDialogMode, { title: string; message: string; confirmLabel: string }>
+> = {
+  draft: {
+    title: '修改还没保存成功',
+    message: '现在离开，这次未保存的修改会丢失。已提交的请求仍会保留。',
+    confirmLabel: '放弃修改并离开',
+  },
+  pending: {
+    title: '请求结果尚未确认',
+    message: '已提交的请求会保留，稍后可以从任务列表回来确认结果。',
+    confirmLabel: '离开此页',
+  },
+};
+
+/**
+ * Keeps the user on a preparation page while edits are unsaved, a save runs, requests of the
+ * task are unconfirmed or an image uploads: it saves and then leaves, or asks. A controller
+ * that is only busy generating does not hold the user. Returns the dialog to draw, if any.
+ */
+export function usePreparationExit(
+  controller: Pick<WorkflowController, 'flush' | 'getSnapshot' | 'dispose'>,
+  state: Pick<WorkflowControllerState, 'dirty' | 'saving' | 'pending'>,
+  uploading: boolean,
+): ReactElement | null {
+  const navigation = useNavigation();
+  const { showNotice } = useNotice();
+  const [mode, setMode] = useState<ExitDialogMode | null>(null);
+  const held = useRef<(() => void) | null>(null);
+  const leaving = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      held.current = null;
+    };
+  }, []);
+
+  const active = uploading || state.dirty || state.saving || state.pending.length > 0;
+
+  usePreventRemove(active, ({ data }) => {
+    if (leaving.current) return;
+    if (uploading) {
+      showNotice({ message: '图片正在上传，请完成后返回', tone: 'error' });
+      return;
+    }
+    leaving.current = true;
+    // The router lets an action it has held once pass when it is dispatched again.
+    held.current = () => navigation.dispatch(data.action);
+    controller.flush().then(
+      () => {
+        if (!mounted.current) return;
+        const leave = held.current;
+        held.current = null;
+        leave?.();
+        leaving.current = false;
+      },
+      () => {
+        if (!mounted.current) return;
+        setMode(controller.getSnapshot().dirty ? 'draft' : 'pending');
+      },
+    );
+  });
+
+  if (mode === null) return null;
+  const texts = dialogTexts[mode];
+  const stay = () => {
+    held.current = null;
+    leaving.current = false;
+    setMode(null);
+  };
+  const leave = () => {
+    const perform = held.current;
+    held.current = null;
+    setMode(null);
+    controller.dispose();
+    perform?.();
+    leaving.current = false;
+  };
+  return (
+    <ConfirmDialog
+      title={texts.title}
+      message={texts.message}
+      cancelLabel="留在本页"
+      confirmLabel={texts.confirmLabel}
+      onCancel={stay}
+      onConfirm={leave}
+    />
+  );
+}
