@@ -1,7 +1,9 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
+import type { ReactElement } from 'react';
 
 import { pointsFamily } from '../../test/fake-service/points-family';
 import type { FakeWorkflowTask, Json, SeedStage } from '../../test/fake-service/workflow-task';
+import { countedRoute } from '../../test/support/commit-count';
 import {
   openTaskScreen,
   taskScreenUserId,
@@ -9,6 +11,9 @@ import {
   setUpHarnessTests,
   type TaskScreen,
 } from '../../test/support/task-screen-host';
+
+import TaskRoute from '@/app/(creation)/task';
+import { pollIntervalMs } from '@/replication/workflow/workflow-controller';
 
 jest.mock('expo-application', () => require('../../test/support/at-service').application());
 jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
@@ -22,11 +27,18 @@ setUpHarnessTests();
 const shown = (text: string | RegExp) => () => screen.queryAllByText(text).length > 0;
 const actions = () => page.bodies('POST', '/actions') as Json[];
 
-async function open(stage: SeedStage, prepare: (t: FakeWorkflowTask) => void = () => {}) {
-  page = await openTaskScreen((workflow) => {
-    task = workflow.addTask(taskScreenUserId, stage, 'task-1');
-    prepare(task);
-  });
+async function open(
+  stage: SeedStage,
+  prepare: (t: FakeWorkflowTask) => void = () => {},
+  route?: () => ReactElement,
+) {
+  page = await openTaskScreen(
+    (workflow) => {
+      task = workflow.addTask(taskScreenUserId, stage, 'task-1');
+      prepare(task);
+    },
+    route ? { route } : {},
+  );
 }
 
 /** A failed second segment without versions, to be generated again. */
@@ -257,4 +269,48 @@ test('a video of one segment confirms its segments by itself', async () => {
   });
   await until(() => actions().length === 1);
   expect(actions()[0]).toEqual({ action: 'confirm_segments' });
+});
+
+test('a poll that brings only a new read time, or the same failure again, draws nothing', async () => {
+  const counted = countedRoute(TaskRoute);
+  await open(
+    'awaiting_pilot_confirmation',
+    (t) => {
+      t.segments[1] = { ...t.segments[1], status: 'generating', versions: [] };
+      // Its clip is due already and never done: every read names its own time for the next.
+      t.generations.push({ segmentId: 'seg-2', versionId: 'seg-2-v1', startedAt: 0, dueAt: 0 });
+    },
+    counted.Route,
+  );
+  const segmentReads = () => page.requests('GET').filter((line) => line === 'GET /segments');
+  const polled = async () => {
+    const reads = segmentReads().length;
+    await page.step(pollIntervalMs);
+    await until(() => segmentReads().length > reads);
+    // Lets what the read brought reach the screen.
+    await page.step(0);
+  };
+  // The cover's frame, which the unscripted player never gives, is given up on first.
+  await page.stepUntil(shown('暂无封面'));
+  await polled();
+  const drawn = counted.commits();
+  for (let poll = 0; poll < 3; poll += 1) await polled();
+  expect(counted.commits()).toBe(drawn);
+
+  page.service.faults.fail('GET', '/v1/replications/:id/segments', {
+    status: 503,
+    code: 'SERVICE_UNAVAILABLE',
+    times: Infinity,
+  });
+  await polled();
+  await until(shown('视频状态暂时无法刷新，正在继续查询。'));
+  const failed = counted.commits();
+  expect(failed).toBeGreaterThan(drawn);
+  for (let poll = 0; poll < 3; poll += 1) await polled();
+  expect(counted.commits()).toBe(failed);
+
+  page.service.faults.clear();
+  await polled();
+  await until(() => screen.queryByText('视频状态暂时无法刷新，正在继续查询。') === null);
+  expect(counted.commits()).toBeGreaterThan(failed);
 });

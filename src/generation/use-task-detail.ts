@@ -18,13 +18,17 @@ import {
   createCreationRepository,
   type CreationRepository,
 } from '@/replication/creation-repository';
-import { taskDelay, taskNeedsPolling, type ReplicationTask } from '@/replication/replication-task';
+import {
+  sameTaskShown,
+  taskDelay,
+  taskNeedsPolling,
+  type ReplicationTask,
+} from '@/replication/replication-task';
 import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/account-namespace';
 import { useKeptRead } from '@/runtime/kept-read';
 import { failureEndsPolling } from '@/runtime/poll-failures';
 import { useAccountQueryKeys, useApiRuntime, useMutationRunner } from '@/runtime/runtime-hooks';
 import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
-import { sameData } from '@/runtime/same-data';
 import { useScreenActive } from '@/runtime/screen-activity';
 
 export function taskDetailKey(queryKeys: AccountQueryKeys, taskId: string): AccountQueryKey {
@@ -44,11 +48,6 @@ export type TaskDetailHandle = {
   readonly adopt: (task: ReplicationTask) => void;
 };
 
-/** Two reads show the same when they differ at most in the times of the next read. */
-function sameShownTask(left: ReplicationTask, right: ReplicationTask): boolean {
-  return sameData({ ...left, nextQueryAt: [] }, { ...right, nextQueryAt: [] });
-}
-
 /** The next poll, planned after every read; none once the server waits for the user. */
 function pollDelay(task: ReplicationTask | undefined): number | false {
   return task !== undefined && taskNeedsPolling(task) ? taskDelay(task, Date.now()) : false;
@@ -65,7 +64,7 @@ export function useTaskDetail(id: string): TaskDetailHandle {
     [runtime.client, runner],
   );
 
-  const keepShown = useKeptRead(sameShownTask);
+  const keepShown = useKeptRead(sameTaskShown);
   const query = useQuery({
     queryKey: taskDetailKey(queryKeys, id),
     queryFn: ({ signal }) => repository.task(id, signal),
