@@ -21,8 +21,12 @@ const active: Membership = { status: 'active', tier: 'basic', expiresAt: null, a
 
 type Read<T> = (signal?: AbortSignal) => Promise<T>;
 
+/** The caches the tests made: each entry holds a five-minute timer until its cache is emptied. */
+const clients: QueryClient[] = [];
+
 function setup(reads: { points?: Read<PointsBalance>; membership?: Read<Membership> } = {}) {
   const queryClient: QueryClient = createQueryClient();
+  clients.push(queryClient);
   const repository: CommerceRepository = {
     getPoints: jest.fn(reads.points ?? (async () => balance(500))),
     getMembership: jest.fn(reads.membership ?? (async () => active)),
@@ -37,6 +41,7 @@ const timeout = () =>
   new AppFailure({ type: 'timeout', code: 'REQUEST_TIMEOUT', message: '请求超时，请稍后重试' });
 
 afterEach(() => {
+  for (const client of clients.splice(0)) client.clear();
   jest.useRealTimers();
   onlineManager.setOnline(true);
 });
