@@ -3,8 +3,8 @@
 // upload nor starts a second one, and a transfer that failed goes on with the same file.
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { LocalMediaFile } from '@/replication/local-media-file';
-import type { TaskImageUploadState } from '@/replication/task-image-uploader';
+import type { LocalMediaFile } from '@/replication/device/local-media-file';
+import type { TaskImageUploadState } from '@/replication/upload/task-image-uploader';
 import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/account-namespace';
 
 export interface CoverUploadResult {

@@ -12,7 +12,7 @@ import {
   type ExportEnvironment,
 } from '@/publishing/media-exporter';
 import { invalid } from '@/replication/field-readers';
-import { requestGallerySaveAccess } from '@/replication/gallery-save-access';
+import { requestGallerySaveAccess } from '@/replication/device/gallery-save-access';
 import { readNativeBridge } from '@/runtime/native-bridge';
 
 /** The Android level whose album the app's own module writes to. */

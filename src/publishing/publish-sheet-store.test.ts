@@ -13,9 +13,9 @@ import {
 import type { TheaterPublishTarget } from '@/publishing/publish-target';
 import { parseTheaterPublication, type TheaterPublication } from '@/publishing/theater-publication';
 import type { TheaterPublicationRepository } from '@/publishing/theater-publication-repository';
-import { ImageSelectionFailure } from '@/replication/image-selection-failure';
-import type { LocalMediaFile } from '@/replication/local-media-file';
-import { TaskImageValidationFailure } from '@/replication/task-image-uploader';
+import { ImageSelectionFailure } from '@/replication/device/image-selection-failure';
+import type { LocalMediaFile } from '@/replication/device/local-media-file';
+import { TaskImageValidationFailure } from '@/replication/upload/task-image-uploader';
 import { AppFailure } from '@/runtime/app-failure';
 
 const baseUrl = 'https://api.example.com/api';

@@ -16,13 +16,13 @@ import {
 } from '@/publishing/theater-publication';
 import type { TheaterPublicationRepository } from '@/publishing/theater-publication-repository';
 import { theaterPublicationErrorMessage } from '@/publishing/theater-publication-rules';
-import { ImageSelectionFailure } from '@/replication/image-selection-failure';
-import type { IsCurrent } from '@/replication/local-media-pickers';
-import type { LocalMediaFile } from '@/replication/local-media-file';
+import { ImageSelectionFailure } from '@/replication/device/image-selection-failure';
+import type { IsCurrent } from '@/replication/device/local-media-pickers';
+import type { LocalMediaFile } from '@/replication/device/local-media-file';
 import {
   TaskImageValidationFailure,
   type TaskImageUploader,
-} from '@/replication/task-image-uploader';
+} from '@/replication/upload/task-image-uploader';
 import { AppFailure } from '@/runtime/app-failure';
 import { readIsoDateTime } from '@/runtime/iso-time';
 import { sameData } from '@/runtime/same-data';

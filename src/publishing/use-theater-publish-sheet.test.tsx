@@ -25,14 +25,14 @@ import {
   useTheaterPublishSheet,
   type TheaterPublishSheetState,
 } from '@/publishing/use-theater-publish-sheet';
-import { openMediaLibrary } from '@/replication/media-library-picker';
+import { openMediaLibrary } from '@/replication/device/media-library-picker';
 import { mediaProcessingConsentSession } from '@/runtime/media-processing-consent';
 
 jest.mock('expo-application', () => require('../../test/support/at-service').application());
 jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
 jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 // The system album stands in with a picked picture on disk.
-jest.mock('@/replication/media-library-picker', () => ({ openMediaLibrary: jest.fn() }));
+jest.mock('@/replication/device/media-library-picker', () => ({ openMediaLibrary: jest.fn() }));
 
 const picker = jest.mocked(openMediaLibrary);
 const userId = 'user-1';

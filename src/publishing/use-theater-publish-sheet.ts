@@ -21,10 +21,10 @@ import {
 import type { TheaterPublishTarget } from '@/publishing/publish-target';
 import type { TheaterCoverChoice, TheaterPublication } from '@/publishing/theater-publication';
 import { useTheaterPublicationRepository } from '@/publishing/use-theater-publication-repository';
-import { theaterCoverPurpose } from '@/replication/cover-rules';
-import { pickTaskImage, type IsCurrent } from '@/replication/local-media-pickers';
-import { createTaskImageUploader } from '@/replication/task-image-uploader';
-import { uploadVideoObject } from '@/replication/video-transfer';
+import { theaterCoverPurpose } from '@/replication/device/cover-rules';
+import { pickTaskImage, type IsCurrent } from '@/replication/device/local-media-pickers';
+import { createTaskImageUploader } from '@/replication/upload/task-image-uploader';
+import { uploadVideoObject } from '@/replication/upload/video-transfer';
 import {
   useAccountQueryKeys,
   useApiRuntime,

@@ -1,6 +1,9 @@
 import { useMemo } from 'react';
 
-import { createTheaterRepository, type TheaterRepository } from '@/replication/theater-repository';
+import {
+  createTheaterRepository,
+  type TheaterRepository,
+} from '@/replication/catalogue/theater-repository';
 import { useApiRuntime } from '@/runtime/runtime-hooks';
 
 /** The catalogue over the app's client, made once per client and API base URL. */

@@ -5,7 +5,7 @@ import { theaterPublicationFamily } from './theater-publication-family';
 import { createLoopbackFetch } from '../support/loopback-fetch';
 import { fakeServiceClient } from '../support/fake-service-client';
 
-import { parseTask } from '@/replication/replication-task';
+import { parseTask } from '@/replication/model/task';
 import type { ApiClient } from '@/runtime/api-client';
 
 let service: FakeService;

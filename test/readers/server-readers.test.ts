@@ -66,17 +66,17 @@ import {
   parseTheaterPublicationPage,
   parseTheaterPublicationSource,
 } from '@/publishing/theater-publication';
-import { analysisPrice, parsePricingRules } from '@/replication/analysis-price';
-import { contentLabel, parsePointsAccess } from '@/replication/creation-repository';
-import { parseTask, parseTaskFailure } from '@/replication/replication-task';
-import { parseScript } from '@/replication/script-draft';
-import { parsePreview } from '@/replication/source-preview';
-import { parseTheaterReferencePreview } from '@/replication/theater-reference-preview';
-import { parseTheaterWorkPage } from '@/replication/theater-feed';
-import { parseTheaterWork } from '@/replication/theater-work';
-import { parseTheaterWorkLookup } from '@/replication/theater-work-lookup';
-import { parseLimits, type VideoLimits } from '@/replication/video-limits';
-import { parseVideoRecreationSource } from '@/replication/video-recreation-source';
+import { analysisPrice, parsePricingRules } from '@/replication/model/analysis-price';
+import { contentLabel, parsePointsAccess } from '@/replication/model/creation-repository';
+import { parseTask, parseTaskFailure } from '@/replication/model/task';
+import { parseScript } from '@/replication/model/script-draft';
+import { parsePreview } from '@/replication/model/source-preview';
+import { parseTheaterReferencePreview } from '@/replication/theater-reference/theater-reference-preview';
+import { parseTheaterWorkPage } from '@/replication/catalogue/theater-feed';
+import { parseTheaterWork } from '@/replication/catalogue/theater-work';
+import { parseTheaterWorkLookup } from '@/replication/catalogue/theater-work-lookup';
+import { parseLimits, type VideoLimits } from '@/replication/model/video-limits';
+import { parseVideoRecreationSource } from '@/replication/recreation/video-recreation-source';
 import {
   parseTaskAvatarHistoryPage,
   parseTaskLookHistoryPage,

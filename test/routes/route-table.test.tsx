@@ -87,13 +87,13 @@ jest.mock('@/theater/work/work-page', () => ({
     );
   },
 }));
-jest.mock('@/replication/import-video-page', () => ({
+jest.mock('@/replication/import/import-video-page', () => ({
   ImportVideoPage: mockCreatingPage('ImportVideoPage'),
 }));
-jest.mock('@/replication/theater-reference-page', () => ({
+jest.mock('@/replication/theater-reference/theater-reference-page', () => ({
   TheaterReferencePage: mockCreatingPage('TheaterReferencePage'),
 }));
-jest.mock('@/replication/video-recreation-page', () => ({
+jest.mock('@/replication/recreation/video-recreation-page', () => ({
   VideoRecreationPage: mockCreatingPage('VideoRecreationPage'),
 }));
 // The task page and the profile page offer their route actions as buttons.
@@ -149,7 +149,7 @@ jest.mock('@/library/characters/characters-page', () => ({
   CharacterLibraryPage: mockLibraryPage,
 }));
 jest.mock('@/tasks/creation-workspace-page', () => require('./workspace-double'));
-jest.mock('@/generation/task-detail-page', () => ({ TaskDetailPage: mockTaskPage }));
+jest.mock('@/generation/task/task-detail-page', () => ({ TaskDetailPage: mockTaskPage }));
 jest.mock('@/profile/profile-page', () => ({ ProfilePage: mockProfilePage }));
 // The motion home and the creation page read the service; the routes only hand them their start.
 jest.mock('@/motion/creation/motion-home-page', () => ({

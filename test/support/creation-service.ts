@@ -14,8 +14,8 @@ import { startFakeService, type FakeService } from '../fake-service/server';
 import {
   createCreationRepository,
   type CreationRepository,
-} from '@/replication/creation-repository';
-import { parseTask, type ReplicationTask } from '@/replication/replication-task';
+} from '@/replication/model/creation-repository';
+import { parseTask, type ReplicationTask } from '@/replication/model/task';
 import type { ApiClient } from '@/runtime/api-client';
 import { createIdempotencyKeyFactory } from '@/runtime/idempotency-key';
 import type { ListableKeyValueStore } from '@/runtime/key-value-store';

@@ -24,7 +24,7 @@ import { advance } from './publishing-host';
 import { SafeAreaHost } from './safe-area-host';
 
 import TaskRoute from '@/app/(creation)/task';
-import { useTaskDetail } from '@/generation/use-task-detail';
+import { useTaskDetail } from '@/generation/task/use-task-detail';
 import { PreparationPage } from '@/preparation/page/preparation-page';
 import { workflowKind } from '@/replication/workflow/workflow-document';
 import { RequireSession, singleParam, useBackOrReplace } from '@/shell/route-support';

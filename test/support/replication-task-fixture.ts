@@ -1,5 +1,5 @@
 // A replication task record for rule and controller tests, with only the fields a case names.
-import type { ReplicationTask } from '@/replication/replication-task';
+import type { ReplicationTask } from '@/replication/model/task';
 
 export function taskFixture(overrides: Partial<ReplicationTask> = {}): ReplicationTask {
   return {

@@ -8,8 +8,8 @@ import { uploadsFamily, type UploadsState } from '../fake-service/uploads-family
 import { fakeServiceClient } from './fake-service-client';
 import { writeTempFile } from './temp-files';
 
-import { abortCheck, type UploadClock } from '@/replication/upload-cancellation';
-import type { LocalMediaFile } from '@/replication/local-media-file';
+import { abortCheck, type UploadClock } from '@/replication/upload/upload-cancellation';
+import type { LocalMediaFile } from '@/replication/device/local-media-file';
 import type { ApiClient } from '@/runtime/api-client';
 import { createIdempotencyKeyFactory } from '@/runtime/idempotency-key';
 import { createSafeMutationRunner, type SafeMutationRunner } from '@/runtime/safe-mutation-runner';

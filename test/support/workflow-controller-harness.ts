@@ -6,7 +6,7 @@ import { keepOpened } from './act-waits';
 import { startWorkflowService, type WorkflowService } from './workflow-service';
 import type { PreparationStage } from '../fake-service/workflow-task';
 
-import type { ReplicationTask } from '@/replication/replication-task';
+import type { ReplicationTask } from '@/replication/model/task';
 import {
   createWorkflowController,
   type WorkflowController,

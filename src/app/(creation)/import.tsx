@@ -1,9 +1,9 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { loginDestination } from '@/account/login/login-destination';
-import { ImportVideoPage } from '@/replication/import-video-page';
-import { TheaterReferencePage } from '@/replication/theater-reference-page';
-import { VideoRecreationPage } from '@/replication/video-recreation-page';
+import { ImportVideoPage } from '@/replication/import/import-video-page';
+import { TheaterReferencePage } from '@/replication/theater-reference/theater-reference-page';
+import { VideoRecreationPage } from '@/replication/recreation/video-recreation-page';
 import { RequireSession, singleParam, useBackOrReplace } from '@/shell/route-support';
 
 export default function ImportRoute() {

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
-import { TaskDetailPage } from '@/generation/task-detail-page';
+import { TaskDetailPage } from '@/generation/task/task-detail-page';
 import { RequireSession, singleParam, useBackOrReplace } from '@/shell/route-support';
 
 /** Keyed by user and task, so another user or task starts with a fresh screen. */

@@ -9,12 +9,12 @@ import { serviceForEachTest } from '../../../test/support/service-per-test';
 import { pickedFile } from '../../../test/support/upload-harness';
 
 import { SceneLibraryPage } from '@/library/scenes/scenes-page';
-import { pickTaskImage } from '@/replication/local-media-pickers';
+import { pickTaskImage } from '@/replication/device/local-media-pickers';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
 jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
-jest.mock('@/replication/local-media-pickers', () => ({ pickTaskImage: jest.fn() }));
+jest.mock('@/replication/device/local-media-pickers', () => ({ pickTaskImage: jest.fn() }));
 
 configure({ asyncUtilTimeout: 5000 });
 

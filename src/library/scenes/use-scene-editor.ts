@@ -7,9 +7,9 @@ import { parseLibraryTags, validateLibraryFields } from '@/library/model/field-r
 import { hasPendingScope, sceneCreateScope } from '@/library/model/scopes';
 import type { SceneLibraryItem } from '@/library/model/scene-records';
 import { useSceneLibraryRepositoryWith } from '@/library/model/use-scene-repository';
-import { pickTaskImage } from '@/replication/local-media-pickers';
-import { createTaskImageUploader } from '@/replication/task-image-uploader';
-import { uploadVideoObject } from '@/replication/video-transfer';
+import { pickTaskImage } from '@/replication/device/local-media-pickers';
+import { createTaskImageUploader } from '@/replication/upload/task-image-uploader';
+import { uploadVideoObject } from '@/replication/upload/video-transfer';
 import { useApiRuntime, useMutationRunner } from '@/runtime/runtime-provider';
 import { usePendingRevision } from '@/runtime/use-pending-revision';
 

@@ -21,7 +21,7 @@ import { writeTempFile } from '../../../test/support/temp-files';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 
 import { submissionRecordKey } from '@/motion/creation/template-creation-submission';
-import type { PickedMedia } from '@/replication/media-library-picker';
+import type { PickedMedia } from '@/replication/device/media-library-picker';
 import { createPreferencesStore } from '@/runtime/key-value-store';
 
 const mockAlbum: { picked: readonly PickedMedia[] | null } = { picked: null };
@@ -30,7 +30,7 @@ const mockBrowser = { opened: [] as string[], fail: false };
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
 jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
-jest.mock('@/replication/media-library-picker', () => ({
+jest.mock('@/replication/device/media-library-picker', () => ({
   openMediaLibrary: async () => mockAlbum.picked,
 }));
 jest.mock('@/motion/creation/source-page-browser', () => ({

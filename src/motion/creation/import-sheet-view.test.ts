@@ -2,7 +2,7 @@ import { capabilityWire } from '../../../test/support/template-creation-wire';
 
 import { importSheetView, type ImportSheetInputs } from '@/motion/creation/import-sheet-view';
 import { parseTemplateCreationCapability } from '@/motion/creation/template-creation-capability';
-import { parsePreview } from '@/replication/source-preview';
+import { parsePreview } from '@/replication/model/source-preview';
 
 const now = Date.parse('2025-03-01T08:00:00Z');
 const capability = parseTemplateCreationCapability(capabilityWire());

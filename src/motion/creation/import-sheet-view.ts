@@ -14,8 +14,8 @@ import {
 import type { CustomMotionImportHandle } from '@/motion/creation/use-custom-motion-import';
 import type { TemplateSubmissionHandle } from '@/motion/creation/use-template-submission';
 import { number, text } from '@/replication/field-readers';
-import type { LocalMediaFile } from '@/replication/local-media-file';
-import { previewCanStart, type SourcePreview } from '@/replication/source-preview';
+import type { LocalMediaFile } from '@/replication/device/local-media-file';
+import { previewCanStart, type SourcePreview } from '@/replication/model/source-preview';
 
 export interface ImportSheetInputs {
   readonly capability: {

@@ -6,7 +6,7 @@ import {
   templateVideoError,
   type TemplateCreationCapability,
 } from '@/motion/creation/template-creation-capability';
-import type { LocalMediaFile } from '@/replication/local-media-file';
+import type { LocalMediaFile } from '@/replication/device/local-media-file';
 
 const M1 = '服务端响应格式不正确';
 const M2 = '模板制作信息暂时无法读取，请重试';

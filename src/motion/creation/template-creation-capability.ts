@@ -7,8 +7,8 @@ import {
   textField,
   unreadableFailure,
 } from '@/motion/creation/template-creation-fields';
-import type { LocalMediaFile } from '@/replication/local-media-file';
-import { validateVideo, type VideoLimits } from '@/replication/video-limits';
+import type { LocalMediaFile } from '@/replication/device/local-media-file';
+import { validateVideo, type VideoLimits } from '@/replication/model/video-limits';
 import { toAppFailure } from '@/runtime/app-failure';
 
 export interface TemplateCreationPricing {

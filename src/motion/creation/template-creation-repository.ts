@@ -13,7 +13,7 @@ import {
   parseTemplateCreationTask,
   type TemplateCreationTask,
 } from '@/motion/creation/template-creation-task';
-import { parsePreview, type SourcePreview } from '@/replication/source-preview';
+import { parsePreview, type SourcePreview } from '@/replication/model/source-preview';
 import type { ApiClient } from '@/runtime/api-client';
 import { apiGet, apiPost, pathSegment } from '@/runtime/api-request';
 import { AppFailure } from '@/runtime/app-failure';

@@ -25,7 +25,7 @@ const mockPick: { next: () => Promise<unknown> } = { next: async () => null };
 jest.mock('@/runtime/runtime-hooks', () =>
   require('../../../test/support/runtime-hooks-double').runtimeHooks(),
 );
-jest.mock('@/replication/local-media-pickers', () => ({
+jest.mock('@/replication/device/local-media-pickers', () => ({
   pickLocalVideo: () => mockPick.next(),
 }));
 

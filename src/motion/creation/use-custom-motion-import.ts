@@ -7,13 +7,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { createTemplateCreationRepository } from '@/motion/creation/template-creation-repository';
 import { text } from '@/replication/field-readers';
-import type { LocalMediaFile } from '@/replication/local-media-file';
-import { pickLocalVideo, type IsCurrent } from '@/replication/local-media-pickers';
+import type { LocalMediaFile } from '@/replication/device/local-media-file';
+import { pickLocalVideo, type IsCurrent } from '@/replication/device/local-media-pickers';
 import {
   previewDelay,
   previewNeedsPolling,
   type SourcePreview,
-} from '@/replication/source-preview';
+} from '@/replication/model/source-preview';
 import { toAppFailure } from '@/runtime/app-failure';
 import { readIsoDateTime } from '@/runtime/iso-time';
 import { failureEndsPolling } from '@/runtime/poll-failures';

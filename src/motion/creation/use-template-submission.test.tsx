@@ -14,7 +14,7 @@ import {
   useTemplateSubmission,
   type TemplateSubmissionHandle,
 } from '@/motion/creation/use-template-submission';
-import type { SourcePreview } from '@/replication/source-preview';
+import type { SourcePreview } from '@/replication/model/source-preview';
 import { createAccountQueryKeys } from '@/runtime/account-namespace';
 import type { KeyValueStore } from '@/runtime/key-value-store';
 import { AppQueryProvider, createQueryClient } from '@/runtime/query-client';

@@ -15,10 +15,10 @@ import {
   type TemplateCreationSubmission,
 } from '@/motion/creation/template-creation-submission';
 import type { TemplateCreationTask } from '@/motion/creation/template-creation-task';
-import type { LocalMediaFile } from '@/replication/local-media-file';
-import type { SourcePreview } from '@/replication/source-preview';
-import { createVideoUploader, type UploadProgress } from '@/replication/video-uploader';
-import { uploadVideoObject } from '@/replication/video-transfer';
+import type { LocalMediaFile } from '@/replication/device/local-media-file';
+import type { SourcePreview } from '@/replication/model/source-preview';
+import { createVideoUploader, type UploadProgress } from '@/replication/upload/video-uploader';
+import { uploadVideoObject } from '@/replication/upload/video-transfer';
 import { accountNamespace } from '@/runtime/account-namespace';
 import { AppFailure, toAppFailure } from '@/runtime/app-failure';
 import { idempotencyKeyFactory } from '@/runtime/idempotency-key';

@@ -19,7 +19,7 @@ import { otherRunner } from '../../../test/support/other-screen';
 import { writeTempFile } from '../../../test/support/temp-files';
 
 import { motionScopes } from '@/motion/model/scopes';
-import type { PickedMedia } from '@/replication/media-library-picker';
+import type { PickedMedia } from '@/replication/device/media-library-picker';
 
 const mockAlbum: { picked: readonly PickedMedia[] | null } = { picked: null };
 
@@ -48,7 +48,7 @@ jest.mock('@/ui/notices', () => {
     },
   };
 });
-jest.mock('@/replication/media-library-picker', () => ({
+jest.mock('@/replication/device/media-library-picker', () => ({
   openMediaLibrary: async () => mockAlbum.picked,
 }));
 

@@ -8,8 +8,8 @@ import {
 import { parseMotionTemplate } from '@/motion/model/template';
 import { theaterBannerText, theaterSourceMessage } from '@/motion/detail/theater-source';
 import type { ReferenceSelection } from '@/motion/model/reference-selection';
-import type { TheaterWork } from '@/replication/theater-work';
-import type { TheaterWorkLookup } from '@/replication/theater-work-lookup';
+import type { TheaterWork } from '@/replication/catalogue/theater-work';
+import type { TheaterWorkLookup } from '@/replication/catalogue/theater-work-lookup';
 
 const noPending: PendingCreateCheck = {
   loading: false,

@@ -6,7 +6,7 @@ import type { MotionTier } from '@/motion/model/task';
 import type { MotionTemplate } from '@/motion/model/template';
 import { theaterSourceMessage, theaterTemplateMatches } from '@/motion/detail/theater-source';
 import type { ReferenceSelections } from '@/motion/model/reference-selection';
-import type { TheaterWorkLookup } from '@/replication/theater-work-lookup';
+import type { TheaterWorkLookup } from '@/replication/catalogue/theater-work-lookup';
 import type { JsonObject } from '@/runtime/response-validation';
 import type { IconName } from '@/ui/icon';
 

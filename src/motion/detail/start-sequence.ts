@@ -8,7 +8,7 @@ import type { MotionTask, MotionTier } from '@/motion/model/task';
 import type { MotionTemplate } from '@/motion/model/template';
 import { theaterSourceMessage, theaterTemplateMatches } from '@/motion/detail/theater-source';
 import type { ReferenceSelections } from '@/motion/model/reference-selection';
-import type { TheaterWorkLookup } from '@/replication/theater-work-lookup';
+import type { TheaterWorkLookup } from '@/replication/catalogue/theater-work-lookup';
 
 export type MotionStartState = {
   readonly templateId: string;

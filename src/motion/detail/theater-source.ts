@@ -1,6 +1,6 @@
 // Whether the theater work a motion task is started from really offers this template, and
 // what the page says about it when it does not.
-import type { TheaterWorkLookup } from '@/replication/theater-work-lookup';
+import type { TheaterWorkLookup } from '@/replication/catalogue/theater-work-lookup';
 
 export function theaterTemplateMatches(
   lookup: TheaterWorkLookup | null | undefined,

@@ -7,7 +7,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { PendingCreateCheck } from '@/motion/detail/detail-rules';
 import { motionScopes } from '@/motion/model/scopes';
 import { useMotionRepository } from '@/motion/model/use-repository';
-import { createTheaterRepository } from '@/replication/theater-repository';
+import { createTheaterRepository } from '@/replication/catalogue/theater-repository';
 import { isAppFailure } from '@/runtime/app-failure';
 import { useAccountQueryKeys, useApiRuntime, useMutationRunner } from '@/runtime/runtime-hooks';
 import { useOnPendingChange } from '@/runtime/use-pending-revision';

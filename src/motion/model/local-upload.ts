@@ -3,8 +3,8 @@
 import { AppFailure } from '@/runtime/app-failure';
 import type { MotionReferenceTarget } from '@/motion/model/targets';
 import type { ReferenceSelection } from '@/motion/model/reference-selection';
-import type { LocalMediaFile } from '@/replication/local-media-file';
-import type { TaskImageUploader } from '@/replication/task-image-uploader';
+import type { LocalMediaFile } from '@/replication/device/local-media-file';
+import type { TaskImageUploader } from '@/replication/upload/task-image-uploader';
 
 export type MotionUploadSteps = {
   pick(several: boolean, isCurrent: () => boolean): Promise<readonly LocalMediaFile[]>;

@@ -2,8 +2,11 @@
 // runner, so a retried image resumes the upload session it started.
 import { useMemo } from 'react';
 
-import { createTaskImageUploader, type TaskImageUploader } from '@/replication/task-image-uploader';
-import { uploadVideoObject } from '@/replication/video-transfer';
+import {
+  createTaskImageUploader,
+  type TaskImageUploader,
+} from '@/replication/upload/task-image-uploader';
+import { uploadVideoObject } from '@/replication/upload/video-transfer';
 import { useApiRuntime, useMutationRunner } from '@/runtime/runtime-hooks';
 
 export function useTaskImageUploader(): TaskImageUploader {

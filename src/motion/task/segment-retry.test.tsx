@@ -20,14 +20,14 @@ import { MotionSegmentRetry } from '@/motion/task/segment-retry';
 import type { MotionAttempt } from '@/motion/model/generation';
 import { motionScopes } from '@/motion/model/scopes';
 import type { MotionTask } from '@/motion/model/task';
-import type { PickedMedia } from '@/replication/media-library-picker';
+import type { PickedMedia } from '@/replication/device/media-library-picker';
 
 const mockAlbum: { picked: readonly PickedMedia[] | null } = { picked: null };
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
 jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
-jest.mock('@/replication/media-library-picker', () => ({
+jest.mock('@/replication/device/media-library-picker', () => ({
   openMediaLibrary: async () => mockAlbum.picked,
 }));
 

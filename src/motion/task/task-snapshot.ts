@@ -3,7 +3,7 @@
 // the page fills in while the rest is read. A pause after every few segment reads keeps the
 // requests to about four a second; a cancelled read publishes nothing more.
 import { toAppFailure, type AppFailure } from '@/runtime/app-failure';
-import { delay } from '@/replication/upload-cancellation';
+import { delay } from '@/replication/upload/upload-cancellation';
 import type { MotionAttempt, MotionComposition } from '@/motion/model/generation';
 import type { MotionRepository } from '@/motion/model/repository';
 import type { MotionTaskDetail } from '@/motion/model/task';

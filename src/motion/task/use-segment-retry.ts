@@ -14,7 +14,7 @@ import type { MotionSegment } from '@/motion/model/template';
 import type { ReferenceSelection, ReferenceSelections } from '@/motion/model/reference-selection';
 import { useMotionRepository } from '@/motion/model/use-repository';
 import { useTaskImageUploader } from '@/motion/model/use-task-image-uploader';
-import { pickMotionImages } from '@/replication/local-media-pickers';
+import { pickMotionImages } from '@/replication/device/local-media-pickers';
 import { isAppFailure } from '@/runtime/app-failure';
 import { requestMediaProcessingConsent } from '@/runtime/media-processing-consent';
 import { useAccountQueryKeys, useMutationRunner } from '@/runtime/runtime-hooks';

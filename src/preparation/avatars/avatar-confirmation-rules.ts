@@ -1,6 +1,6 @@
 // What the avatar confirmation page and its cards show, from the avatars document.
 import { number, records, text } from '@/replication/field-readers';
-import type { ReplicationTask } from '@/replication/replication-task';
+import type { ReplicationTask } from '@/replication/model/task';
 import { avatarConfirmed, avatarsConfirmable } from '@/replication/workflow/preparation-rules';
 import { objectOrEmpty } from '@/replication/workflow/workflow-document';
 import type { JsonObject } from '@/runtime/response-validation';

@@ -20,7 +20,7 @@ import { usePreparationExit } from '@/preparation/page/use-page-exit';
 import { usePreparationReads } from '@/preparation/page/use-page-reads';
 import { usePreparationRun } from '@/preparation/page/use-page-run';
 import { text } from '@/replication/field-readers';
-import type { ReplicationTask } from '@/replication/replication-task';
+import type { ReplicationTask } from '@/replication/model/task';
 import { useWorkflowController } from '@/replication/workflow/use-workflow-controller';
 import type { WorkflowKind } from '@/replication/workflow/workflow-document';
 import { workflowPrice } from '@/replication/workflow/workflow-price';

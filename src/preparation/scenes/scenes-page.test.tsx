@@ -14,9 +14,9 @@ import {
 import { writeTempFile } from '../../../test/support/temp-files';
 import { setUpHarnessTests } from '../../../test/support/act-waits';
 
-import { openMediaLibrary } from '@/replication/media-library-picker';
+import { openMediaLibrary } from '@/replication/device/media-library-picker';
 
-jest.mock('@/replication/media-library-picker', () => ({ openMediaLibrary: jest.fn() }));
+jest.mock('@/replication/device/media-library-picker', () => ({ openMediaLibrary: jest.fn() }));
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
 jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());

@@ -2,10 +2,10 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { patchScene } from '@/preparation/model/document-edits';
 import type { PreparationRun, WorkflowController } from '@/preparation/model/controller';
-import type { LocalMediaFile } from '@/replication/local-media-file';
-import { pickTaskImage } from '@/replication/local-media-pickers';
-import { createTaskImageUploader } from '@/replication/task-image-uploader';
-import { uploadVideoObject } from '@/replication/video-transfer';
+import type { LocalMediaFile } from '@/replication/device/local-media-file';
+import { pickTaskImage } from '@/replication/device/local-media-pickers';
+import { createTaskImageUploader } from '@/replication/upload/task-image-uploader';
+import { uploadVideoObject } from '@/replication/upload/video-transfer';
 import { useApiRuntime, useMutationRunner } from '@/runtime/runtime-provider';
 
 export interface SceneUpload {

@@ -1,7 +1,7 @@
 // What one read teaches the controller's memory: generations it did not start itself are
 // awaited too, and waits, baselines and stale marks that a read shows settled are dropped.
 import { number, records, text } from '@/replication/field-readers';
-import type { ReplicationTask } from '@/replication/replication-task';
+import type { ReplicationTask } from '@/replication/model/task';
 import { avatarReady, candidateWorking, newest } from '@/replication/workflow/candidate-rules';
 import type { ControllerMemory } from '@/replication/workflow/controller-state';
 import { chosenCandidate, characterById, lookById } from '@/replication/workflow/document-lookups';

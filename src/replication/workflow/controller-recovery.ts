@@ -10,7 +10,7 @@ import {
   withVersions,
   type WorkflowKind,
 } from '@/replication/workflow/workflow-document';
-import { taskScope } from '@/replication/creation-repository';
+import { taskScope } from '@/replication/model/creation-repository';
 
 /** The scope suffix under which a page saves its own document. */
 const documentSaveSuffix: Readonly<Partial<Record<WorkflowKind, string>>> = {

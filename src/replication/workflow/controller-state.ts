@@ -1,6 +1,6 @@
 // What a workflow controller publishes, what it remembers for itself, and the internal
 // steps its operations share. Only the controller's own modules use the core.
-import type { ReplicationTask } from '@/replication/replication-task';
+import type { ReplicationTask } from '@/replication/model/task';
 import type { WorkflowDocument, WorkflowKind } from '@/replication/workflow/workflow-document';
 import type { WorkflowRepository } from '@/replication/workflow/workflow-repository';
 import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';

@@ -26,7 +26,7 @@ import {
   waitFor,
 } from '@/replication/workflow/generation-wait';
 import { requireCapability, objectOrEmpty } from '@/replication/workflow/workflow-document';
-import { taskScope } from '@/replication/creation-repository';
+import { taskScope } from '@/replication/model/creation-repository';
 import type { JsonObject } from '@/runtime/response-validation';
 
 export interface PersonRequest {

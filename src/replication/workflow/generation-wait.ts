@@ -10,7 +10,7 @@ import {
   workflowKind,
   type WorkflowDocument,
 } from '@/replication/workflow/workflow-document';
-import { taskScope } from '@/replication/creation-repository';
+import { taskScope } from '@/replication/model/creation-repository';
 import type { JsonObject } from '@/runtime/response-validation';
 
 export const generationReadMs = 2500;

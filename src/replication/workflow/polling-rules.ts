@@ -1,7 +1,7 @@
 // Whether a stage document must be read again: while the server works on the task or on
 // any image or segment the document shows.
 import { records, text } from '@/replication/field-readers';
-import type { ReplicationTask } from '@/replication/replication-task';
+import type { ReplicationTask } from '@/replication/model/task';
 import { candidateWorking, newest } from '@/replication/workflow/candidate-rules';
 import { avatarGenerating } from '@/replication/workflow/preparation-rules';
 import { segmentInFlight } from '@/replication/workflow/segment-rules';

@@ -1,7 +1,7 @@
 // Busy, complete and confirmable states of the preparation steps, from the stage document
 // and the task. The pages enable their controls by them; the controller refuses by them.
 import { records, text } from '@/replication/field-readers';
-import type { ReplicationTask } from '@/replication/replication-task';
+import type { ReplicationTask } from '@/replication/model/task';
 import { candidateWorking, newest, newestLenient } from '@/replication/workflow/candidate-rules';
 import { taskProcessing, taskTerminal } from '@/replication/workflow/task-state';
 import { objectOrEmpty, type WorkflowDocument } from '@/replication/workflow/workflow-document';

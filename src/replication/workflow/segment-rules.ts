@@ -1,6 +1,6 @@
 // States of the video segments as the generation page shows them.
 import { records, text } from '@/replication/field-readers';
-import type { ReplicationTask } from '@/replication/replication-task';
+import type { ReplicationTask } from '@/replication/model/task';
 import type { JsonObject } from '@/runtime/response-validation';
 
 type SegmentTask = Pick<

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ReplicationTask } from '@/replication/replication-task';
+import type { ReplicationTask } from '@/replication/model/task';
 import { WorkflowAction } from '@/replication/workflow/workflow-action';
 import { WorkflowSheet } from '@/replication/workflow/workflow-sheet';
 import { useApiRuntime } from '@/runtime/runtime-provider';

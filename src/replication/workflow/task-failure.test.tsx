@@ -8,7 +8,7 @@ import {
 } from '../../../test/support/publishing-host';
 import { taskFixture } from '../../../test/support/replication-task-fixture';
 
-import type { ReplicationTask, TaskFailure } from '@/replication/replication-task';
+import type { ReplicationTask, TaskFailure } from '@/replication/model/task';
 import { TaskFailureDetails } from '@/replication/workflow/task-failure-details';
 import { useTaskFailure } from '@/replication/workflow/use-task-failure';
 import { AppFailure } from '@/runtime/app-failure';

@@ -1,5 +1,5 @@
 // Small facts about a task that several workflow rules share.
-import type { ReplicationTask } from '@/replication/replication-task';
+import type { ReplicationTask } from '@/replication/model/task';
 
 const terminalStatuses: ReadonlySet<string> = new Set(['failed', 'cancelled', 'completed']);
 

@@ -3,7 +3,7 @@
 // page for a task whose last generation stopped for lack of points.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import type { ReplicationTask } from '@/replication/replication-task';
+import type { ReplicationTask } from '@/replication/model/task';
 import { toAppFailure } from '@/runtime/app-failure';
 import { useInsufficientPoints } from '@/runtime/runtime-provider';
 import { useScreenFocus } from '@/runtime/screen-activity';

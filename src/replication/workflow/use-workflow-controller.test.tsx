@@ -18,7 +18,7 @@ import {
 import { serviceFakeTimersForEachTest } from '../../../test/support/act-waits';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 
-import type { ReplicationTask } from '@/replication/replication-task';
+import type { ReplicationTask } from '@/replication/model/task';
 import {
   useWorkflowController,
   type WorkflowControllerHandle,

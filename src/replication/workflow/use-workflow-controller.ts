@@ -4,7 +4,7 @@
 import { useEffect, useEffectEvent, useMemo, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import type { ReplicationTask } from '@/replication/replication-task';
+import type { ReplicationTask } from '@/replication/model/task';
 import {
   createWorkflowController,
   type WorkflowController,

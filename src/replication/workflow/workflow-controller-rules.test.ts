@@ -3,7 +3,7 @@
 import { taskFixture } from '../../../test/support/replication-task-fixture';
 import { appFailureOf } from '../../../test/support/failures';
 
-import type { ReplicationTask } from '@/replication/replication-task';
+import type { ReplicationTask } from '@/replication/model/task';
 import {
   createWorkflowController,
   pollIntervalMs,

@@ -3,7 +3,7 @@
 // autosaves local edits, runs every change of the task as one operation at a time, and
 // publishes an immutable snapshot. The operations themselves live in the modules beside it.
 import { invalid, text } from '@/replication/field-readers';
-import { sameTaskShown, type ReplicationTask } from '@/replication/replication-task';
+import { sameTaskShown, type ReplicationTask } from '@/replication/model/task';
 import { autoSelect } from '@/replication/workflow/auto-select';
 import {
   actionOperation,

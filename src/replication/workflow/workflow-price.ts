@@ -1,7 +1,7 @@
 // The reference price of a paid generation step (avatars, looks, scene images, video
 // segments) from the server's published price rules. Only shown: the server settles.
 import { text } from '@/replication/field-readers';
-import { analysisPrice, parsePricingRules } from '@/replication/analysis-price';
+import { analysisPrice, parsePricingRules } from '@/replication/model/analysis-price';
 import type { JsonObject } from '@/runtime/response-validation';
 import { formatPointsMinor } from '@/ui/points-format';
 import type { PriceEstimate } from '@/ui/price-estimate';

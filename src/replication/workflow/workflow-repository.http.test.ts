@@ -7,7 +7,7 @@ import { replicationTimings } from '../../../test/fake-service/replication-famil
 import type { FakeWorkflowTask, Json } from '../../../test/fake-service/workflow-task';
 import { appFailureOf } from '../../../test/support/failures';
 
-import { createCreationRepository } from '@/replication/creation-repository';
+import { createCreationRepository } from '@/replication/model/creation-repository';
 import { documentPayload } from '@/replication/workflow/document-payload';
 import { parseDocument } from '@/replication/workflow/workflow-document';
 

@@ -2,9 +2,9 @@
 // their saves, stage commands and actions, histories, and the reads the pages show beside
 // them. Reads go through the client with the caller's signal; every write goes through the
 // mutation runner under a scope of the task, so an unconfirmed one can be confirmed later.
-import { taskScope } from '@/replication/creation-repository';
+import { taskScope } from '@/replication/model/creation-repository';
 import { invalid, number, object, records } from '@/replication/field-readers';
-import { parseTask, type ReplicationTask } from '@/replication/replication-task';
+import { parseTask, type ReplicationTask } from '@/replication/model/task';
 import { documentPayload } from '@/replication/workflow/document-payload';
 import {
   parseTaskAvatarHistoryPage,

@@ -1,4 +1,4 @@
-import type { TheaterSameStyle } from '@/replication/theater-work';
+import type { TheaterSameStyle } from '@/replication/catalogue/theater-work';
 import {
   authorInitial,
   authorName,

@@ -1,5 +1,5 @@
 // The words of a theater work's card, kept apart from its drawing.
-import type { TheaterWork, TheaterWorkKind } from '@/replication/theater-work';
+import type { TheaterWork, TheaterWorkKind } from '@/replication/catalogue/theater-work';
 
 export const unsupportedSameStyleMessage = '此作品暂不支持做同款';
 const defaultNickname = '创作者';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { mountedImages } from '../../../test/support/mocks/expo-image';
 
-import type { TheaterWork } from '@/replication/theater-work';
+import type { TheaterWork } from '@/replication/catalogue/theater-work';
 import { TheaterWorkCard, type TheaterWorkCardProps } from '@/theater/card/work-card';
 import { NoticeProvider } from '@/ui/notices';
 

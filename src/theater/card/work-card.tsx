@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theaterColors, theaterLayout } from '@/shell/shell-layout';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '@/ui/svg';
-import type { TheaterWork } from '@/replication/theater-work';
+import type { TheaterWork } from '@/replication/catalogue/theater-work';
 import { TheaterProgressBar } from '@/theater/card/progress-bar';
 import {
   authorInitial,

@@ -1,7 +1,7 @@
 // What the theater tab shows instead of works, and the line that names a failure above them.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { TheaterFeed } from '@/replication/theater-feed';
+import type { TheaterFeed } from '@/replication/catalogue/theater-feed';
 import { theaterColors, theaterLayout } from '@/shell/shell-layout';
 import { colors } from '@/ui/global-tokens';
 

@@ -2,7 +2,7 @@
 // sound switch. Its empty areas let touches through to the feed.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { TheaterFeed } from '@/replication/theater-feed';
+import type { TheaterFeed } from '@/replication/catalogue/theater-feed';
 import { theaterColors, theaterLayout } from '@/shell/shell-layout';
 import { TheaterSoundButton } from '@/theater/sound/sound-button';
 import { colors } from '@/ui/global-tokens';

@@ -16,13 +16,13 @@ import type { NavigationDouble } from '../../../test/support/navigation-double';
 import { serviceFakeTimersForEachTest } from '../../../test/support/act-waits';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 
-import { writeClipboardText } from '@/replication/clipboard-access';
+import { writeClipboardText } from '@/replication/device/clipboard-access';
 import { TheaterPage } from '@/theater/feed/feed-page';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
 jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
-jest.mock('@/replication/clipboard-access', () => ({ writeClipboardText: jest.fn() }));
+jest.mock('@/replication/device/clipboard-access', () => ({ writeClipboardText: jest.fn() }));
 
 serviceFakeTimersForEachTest();
 // Featured: works 1 and 2. Latest: 2, 3, 1.

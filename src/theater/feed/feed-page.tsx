@@ -5,8 +5,8 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import type { TheaterFeed } from '@/replication/theater-feed';
-import type { TheaterWork } from '@/replication/theater-work';
+import type { TheaterFeed } from '@/replication/catalogue/theater-feed';
+import type { TheaterWork } from '@/replication/catalogue/theater-work';
 import { useAppActiveOrUnknownAtMount } from '@/runtime/app-activity';
 import { useScreenFocus } from '@/runtime/screen-activity';
 import { theaterColors, theaterLayout } from '@/shell/shell-layout';

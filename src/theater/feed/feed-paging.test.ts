@@ -1,4 +1,4 @@
-import type { TheaterFeedPage } from '@/replication/theater-feed';
+import type { TheaterFeedPage } from '@/replication/catalogue/theater-feed';
 import { nextTheaterCursor, repeatsUsedCursor } from '@/theater/feed/feed-paging';
 
 const page = (nextCursor: string | null): TheaterFeedPage => ({

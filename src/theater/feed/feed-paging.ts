@@ -2,7 +2,7 @@
 // cursor this list has already used, which would page in a circle.
 import type { InfiniteData } from '@tanstack/react-query';
 
-import type { TheaterFeedPage } from '@/replication/theater-feed';
+import type { TheaterFeedPage } from '@/replication/catalogue/theater-feed';
 
 /** The cached pages of one feed, each with the cursor it was loaded with (null for page one). */
 export type TheaterFeedPages = InfiniteData<TheaterFeedPage, string | null>;

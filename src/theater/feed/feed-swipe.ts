@@ -1,6 +1,6 @@
 // When a drag across the theater tab counts as a swipe to the other feed. "精选" stands left of
 // "最新发布", so a swipe to the left shows the latest feed and one to the right the featured.
-import type { TheaterFeed } from '@/replication/theater-feed';
+import type { TheaterFeed } from '@/replication/catalogue/theater-feed';
 
 export type SwipeMotion = {
   /** Horizontal and vertical distance since the touch began. */

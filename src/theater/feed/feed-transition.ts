@@ -1,6 +1,6 @@
 // The switch between the featured and latest feeds as a small state machine: the media fades
 // out, the page swaps its feed, waits for the new feed's first answer and fades the media in.
-import type { TheaterFeed } from '@/replication/theater-feed';
+import type { TheaterFeed } from '@/replication/catalogue/theater-feed';
 import { theaterFeedTransition } from '@/theater/theater-layout';
 
 export type FeedTransitionPhase = 'idle' | 'exit' | 'waiting' | 'enter';

@@ -4,7 +4,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { GestureResponderEvent, GestureResponderHandlers } from 'react-native';
 
-import type { TheaterFeed } from '@/replication/theater-feed';
+import type { TheaterFeed } from '@/replication/catalogue/theater-feed';
 import { isHorizontalSwipe, swipedFeed } from '@/theater/feed/feed-swipe';
 
 export type TheaterFeedSwipeOptions = {

@@ -5,7 +5,7 @@ import { AccessibilityInfo } from 'react-native';
 import { deferred } from '../../../test/support/native-fake';
 import { timeAnimations } from '../../../test/support/timed-animations';
 
-import type { TheaterFeed } from '@/replication/theater-feed';
+import type { TheaterFeed } from '@/replication/catalogue/theater-feed';
 import {
   useTheaterFeedTransition,
   type TheaterFeedTransition,

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing } from 'react-native';
 
-import type { TheaterFeed } from '@/replication/theater-feed';
+import type { TheaterFeed } from '@/replication/catalogue/theater-feed';
 import {
   feedTransitionShift,
   finishFeedEnter,

@@ -18,7 +18,7 @@ import { wireTheaterPage, wireTheaterWork } from '../../../test/support/theater-
 import { serviceFakeTimersForEachTest } from '../../../test/support/act-waits';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 
-import type { TheaterFeed } from '@/replication/theater-feed';
+import type { TheaterFeed } from '@/replication/catalogue/theater-feed';
 import { useTheaterFeed, type TheaterFeedState } from '@/theater/feed/use-feed';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());

@@ -3,13 +3,13 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { theaterErrorMessage } from '@/replication/theater-error-message';
+import { theaterErrorMessage } from '@/replication/catalogue/theater-error-message';
 import {
   mergeTheaterWorks,
   type TheaterFeed,
   type TheaterFeedPage,
-} from '@/replication/theater-feed';
-import type { TheaterWork } from '@/replication/theater-work';
+} from '@/replication/catalogue/theater-feed';
+import type { TheaterWork } from '@/replication/catalogue/theater-work';
 import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/account-namespace';
 import { isAppFailure } from '@/runtime/app-failure';
 import { useAccountQueryKeys } from '@/runtime/runtime-hooks';

@@ -13,7 +13,7 @@ import {
 import { serviceFakeTimersForEachTest } from '../../../test/support/act-waits';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 
-import type { TheaterFeed } from '@/replication/theater-feed';
+import type { TheaterFeed } from '@/replication/catalogue/theater-feed';
 import { useTheaterPageFeed, type TheaterPageFeed } from '@/theater/feed/use-page-feed';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());

@@ -2,8 +2,8 @@
 // again each time the tab is shown in the foreground.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import type { TheaterFeed } from '@/replication/theater-feed';
-import type { TheaterWork } from '@/replication/theater-work';
+import type { TheaterFeed } from '@/replication/catalogue/theater-feed';
+import type { TheaterWork } from '@/replication/catalogue/theater-work';
 import { useTheaterFeed, type TheaterFeedState } from '@/theater/feed/use-feed';
 import { useTheaterTargetWork } from '@/theater/feed/use-target-work';
 

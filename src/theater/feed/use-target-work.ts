@@ -3,8 +3,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { theaterErrorMessage } from '@/replication/theater-error-message';
-import type { TheaterWork } from '@/replication/theater-work';
+import { theaterErrorMessage } from '@/replication/catalogue/theater-error-message';
+import type { TheaterWork } from '@/replication/catalogue/theater-work';
 import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/account-namespace';
 import { useAccountQueryKeys } from '@/runtime/runtime-hooks';
 import { useTheaterRepository } from '@/theater/use-theater-repository';

@@ -14,7 +14,7 @@ import {
 import { serviceFakeTimersForEachTest } from '../../../test/support/act-waits';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 
-import { writeClipboardText } from '@/replication/clipboard-access';
+import { writeClipboardText } from '@/replication/device/clipboard-access';
 import { TheaterShareSheet, type TheaterShareSheetProps } from '@/theater/share/share-sheet';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
@@ -26,7 +26,7 @@ jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
   useRouter: () => mockRouter,
 }));
-jest.mock('@/replication/clipboard-access', () => ({ writeClipboardText: jest.fn() }));
+jest.mock('@/replication/device/clipboard-access', () => ({ writeClipboardText: jest.fn() }));
 
 const copyText = jest.mocked(writeClipboardText);
 const workId = 'theater-work-1';

@@ -1,7 +1,7 @@
 // Copying a work's watch link: one copy at a time, and nothing shown once the panel has gone.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { writeClipboardText } from '@/replication/clipboard-access';
+import { writeClipboardText } from '@/replication/device/clipboard-access';
 import { useNotice } from '@/ui/notices';
 
 export type ShareLinkCopy = {

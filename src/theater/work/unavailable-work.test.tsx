@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SafeAreaHost } from '../../../test/support/safe-area-host';
 
-import type { TheaterWorkAbsence } from '@/replication/theater-work-lookup';
+import type { TheaterWorkAbsence } from '@/replication/catalogue/theater-work-lookup';
 import { UnavailableWork, type UnavailableWorkProps } from '@/theater/work/unavailable-work';
 
 const mockRouter = { dismissTo: jest.fn(), push: jest.fn(), replace: jest.fn() };

@@ -4,7 +4,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { TheaterWorkAbsence } from '@/replication/theater-work-lookup';
+import type { TheaterWorkAbsence } from '@/replication/catalogue/theater-work-lookup';
 import { theaterWorkUnavailable as layout } from '@/theater/theater-layout';
 import { theaterColors, theaterLayout } from '@/shell/shell-layout';
 import { UnavailableWorkTabBar } from '@/theater/work/unavailable-work-tab-bar';

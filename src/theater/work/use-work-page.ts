@@ -3,7 +3,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import type { TheaterWork } from '@/replication/theater-work';
+import type { TheaterWork } from '@/replication/catalogue/theater-work';
 import { useAppActiveOrUnknownAtMount } from '@/runtime/app-activity';
 import { useApiRuntime, useSession } from '@/runtime/runtime-hooks';
 import { useScreenActive } from '@/runtime/screen-activity';

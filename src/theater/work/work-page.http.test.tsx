@@ -17,7 +17,7 @@ import type { NavigationDouble } from '../../../test/support/navigation-double';
 import { serviceFakeTimersForEachTest } from '../../../test/support/act-waits';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 
-import { writeClipboardText } from '@/replication/clipboard-access';
+import { writeClipboardText } from '@/replication/device/clipboard-access';
 import type { AuthSession } from '@/runtime/auth-session';
 import { theaterReportScope } from '@/theater/report/report-input';
 import { TheaterWorkPage } from '@/theater/work/work-page';
@@ -37,7 +37,7 @@ jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
   useRouter: () => mockRouter,
 }));
-jest.mock('@/replication/clipboard-access', () => ({ writeClipboardText: jest.fn() }));
+jest.mock('@/replication/device/clipboard-access', () => ({ writeClipboardText: jest.fn() }));
 
 const userId = 'user-1';
 const storyWork = 'theater-work-1';

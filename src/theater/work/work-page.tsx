@@ -4,7 +4,7 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import type { TheaterWork } from '@/replication/theater-work';
+import type { TheaterWork } from '@/replication/catalogue/theater-work';
 import { useBackOrReplace } from '@/shell/route-support';
 import { useSession } from '@/runtime/runtime-hooks';
 import { theaterColors, theaterLayout } from '@/shell/shell-layout';

@@ -1,0 +1,311 @@
+import { router, Slot } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Alert, Text } from 'react-native';
+
+import { startCreationService, type CreationService } from '../../../test/support/creation-service';
+import { SafeAreaHost } from '../../../test/support/safe-area-host';
+
+import { ScriptDraftPage } from '@/generation/script/script-draft-page';
+import type { ReplicationTask } from '@/replication/model/task';
+import { NoticeProvider } from '@/ui/notices';
+
+let harness: CreationService;
+let task: ReplicationTask;
+let onTask: jest.Mock;
+const draftRoute = '/v1/replications/:id/script-draft';
+
+function Layout() {
+  return (
+    <SafeAreaHost>
+      <NoticeProvider>
+        <Slot />
+      </NoticeProvider>
+    </SafeAreaHost>
+  );
+}
+
+const page: { task: () => ReplicationTask } = { task: () => task };
+
+function ScriptRoute() {
+  return (
+    <ScriptDraftPage
+      task={page.task()}
+      repository={harness.repository}
+      runner={harness.runner}
+      onTask={onTask}
+      onBack={() => router.back()}
+    />
+  );
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers(fakeTimers);
+  harness = await startCreationService();
+  task = await harness.createTask();
+  page.task = () => task;
+  onTask = jest.fn();
+});
+
+afterEach(async () => {
+  try {
+    jest.useRealTimers();
+  } finally {
+    await harness.service.stop();
+  }
+});
+
+const fakeTimers: Parameters<typeof jest.useFakeTimers>[0] & object = {
+  doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+};
+
+async function settle() {
+  await harness.settle();
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+async function pass(ms: number) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+  await settle();
+}
+
+async function openPage() {
+  renderRouter(
+    { _layout: Layout, index: () => <Text>任务列表</Text>, task: ScriptRoute },
+    { initialUrl: '/' },
+  );
+  // The router's renderer fakes every timer; the network needs the real event loop.
+  jest.useFakeTimers({ ...fakeTimers, now: Date.now() });
+  act(() => router.push('/task'));
+  await settle();
+  await settle();
+}
+
+const served = () => {
+  const found = harness.replications.tasks.find((entry) => entry.id === task.id);
+  if (!found?.script) throw new Error('no script');
+  return found as typeof found & { script: Record<string, unknown> };
+};
+const puts = () =>
+  harness.bodies('PUT', `/v1/replications/${task.id}/script-draft`) as {
+    revision: number;
+    generation_takes: { video_prompt: string }[];
+    storyboard_shots: { composition: string }[];
+    segments: { content: string }[];
+  }[];
+const confirmButton = () => screen.getByRole('button', { name: '确认脚本' });
+
+test('shows the structured draft with its figures, the first take open and its details hidden', async () => {
+  await openPage();
+  // The title and the footer button.
+  expect(screen.getAllByText('确认脚本')).toHaveLength(2);
+  expect(screen.getByText('12 秒')).toBeOnTheScreen();
+  expect(screen.getByText('预计成片')).toBeOnTheScreen();
+  expect(screen.getByText('3 段')).toBeOnTheScreen();
+  expect(screen.getByText('一个人在街头的短暂停留')).toBeOnTheScreen();
+  expect(screen.getByText('视频分段 01')).toBeOnTheScreen();
+  expect(screen.getAllByText('4 秒 · 1 个镜头 · 分组不可修改')).toHaveLength(3);
+  expect(screen.getAllByText('[主角.日常]')).toHaveLength(1);
+  expect(screen.getByText('✓ 已自动保存')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: '编辑镜头细节 1' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: '编辑镜头细节 2' })).toBeNull();
+  expect(screen.queryByText('本段引用')).toBeNull();
+  expect(confirmButton()).toBeEnabled();
+  expect(screen.getByText('脚本由 AI 分析生成，请核对后使用')).toBeOnTheScreen();
+});
+
+test('a take prompt is edited around its chips and saved 900 ms after the last keystroke', async () => {
+  await openPage();
+  // "[char_1.look_1]", " 在 ", "[scene_1]", then the text: the inputs are runs 2 and 4.
+  const tail = screen.getByLabelText('创作内容 4');
+  expect(tail.props.value).toBe(' 中，主角走进街道，四处张望');
+  fireEvent.changeText(tail, ' 中，主角慢慢走进街道');
+  expect(screen.getByText('有修改待保存')).toBeOnTheScreen();
+  await pass(899);
+  expect(puts()).toHaveLength(0);
+  await pass(1);
+  expect(puts().map((body) => body.generation_takes[0]?.video_prompt)).toEqual([
+    '[char_1.look_1] 在 [scene_1] 中，主角慢慢走进街道',
+  ]);
+  expect(screen.getByText('✓ 已自动保存')).toBeOnTheScreen();
+});
+
+test('the autosave line reads "正在自动保存…" while the save is out', async () => {
+  await openPage();
+  const held = harness.service.faults.delay('PUT', draftRoute);
+  fireEvent.changeText(screen.getByLabelText('创作内容 2'), ' 站在 ');
+  await act(() => jest.advanceTimersByTimeAsync(900));
+  await act(() => held.arrived);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(screen.getByText('正在自动保存…')).toBeOnTheScreen();
+  expect(confirmButton()).toBeDisabled();
+  held.release();
+  await settle();
+  expect(screen.getByText('✓ 已自动保存')).toBeOnTheScreen();
+});
+
+test('shot details show references, facts and five fields that edit the shot', async () => {
+  await openPage();
+  fireEvent.press(screen.getByRole('button', { name: '编辑镜头细节 1' }));
+  expect(screen.getByText('本段引用')).toBeOnTheScreen();
+  expect(screen.getByText('镜头 01')).toBeOnTheScreen();
+  expect(screen.getByText('4 秒 · shot-1')).toBeOnTheScreen();
+  expect(screen.getByText('人物造型 / 场景')).toBeOnTheScreen();
+  for (const label of ['构图', '动作', '情绪', '光线', '声音']) {
+    expect(screen.getByText(label)).toBeOnTheScreen();
+  }
+  fireEvent.changeText(screen.getByLabelText('构图 1'), '近景');
+  await pass(900);
+  expect(puts()[0]?.storyboard_shots[0]?.composition).toBe('近景');
+  // Closing and reopening the card keeps the details shown.
+  fireEvent.press(screen.getByRole('button', { name: '视频分段 1' }));
+  expect(screen.queryByText('本段引用')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: '视频分段 1' }));
+  expect(screen.getByText('本段引用')).toBeOnTheScreen();
+});
+
+test('the second tab shows the source structure, read only', async () => {
+  await openPage();
+  fireEvent.press(screen.getByRole('tab', { name: '结构对照' }));
+  expect(screen.getByText('原视频结构 · 仅供对照，不可修改')).toBeOnTheScreen();
+  expect(screen.getByText('0–4 秒 · src-1')).toBeOnTheScreen();
+  expect(screen.getByText('主角走进街道，四处张望')).toBeOnTheScreen();
+  expect(screen.queryByText('视频分段 01')).toBeNull();
+});
+
+test('confirming saves, reads the task, sends the action and hands the task on', async () => {
+  await openPage();
+  fireEvent.press(confirmButton());
+  await settle();
+  await settle();
+  expect(harness.requests().slice(-3)).toEqual([
+    `PUT /v1/replications/${task.id}/script-draft`,
+    `GET /v1/replications/${task.id}`,
+    `POST /v1/replications/${task.id}/actions`,
+  ]);
+  expect(onTask).toHaveBeenCalledWith(
+    expect.objectContaining({ stage: 'awaiting_character_confirmation' }),
+  );
+});
+
+test('a failed save shows its text in the banner and once as a notice, also when retried', async () => {
+  await openPage();
+  served().script.revision = 9;
+  fireEvent.changeText(screen.getByLabelText('创作内容 2'), ' 站在 ');
+  await pass(900);
+  const text = '保存未完成，修改仍保留：脚本已更新，请刷新后再编辑';
+  // The banner and the notice.
+  expect(screen.getAllByText(text)).toHaveLength(2);
+  await pass(2500);
+  expect(screen.getAllByText(text)).toHaveLength(1);
+  fireEvent.press(screen.getByRole('button', { name: '重试保存' }));
+  await settle();
+  expect(puts()).toHaveLength(2);
+  expect(screen.getAllByText(text)).toHaveLength(1);
+});
+
+test('an unconfirmed request blocks the confirm button, the reload and leaving', async () => {
+  harness.service.faults.dropAnswer('POST', '/v1/replications/:id/actions');
+  await expect(harness.repository.action(task.id, 'cancel')).rejects.toMatchObject({
+    code: 'NETWORK_ERROR',
+  });
+  await openPage();
+  expect(screen.getByText('上一次操作结果尚未确认，请先确认原请求')).toBeOnTheScreen();
+  expect(confirmButton()).toBeDisabled();
+  expect(screen.getByRole('button', { name: '重新加载' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: '确认原请求' })).toBeEnabled();
+  fireEvent.press(screen.getByRole('button', { name: '返回' }));
+  await settle();
+  expect(confirmButton()).toBeOnTheScreen();
+  expect(screen.queryByText('任务列表')).toBeNull();
+});
+
+test('with a pending action on the task the draft shows read only', async () => {
+  page.task = () => ({ ...task, pendingAction: true });
+  await openPage();
+  expect(screen.getByLabelText('创作内容 2').props.editable).toBe(false);
+  expect(confirmButton()).toBeDisabled();
+});
+
+test('leaving with an unsaved edit saves it first, then leaves', async () => {
+  await openPage();
+  fireEvent.changeText(screen.getByLabelText('创作内容 2'), ' 走过 ');
+  fireEvent.press(screen.getByRole('button', { name: '返回' }));
+  await settle();
+  await settle();
+  expect(puts()).toHaveLength(1);
+  expect(screen.getByText('任务列表')).toBeOnTheScreen();
+});
+
+test('reloading with edits asks first; "保留修改" keeps them and reads nothing', async () => {
+  await openPage();
+  served().script.revision = 9;
+  fireEvent.changeText(screen.getByLabelText('创作内容 2'), ' 走过 ');
+  await pass(900);
+  const alert = jest.spyOn(Alert, 'alert');
+  const reads = harness.requests('GET').length;
+  fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+  expect(alert).toHaveBeenCalledWith(
+    '重新加载剧本？',
+    '当前尚未保存的修改将被服务端版本替换。',
+    expect.any(Array),
+  );
+  const buttons = alert.mock.calls[0]?.[2] ?? [];
+  expect(buttons.map((button) => button.text)).toEqual(['保留修改', '重新加载']);
+  act(() => buttons[0]?.onPress?.());
+  await settle();
+  expect(harness.requests('GET')).toHaveLength(reads);
+  act(() => buttons[1]?.onPress?.());
+  await settle();
+  expect(harness.requests('GET').length).toBeGreaterThan(reads);
+  expect(screen.getByLabelText('创作内容 2').props.value).toBe(' 在 ');
+});
+
+describe('a draft without takes', () => {
+  beforeEach(() => {
+    served().script.generation_takes = [];
+  });
+
+  test('is shown as its segments with the classification', async () => {
+    await openPage();
+    expect(screen.getByText('内容分类：剧情')).toBeOnTheScreen();
+    expect(screen.getByText('12 秒')).toBeOnTheScreen();
+    expect(screen.getByText('总时长')).toBeOnTheScreen();
+    expect(screen.getByText('0–4 秒 · 主角走进街道，四处张望')).toBeOnTheScreen();
+    expect(screen.queryByText('✓ 已自动保存')).toBeNull();
+  });
+
+  test('a segment is edited, refused when empty and saved trimmed', async () => {
+    await openPage();
+    fireEvent.press(screen.getByRole('button', { name: '脚本片段 1' }));
+    expect(screen.getByText('0–4 秒')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '编辑' }));
+    expect(confirmButton()).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('脚本内容'), '　 ');
+    fireEvent.press(screen.getByRole('button', { name: '保存' }));
+    expect(screen.getByText('脚本内容不能为空')).toBeOnTheScreen();
+    expect(screen.getByLabelText('脚本内容')).toBeOnTheScreen();
+    // Headers do not toggle while the editor is open.
+    fireEvent.press(screen.getByRole('button', { name: '脚本片段 2' }));
+    expect(screen.getByLabelText('脚本内容')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('脚本内容'), '  主角跑进街道  ');
+    fireEvent.press(screen.getByRole('button', { name: '保存' }));
+    await pass(900);
+    expect(puts()[0]?.segments[0]?.content).toBe('主角跑进街道');
+    expect(screen.getByText('主角跑进街道')).toBeOnTheScreen();
+  });
+});
+
+test('a first read that fails leaves the page without a draft, with a way to read again', async () => {
+  harness.service.faults.fail('GET', draftRoute, {
+    status: 503,
+    code: 'UNAVAILABLE',
+    message: '服务暂时不可用',
+  });
+  await openPage();
+  expect(screen.getByText('脚本暂时无法读取')).toBeOnTheScreen();
+  expect(screen.getAllByText('服务暂时不可用').length).toBeGreaterThan(0);
+  expect(confirmButton()).toBeDisabled();
+  fireEvent.press(screen.getAllByRole('button', { name: '重新加载' })[1] as never);
+  await settle();
+  expect(screen.getByText('视频分段 01')).toBeOnTheScreen();
+});

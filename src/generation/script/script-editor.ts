@@ -1,0 +1,294 @@
+// The state behind the script draft page of one task: the local copy of the draft with the
+// user's edits, saved whole 900 ms after the last edit, one save at a time, the settling of
+// a save or confirm whose answer was lost, and the confirmation that ends the script stage.
+import type { CreationRepository } from '@/replication/model/creation-repository';
+import { taskScope } from '@/replication/model/creation-repository';
+import type { ReplicationTask } from '@/replication/model/task';
+import type { ScriptDraft } from '@/replication/model/script-draft';
+import { toAppFailure } from '@/runtime/app-failure';
+import { replicationScopePrefix } from '@/runtime/mutation-scopes';
+import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+
+export type ScriptEditorState = {
+  readonly draft: ScriptDraft | null;
+  readonly loading: boolean;
+  /** A save or a recovery is under way. */
+  readonly saving: boolean;
+  readonly confirming: boolean;
+  /** The local draft holds edits that no completed save has carried. */
+  readonly dirty: boolean;
+  /** The last failure, in the words shown to the user. */
+  readonly error: string | null;
+  /** The task's scopes holding an unconfirmed request, as last read. */
+  readonly pending: readonly string[];
+  /** The analysis plan's content label; "" when it was not text. */
+  readonly classification: string;
+};
+
+export type ScriptEditor = {
+  getSnapshot(): ScriptEditorState;
+  subscribe(listener: () => void): () => void;
+  start(): void;
+  dispose(): void;
+  /** Reads the draft afresh and replaces the local one; never rejects. */
+  load(): Promise<void>;
+  edit(updater: (draft: ScriptDraft) => ScriptDraft): void;
+  /** Saves now, and again for edits that arrive meanwhile; rejects with a save's failure. */
+  flush(force?: boolean): Promise<void>;
+  /** Settles one unconfirmed save or confirm of the task; never rejects. */
+  recover(): Promise<void>;
+  /** Saves, reads the task and sends "confirm_script"; failures land in `error`. */
+  confirm(): Promise<void>;
+  /** A request of the task may have been sent or settled by another screen: lists them again. */
+  pendingChanged(): void;
+};
+
+export type ScriptEditorRepository = Pick<
+  CreationRepository,
+  'script' | 'classification' | 'saveScript' | 'recoverScript' | 'task' | 'action'
+>;
+
+export const autosaveDelayMs = 900;
+
+const initialState: ScriptEditorState = {
+  draft: null,
+  loading: true,
+  saving: false,
+  confirming: false,
+  dirty: false,
+  error: null,
+  pending: [],
+  classification: '',
+};
+
+const savePrefix = '保存未完成，修改仍保留：';
+const recoverPrefix = '原请求仍未确认：';
+const stageChanged = '任务阶段已经变化，请刷新状态后继续';
+
+function waitsForThisConfirmation(task: ReplicationTask): boolean {
+  return (
+    task.stage === 'awaiting_script_confirmation' &&
+    task.allowedActions.includes('confirm_script') &&
+    !task.pendingAction
+  );
+}
+
+export function createScriptEditor(
+  taskId: string,
+  repository: ScriptEditorRepository,
+  runner: Pick<SafeMutationRunner, 'pendingScopes'>,
+  onTask: (task: ReplicationTask) => void,
+): ScriptEditor {
+  const prefix = replicationScopePrefix(taskId);
+  const saveScope = taskScope(taskId, 'script-draft');
+  const confirmScope = taskScope(taskId, 'confirm_script');
+  const listeners = new Set<() => void>();
+  let snapshot = initialState;
+  let alive = true;
+  // Raised by every accepted edit and every completed load; a save compares it to learn
+  // whether the draft changed while its request was out.
+  let edits = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let currentSave: Promise<void> | null = null;
+  let loadAbort: AbortController | null = null;
+
+  function set(changes: Partial<ScriptEditorState>): void {
+    if (!alive) return;
+    snapshot = { ...snapshot, ...changes };
+    for (const listener of [...listeners]) listener();
+  }
+
+  function cancelTimer(): void {
+    if (timer !== null) {
+      clearTimeout(timer);
+      timer = null;
+    }
+  }
+
+  async function readPending(): Promise<readonly string[]> {
+    return runner.pendingScopes(prefix);
+  }
+
+  /** After a failure: the list is worth showing, but its own failure is not. */
+  async function refreshPendingQuietly(): Promise<void> {
+    try {
+      set({ pending: await readPending() });
+    } catch {
+      // The failure being reported matters more.
+    }
+  }
+
+  async function load(): Promise<void> {
+    cancelTimer();
+    loadAbort?.abort();
+    const controller = new AbortController();
+    loadAbort = controller;
+    const aborted = () => controller.signal.aborted;
+    set({ loading: true, error: null });
+    try {
+      const [draft, label] = await Promise.all([
+        repository.script(taskId, controller.signal),
+        repository.classification(taskId, controller.signal),
+      ]);
+      if (!alive || aborted()) return;
+      edits += 1;
+      set({ draft, classification: typeof label === 'string' ? label : '', dirty: false });
+      const pending = await readPending();
+      if (!aborted()) set({ pending });
+    } catch (error) {
+      if (!aborted()) set({ error: toAppFailure(error).message });
+    } finally {
+      if (!aborted()) set({ loading: false });
+      if (loadAbort === controller) loadAbort = null;
+    }
+  }
+
+  function edit(updater: (draft: ScriptDraft) => ScriptDraft): void {
+    const current = snapshot.draft;
+    if (!alive || current === null || snapshot.confirming) return;
+    edits += 1;
+    set({ draft: updater(current), dirty: true });
+    // A failure or an unconfirmed request keeps edits local until the user acts.
+    if (snapshot.error !== null || snapshot.pending.length > 0) return;
+    cancelTimer();
+    timer = setTimeout(() => {
+      timer = null;
+      // Already shown through `error`.
+      flush().catch(() => undefined);
+    }, autosaveDelayMs);
+  }
+
+  /** One save, registered as the current save before any of its steps runs. */
+  function startSave(): Promise<void> {
+    set({ saving: true });
+    let save: Promise<void> | null = null;
+    save = (async () => {
+      try {
+        const pending = await readPending();
+        set({ pending });
+        if (pending.length > 0) throw new Error('存在待确认操作');
+        const draft = snapshot.draft;
+        if (!alive || draft === null) return;
+        const noted = edits;
+        const saved = await repository.saveScript(draft);
+        if (!alive) return;
+        const local = snapshot.draft;
+        if (edits === noted || local === null) {
+          set({ draft: saved, dirty: false, error: null });
+        } else {
+          // Edits arrived meanwhile: keep them, take the new revision, save them next.
+          set({ draft: { ...local, revision: saved.revision }, dirty: true, error: null });
+        }
+      } catch (error) {
+        set({ error: `${savePrefix}${toAppFailure(error).message}` });
+        await refreshPendingQuietly();
+        throw error;
+      } finally {
+        set({ saving: false });
+        if (currentSave === save) currentSave = null;
+      }
+    })();
+    currentSave = save;
+    return save;
+  }
+
+  async function flush(force = false): Promise<void> {
+    cancelTimer();
+    const running = currentSave;
+    if (running !== null) {
+      await running;
+      if (snapshot.dirty) await flush(false);
+      return;
+    }
+    if (!alive || snapshot.draft === null || (!snapshot.dirty && !force)) return;
+    await startSave();
+    if (alive && snapshot.dirty) await flush(false);
+  }
+
+  async function recover(): Promise<void> {
+    if (currentSave !== null || snapshot.confirming || snapshot.saving || !alive) return;
+    set({ saving: true });
+    let recovery: Promise<void> | null = null;
+    recovery = (async () => {
+      try {
+        const pending = await readPending();
+        set({ pending });
+        if (!alive) return;
+        if (pending.includes(saveScope)) {
+          const saved = await repository.recoverScript(taskId);
+          if (!alive) return;
+          const local = snapshot.draft;
+          set({
+            draft:
+              snapshot.dirty && local !== null ? { ...local, revision: saved.revision } : saved,
+            error: null,
+          });
+        } else if (pending.includes(confirmScope)) {
+          const task = await repository.action(taskId, 'confirm_script');
+          if (alive) onTask(task);
+        }
+        set({ pending: await readPending() });
+      } catch (error) {
+        set({ error: `${recoverPrefix}${toAppFailure(error).message}` });
+      } finally {
+        set({ saving: false });
+        if (currentSave === recovery) currentSave = null;
+      }
+    })();
+    currentSave = recovery;
+    await recovery;
+  }
+
+  async function confirm(): Promise<void> {
+    if (!alive || snapshot.confirming || snapshot.loading || snapshot.draft === null) return;
+    set({ confirming: true, error: null });
+    try {
+      await flush(true);
+      if (!alive) return;
+      const task = await repository.task(taskId);
+      if (!alive) return;
+      if (!waitsForThisConfirmation(task)) {
+        onTask(task);
+        set({ error: stageChanged });
+        return;
+      }
+      const confirmed = await repository.action(taskId, 'confirm_script');
+      if (alive) onTask(confirmed);
+    } catch (error) {
+      // The failure alone: a failed save's prefix does not belong to a failed confirm.
+      set({ error: toAppFailure(error).message });
+      await refreshPendingQuietly();
+    } finally {
+      set({ confirming: false });
+    }
+  }
+
+  return {
+    getSnapshot: () => snapshot,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    start() {
+      alive = true;
+      void load();
+    },
+    dispose() {
+      alive = false;
+      cancelTimer();
+      loadAbort?.abort();
+    },
+    load,
+    edit,
+    flush,
+    recover,
+    confirm,
+    pendingChanged() {
+      // A load, a save, a recovery or a confirmation lists them itself once it has ended.
+      if (!alive || snapshot.loading || currentSave !== null || snapshot.confirming) return;
+      void refreshPendingQuietly();
+    },
+  };
+}

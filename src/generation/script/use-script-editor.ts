@@ -1,0 +1,50 @@
+// The script editor store of the page: one per task, repository, runner and task callback,
+// started once its screen is first active and disposed when it is replaced or the page goes,
+// and told whenever any screen sends or settles a request of the task.
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+
+import {
+  createScriptEditor,
+  type ScriptEditor,
+  type ScriptEditorRepository,
+  type ScriptEditorState,
+} from '@/generation/script/script-editor';
+import type { ReplicationTask } from '@/replication/model/task';
+import { replicationScopePrefix } from '@/runtime/mutation-scopes';
+import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import { useScreenActive } from '@/runtime/screen-activity';
+import { useOnPendingChange } from '@/runtime/use-pending-revision';
+
+export function useScriptEditor(
+  taskId: string,
+  repository: ScriptEditorRepository,
+  runner: Pick<SafeMutationRunner, 'pendingScopes' | 'subscribe'>,
+  onTask: (task: ReplicationTask) => void,
+): { readonly editor: ScriptEditor; readonly state: ScriptEditorState } {
+  const editor = useMemo(
+    () => createScriptEditor(taskId, repository, runner, onTask),
+    [taskId, repository, runner, onTask],
+  );
+  const state = useSyncExternalStore(editor.subscribe, editor.getSnapshot, editor.getSnapshot);
+  const active = useScreenActive();
+  const started = useRef<ScriptEditor | null>(null);
+
+  useEffect(
+    () => () => {
+      editor.dispose();
+      if (started.current === editor) started.current = null;
+    },
+    [editor],
+  );
+  // A page mounted behind another screen reads nothing until it is shown.
+  useEffect(() => {
+    if (!active || started.current === editor) return;
+    started.current = editor;
+    editor.start();
+  }, [editor, active]);
+
+  // Another screen of the task, as the task opened twice, may settle what this page offers.
+  useOnPendingChange(runner, replicationScopePrefix(taskId), () => editor.pendingChanged());
+
+  return { editor, state };
+}
