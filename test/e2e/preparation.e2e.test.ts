@@ -80,7 +80,15 @@ describe('replication preparation', { timeout: 300_000 }, () => {
     await page.getByRole('button', { name: '本次使用期间同意', exact: true }).waitFor(wait);
     await page.waitForTimeout(400);
     await saveScreenshot(page, 'preparation-01-decisions-consent');
+    // The confirmation is sent a moment after the consent; the answer says the service has it.
+    const confirmed = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'POST' &&
+        new URL(response.url()).pathname.endsWith(`/v1/replications/${taskId}/actions`),
+      wait,
+    );
     await page.getByRole('button', { name: '本次使用期间同意', exact: true }).click();
+    await confirmed;
     await page
       .getByText('确认人物，继续', { exact: true })
       .or(page.getByText('正在处理…'))
