@@ -10,7 +10,13 @@ import { serviceForEachTest } from '../../test/support/service-per-test';
 
 const scope = 'demo/create';
 const namespace = 'http://127.0.0.1/api/u1';
-const createKey = createIdempotencyKeyFactory((count) => new Uint8Array(count).map(() => 7));
+// Fixed bytes, and a clock that never stands still: two keys made in one millisecond must
+// still differ, as they do with the app's random bytes.
+let lastKeyMs = 0;
+const createKey = createIdempotencyKeyFactory(
+  (count) => new Uint8Array(count).map(() => 7),
+  () => (lastKeyMs = Math.max(Date.now(), lastKeyMs + 1)),
+);
 
 const service = serviceForEachTest({ seed: false });
 let store: ListableKeyValueStore;
