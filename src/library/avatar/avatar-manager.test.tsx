@@ -371,7 +371,8 @@ describe('unconfirmed requests', () => {
     });
     press('确认选择此头像');
     expect(await screen.findByRole('button', { name: '确认原请求' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '确认选择此头像' })).toBeDisabled();
+    // The footer reads 保存中… until the manager has listed what is left unconfirmed.
+    expect(await screen.findByRole('button', { name: '确认选择此头像' })).toBeDisabled();
     expect(first.onClose).not.toHaveBeenCalled();
     first.view.unmount();
 
