@@ -8,7 +8,7 @@ import {
   type FakeServiceOptions,
 } from '../fake-service/server';
 import { storeSignedInSession } from './account-screens';
-import { useServiceFakeTimers } from './act-waits';
+import { notifyWithoutTimers, useServiceFakeTimers } from './act-waits';
 import { sentRequests, serviceAddress } from './at-service';
 
 export interface ServicePerTestOptions extends FakeServiceOptions {
@@ -44,9 +44,14 @@ export function serviceForEachTest(options: ServicePerTestOptions = {}): FakeSer
     ...serviceOptions
   } = options;
   let running: FakeService | null = null;
+  let notifications: { restore(): void } | null = null;
   beforeEach(async () => {
     if (freshStorage) await AsyncStorage.clear();
-    if (fakeClock) useServiceFakeTimers();
+    if (fakeClock) {
+      useServiceFakeTimers();
+      // A query notice set while the fake clock runs a timer would wait for the clock to move.
+      notifications = notifyWithoutTimers();
+    }
     running = await startFakeService(
       fakeClock ? { followClock: () => Date.now(), ...serviceOptions } : serviceOptions,
     );
@@ -57,6 +62,8 @@ export function serviceForEachTest(options: ServicePerTestOptions = {}): FakeSer
   afterEach(async () => {
     await beforeStop?.();
     await running?.stop();
+    notifications?.restore();
+    notifications = null;
     if (fakeClock) jest.useRealTimers();
   });
   return new Proxy({} as FakeService, {

@@ -4,7 +4,7 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
-import { notifyWithoutTimers, until, unmountAfterAnswers } from '../../../test/support/act-waits';
+import { until, unmountAfterAnswers } from '../../../test/support/act-waits';
 import { installAppStateDouble } from '../../../test/support/app-state-double';
 import { createStoreKitFake, type StoreKitFake } from '../../../test/support/store-kit-fake';
 import { renderSubscriptionPage } from '../../../test/support/subscription-screens';
@@ -39,11 +39,6 @@ const service = serviceForEachTest({
   signedIn: 'user-1',
 });
 let store: StoreKitFake;
-// A store answer that lands while the clock runs a timer is otherwise told to the screen only
-// once the clock moves on, which these tests never ask of it.
-let notifications: { restore(): void } | null = null;
-afterEach(() => notifications?.restore());
-
 /** The store lists every seeded product but the quarter plan, at its own prices. */
 function listStoreProducts(fake: StoreKitFake) {
   fake.products = [
@@ -55,7 +50,6 @@ function listStoreProducts(fake: StoreKitFake) {
 }
 
 beforeEach(() => {
-  notifications = notifyWithoutTimers();
   installAppStateDouble('active');
   store = createStoreKitFake();
   listStoreProducts(store);
