@@ -300,6 +300,75 @@ describe('SafeMutationRunner', () => {
       expect(reader.pending('s')).toBeNull();
     });
 
+    describe('leave a record the store refused with the runner that tried it', () => {
+      const refusal = '无法保存操作记录，请检查设备空间后重试';
+
+      it('a new record: no other runner lists it, sends it or refuses a change for it', async () => {
+        const { make, store, sent } = setup();
+        const tried = make();
+        const before = make();
+        jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('disk full'));
+        await expect(tried.run('s', request)).rejects.toThrow(refusal);
+
+        for (const other of [before, make()]) {
+          expect(other.pending('s')).toBeNull();
+          expect(await other.pendingScopes()).toEqual([]);
+          expect(await other.hasPending('s')).toBe(false);
+          await expect(other.retry('s')).rejects.toThrow('没有待确认的操作');
+        }
+        await expect(before.run('s', { path: '/v1/y', body: {} })).resolves.toBe(ok);
+        expect(sent.map((sentRequest) => sentRequest.idempotencyKey)).toEqual([
+          'creator-operation-2',
+        ]);
+
+        // The runner that tried it still holds it, and sends it with its own key.
+        expect(tried.pending('s')).toMatchObject({ key: 'creator-operation-1' });
+        expect(await tried.pendingScopes()).toEqual(['s']);
+        await expect(tried.run('s', { path: '/v1/z', body: {} })).rejects.toMatchObject({
+          code: 'LOCAL_REQUEST_UNCONFIRMED',
+        });
+        await expect(tried.retry('s')).resolves.toBe(ok);
+        expect(sent.at(-1)).toMatchObject({ path: '/v1/x', idempotencyKey: 'creator-operation-1' });
+        expect(await tried.hasPending()).toBe(false);
+        expect(await store.keys()).toEqual([]);
+      });
+
+      it('a stored record sent again: it stays pending for all, as the store still holds it', async () => {
+        const { make, store } = setup();
+        const text = '{"path":"/v1/x","method":"post","body":{"a":1},"key":"k"}';
+        await store.set(keyOf('s'), text);
+        const tried = make();
+        jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('disk full'));
+        await expect(tried.retry('s')).rejects.toThrow(refusal);
+
+        const other = make();
+        expect(other.pending('s')).toMatchObject({ key: 'k' });
+        expect(await other.pendingScopes()).toEqual(['s']);
+        await expect(make().retry('s')).resolves.toBe(ok);
+        expect(await tried.pendingScopes()).toEqual([]);
+      });
+
+      it('a record another runner stored since comes first, as it may have gone out', async () => {
+        const { make, store, sent } = setup(failingFirst(remote(503)));
+        const tried = make();
+        jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('disk full'));
+        await expect(tried.run('s', request)).rejects.toThrow(refusal);
+        await expect(make().run('s', { path: '/v1/y', body: {} })).rejects.toMatchObject({
+          statusCode: 503,
+        });
+
+        expect(tried.pending('s')).toMatchObject({ path: '/v1/y', key: 'creator-operation-2' });
+        await expect(tried.run('s', request)).rejects.toMatchObject({
+          code: 'LOCAL_REQUEST_UNCONFIRMED',
+        });
+        await tried.retry('s');
+        expect(sent.map((sentRequest) => sentRequest.idempotencyKey)).toEqual([
+          'creator-operation-2',
+          'creator-operation-2',
+        ]);
+      });
+    });
+
     it('tell every listener of the account when a send starts and ends', async () => {
       const { make, store, send } = setup(failingFirst(remote(503), remote(503)));
       const heard: string[] = [];

@@ -126,7 +126,10 @@ function unconfirmed(): AppFailure {
  * in none, and a request one of them is sending is listed and resent by none.
  */
 interface AccountRecords {
-  /** Record texts by storage key as last written or read; null once settled and removed. */
+  /**
+   * Record texts by storage key as last written or read; null once settled and removed. A text
+   * the store refused is taken out again: only what the store holds is the account's.
+   */
   readonly known: Map<string, string | null>;
   readonly sending: Set<string>;
   readonly listeners: Set<PendingListener>;
@@ -169,8 +172,18 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
   const scopeRoot = `${pendingOperationRoot}/${namespace}/`;
   const records = sharedRecords(namespace, store);
   const { known, sending } = records;
+  /**
+   * Records the store refused, by storage key. They never went out, so they stay with this
+   * runner alone: no other runner lists them, sends them or refuses a change because of them.
+   */
+  const refused = new Map<string, string>();
 
   const storageKey = (scope: string) => `${scopeRoot}${scope}`;
+
+  /** A record the store holds may have gone out, so it comes before one that never did. */
+  function recordOf(key: string): PendingOperation | null {
+    return decodeRecord(known.get(key)) ?? decodeRecord(refused.get(key));
+  }
 
   async function load(scope: string): Promise<PendingOperation | null> {
     const key = storageKey(scope);
@@ -179,7 +192,7 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
       // A write or a settlement by any runner while the read was under way is newer.
       if (text !== null && !known.has(key)) known.set(key, text);
     }
-    return decodeRecord(known.get(key));
+    return recordOf(key);
   }
 
   /**
@@ -197,6 +210,40 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
     }
   }
 
+  /**
+   * The record is known to the account while it is written, as it is while it is sent, so that
+   * no read of the store begun meanwhile takes an older text back. Hands back what the account
+   * knew before: undefined when it knew nothing.
+   */
+  function share(key: string, text: string): string | null | undefined {
+    const before = known.get(key);
+    known.set(key, text);
+    return before;
+  }
+
+  /** A record the store refused never went out: the account goes back to what it knew. */
+  function unshare(key: string, before: string | null | undefined): void {
+    if (before === undefined) known.delete(key);
+    else known.set(key, before);
+  }
+
+  /**
+   * Writes the shared record to the store. One the store refuses stays with this runner alone,
+   * unless the store already held that very text from an earlier write.
+   */
+  async function persist(key: string, text: string, before: string | null | undefined) {
+    if (!store) return;
+    try {
+      await store.set(key, text);
+    } catch {
+      unshare(key, before);
+      if (before === text) refused.delete(key);
+      else refused.set(key, text);
+      throw new Error('无法保存操作记录，请检查设备空间后重试');
+    }
+    refused.delete(key);
+  }
+
   async function sendRecord(
     scope: string,
     record: PendingOperation,
@@ -207,15 +254,9 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
     const key = storageKey(scope);
     try {
       const text = encodeRecord(record);
-      known.set(key, text);
+      const before = share(key, text);
       tell(records, scope);
-      if (store) {
-        try {
-          await store.set(key, text);
-        } catch {
-          throw new Error('无法保存操作记录，请检查设备空间后重试');
-        }
-      }
+      await persist(key, text, before);
       try {
         const request: ApiRequest = {
           method: record.method,
@@ -268,11 +309,11 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
   }
 
   function pending(scope: string): PendingOperation | null {
-    return decodeRecord(known.get(storageKey(scope)));
+    return recordOf(storageKey(scope));
   }
 
   async function pendingScopes(prefix?: string): Promise<string[]> {
-    const keys = new Set<string>(known.keys());
+    const keys = new Set<string>([...known.keys(), ...refused.keys()]);
     if (store?.keys) {
       for (const key of await store.keys()) keys.add(key);
     }
