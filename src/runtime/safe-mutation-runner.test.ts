@@ -369,6 +369,33 @@ describe('SafeMutationRunner', () => {
       });
     });
 
+    describe('leave out of a listing a scope whose send began while the store was read', () => {
+      const text = '{"path":"/v1/x","method":"post","body":{"a":1},"key":"k"}';
+
+      const listAll = (runner: SafeMutationRunner) => runner.pendingScopes();
+      const askForA = (runner: SafeMutationRunner) => runner.hasPending('a');
+
+      it.each([
+        ['pendingScopes, the read of that scope held', 'a', listAll, ['b']],
+        ['pendingScopes, the read of a scope after it held', 'b', listAll, ['b']],
+        ['hasPending of that scope, its read held', 'a', askForA, false],
+      ])('%s', async (_, heldScope, list, listed) => {
+        const answer = deferred<ApiResponse>();
+        const { make, store, send } = setup(() => answer.promise);
+        await store.set(keyOf('a'), text);
+        await store.set(keyOf('b'), text);
+        const read = holdFirstRead(store, keyOf(heldScope));
+        const listing = list(make());
+        await read.asked;
+        const sending = make().run('a', request);
+        await waitForCalls(send, 1);
+        read.release(text);
+        expect(await listing).toEqual(listed);
+        answer.resolve(ok);
+        await sending;
+      });
+    });
+
     it('tell every listener of the account when a send starts and ends', async () => {
       const { make, store, send } = setup(failingFirst(remote(503), remote(503)));
       const heard: string[] = [];
@@ -431,4 +458,19 @@ async function waitForCalls(mock: { mock: { calls: unknown[] } }, count: number)
     await Promise.resolve();
   }
   expect(mock.mock.calls).toHaveLength(count);
+}
+
+/** Holds the first read of one key until released; `asked` settles once that read is asked. */
+function holdFirstRead(store: ListableKeyValueStore, key: string) {
+  const asked = deferred<void>();
+  const answer = deferred<string | null>();
+  const read = store.get;
+  let held = false;
+  jest.spyOn(store, 'get').mockImplementation((wanted) => {
+    if (wanted !== key || held) return read(wanted);
+    held = true;
+    asked.resolve();
+    return answer.promise;
+  });
+  return { asked: asked.promise, release: answer.resolve };
 }

@@ -321,11 +321,12 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
     for (const key of keys) {
       if (!key.startsWith(scopeRoot)) continue;
       const scope = key.slice(scopeRoot.length);
-      if (sending.has(scope)) continue;
       if (prefix !== undefined && !scope.startsWith(prefix)) continue;
       if (await load(scope)) scopes.push(scope);
     }
-    return scopes;
+    // A send, by any runner, may have begun while the store was read: what is in flight as the
+    // list goes back is not offered for confirmation.
+    return scopes.filter((scope) => !sending.has(scope));
   }
 
   async function hasPending(prefix?: string): Promise<boolean> {
