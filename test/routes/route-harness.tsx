@@ -1,7 +1,7 @@
 // Renders the real route files of src/app, under a plain stack instead of the root layout
 // unless a test asks for the real one.
 import { readdirSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
@@ -18,6 +18,24 @@ function routeFiles(dir: string): string[] {
     if (entry.isDirectory()) return routeFiles(path);
     return /\.tsx?$/.test(entry.name) ? [path] : [];
   });
+}
+
+/** The address a route file answers: groups and a trailing index name no part of it. */
+function routePath(relativeFile: string): string {
+  const parts = relativeFile
+    .replace(/\.tsx?$/, '')
+    .split('/')
+    .filter((part) => !/^\(.+\)$/.test(part));
+  if (parts.at(-1) === 'index') parts.pop();
+  return `/${parts.join('/')}`;
+}
+
+/** The address of every folder of route files, such as "/motion/task" (groups name none). */
+export function routeFolderAddresses(): string[] {
+  const files = routeFiles(appDir).map((file) => relative(appDir, file));
+  const folders = files.map(dirname).filter((folder) => folder !== '.');
+  const addresses = folders.map((folder) => routePath(`${folder}/index`));
+  return [...new Set(addresses)].filter((path) => path !== '/').sort();
 }
 
 /**

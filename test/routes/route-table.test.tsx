@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { setTestSession, testSession } from '../support/session-double';
-import { renderRoutes } from './route-harness';
+import { renderRoutes, routeFolderAddresses } from './route-harness';
 
 jest.mock(
   '@/runtime/runtime-provider',
@@ -661,7 +661,7 @@ describe('the tabs', () => {
 });
 
 describe('addresses without a screen', () => {
-  test.each(['/no-such-page', '/motion/t1/extra', '/_sitemap'])(
+  test.each(['/no-such-page', '/motion/t1/extra', '/_sitemap', '/motion/task', '/points'])(
     '%s shows the Chinese page that leads home',
     (url) => {
       const result = renderRoutes(url);
@@ -672,6 +672,20 @@ describe('addresses without a screen', () => {
       expect(screen.getByTestId('page:CreationHomePage')).toBeOnTheScreen();
     },
   );
+
+  // The folders whose own address is a screen; any other names no item by itself, and no
+  // "[id]" route beside it may take its name for one.
+  const folderScreens: Readonly<Record<string, string>> = {
+    '/motion': 'MotionHomePage',
+    '/settings': 'SettingsPage',
+    '/theater': 'TheaterPage',
+  };
+  test.each(routeFolderAddresses())('the folder %s shows its own screen or this page', (url) => {
+    signedIn();
+    const result = renderRoutes(url);
+    expect(screen.getByTestId(`page:${folderScreens[url] ?? 'NotFoundPage'}`)).toBeOnTheScreen();
+    expect(result.getPathname()).toBe(url);
+  });
 
   test('opened over the tabs, it leads back down to them', () => {
     const result = renderRoutes('/profile');
