@@ -2,8 +2,8 @@
 // for a segment without a video, or an empty filler that completes the last row.
 import { StyleSheet, View } from 'react-native';
 
-import { motionProgressLayout } from '@/media/media-layout';
 import { MotionVideoThumbnail } from '@/media/motion-video-thumbnail';
+import { SegmentPlayBadge } from '@/media/segment-play-badge';
 import {
   segmentNumber,
   type CompletionCell,
@@ -44,11 +44,7 @@ export function CompletionSegmentCell({
           })
         }
       >
-        <View pointerEvents="none" style={styles.centre}>
-          <View style={styles.play}>
-            <Icon name="playFilled" size={motionProgressLayout.playIcon} color={colors.surface} />
-          </View>
-        </View>
+        <SegmentPlayBadge />
       </MotionVideoThumbnail>
     </View>
   );
@@ -64,13 +60,4 @@ const styles = StyleSheet.create({
   },
   missing: { alignItems: 'center', justifyContent: 'center' },
   filler: { flex: 1 },
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  play: {
-    width: motionProgressLayout.playBadge,
-    height: motionProgressLayout.playBadge,
-    borderRadius: motionProgressLayout.playBadge / 2,
-    backgroundColor: colors.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -5,13 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { motionProgressLayout } from '@/media/media-layout';
 import { MotionVideoThumbnail } from '@/media/motion-video-thumbnail';
+import { SegmentPlayBadge } from '@/media/segment-play-badge';
 import { VideoCover } from '@/media/video-cover';
 import { motionAttemptStatusLabel } from '@/motion/task/attempt-labels';
 import { motionSegmentRetry } from '@/motion/motion-layout';
 import { motionClock } from '@/motion/model/targets';
 import type { MotionSegmentView } from '@/motion/task/task-view';
 import { twoDigits } from '@/motion/model/wire';
-import { Icon } from '@/ui/icon';
 import { colors, motion, prototypeColors } from '@/ui/tokens';
 
 export type MotionSegmentRowProps = {
@@ -57,9 +57,7 @@ function Poster({
           onPress={() => onPlay(row)}
           contentFit="cover"
         >
-          <View style={styles.play}>
-            <Icon name="playFilled" size={motionProgressLayout.playIcon} color={colors.surface} />
-          </View>
+          <SegmentPlayBadge />
         </MotionVideoThumbnail>
       </View>
     );
@@ -169,14 +167,6 @@ const styles = StyleSheet.create({
   },
   dimmed: { opacity: motionProgressLayout.pendingOpacity },
   fill: { flex: 1 },
-  play: {
-    width: motionProgressLayout.playBadge,
-    height: motionProgressLayout.playBadge,
-    borderRadius: motionProgressLayout.playBadge / 2,
-    backgroundColor: '#00000066',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   body: { flex: 1, gap: 4 },
   title: { fontSize: 15, fontWeight: '700', color: colors.textPrimary },
   meta: { fontSize: motion.captionText, color: prototypeColors.textSecondary },
