@@ -312,9 +312,16 @@ test('a template longer than 15 seconds is made in premium only', async () => {
 test('a swipe over the segment area moves between segments when it is wide enough', async () => {
   await openDetail('/motion/motion-template-1');
   const area = screen.getByLabelText('片段配置区域');
+  // Through the responder, as a drag that begins on the area's title: the area takes it once
+  // it is a swipe, and the lift decides.
   const swipe = (dx: number, dy: number) => {
-    fireEvent(area, 'touchStart', { nativeEvent: { pageX: 200, pageY: 300 } });
-    fireEvent(area, 'touchEnd', { nativeEvent: { pageX: 200 + dx, pageY: 300 + dy } });
+    const title = screen.getByText(/^片段 \d\d · 配置图片$/);
+    const at = (x: number, y: number, fingers: number) => ({
+      nativeEvent: { pageX: x, pageY: y, touches: Array.from({ length: fingers }, () => ({})) },
+    });
+    fireEvent(title, 'startShouldSetResponderCapture', at(200, 300, 1));
+    if (fireEvent(title, 'moveShouldSetResponder', at(200 + dx, 300 + dy, 1)) === true)
+      fireEvent(area, 'responderRelease', at(200 + dx, 300 + dy, 0));
   };
   swipe(-60, 50);
   expect(screen.getByText('片段 01 · 配置图片')).toBeOnTheScreen();

@@ -1,11 +1,10 @@
 // The slots of the segment shown, with the upload of its missing references at once; a swipe
 // over it moves to the next or the previous segment.
-import { useRef } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { MotionButton } from '@/media/motion-widgets';
 import { MotionSlotGroup } from '@/motion/detail/slot-group';
-import { swipeStep } from '@/motion/detail/swipe';
+import { useSegmentSwipe } from '@/motion/detail/use-segment-swipe';
 import { motionSegmentTargets, type MotionReferenceTarget } from '@/motion/model/targets';
 import type { MotionSegment, MotionTemplate } from '@/motion/model/template';
 import { twoDigits } from '@/motion/model/wire';
@@ -39,7 +38,7 @@ export function MotionSegmentArea({
   onUpload,
   onChange,
 }: MotionSegmentAreaProps) {
-  const touch = useRef<{ x: number; y: number } | null>(null);
+  const swipeHandlers = useSegmentSwipe(onStep);
   const targets = motionSegmentTargets(segment);
   const filled = targets.filter((target) => selections.has(target.key)).length;
   const group = (kind: 'character' | 'scene') => (
@@ -55,25 +54,8 @@ export function MotionSegmentArea({
       onChange={onChange}
     />
   );
-  const onTouchEnd = (event: GestureResponderEvent) => {
-    const from = touch.current;
-    touch.current = null;
-    if (from === null) return;
-    const step = swipeStep(event.nativeEvent.pageX - from.x, event.nativeEvent.pageY - from.y);
-    if (step !== 0) onStep(step);
-  };
   return (
-    <View
-      accessibilityLabel="片段配置区域"
-      onTouchStart={(event) => {
-        touch.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
-      }}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={() => {
-        touch.current = null;
-      }}
-      style={styles.area}
-    >
+    <View accessibilityLabel="片段配置区域" {...swipeHandlers} style={styles.area}>
       <MotionButton
         label="本段批量上传"
         outline

@@ -35,7 +35,8 @@ export function MotionSegmentChips({
             key={segment.id}
             accessibilityRole="button"
             accessibilityLabel={`视频 ${number}`}
-            accessibilityState={{ selected }}
+            // Unlike accessibilityState, this reaches the web preview as well.
+            aria-selected={selected}
             onPress={() => onSelect(index)}
             style={[styles.chip, selected && styles.chipSelected]}
           >
