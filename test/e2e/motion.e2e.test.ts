@@ -94,6 +94,34 @@ describe('motion', { timeout: 300_000 }, () => {
     await saveScreenshot(page, 'motion-03-segment-2-filled');
   });
 
+  /** A mouse drag of dx across the segment area, along the line of `text`, in small moves. */
+  async function dragAcross(text: string | RegExp, dx: number) {
+    const box = await page.getByText(text).first().boundingBox();
+    assert.ok(box, `${String(text)} is laid out`);
+    const x = phoneViewport.width / 2 - dx / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y, { steps: 12 });
+    await page.mouse.up();
+  }
+
+  const chipSelected = async (name: string) =>
+    (await button(name).getAttribute('aria-selected')) === 'true';
+
+  test('a drag across the segment area moves between segments, as the chips do', async () => {
+    // To the right along the title: back to the first segment.
+    await dragAcross('片段 02 · 配置图片', 160);
+    await page.getByText('片段 01 · 配置图片').waitFor(wait);
+    assert.ok(await chipSelected('视频 01'), '视频 01 is selected');
+    // To the left across a slot and its image: on to the second again.
+    await dragAcross('本地上传 · dancer.png', -160);
+    await page.getByText('片段 02 · 配置图片').waitFor(wait);
+    assert.ok(await chipSelected('视频 02'), '视频 02 is selected');
+    await page.getByText('本地上传 · park.png').waitFor(wait);
+    await saveScreenshot(page, 'motion-03b-segment-2-by-swipe');
+  });
+
   test('a tier is chosen and the task is started', async () => {
     await page.getByRole('radio', { name: '标准画质' }).click();
     await button('一键生成').waitFor(wait);
@@ -114,6 +142,17 @@ describe('motion', { timeout: 300_000 }, () => {
   test('the segments are followed until both are generated', async () => {
     app.clock.advance(motionTimings.generateMs);
     await page.getByText('✓ 已生成').first().waitFor(wait);
+    // The play badge of a generated segment sits at the centre of its poster.
+    const poster = button('播放分段 01');
+    const badge = poster.locator('svg');
+    await badge.waitFor(wait);
+    const [outer, icon] = await Promise.all([poster.boundingBox(), badge.boundingBox()]);
+    assert.ok(outer && icon, 'the poster and its badge are laid out');
+    const offset = (a: number, size: number, b: number, inner: number) =>
+      Math.abs(a + size / 2 - (b + inner / 2));
+    assert.ok(offset(outer.x, outer.width, icon.x, icon.width) < 1, 'badge centred across');
+    assert.ok(offset(outer.y, outer.height, icon.y, icon.height) < 1, 'badge centred down');
+    await saveScreenshot(page, 'motion-05b-first-segment-generated');
     app.clock.advance(2000);
     await page
       .getByText('2 个片段都生成好啦，点下方「开始合成」，马上出完整视频哦～')
@@ -163,5 +202,14 @@ describe('motion', { timeout: 300_000 }, () => {
     );
     await button('返回').click();
     await page.waitForURL((url) => url.pathname !== '/motion/nope', wait);
+  });
+
+  test('the folders of the motion routes name no template', async () => {
+    for (const path of ['/motion/task', '/motion/preparation']) {
+      await page.goto(`${app.origin}${path}`);
+      await page.getByText('页面不存在').waitFor(wait);
+      assert.equal(await page.getByText('模板暂时无法加载', { exact: true }).count(), 0);
+    }
+    await saveScreenshot(page, 'motion-11-task-folder');
   });
 });
