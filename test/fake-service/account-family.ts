@@ -8,6 +8,9 @@
 //   code while `debugCodes` is on, as a development server does); any other mainland
 //   number gets a fresh random code, and signs up on its first login.
 //   account creator_01 - login code 2468101214161820.
+//
+// A closed account can no longer sign in by any method, and its number cannot sign up again:
+// the service bars a new registration for a period after closure, longer than the fake lives.
 
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
@@ -39,7 +42,16 @@ export interface FakeAccount {
   readonly created_at: string;
   updated_at: string;
   last_login_at: string | null;
+  /** Set by the closure (account-settings-family.ts); a closed account is never signed into. */
+  closed: boolean;
 }
+
+/** What every sign-in answers for a closed account. */
+export const closedAccountRefusal = {
+  status: 403,
+  code: 'ACCOUNT_CLOSING',
+  message: '账号正在注销中，请稍后重试',
+} as const;
 
 interface IssuedCode {
   readonly code: string;
@@ -129,6 +141,7 @@ export function createAccountFamily(
           created_at: now,
           updated_at: now,
           last_login_at: null,
+          closed: false,
         };
         state.accounts.set(account.id, account);
         return account;
@@ -143,6 +156,7 @@ export function createAccountFamily(
           created_at: now,
           updated_at: now,
           last_login_at: null,
+          closed: false,
         });
         reviewAccounts.set(seededAccount.reviewAccount, {
           code: seededAccount.reviewCode,
@@ -154,6 +168,10 @@ export function createAccountFamily(
         [...state.accounts.values()].find((account) => account.mobile === mobile);
 
       const loginAnswer = (account: FakeAccount) => {
+        if (account.closed) {
+          const { status, code, message } = closedAccountRefusal;
+          throw new ServiceError(status, code, message);
+        }
         account.last_login_at = env.clock.isoNow();
         const session = env.sessions.issue(account.id, { mobile: account.mobile });
         return {

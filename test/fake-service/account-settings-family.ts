@@ -130,6 +130,8 @@ export const accountSettingsFamily: ServiceFamily<AccountSettingsState> = {
       const userId = ctx.requireUser();
       if (state.closureStatus === 'closed') {
         state.closedUsers.add(userId);
+        const account = signInAccount(userId);
+        if (account) account.closed = true;
         // Closure signs the account out on every device.
         env.sessions.revokeUser(userId);
       }
