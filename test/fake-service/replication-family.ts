@@ -8,7 +8,9 @@ import { pointsFamily, analysisRule } from './points-family';
 import { replicationWorkflowFamily } from './replication-workflow-family';
 import { isPlainObject, ServiceError, type RequestContext, type ServiceFamily } from './router';
 import { sourcePreviewFamily } from './source-preview-family';
-import { withAddresses } from './workflow-task';
+import { theaterFamily } from './theater-family';
+import { uploadsFamily } from './uploads-family';
+import { segmentPlanOf, withAddresses } from './workflow-task';
 
 /** Service-clock milliseconds of each step; tests advance the clock by these. */
 export const replicationTimings = {
@@ -42,6 +44,8 @@ export interface FakeReplication {
   readonly owner_id: string;
   title: string;
   readonly source: Record<string, unknown>;
+  /** The source video's length, where the service could tell it when the task was made. */
+  readonly sourceDurationMs?: number;
   readonly settings: Record<string, unknown>;
   readonly createdAt: number;
   /** When the current analysis started and ends, on the service clock. */
@@ -82,9 +86,34 @@ function nonBlank(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
 
-/** The draft the analysis proposes: three segments, their shots and takes, one character and scene. */
-function proposedScript(taskId: string): Record<string, unknown> {
-  const lines = ['主角走进街道，四处张望', '主角停下脚步，看向镜头', '主角转身离开'];
+/** The length the analysis assumes when the service cannot tell the source's own. */
+export const unknownSourceDurationMs = 12_000;
+
+const scriptLines = ['主角走进街道，四处张望', '主角停下脚步，看向镜头', '主角转身离开'];
+
+/** The longest segment the analysis plans: a longer source is retold in part. */
+const longestSegmentMs = 5000;
+
+/**
+ * The segments' lengths for a source of `durationMs`: one segment per 4 s of source, at most
+ * three and at least one, each a whole number of seconds where the source allows it, so the
+ * script never runs past the video it retells.
+ */
+function scriptSegmentDurations(durationMs: number): number[] {
+  const count = Math.min(scriptLines.length, Math.max(1, Math.floor(durationMs / 4000)));
+  const share = Math.min(longestSegmentMs, Math.floor(durationMs / count));
+  const segmentMs = share >= 1000 ? Math.floor(share / 1000) * 1000 : share;
+  return Array.from({ length: count }, () => segmentMs);
+}
+
+/**
+ * The draft the analysis proposes for a source of `durationMs`: up to three segments with
+ * their shots and takes, one character and scene.
+ */
+function proposedScript(taskId: string, durationMs: number): Record<string, unknown> {
+  const lengths = scriptSegmentDurations(durationMs);
+  const lines = scriptLines.slice(0, lengths.length);
+  const startOf = (index: number) => lengths.slice(0, index).reduce((sum, ms) => sum + ms, 0);
   return {
     replication_id: taskId,
     revision: 1,
@@ -95,14 +124,14 @@ function proposedScript(taskId: string): Record<string, unknown> {
       order: index + 1,
       content,
       scene_summary: '街道',
-      duration_ms: 4000,
-      start_ms: index * 4000,
-      end_ms: (index + 1) * 4000,
+      duration_ms: lengths[index],
+      start_ms: startOf(index),
+      end_ms: startOf(index + 1),
     })),
     storyboard_shots: lines.map((_content, index) => ({
       shot_id: `shot-${index + 1}`,
       order: index + 1,
-      duration_sec: 4,
+      duration_sec: (lengths[index] ?? 0) / 1000,
       composition: '中景',
       action: lines[index],
       emotion: '平静',
@@ -118,7 +147,7 @@ function proposedScript(taskId: string): Record<string, unknown> {
     generation_takes: lines.map((content, index) => ({
       take_id: `take-${index + 1}`,
       order: index + 1,
-      duration_sec: 4,
+      duration_sec: (lengths[index] ?? 0) / 1000,
       shot_ids: [`shot-${index + 1}`],
       video_prompt: `[char_1.look_1] 在 [scene_1] 中，${content}`,
       character_looks: [{ character_id: 'char_1', look_id: 'look_1' }],
@@ -127,8 +156,8 @@ function proposedScript(taskId: string): Record<string, unknown> {
     source_story_shots: lines.map((content, index) => ({
       source_shot_id: `src-${index + 1}`,
       order: index + 1,
-      start_sec: index * 4,
-      end_sec: (index + 1) * 4,
+      start_sec: startOf(index) / 1000,
+      end_sec: startOf(index + 1) / 1000,
       description: content,
       scene: '街道',
       action: content,
@@ -166,6 +195,32 @@ export const replicationFamily: ServiceFamily<ReplicationState> = {
         return null;
       }
     };
+    const otherState = <S>(family: ServiceFamily<S>): S | null => {
+      try {
+        return env.stateOf(family);
+      } catch {
+        return null;
+      }
+    };
+    /** How long the video of a checked source runs, as the family that holds it measured it. */
+    const sourceDuration = (source: Record<string, unknown>): number | undefined => {
+      if (nonBlank(source.preview_id)) {
+        return previews()?.previews.get(source.preview_id)?.video.durationMs;
+      }
+      if (nonBlank(source.asset_id)) {
+        return (
+          otherState(uploadsFamily)?.assets.get(source.asset_id)?.measurement.durationMs ??
+          undefined
+        );
+      }
+      if (nonBlank(source.theater_work_id)) {
+        const work = otherState(theaterFamily)?.works.find(
+          (known) => known.id === source.theater_work_id,
+        );
+        return work?.duration_ms;
+      }
+      return undefined;
+    };
     const workflow = () => {
       try {
         return env.stateOf(replicationWorkflowFamily);
@@ -199,7 +254,7 @@ export const replicationFamily: ServiceFamily<ReplicationState> = {
         return;
       }
       task.status = 'processing';
-      task.script ??= proposedScript(task.id);
+      task.script ??= proposedScript(task.id, task.sourceDurationMs ?? unknownSourceDurationMs);
       task.flow = {
         stage: 'awaiting_script_confirmation',
         stage_revision: 1,
@@ -329,6 +384,7 @@ export const replicationFamily: ServiceFamily<ReplicationState> = {
         owner_id: userId,
         title: nonBlank(body.title) ? body.title.trim() : '视频创作任务',
         source,
+        sourceDurationMs: sourceDuration(source),
         settings: { ...(isPlainObject(body.settings) ? body.settings : {}) },
         createdAt: now,
         analysisStartedAt: now,
@@ -462,6 +518,10 @@ export const replicationFamily: ServiceFamily<ReplicationState> = {
         );
         if (adopted) {
           adopted.title = task.title;
+          // The video is made of the segments the user confirmed, at their lengths.
+          const segments = requireScript(task).segments;
+          if (Array.isArray(segments))
+            adopted.segmentPlan = segmentPlanOf(segments.filter(isPlainObject));
           adopted.stageRevision = task.flow.stage_revision;
           task.updatedAt = now;
           return { data: workflow()?.describe(adopted) };

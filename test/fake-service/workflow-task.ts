@@ -95,6 +95,8 @@ export interface FakeWorkflowTask {
   scenes: Json[];
   readonly sceneCandidates: Json[];
   segments: Json[];
+  /** The segments the video stage makes: the confirmed script's, where the task had one. */
+  segmentPlan: readonly PlannedSegment[];
   readonly generations: SegmentGeneration[];
   preflight: PreflightState;
   /** The final render's span on the service clock, once it runs. */
@@ -221,6 +223,7 @@ export function newTask(id: string, owner: string): FakeWorkflowTask {
     scenes: [],
     sceneCandidates: [],
     segments: [],
+    segmentPlan,
     generations: [],
     preflight: { revision: 0, running: false, blocking: true, unreadable: [] },
     render: null,
@@ -290,11 +293,29 @@ export function enterScenes(task: FakeWorkflowTask): void {
   }
 }
 
-const segmentPlan = [
+/** One segment of the video stage as planned: the first is the pilot. */
+export interface PlannedSegment {
+  readonly id: string;
+  readonly role: 'pilot' | 'main';
+  readonly duration_ms: number;
+  readonly prompt: string;
+}
+
+const segmentPlan: readonly PlannedSegment[] = [
   { id: 'seg-1', role: 'pilot', duration_ms: 5000, prompt: '林晓推门走出家门，清晨的街道洒满阳光' },
   { id: 'seg-2', role: 'main', duration_ms: 6000, prompt: '林晓在街角停下脚步，回头看向镜头' },
   { id: 'seg-3', role: 'main', duration_ms: 3500, prompt: '林晓回到温暖的客厅，坐下微笑' },
-] as const;
+];
+
+/** The video stage's plan from the segments of a confirmed script draft, in their order. */
+export function segmentPlanOf(scriptSegments: readonly Json[]): PlannedSegment[] {
+  return scriptSegments.map((segment, index) => ({
+    id: typeof segment.segment_id === 'string' ? segment.segment_id : `seg-${index + 1}`,
+    role: index === 0 ? 'pilot' : 'main',
+    duration_ms: typeof segment.duration_ms === 'number' ? segment.duration_ms : 0,
+    prompt: typeof segment.content === 'string' ? segment.content : '',
+  }));
+}
 
 /** A made version of a segment. */
 export function segmentVersion(
@@ -316,7 +337,7 @@ export function segmentVersion(
   };
 }
 
-function plannedSegment(plan: (typeof segmentPlan)[number], index: number): Json {
+function plannedSegment(plan: PlannedSegment, index: number): Json {
   return {
     ...plan,
     index,
@@ -338,7 +359,7 @@ function madeSegment(taskId: string, segment: Json, at: string): Json {
 
 /** The segments of the video stage as it opens; the server starts on the pilot by itself. */
 export function enterVideo(task: FakeWorkflowTask): void {
-  task.segments = segmentPlan.map(plannedSegment);
+  task.segments = task.segmentPlan.map(plannedSegment);
 }
 
 /** The segments of a finished video, every one made and chosen. */
