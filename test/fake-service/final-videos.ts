@@ -5,7 +5,7 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ServiceFamily } from './router';
-import { theaterPublicationFamily } from './theater-publication-family';
+import { finalVideoDurationMs, theaterPublicationFamily } from './theater-publication-family';
 import { uploadsFamily } from './uploads-family';
 
 export type StateOf = <S>(family: ServiceFamily<S>) => S;
@@ -28,7 +28,7 @@ export function addFinalVideo(stateOf: StateOf, input: AddFinalVideo): void {
     id: input.finalAssetId,
     userId: input.ownerId,
     media: finalMedia,
-    measurement: { durationMs: 5000, width: 360, height: 640 },
+    measurement: { durationMs: finalVideoDurationMs, width: 360, height: 640 },
     sizeBytes: statSync(join(__dirname, finalMedia.preview)).size,
   });
   stateOf(theaterPublicationFamily).addFinalVideo({

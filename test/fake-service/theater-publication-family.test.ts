@@ -175,3 +175,29 @@ describe('on a clock that follows real time', () => {
     });
   });
 });
+
+describe('cover candidates', () => {
+  it.each([
+    ['the checked-in final video', undefined, 5000],
+    ['a longer video', 12_000, 12_000],
+  ])('of %s are frames within its length', async (_video, durationMs, length) => {
+    await startWith();
+    publications.addFinalVideo({
+      ownerId: userId,
+      taskId: 'task-2',
+      finalAssetId: 'asset-2',
+      coverStatus: 'ready',
+      ...(durationMs === undefined ? {} : { durationMs }),
+    });
+    const answer = await api.send({ method: 'get', path: '/v1/assets/asset-2/cover-candidates' });
+    const times = (answer.payload as { items: { time_ms: number }[] }).items.map(
+      (item) => item.time_ms,
+    );
+    expect(times).toHaveLength(4);
+    expect(new Set(times).size).toBe(4);
+    for (const time of times) {
+      expect(time).toBeGreaterThanOrEqual(0);
+      expect(time).toBeLessThan(length);
+    }
+  });
+});

@@ -19,6 +19,8 @@ export interface FakeFinalVideo {
   readonly finalAssetId: string;
   /** Motion videos only. */
   readonly compositionId: string | null;
+  /** How long the video runs: its cover frames are cut within it. */
+  readonly durationMs: number;
   sourceContentVersion: string;
   coverStatus: CoverStatus;
   coverVersion: number;
@@ -43,6 +45,8 @@ export interface AddFinalVideo {
   readonly taskId: string;
   readonly finalAssetId: string;
   readonly compositionId?: string;
+  /** The checked-in final video's 5 s unless given. */
+  readonly durationMs?: number;
   readonly sourceContentVersion?: string;
   /** "missing" (the default) waits for a request to cut them; "ready" has them at once. */
   readonly coverStatus?: CoverStatus;
@@ -87,6 +91,8 @@ const coverFrames = [
   '/media/theater/gradient-portrait.jpg',
 ];
 const maxLimit = 100;
+/** The length of the checked-in video every finished video plays. */
+export const finalVideoDurationMs = 5000;
 
 function invalid(message: string, field: string): ServiceError {
   return new ServiceError(422, 'INVALID_ARGUMENT', message, { field });
@@ -250,6 +256,7 @@ export function createTheaterPublicationFamily(
             taskId: input.taskId,
             finalAssetId: input.finalAssetId,
             compositionId: input.compositionId ?? null,
+            durationMs: input.durationMs ?? finalVideoDurationMs,
             sourceContentVersion: input.sourceContentVersion ?? 'content-1',
             coverStatus: input.coverStatus ?? 'missing',
             coverVersion: 1,
@@ -311,7 +318,8 @@ export function createTheaterPublicationFamily(
           candidate_id: `${final.finalAssetId}-${final.sourceContentVersion}-frame-${index + 1}`,
           image_url: coverFrames[index],
           image_expires_at: null,
-          time_ms: index * 2500,
+          // Spread over the video, the last a quarter before its end, so none lies past it.
+          time_ms: Math.floor((index * final.durationMs) / coverFrames.length),
           width: 720,
           height: 1280,
         }));
