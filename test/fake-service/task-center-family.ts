@@ -320,6 +320,8 @@ export const taskCenterFamily: ServiceFamily<TaskCenterState> = {
     const listedWorkflowTask = (task: FakeWorkflowTask, origin: string): ListedTask => {
       const statusGroup = replicationGroup(task.status, task.stage);
       const at = timeOf(task);
+      const finalAssetId = task.finalAssetId === '' ? null : task.finalAssetId;
+      const media = mediaOf(origin, finalAssetId);
       const wire = {
         id: task.id,
         task_type: 'replication',
@@ -327,18 +329,23 @@ export const taskCenterFamily: ServiceFamily<TaskCenterState> = {
         status_group: statusGroup,
         created_at: iso(at),
         updated_at: iso(at),
-        cover_url: `${origin}/media/theater/color-bars-portrait.jpg`,
-        final_url: '',
+        cover_url: media?.cover ?? `${origin}/media/theater/color-bars-portrait.jpg`,
+        final_url: media?.final ?? '',
       };
+      // A rendered task's publications of its final video are those of its current result.
+      const theater = theaterOf(
+        task.owner,
+        'story',
+        task.id,
+        (source) => finalAssetId !== null && source.final_asset_id === finalAssetId,
+        statusGroup === 'completed',
+      );
       return {
         taskType: 'replication',
         id: task.id,
         statusGroup,
         updatedAt: at,
-        wire: withTheater(
-          wire,
-          theaterOf(task.owner, 'story', task.id, () => false, false),
-        ),
+        wire: withTheater(wire, theater),
       };
     };
 
