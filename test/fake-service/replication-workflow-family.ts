@@ -281,8 +281,9 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
                 ? ['cancel']
                 : (stageActions[task.stage] ?? ['cancel']),
         capabilities: capabilities(task),
+        // The described characters an avatar is made for: a skipped one has none.
         avatar_character_ids: task.characters
-          .filter((character) => character.item.mode === 'description')
+          .filter((character) => character.item.mode === 'description' && !character.avatarSkipped)
           .map((character) => character.item.task_character_id),
         pilot_segment_id: task.segments.length > 0 ? 'seg-1' : '',
       },
@@ -450,7 +451,14 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
           !skipped.includes(character.item.task_character_id),
       );
       if (open.length > 0) throw conflict('AVATARS_INCOMPLETE', '请先为每个角色选择头像');
-      moveStage(task, 'awaiting_look_confirmation', () => enterLooks(task));
+      moveStage(task, 'awaiting_look_confirmation', () => {
+        for (const character of task.characters) {
+          character.avatarSkipped =
+            character.item.avatar_candidate_id === '' &&
+            skipped.includes(character.item.task_character_id);
+        }
+        enterLooks(task);
+      });
     };
 
     const confirmLooks = (task: FakeWorkflowTask) => {
@@ -720,6 +728,7 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
       for (const candidate of character.avatars) candidate.selected = candidate === chosen;
       character.item.avatar_candidate_id = chosen.id;
       character.item.avatar_url = chosen.image_url;
+      character.avatarSkipped = false;
       return reply(ctx, characterItem(task, character));
     });
 

@@ -28,6 +28,11 @@ export interface FakeCharacter {
   /** The decision item's members, the task character id and the avatar state. */
   readonly item: Json;
   generation: AvatarGeneration | null;
+  /**
+   * The avatar confirmation skipped it: no avatar locks its looks, which are made from its
+   * description, until an avatar is chosen for it after all.
+   */
+  avatarSkipped: boolean;
   /** Every avatar candidate ever made for the character, oldest first. */
   readonly avatars: Json[];
 }
@@ -255,6 +260,7 @@ export function enterAvatars(task: FakeWorkflowTask): void {
         avatar_prompt: '',
       },
       generation: null,
+      avatarSkipped: false,
       avatars: [],
     });
   });
