@@ -1,5 +1,5 @@
 // The account in a browser: a guest signs in from the profile tab with the SMS code of the seeded
-// account, a restart keeps the session, and closing the account signs it out.
+// account, a restart keeps the session, and closing the account signs it out for good.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -166,5 +166,23 @@ describe('account', { timeout: 300_000 }, () => {
     await page.goto(`${app.origin}/profile`);
     await page.getByText(guestPrompt).waitFor(wait);
     await saveScreenshot(page, 'account-09-guest-again');
+  });
+
+  test('the closed account cannot sign in again', async () => {
+    await page.goto(`${app.origin}/login`);
+    await page.getByRole('textbox', { name: '手机号或账号' }).fill(seededAccount.mobile);
+    const agreement = page.getByRole('checkbox', { name: /登录即表示同意/ });
+    await agreement.getByText(/^登录即表示同意/).click({ position: { x: 8, y: 8 } });
+    await page.getByRole('button', { name: '获取验证码', exact: true }).click();
+    await page.getByText(`开发环境验证码已生成：${seededAccount.smsCode}`).waitFor(wait);
+    await page.getByRole('button', { name: /^登录 \/ 注册\s+→$/ }).click();
+
+    await page.getByText('账号正在注销中，请稍后重试').first().waitFor(wait);
+    await saveScreenshot(page, 'account-10-closed-account-refused');
+    assert.equal(new URL(page.url()).pathname, '/login');
+    assert.equal(
+      app.state.sessions.all().some((session) => session.userId === seededAccount.userId),
+      false,
+    );
   });
 });
