@@ -3,6 +3,7 @@ import { useLayoutEffect } from 'react';
 
 import { theaterFamily, type TheaterState } from '../../../test/fake-service/theater-family';
 import { installAppStateDouble } from '../../../test/support/app-state-double';
+import { installNativeFake } from '../../../test/support/native-fake';
 import type { QueryClient } from '@tanstack/react-query';
 
 import {
@@ -346,6 +347,30 @@ describe('refresh', () => {
     await run(() => state().loadMore());
     await idle();
     expect(ids()).toHaveLength(15);
+    expect(state().refreshError).toBeNull();
+  });
+
+  it('drops its failure once the feed is read again on reconnect, with the same pages', async () => {
+    const native = installNativeFake();
+    publish(15);
+    mount({ feed: 'latest' });
+    await settled();
+    await run(() => state().loadMore());
+    await idle();
+    service.faults.dropAnswer('GET', '/v1/theater/works');
+    await run(() => state().refresh());
+    expect(state().refreshError).toBe('网络连接中断，请检查连接后重试');
+    const itemsBefore = state().items;
+
+    // A minute offline, so the read on reconnect is a later one than the read that failed over.
+    act(() => native.emit('onNetworkConnectivityChanged', { isConnected: false }));
+    await advance(60000);
+    const readsBefore = theaterFeedRequests(service, 'latest').length;
+    act(() => native.emit('onNetworkConnectivityChanged', { isConnected: true }));
+    // Both loaded pages are read again and answer what the cache already holds.
+    await until(() => theaterFeedRequests(service, 'latest').length === readsBefore + 2);
+    await settled();
+    expect(state().items).toBe(itemsBefore);
     expect(state().refreshError).toBeNull();
   });
 

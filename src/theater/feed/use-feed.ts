@@ -50,10 +50,15 @@ export type TheaterFeedOptions = {
 type ManualRefresh = {
   readonly key: string;
   readonly refreshing: boolean;
-  /** The failure, with the data it failed over: shown until that data changes. */
+  /**
+   * The failure, with the data it failed over and the time that data was read: shown until
+   * either moves. The time counts too, since a read that answers the same pages hands back
+   * the very same data object.
+   */
   readonly failure: {
     readonly message: string;
     readonly data: TheaterFeedPages | undefined;
+    readonly dataUpdatedAt: number;
   } | null;
 };
 
@@ -126,11 +131,15 @@ export function useTheaterFeed(
       }
     } catch (error) {
       if (stillCurrent()) {
-        const failedOver = queryClient.getQueryData<TheaterFeedPages>(key);
+        const failedOver = queryClient.getQueryState<TheaterFeedPages>(key);
         setManual({
           key: text,
           refreshing: false,
-          failure: { message: theaterErrorMessage(error), data: failedOver },
+          failure: {
+            message: theaterErrorMessage(error),
+            data: failedOver?.data,
+            dataUpdatedAt: failedOver?.dataUpdatedAt ?? 0,
+          },
         });
       }
     } finally {
@@ -157,9 +166,10 @@ export function useTheaterFeed(
   const items = useMemo(() => (data ? mergeTheaterWorks(data.pages) : []), [data]);
   const pages = data?.pages ?? [];
 
+  const failure = shown?.failure;
   let refreshError: string | null = null;
-  if (shown?.failure && shown.failure.data === data) {
-    refreshError = shown.failure.message;
+  if (failure && failure.data === data && failure.dataUpdatedAt === query.dataUpdatedAt) {
+    refreshError = failure.message;
   } else if (query.isRefetchError) {
     refreshError = theaterErrorMessage(query.error);
   }
