@@ -64,6 +64,36 @@ async function swipeUp(page: Page): Promise<void> {
   await page.mouse.wheel(0, box.height);
 }
 
+type Box = {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+};
+
+/** Where the cards' share actions and the video elements sit in the window. */
+function feedBoxes(page: Page): Promise<{ share: Box[]; videos: Box[] }> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll('[role="button"][aria-label^="分享："]')].filter(
+      (element) => element.closest('[aria-hidden="true"]') === null,
+    );
+    const videos = [...document.querySelectorAll('video')];
+    return {
+      share: shown.map((element) => element.getBoundingClientRect().toJSON() as Box),
+      videos: videos.map((element) => element.getBoundingClientRect().toJSON() as Box),
+    };
+  });
+}
+
+/** Elements of the page scrolled away from their start, clipped ones included. */
+function scrolledElements(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('*')]
+      .filter((element) => element.scrollTop !== 0 || element.scrollLeft !== 0)
+      .map((element) => `${element.tagName} ${element.scrollLeft},${element.scrollTop}`),
+  );
+}
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 async function selectedTab(page: Page): Promise<string> {
@@ -105,6 +135,34 @@ describe('the theater tab', { timeout: 300_000 }, () => {
     // The active work and its neighbour hold a video; nothing else does.
     assert.ok((await playback(page)).mounted <= 3);
     await saveScreenshot(page, 'theater-01-featured-first');
+  });
+
+  test('opening 分享 and cancelling leaves the feed where it was', async () => {
+    const before = await feedBoxes(page);
+    assert.ok(
+      before.share.length > 0 && before.videos.length > 0,
+      'the card and its video are drawn',
+    );
+    const share = page.getByRole('button', { name: '分享：雨夜街角的告白' });
+    await share.click();
+    await page.getByText('分享作品', { exact: true }).waitFor(wait);
+    // Lets the sheet finish sliding in before it is photographed.
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'theater-06-share-sheet');
+    await page.getByRole('button', { name: '取消', exact: true }).click();
+    await page.getByText('分享作品', { exact: true }).waitFor({ ...wait, state: 'detached' });
+    await saveScreenshot(page, 'theater-07-share-cancelled');
+    assert.deepEqual(await feedBoxes(page), before);
+    assert.deepEqual(await scrolledElements(page), []);
+
+    // Whatever brings the card's action to the left edge (an assistive tool, a test driver) finds
+    // nothing of the feed item beyond its edges to scroll to; only the list itself scrolls, and
+    // only up and down.
+    await share.evaluate((element) =>
+      element.scrollIntoView({ block: 'nearest', inline: 'start' }),
+    );
+    assert.deepEqual(await feedBoxes(page), before);
+    assert.deepEqual(await scrolledElements(page), []);
   });
 
   test('plays the next featured work once swiped to it', async () => {

@@ -10,6 +10,7 @@ import type {
   TheaterMediaStyle,
 } from '@/theater/player/playback';
 import { TheaterVideoPlayer } from '@/theater/player/video-player';
+import { untouchableLayerProps } from '@/ui/untouchable-layer';
 
 export type TheaterFeedItemProps<T> = PlaybackContainer & {
   readonly item: T;
@@ -42,7 +43,7 @@ function FeedItem<T>({
   const drawOverlay = useCallback(
     (state: PlaybackState) => (
       <View
-        pointerEvents={overlayHidden ? 'none' : 'box-none'}
+        {...(overlayHidden ? untouchableLayerProps() : { pointerEvents: 'box-none' })}
         aria-hidden={overlayHidden}
         style={[StyleSheet.absoluteFill, overlayHidden && styles.hidden]}
       >

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PlaybackStore } from '@/theater/player/playback-store';
 import { idlePlaybackState, type PlaybackState } from '@/theater/player/playback';
+import { untouchableLayerProps } from '@/ui/untouchable-layer';
 
 export type FixedTheaterOverlayProps<T> = {
   readonly store: PlaybackStore;
@@ -37,7 +38,7 @@ export function FixedTheaterOverlay<T>({
   return (
     <View
       testID="theater-fixed-overlay"
-      pointerEvents="none"
+      {...untouchableLayerProps()}
       aria-hidden
       style={[styles.layer, { width, height, opacity: visible ? 1 : 0 }]}
     >

@@ -14,6 +14,7 @@ import {
 import { VideoPoster } from '@/theater/player/video-poster';
 import { VideoSurface } from '@/theater/player/video-surface';
 import { useVideoCacheReady } from '@/runtime/use-video-cache-ready';
+import { clipOverflow } from '@/ui/clip-overflow';
 
 export type TheaterVideoPlayerProps = PlaybackContainer & {
   readonly itemKey: string;
@@ -113,5 +114,7 @@ function PosterPage({
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: theaterColors.background, overflow: 'hidden' },
+  // The poster's blurred copy bleeds past the item's edges; they cut it off, and on the web
+  // the item never scrolls to it.
+  page: { backgroundColor: theaterColors.background, ...clipOverflow },
 });
