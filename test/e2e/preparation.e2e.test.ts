@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Dialog, Page } from 'playwright-core';
 
 import { seededAccount } from '../fake-service/account-family';
 import {
@@ -14,7 +14,7 @@ import {
 } from '../fake-service/replication-workflow-family';
 import type { FakeService } from '../fake-service/server';
 import { launchBrowser, phoneViewport, saveScreenshot } from './browser';
-import { agreeToPrivacy, wait, waitForPath } from './page-steps';
+import { agreeToPrivacy, wait, waitForPath, within } from './page-steps';
 import { startPreview } from './preview-builds';
 
 const taskId = 'task-e2e-preparation';
@@ -234,5 +234,92 @@ describe('replication preparation', { timeout: 300_000 }, () => {
     );
     assert.equal(saved.length, 1);
     assert.match(saved[0]?.rawBody ?? '', /穿米色风衣/);
+  });
+
+  test('a scene description edited just before the browser goes back is saved and shown again', async () => {
+    const scenesTask = seededWorkflowTasks.awaiting_scene_confirmation;
+    const row = page.getByTestId(`task-row:${JSON.stringify(['replication', scenesTask])}`);
+    const scenePlanSaves = () =>
+      app.state.requests.filter(
+        (request) =>
+          request.method === 'PUT' && request.path === `/v1/replications/${scenesTask}/scene-plan`,
+      );
+    const description = '城市街角，傍晚下起小雨';
+
+    await page.goto(`${app.origin}/creation`);
+    await row.getByRole('button', { name: /^街角的早晨/ }).click();
+    await waitForPath(page, '/task');
+    await page.getByText('城市街角，阳光斜照').first().waitFor(wait);
+    await page.getByRole('button', { name: '编辑场景描述', exact: true }).first().click();
+    await page.getByRole('textbox', { name: '场景描述', exact: true }).fill(description);
+    await page.getByText('只保存描述', { exact: true }).waitFor(wait);
+    // Lets the sheet finish sliding in.
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'preparation-19-scene-description-editor');
+    await page.getByRole('button', { name: '保存描述', exact: true }).click();
+    await page.getByText(description).first().waitFor(wait);
+    await page.getByText('修改待保存').waitFor(wait);
+    // Well inside the autosave's delay, and past the page's own guard, which the browser's
+    // history does not ask.
+    assert.equal(scenePlanSaves().length, 0);
+    await page.goBack();
+    await waitForPath(page, '/creation');
+    await row.waitFor(wait);
+    await within(
+      (async () => {
+        while (!scenePlanSaves().some((request) => request.rawBody.includes(description))) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      })(),
+      'the scene plan saved on the way back',
+    );
+    assert.equal(scenePlanSaves().length, 1);
+
+    await row.getByRole('button', { name: /^街角的早晨/ }).click();
+    await waitForPath(page, '/task');
+    await page.getByText(description).first().waitFor(wait);
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'preparation-20-scene-edit-kept');
+    // The page opened again saves the scene image it chose by itself, with the edit kept.
+    assert.ok(scenePlanSaves().every((request) => request.rawBody.includes(description)));
+  });
+
+  test('a scene description edited just before a reload is saved while the browser asks', async () => {
+    const scenesTask = seededWorkflowTasks.awaiting_scene_confirmation;
+    const scenePlanSaves = () =>
+      app.state.requests.filter(
+        (request) =>
+          request.method === 'PUT' && request.path === `/v1/replications/${scenesTask}/scene-plan`,
+      );
+    const description = '城市街角，夜里霓虹闪烁';
+    await page.getByText('修改待保存').waitFor({ ...wait, state: 'hidden' });
+    await page.getByRole('button', { name: '编辑场景描述', exact: true }).first().click();
+    await page.getByRole('textbox', { name: '场景描述', exact: true }).fill(description);
+    await page.getByRole('button', { name: '保存描述', exact: true }).click();
+    await page.getByText(description).first().waitFor(wait);
+    await page.getByText('修改待保存').waitFor(wait);
+    const before = scenePlanSaves().length;
+
+    const asked = new Promise<Dialog>((resolve) => page.once('dialog', resolve));
+    const reloaded = page.reload();
+    const dialog = await within(asked, 'the browser asking before the reload');
+    assert.equal(dialog.type(), 'beforeunload');
+    await within(
+      (async () => {
+        while (
+          !scenePlanSaves()
+            .slice(before)
+            .some((r) => r.rawBody.includes(description))
+        ) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      })(),
+      'the scene plan saved while the browser asks',
+    );
+    await dialog.accept();
+    await reloaded;
+    await page.getByText(description).first().waitFor(wait);
+    await saveScreenshot(page, 'preparation-21-scene-edit-kept-after-reload');
+    assert.equal(scenePlanSaves().length, before + 1);
   });
 });

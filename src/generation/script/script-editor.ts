@@ -30,6 +30,12 @@ export type ScriptEditor = {
   subscribe(listener: () => void): () => void;
   start(): void;
   dispose(): void;
+  /**
+   * The page goes without its leave guard holding it (the browser's back, a replaced page):
+   * unsaved edits are sent as the autosave would send them, then the store stops as `dispose`
+   * does. A disposed store sends nothing.
+   */
+  leave(): void;
   /** Reads the draft afresh and replaces the local one; never rejects. */
   load(): Promise<void>;
   edit(updater: (draft: ScriptDraft) => ScriptDraft): void;
@@ -263,6 +269,35 @@ export function createScriptEditor(
     }
   }
 
+  function dispose(): void {
+    alive = false;
+    cancelTimer();
+    loadAbort?.abort();
+  }
+
+  /**
+   * Edits that a save can carry now: not while a reload replaces them, a confirmation ends the
+   * page or a request of the task waits to be confirmed.
+   */
+  function savableOnLeave(): boolean {
+    const { dirty, loading, confirming, pending } = snapshot;
+    return dirty && !loading && !confirming && pending.length === 0;
+  }
+
+  function leave(): void {
+    if (!alive) return;
+    if (!savableOnLeave()) {
+      dispose();
+      return;
+    }
+    // A save under way carries later edits itself, so nothing is sent twice.
+    flush()
+      .catch(() => {
+        // No screen is left to show it; the edits stay unsaved, as a failed autosave leaves them.
+      })
+      .finally(dispose);
+  }
+
   return {
     getSnapshot: () => snapshot,
     subscribe(listener) {
@@ -275,11 +310,8 @@ export function createScriptEditor(
       alive = true;
       void load();
     },
-    dispose() {
-      alive = false;
-      cancelTimer();
-      loadAbort?.abort();
-    },
+    dispose,
+    leave,
     load,
     edit,
     flush,

@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { startCreationService, type CreationService } from '../../../test/support/creation-service';
 
+import type { ScriptEditor } from '@/generation/script/script-editor';
 import { useScriptEditor } from '@/generation/script/use-script-editor';
 import { taskScope } from '@/replication/model/creation-repository';
 import type { ReplicationTask } from '@/replication/model/task';
@@ -90,4 +91,62 @@ test('a save left unconfirmed and confirmed by another screen is offered no more
   });
   await waitFor(() => expect(view.result.current.state.pending).toEqual([]));
   expect(harness.requests('PUT')).toHaveLength(2);
+});
+
+describe('a page that goes past its leave guard', () => {
+  const draftSaves = () => harness.bodies('PUT', `/v1/replications/${task.id}/script-draft`);
+  const summaries = () => draftSaves().map((body) => (body as { summary?: unknown }).summary);
+
+  async function shown() {
+    mockScreen.active = true;
+    const view = renderEditor();
+    await waitFor(() => expect(view.result.current.state.loading).toBe(false));
+    return view;
+  }
+
+  test('sends its unsaved edit once as it goes', async () => {
+    const view = await shown();
+    act(() => view.result.current.editor.edit((draft) => ({ ...draft, summary: '离开前改的' })));
+    view.unmount();
+    await waitFor(() => expect(summaries()).toEqual(['离开前改的']));
+    await harness.settle();
+    expect(draftSaves()).toHaveLength(1);
+  });
+
+  test.each([
+    ['with nothing unsaved', async () => undefined],
+    [
+      'after its own back has saved first',
+      async (editor: ScriptEditor) => {
+        act(() => editor.edit((draft) => ({ ...draft, summary: '先保存的' })));
+        await act(() => editor.flush());
+      },
+    ],
+  ])('sends no save of its own %s', async (_case, before) => {
+    const view = await shown();
+    await before(view.result.current.editor);
+    const saved = draftSaves().length;
+    view.unmount();
+    await harness.settle();
+    expect(draftSaves()).toHaveLength(saved);
+  });
+
+  test('lets a save under way end, then sends the edit made meanwhile', async () => {
+    const view = await shown();
+    const { editor } = view.result.current;
+    const held = harness.service.faults.delay('PUT', '/v1/replications/:id/script-draft');
+    act(() => editor.edit((draft) => ({ ...draft, summary: '第一次' })));
+    let first = Promise.resolve();
+    act(() => {
+      first = editor.flush();
+    });
+    await act(() => held.arrived);
+    act(() => editor.edit((draft) => ({ ...draft, summary: '第二次' })));
+    view.unmount();
+    held.release();
+    await act(() => first);
+    await waitFor(() => expect(summaries()).toEqual(['第一次', '第二次']));
+    await harness.settle();
+    expect(draftSaves()).toHaveLength(2);
+  });
 });

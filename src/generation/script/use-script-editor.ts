@@ -1,6 +1,7 @@
 // The script editor store of the page: one per task, repository, runner and task callback,
-// started once its screen is first active and disposed when it is replaced or the page goes,
-// and told whenever any screen sends or settles a request of the task.
+// started once its screen is first active, left (its unsaved edits sent, then disposed) when
+// it is replaced or the page goes, and told whenever any screen sends or settles a request of
+// the task.
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import {
@@ -13,6 +14,7 @@ import type { ReplicationTask } from '@/replication/model/task';
 import { replicationScopePrefix } from '@/runtime/mutation-scopes';
 import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
 import { useScreenActive } from '@/runtime/screen-activity';
+import { useUnsavedEditsOnUnload } from '@/runtime/unsaved-edits-unload';
 import { useOnPendingChange } from '@/runtime/use-pending-revision';
 
 export function useScriptEditor(
@@ -31,7 +33,8 @@ export function useScriptEditor(
 
   useEffect(
     () => () => {
-      editor.dispose();
+      // A page removed past its leave guard (the browser's back) still sends its unsaved edits.
+      editor.leave();
       if (started.current === editor) started.current = null;
     },
     [editor],
@@ -45,6 +48,10 @@ export function useScriptEditor(
 
   // Another screen of the task, as the task opened twice, may settle what this page offers.
   useOnPendingChange(runner, replicationScopePrefix(taskId), () => editor.pendingChanged());
+  useUnsavedEditsOnUnload(state.dirty, () => {
+    // A failed save shows in the store's error.
+    editor.flush().catch(() => undefined);
+  });
 
   return { editor, state };
 }

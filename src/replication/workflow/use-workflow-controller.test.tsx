@@ -23,7 +23,8 @@ import {
   useWorkflowController,
   type WorkflowControllerHandle,
 } from '@/replication/workflow/use-workflow-controller';
-import { pollIntervalMs } from '@/replication/workflow/workflow-controller';
+import { autosaveDelayMs, pollIntervalMs } from '@/replication/workflow/workflow-controller';
+import type { WorkflowDocument } from '@/replication/workflow/workflow-document';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
 jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
@@ -175,4 +176,75 @@ test('a request of the task that another screen loses or confirms is offered or 
   const { controller } = handle();
   controller.edit((document) => ({ ...document }));
   expect(controller.getSnapshot().dirty).toBe(true);
+});
+
+describe('a page that goes past its leave guard', () => {
+  const lookSaves = () =>
+    service.state.requests.filter(
+      (request) =>
+        request.method === 'PUT' &&
+        request.path === '/v1/replications/task-1/character-preparation',
+    );
+  const prompted =
+    (prompt: string) =>
+    (document: WorkflowDocument): WorkflowDocument => ({
+      ...document,
+      looks: document.looks.map((look, index) => (index === 0 ? { ...look, prompt } : look)),
+    });
+
+  test('sends its unsaved edit once as it goes, and nothing more after', async () => {
+    const { view } = mount();
+    await loaded();
+    act(() => handle().controller.edit(prompted('离开前改的造型')));
+    view.unmount();
+    await until(() => lookSaves().length === 1);
+    expect(lookSaves()[0]?.rawBody).toContain('离开前改的造型');
+    await advance(autosaveDelayMs + pollIntervalMs * 2);
+    await flush();
+    expect(lookSaves()).toHaveLength(1);
+    expect(taskReads()).toBe(1);
+  });
+
+  test.each([
+    ['with nothing unsaved', () => undefined],
+    [
+      'after its own back has saved first',
+      async () => {
+        act(() => handle().controller.edit(prompted('先保存的造型')));
+        await act(() => handle().controller.flush());
+        expect(lookSaves()).toHaveLength(1);
+      },
+    ],
+    [
+      'after the edits were given up in its dialog',
+      () => {
+        act(() => handle().controller.edit(prompted('放弃的造型')));
+        handle().controller.dispose();
+      },
+    ],
+  ])('sends no save of its own %s', async (_case, before) => {
+    const { view } = mount();
+    await loaded();
+    await before();
+    const saved = lookSaves().length;
+    view.unmount();
+    await advance(autosaveDelayMs);
+    await flush();
+    expect(lookSaves()).toHaveLength(saved);
+  });
+
+  test('leaves an autosave under way to finish alone', async () => {
+    const { view } = mount();
+    await loaded();
+    const held = service.faults.delay('PUT', '/v1/replications/:id/character-preparation');
+    act(() => handle().controller.edit(prompted('自动保存中的造型')));
+    await advance(autosaveDelayMs);
+    await act(() => held.arrived);
+    view.unmount();
+    held.release();
+    await until(() => held.holding === 0);
+    await advance(autosaveDelayMs);
+    await flush();
+    expect(lookSaves()).toHaveLength(1);
+  });
 });

@@ -1,6 +1,6 @@
 // The workflow controller of one page: made from the signed-in runtime for the page's task
-// and kind, started when made, disposed when replaced or left, and shown only while the
-// page is focused and the app is in front.
+// and kind, started when made, left (its unsaved edits sent, then disposed) when replaced or
+// left, and shown only while the page is focused and the app is in front.
 import { useEffect, useEffectEvent, useMemo, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
@@ -20,6 +20,7 @@ import { requestMediaProcessingConsent } from '@/runtime/media-processing-consen
 import { replicationScopePrefix } from '@/runtime/mutation-scopes';
 import { useApiRuntime, useMutationRunner } from '@/runtime/runtime-provider';
 import { useScreenFocus } from '@/runtime/screen-activity';
+import { useUnsavedEditsOnUnload } from '@/runtime/unsaved-edits-unload';
 import { useOnPendingChange } from '@/runtime/use-pending-revision';
 
 export interface WorkflowControllerHandle {
@@ -52,7 +53,8 @@ export function useWorkflowController(
     // Told before it starts, so a page mounted hidden sends nothing until it is shown.
     if (!shownNow()) controller.setVisible(false);
     controller.start();
-    return () => controller.dispose();
+    // A page removed past its leave guard (the browser's back) still sends its unsaved edits.
+    return () => controller.leave();
   }, [controller]);
 
   useEffect(() => {
@@ -72,5 +74,9 @@ export function useWorkflowController(
     controller.getSnapshot,
     controller.getSnapshot,
   );
+  useUnsavedEditsOnUnload(state.dirty, () => {
+    // A failed save shows in the snapshot's error.
+    controller.flush().catch(() => undefined);
+  });
   return { controller, state, repository };
 }

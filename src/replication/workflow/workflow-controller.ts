@@ -50,6 +50,12 @@ export interface WorkflowController {
   subscribe(listener: () => void): () => void;
   start(): void;
   dispose(): void;
+  /**
+   * The page goes without its leave guard holding it (the browser's back, a replaced page):
+   * unsaved edits are sent as an autosave would send them, then the controller stops as
+   * `dispose` does. A disposed controller sends nothing.
+   */
+  leave(): void;
   setVisible(visible: boolean): void;
   edit(change: DocumentChange): void;
   editWhenIdle(change: DocumentChange): Promise<void>;
@@ -477,6 +483,28 @@ export function createWorkflowController(
     abort.abort();
   }
 
+  /** Edits that a save can carry now: not behind an unconfirmed request or another operation. */
+  function savableOnLeave(): boolean {
+    return state.dirty && state.pending.length === 0 && (running === null || running.save);
+  }
+
+  function leave(): void {
+    if (!active) return;
+    if (!savableOnLeave()) {
+      dispose();
+      return;
+    }
+    // Nobody looks any more: no poll, only the save, and a running autosave carries later
+    // edits itself, so nothing is sent twice.
+    visible = false;
+    clearPoll();
+    flush()
+      .catch(() => {
+        // No screen is left to show it; the edits stay unsaved, as a failed autosave leaves them.
+      })
+      .finally(dispose);
+  }
+
   const controller: WorkflowController = {
     getSnapshot: () => state,
     subscribe(listener) {
@@ -487,6 +515,7 @@ export function createWorkflowController(
     },
     start,
     dispose,
+    leave,
     setVisible(next) {
       visible = next;
       if (!next) {
