@@ -396,9 +396,10 @@ describe('unconfirmed requests', () => {
       renderManager(fake, 1);
       expect(await screen.findByRole('button', { name: '确认原请求' })).toBeOnTheScreen();
       press('确认原请求');
-      await waitFor(() =>
-        expect(screen.queryByRole('button', { name: '确认原请求' })).not.toBeOnTheScreen(),
-      );
+      // The link goes as soon as the runner confirms; the footer stays busy until the manager
+      // has read the character again, and a press on it before then opens nothing.
+      await waitFor(() => expect(screen.getByRole('button', { name: '生成新头像' })).toBeEnabled());
+      expect(screen.queryByRole('button', { name: '确认原请求' })).not.toBeOnTheScreen();
       expect(generations()).toHaveLength(2);
       service.clock.advance(libraryTimings.avatarMs + 2000);
 
