@@ -180,13 +180,14 @@ test('a lost create is confirmed with 确认原创建请求, without a second ta
   albumImages('舞者.png', '街道.png');
   fireEvent.press(button('批量上传图片'));
   await consentOnce();
-  await settle();
-  expect(screen.getByText('2 / 2')).toBeOnTheScreen();
+  // The images count only once both are uploaded, and each first reads its file: the service
+  // can be quiet in between.
+  await settleUntil(() => expect(screen.getByText('2 / 2')).toBeOnTheScreen());
   fireEvent.press(screen.getByRole('radio', { name: '高级画质' }));
   harness.service.faults.dropAnswer('POST', '/v1/template-replication/tasks');
   fireEvent.press(button('一键生成'));
   await consentOnce();
-  await settle();
+  await settleUntil(() => expect(button('确认原创建请求')).toBeEnabled());
 
   expect(harness.motion.tasks).toHaveLength(1);
   expect(screen.getAllByText('网络连接不可用，请检查网络后重试').length).toBeGreaterThan(0);
@@ -196,12 +197,13 @@ test('a lost create is confirmed with 确认原创建请求, without a second ta
   expect(screen.getByRole('radio', { name: '标准画质' })).toBeDisabled();
 
   fireEvent.press(button('确认原创建请求'));
-  await settle();
+  await settleUntil(() =>
+    expect(router.getPathname()).toBe(`/motion/task/${harness.motion.tasks[0]?.id}`),
+  );
   const [first, again] = createRequests();
   expect(again?.idempotencyKey).toBe(first?.idempotencyKey);
   expect(harness.motion.tasks).toHaveLength(1);
   expect(batchRequests()).toHaveLength(0);
-  expect(router.getPathname()).toBe(`/motion/task/${harness.motion.tasks[0]?.id}`);
 });
 
 test('an unconfirmed create from an earlier visit locks the page until it is confirmed', async () => {
