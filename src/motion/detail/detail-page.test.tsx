@@ -107,7 +107,7 @@ async function fillMorningDance() {
   albumImages('舞台.png');
   fireEvent.press(button('本地上传舞台'));
   await consentOnce();
-  await settle();
+  await settleUntil(() => expect(screen.getByText('本地上传 · 舞台.png')).toBeOnTheScreen());
 
   fireEvent.press(button('视频 02'));
   fireEvent.press(button('从资产库选择公园'));
@@ -251,12 +251,7 @@ test('a lost create that another screen confirms is offered no more, and the pag
 });
 
 test('going to the background during the create starts nothing and goes nowhere', async () => {
-  const router = await openDetail('/motion/motion-template-2');
-  albumImages('舞者.png', '街道.png');
-  fireEvent.press(button('批量上传图片'));
-  await consentOnce();
-  await settle();
-  fireEvent.press(screen.getByRole('radio', { name: '标准画质' }));
+  const router = await readyStreetDance();
   const held = harness.service.faults.delay('POST', '/v1/template-replication/tasks');
   fireEvent.press(button('一键生成'));
   await consentOnce();
@@ -304,7 +299,7 @@ test('a template longer than 15 seconds is made in premium only', async () => {
   albumImages('大厅.png');
   fireEvent.press(button('本地上传大厅'));
   await consentOnce();
-  await settle();
+  await settleUntil(() => expect(screen.getByText('本地上传 · 大厅.png')).toBeOnTheScreen());
   expect(screen.getByText('模板总时长超过 15 秒，自动使用高级质量')).toBeOnTheScreen();
   expect(screen.getByRole('radio', { name: '标准画质' })).toBeDisabled();
   expect(screen.getByRole('radio', { name: '高级画质' })).toBeChecked();
@@ -400,9 +395,8 @@ test('after a refused batch start the references are changed, saved and started 
   albumImages('新舞者.png');
   fireEvent.press(button('本地上传'));
   await consentOnce();
-  await settle();
+  await settleUntil(() => expect(screen.getByText('本地上传 · 新舞者.png')).toBeOnTheScreen());
   expect(screen.queryByText('更换参考图')).toBeNull();
-  expect(screen.getByText('本地上传 · 新舞者.png')).toBeOnTheScreen();
   const save = button(/^保存修改并生成 · /);
   fireEvent.press(save);
   await consentOnce();
