@@ -1,12 +1,15 @@
 // The import screens in a browser, signed in as the seeded account: a pasted share text read,
 // checked and started; the points gate refusing; a seeded theater work and a finished video as
-// the reference of a new task; and an album video chosen, uploaded with its progress, started.
+// the reference of a new task; and an album video chosen, uploaded with its progress, started;
+// a large one on a slow link shows its progress on the way.
 // Every start lands on the task route with the new task's id.
 import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { seededAccount } from '../fake-service/account-family';
 import { seededFinishedTask } from '../fake-service/finished-videos';
@@ -22,13 +25,24 @@ import { startPreview } from './preview-builds';
 
 const albumVideo = join(__dirname, '../fake-service/media/theater/color-bars-portrait.mp4');
 
+/** The album clip grown to `size` bytes by a trailing "free" box, which players skip. */
+function paddedClip(size: number): Buffer {
+  const clip = readFileSync(albumVideo);
+  const padding = Buffer.alloc(size - clip.length);
+  padding.writeUInt32BE(padding.length, 0);
+  padding.write('free', 4, 'latin1');
+  return Buffer.concat([clip, padding]);
+}
+
 describe('import', { timeout: 300_000 }, () => {
   let browser: Browser;
   let app: FakeService;
   let context: BrowserContext;
   let page: Page;
+  let files: string;
 
   before(async () => {
+    files = mkdtempSync(join(tmpdir(), 'import-e2e-'));
     app = await startPreview('app');
     browser = await launchBrowser();
     context = await browser.newContext({
@@ -42,6 +56,7 @@ describe('import', { timeout: 300_000 }, () => {
     await context?.close();
     await browser?.close();
     await app?.stop();
+    if (files) rmSync(files, { recursive: true, force: true });
   });
 
   const startButton = () => page.getByRole('button', { name: /^创建并开始分析/ });
@@ -202,5 +217,61 @@ describe('import', { timeout: 300_000 }, () => {
     const made = tasks().find((task) => task.id === taskId);
     assert.equal(made?.title, 'color-bars-portrait.mp4');
     assert.match(String(made?.source.asset_id), /^asset-/);
+  });
+
+  /** Opens the import page and chooses an album file there. */
+  async function chooseAlbumFile(
+    file: string | { name: string; mimeType: string; buffer: Buffer },
+  ): Promise<void> {
+    await page.goto(`${app.origin}/import`);
+    await page.getByText('最长 60 秒，最大 500 MB').waitFor(wait);
+    const chooser = page.waitForEvent('filechooser', wait);
+    await page.getByRole('button', { name: '从相册选择视频' }).click();
+    await consentOnce();
+    await (await chooser).setFiles(file);
+    await page.getByText('已读取本地视频信息，确认后上传原片并开始创作。').waitFor(wait);
+  }
+
+  test('a large video on a slow link shows its progress on the way and leaves no request open', async () => {
+    const large = join(files, 'large-clip.mp4');
+    writeFileSync(large, paddedClip(20 * 1024 * 1024));
+    await chooseAlbumFile(large);
+
+    const open = new Set<string>();
+    const isUpload = (request: Request) =>
+      request.method() === 'PUT' && request.url().includes('/api/v1/uploads/objects/');
+    page.on('request', (request) => {
+      if (isUpload(request)) open.add(request.url());
+    });
+    const ended = (request: Request) => {
+      if (isUpload(request)) open.delete(request.url());
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+    const link = await context.newCDPSession(page);
+    await link.send('Network.enable');
+    await link.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 4 * 1024 * 1024,
+    });
+    try {
+      await page.getByRole('button', { name: '上传到Ombrix AI' }).click();
+      await page.getByText(/^正在直传 ([1-9]|[1-9]\d)%$/).waitFor(wait);
+      await saveScreenshot(page, 'import-14-large-album-uploading');
+      await page.getByText('已上传，正在等待服务端校验…').waitFor(wait);
+    } finally {
+      await link.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      await link.detach();
+    }
+    app.clock.advance(app.stateOf(uploadsFamily).verificationMs);
+    await page.getByText('视频上传检查完成').waitFor(wait);
+    assert.deepEqual([...open], [], 'no upload request is left open');
   });
 });

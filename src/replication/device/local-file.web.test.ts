@@ -1,4 +1,4 @@
-// The web preview's file access, with the browser's fetch stood in for.
+// The web preview's file access, with the browser's fetch and XMLHttpRequest stood in for.
 import { readLocalFileInfo, startFileUpload } from '@/replication/device/local-file.web';
 
 const picked = new Blob([new Uint8Array(1234)], { type: 'video/mp4' });
@@ -34,28 +34,119 @@ test('a picked blob URL is a file of the blob size; an unreadable one is no file
   expect((await readLocalFileInfo('blob:http://127.0.0.1/revoked')).exists).toBe(false);
 });
 
-test('the upload PUTs the blob with its content type alone and reports it sent at the end', async () => {
-  fetchMock.mockResolvedValueOnce(blobAnswer(picked)).mockResolvedValueOnce({ status: 200 });
-  const progress: [number, number][] = [];
-  const upload = startFileUpload({
+/** A browser request of the test's own: it records what is sent and plays the events it is told. */
+class FakeXhr {
+  static last: FakeXhr | null = null;
+  readonly upload: { onprogress: ((event: ProgressEvent) => void) | null } = { onprogress: null };
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  status = 0;
+  method = '';
+  url = '';
+  readonly headers: Record<string, string> = {};
+  body: unknown = undefined;
+  aborted = false;
+
+  constructor() {
+    FakeXhr.last = this;
+  }
+  open(method: string, url: string) {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  send(body: unknown) {
+    this.body = body;
+  }
+  abort() {
+    this.aborted = true;
+    this.onabort?.();
+  }
+  sent(loaded: number, total: number, lengthComputable = true) {
+    this.upload.onprogress?.({ loaded, total, lengthComputable } as ProgressEvent);
+  }
+  answered(status: number) {
+    this.status = status;
+    this.onload?.();
+  }
+}
+
+const originalXhr = Object.getOwnPropertyDescriptor(globalThis, 'XMLHttpRequest');
+
+beforeEach(() => {
+  FakeXhr.last = null;
+  Object.defineProperty(globalThis, 'XMLHttpRequest', { configurable: true, value: FakeXhr });
+});
+
+afterEach(() => {
+  if (originalXhr) Object.defineProperty(globalThis, 'XMLHttpRequest', originalXhr);
+});
+
+function startPickedUpload(progress: [number, number][] = []) {
+  fetchMock.mockResolvedValueOnce(blobAnswer(picked));
+  return startFileUpload({
     uri: 'blob:http://127.0.0.1/x',
     url: 'http://127.0.0.1/api/v1/uploads/objects/t?signature=s',
     contentType: 'video/mp4',
     onProgress: (sent, total) => progress.push([sent, total]),
   });
+}
+
+/** The request the upload made, once it has made it. */
+async function sentRequest(): Promise<FakeXhr> {
+  for (let turn = 0; turn < 10 && FakeXhr.last?.body === undefined; turn += 1) {
+    await Promise.resolve();
+  }
+  if (!FakeXhr.last) throw new Error('no request was sent');
+  return FakeXhr.last;
+}
+
+test('the upload PUTs the blob with its content type alone and reports the bytes as they go', async () => {
+  const progress: [number, number][] = [];
+  const upload = startPickedUpload(progress);
+  const xhr = await sentRequest();
+  expect(xhr).toMatchObject({
+    method: 'PUT',
+    url: 'http://127.0.0.1/api/v1/uploads/objects/t?signature=s',
+    headers: { 'Content-Type': 'video/mp4' },
+    body: picked,
+  });
+  xhr.sent(400, 1234);
+  xhr.sent(0, 0, false);
+  xhr.sent(1234, 1234);
+  expect(progress).toEqual([
+    [400, 1234],
+    [1234, 1234],
+  ]);
+  xhr.answered(200);
   expect(await upload.finished).toEqual({ status: 200 });
-  expect(fetchMock).toHaveBeenLastCalledWith(
-    'http://127.0.0.1/api/v1/uploads/objects/t?signature=s',
-    expect.objectContaining({
-      method: 'PUT',
-      headers: { 'Content-Type': 'video/mp4' },
-      body: picked,
-    }),
-  );
-  expect(progress).toEqual([[1234, 1234]]);
 });
 
-test('cancelling aborts the request', async () => {
+test('a refusing answer is a reply with its status', async () => {
+  const upload = startPickedUpload();
+  (await sentRequest()).answered(403);
+  expect(await upload.finished).toEqual({ status: 403 });
+});
+
+test('a request that fails on the way fails the upload', async () => {
+  const upload = startPickedUpload();
+  (await sentRequest()).onerror?.();
+  await expect(upload.finished).rejects.toThrow('failed');
+});
+
+test('a cancel stops the request it has started', async () => {
+  const upload = startPickedUpload();
+  const xhr = await sentRequest();
+  upload.cancel();
+  await expect(upload.finished).rejects.toThrow('cancelled');
+  expect(xhr.aborted).toBe(true);
+});
+
+test('a cancel while the file is read sends nothing', async () => {
   let signal: AbortSignal | undefined;
   fetchMock.mockImplementation(
     (_url: string, init: { signal: AbortSignal }) =>
@@ -73,4 +164,5 @@ test('cancelling aborts the request', async () => {
   upload.cancel();
   await expect(upload.finished).rejects.toThrow('aborted');
   expect(signal?.aborted).toBe(true);
+  expect(FakeXhr.last).toBeNull();
 });

@@ -1,5 +1,7 @@
-// The web preview's form of local-file.ts: a picked file is a blob URL of the browser, read
-// and sent with fetch. Progress comes once, at the end, since fetch reports none on the way.
+// The web preview's form of local-file.ts: a picked file is a blob URL of the browser, read and
+// sent with XMLHttpRequest, the one browser request that reports the bytes sent on the way
+// (fetch reports nothing until the answer comes). It also reads each answer to its end, so no
+// upload request stays open after it is done.
 import type { FileUpload, FileUploadReply, FileUploadRequest, LocalFileInfo } from './local-file';
 
 export type { FileUpload, FileUploadReply, FileUploadRequest, LocalFileInfo } from './local-file';
@@ -18,19 +20,41 @@ export async function readLocalFileInfo(uri: string): Promise<LocalFileInfo> {
   }
 }
 
+/** PUTs the blob; settles with the answer's status once the answer has been read whole. */
+function sendBlob(
+  request: FileUploadRequest,
+  blob: Blob,
+  signal: AbortSignal,
+): Promise<FileUploadReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const stop = () => xhr.abort();
+    const settle = (outcome: () => void) => {
+      signal.removeEventListener('abort', stop);
+      outcome();
+    };
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) request.onProgress(event.loaded, event.total);
+    };
+    xhr.onload = () => settle(() => resolve({ status: xhr.status }));
+    xhr.onerror = () => settle(() => reject(new Error('the upload request failed')));
+    xhr.ontimeout = xhr.onerror;
+    xhr.onabort = () => settle(() => reject(new Error('the upload was cancelled')));
+    signal.addEventListener('abort', stop);
+    xhr.open('PUT', request.url);
+    xhr.setRequestHeader('Content-Type', request.contentType);
+    xhr.send(blob);
+  });
+}
+
 export function startFileUpload(request: FileUploadRequest): FileUpload {
   const controller = new AbortController();
   const finished = (async (): Promise<FileUploadReply | null> => {
     const blob = await readBlob(request.uri, controller.signal);
     if (!blob) throw new Error('the picked file can no longer be read');
-    const response = await fetch(request.url, {
-      method: 'PUT',
-      headers: { 'Content-Type': request.contentType },
-      body: blob,
-      signal: controller.signal,
-    });
-    if (blob.size > 0) request.onProgress(blob.size, blob.size);
-    return { status: response.status };
+    // A cancel while the blob was read has no request to stop yet.
+    if (controller.signal.aborted) throw new Error('the upload was cancelled');
+    return sendBlob(request, blob, controller.signal);
   })();
   return { finished, cancel: () => controller.abort() };
 }
