@@ -1,7 +1,7 @@
 // The import screens in a browser, signed in as the seeded account: a pasted share text read,
 // checked and started; the points gate refusing; a seeded theater work and a finished video as
 // the reference of a new task; and an album video chosen, uploaded with its progress, started;
-// a large one on a slow link shows its progress on the way.
+// a large one on a slow link shows its progress on the way; a page renamed .mp4 is refused.
 // Every start lands on the task route with the new task's id.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -273,5 +273,18 @@ describe('import', { timeout: 300_000 }, () => {
     app.clock.advance(app.stateOf(uploadsFamily).verificationMs);
     await page.getByText('视频上传检查完成').waitFor(wait);
     assert.deepEqual([...open], [], 'no upload request is left open');
+  });
+
+  test('a web page renamed .mp4 is refused by the verification', async () => {
+    await chooseAlbumFile({
+      name: 'not-a-video.mp4',
+      mimeType: 'video/mp4',
+      buffer: Buffer.from('<!DOCTYPE html><html><body>not a video</body></html>'),
+    });
+    await page.getByRole('button', { name: '上传到Ombrix AI' }).click();
+    await page.getByText('已上传，正在等待服务端校验…').waitFor(wait);
+    app.clock.advance(app.stateOf(uploadsFamily).verificationMs);
+    await page.getByText('视频校验未通过，请重新选择视频').first().waitFor(wait);
+    await saveScreenshot(page, 'import-15-album-refused');
   });
 });

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import type { FakeClock } from './clock';
+import type { ReceivedBody } from './received-bodies';
 import type { FakeSession, SessionTable } from './sessions';
 
 export const httpMethods = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
@@ -70,8 +71,10 @@ export interface RequestContext {
   /** The parsed JSON body; undefined when the request had none, and on `binaryBody` routes. */
   readonly body: unknown;
   readonly rawBody: string;
-  /** The body's bytes as they arrived. */
+  /** The body's bytes as they arrived; none on `binaryBody` routes, which get `bodyFile`. */
   readonly bodyBytes: Buffer;
+  /** On `binaryBody` routes: the body, in a file that goes with the request unless kept. */
+  readonly bodyFile: ReceivedBody | null;
   /** The caller's "X-Request-ID", or one the service made up. */
   readonly requestId: string;
   /** The live session of the bearer token, or null without one. */
@@ -94,8 +97,8 @@ export interface RouteDefinition {
    */
   readonly idempotent?: boolean;
   /**
-   * The body is bytes (a file upload), not JSON: it is not parsed, and may be as large as
-   * `maxBinaryBodyBytes`. Read it from `bodyBytes`.
+   * The body is bytes (a file upload), not JSON: it is not parsed, may be as large as
+   * `maxBinaryBodyBytes`, and is streamed to a file. Read it from `bodyFile`.
    */
   readonly binaryBody?: boolean;
 }

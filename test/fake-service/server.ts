@@ -66,6 +66,8 @@ import {
   type SessionTable,
 } from './sessions';
 import { isLegalPagePath, serveLegalPage } from './legal-pages';
+import { createBodyFolder, type ReceivedBody } from './received-bodies';
+import { defaultSourceLimits } from './source-limits-family';
 import { createStaticSite, type StaticSite } from './static-files';
 
 export { ServiceError, isPlainObject } from './router';
@@ -73,6 +75,7 @@ export type { ServiceFamily, Router, RequestContext, ServiceReply, HttpMethod } 
 export type { FakeClock, TimeSource } from './clock';
 export type { FaultTable, HeldAnswers } from './faults';
 export type { FakeSession } from './sessions';
+export type { ReceivedBody } from './received-bodies';
 
 /** Only loopback, ever: the fake service is test and preview tooling. */
 const host = '127.0.0.1';
@@ -84,8 +87,11 @@ const mediaDir = join(__dirname, 'media');
 const iconDir = join(__dirname, '../../assets/images');
 const iconFile = '/home-brand-mark.png';
 const maxBodyBytes = 1024 * 1024;
-/** Uploaded files (routes with `binaryBody`) may be larger than JSON bodies. */
-export const maxBinaryBodyBytes = 64 * 1024 * 1024;
+/**
+ * Uploaded files (routes with `binaryBody`) may be as large as the largest source video the
+ * service's limits let the app pick; they are streamed to files, never held in memory.
+ */
+export const maxBinaryBodyBytes = defaultSourceLimits.maxSizeBytes;
 
 export interface FakeServiceOptions {
   /** 0 (the default) takes a free port. */
@@ -156,6 +162,11 @@ export interface FakeService {
   stop(): Promise<void>;
 }
 
+interface Incoming {
+  readonly bytes: Buffer | null;
+  readonly file: ReceivedBody | null;
+}
+
 interface Answer {
   readonly status: number;
   readonly envelope: Readonly<Record<string, unknown>>;
@@ -173,6 +184,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
   const idempotency = createIdempotencyTable();
   const faults = createFaultTable(clock);
   const routes = createRouteTable();
+  const bodies = createBodyFolder();
   const requests: RecordedRequest[] = [];
   const requestWaiters = new Set<{
     readonly predicate: (request: RecordedRequest) => boolean;
@@ -234,10 +246,30 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     // What fell due while the clock followed its source happens before anything is answered,
     // whichever family answers: the feed of one family may show what another settles.
     clock.catchUp();
-    const bodyBytes = await readBody(
-      request,
-      isBinaryRoute(method, apiPath) ? maxBinaryBodyBytes : maxBodyBytes,
-    );
+    const body = await receiveBody(request, isBinaryRoute(method, apiPath));
+    try {
+      await answerApi(request, response, method, apiPath, query, whenClosed, body);
+    } finally {
+      if (body.file) bodies.release(body.file);
+    }
+  };
+
+  /** A JSON body comes into memory, an upload into a file; no bytes: more than is accepted. */
+  const receiveBody = async (request: IncomingMessage, binary: boolean): Promise<Incoming> => {
+    if (!binary) return { bytes: await readBody(request, maxBodyBytes), file: null };
+    const file = await bodies.receive(request, maxBinaryBodyBytes);
+    return { bytes: file === null ? null : noBytes, file };
+  };
+
+  const answerApi = async (
+    request: IncomingMessage,
+    response: ServerResponse,
+    method: string,
+    apiPath: string,
+    query: URLSearchParams,
+    whenClosed: (onClose: () => void) => void,
+    { bytes: bodyBytes, file: bodyFile }: Incoming,
+  ) => {
     const rawBody = bodyBytes?.toString('utf8') ?? '';
     const requestId = firstHeader(request, 'x-request-id') || `srv-${(requestCounter += 1)}`;
     const idempotencyKey = firstHeader(request, 'idempotency-key') || null;
@@ -311,7 +343,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
       apiPath,
       query,
       request,
-      bodyBytes,
+      { bytes: bodyBytes, file: bodyFile },
       requestId,
       idempotencyKey,
     );
@@ -334,10 +366,11 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     path: string,
     query: URLSearchParams,
     request: IncomingMessage,
-    bodyBytes: Buffer,
+    incoming: { readonly bytes: Buffer; readonly file: ReceivedBody | null },
     requestId: string,
     idempotencyKey: string | null,
   ): Promise<Answer> => {
+    const bodyBytes = incoming.bytes;
     const rawBody = bodyBytes.toString('utf8');
     if (!isHttpMethod(method)) {
       return errorAnswer(new ServiceError(405, 'METHOD_NOT_ALLOWED', '不支持的请求方法'));
@@ -367,6 +400,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
       body,
       rawBody,
       bodyBytes,
+      bodyFile: incoming.file,
       requestId,
       session,
       requireUser() {
@@ -498,14 +532,18 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
         requestWaiters.add({ predicate, resolve });
       });
     },
-    stop() {
-      return new Promise<void>((resolve) => {
+    async stop() {
+      await new Promise<void>((resolve) => {
         server.close(() => resolve());
         for (const socket of sockets) socket.destroy();
       });
+      await bodies.remove();
     },
   };
 }
+
+/** The bytes of a body that went to a file instead. */
+const noBytes = Buffer.alloc(0);
 
 function isHttpMethod(method: string): method is HttpMethod {
   return (httpMethods as readonly string[]).includes(method);

@@ -1,9 +1,13 @@
 import { serviceForEachTest } from '../../test/support/service-per-test';
-import { readFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import { createLoopbackFetch } from '../support/loopback-fetch';
+import { startFakeService } from './server';
 import { uploadsFamily, type UploadsState } from './uploads-family';
 
 const service = serviceForEachTest({ families: [uploadsFamily], seed: false });
@@ -168,46 +172,146 @@ test.each([
   expect(await newSession(overrides)).toMatchObject({ status: 422, code: 'INVALID_ARGUMENT' });
 });
 
-/** Sends a file's bytes as they are; the loopback fetch sends text bodies only. */
-function putBytes(url: string, contentType: string, bytes: Buffer): Promise<number> {
-  return new Promise((done, fail) => {
-    const outgoing = request(url, {
-      method: 'PUT',
-      headers: { 'Content-Type': contentType, 'Content-Length': String(bytes.length) },
-    });
+/** Sends a file's bytes as they are, chunk by chunk; the loopback fetch sends text bodies only. */
+async function putBytes(
+  url: string,
+  contentType: string,
+  chunks: Buffer | Iterable<Buffer>,
+): Promise<number> {
+  const parts = Buffer.isBuffer(chunks) ? [chunks] : [...chunks];
+  const length = parts.reduce((sum, part) => sum + part.length, 0);
+  const outgoing = request(url, {
+    method: 'PUT',
+    headers: { 'Content-Type': contentType, 'Content-Length': String(length) },
+  });
+  const answered = new Promise<number>((done, fail) => {
     outgoing.once('response', (response) => {
       response.resume();
       done(response.statusCode ?? 0);
     });
     outgoing.once('error', fail);
-    outgoing.end(bytes);
   });
+  await pipeline(Readable.from(parts), outgoing);
+  return answered;
+}
+
+/** A box of `type` around `content`. */
+function box(type: string, content: Buffer = Buffer.alloc(0)): Buffer {
+  const header = Buffer.alloc(8);
+  header.writeUInt32BE(8 + content.length, 0);
+  header.write(type, 4, 'latin1');
+  return Buffer.concat([header, content]);
+}
+
+const clip = readFileSync(join(__dirname, 'media/theater/color-bars-portrait.mp4'));
+const fileType = box('ftyp', Buffer.from('isom\0\0\0\0isommp41', 'latin1'));
+const unmeasured = { duration_ms: 8000, width: 720, height: 1280 };
+
+async function verifiedSourceVideo(
+  contentType: string,
+  chunks: Buffer | readonly Buffer[],
+): Promise<Record<string, unknown>> {
+  const parts = Buffer.isBuffer(chunks) ? [chunks] : chunks;
+  const session = await newSession({
+    kind: 'source_video',
+    filename: contentType === 'video/quicktime' ? 'clip.mov' : 'clip.mp4',
+    content_type: contentType,
+    size_bytes: parts.reduce((sum, part) => sum + part.length, 0),
+  });
+  expect(await putBytes(session.url, contentType, parts)).toBe(200);
+  await call('POST', `/v1/uploads/sessions/${session.id}/complete`);
+  service.clock.advance(uploads.verificationMs);
+  return (await call('GET', `/v1/assets/${String(session.data.asset_id)}`)).data;
 }
 
 test.each([
   [
     'an MP4 reports its own length and picture size',
-    readFileSync(join(__dirname, 'media/theater/color-bars-portrait.mp4')),
+    'video/mp4',
+    clip,
     { duration_ms: 4000, width: 360, height: 640 },
   ],
   [
-    'bytes that are no video report the configured figures',
-    Buffer.from(content),
-    { duration_ms: 8000, width: 720, height: 1280 },
+    'an MP4 whose movie cannot be read reports the configured figures',
+    'video/mp4',
+    Buffer.concat([fileType, box('mdat', randomBytes(2000))]),
+    unmeasured,
   ],
-])('a verified source video: %s', async (_case, bytes, figures) => {
-  const session = await newSession({
-    kind: 'source_video',
-    filename: 'clip.mp4',
-    content_type: 'video/mp4',
-    size_bytes: bytes.length,
-  });
-  expect(await putBytes(session.url, 'video/mp4', bytes)).toBe(200);
-  await call('POST', `/v1/uploads/sessions/${session.id}/complete`);
-  service.clock.advance(uploads.verificationMs);
-  expect((await call('GET', '/v1/assets/asset-2')).data).toMatchObject({
+  [
+    'a MOV that opens with padding and its media data passes',
+    'video/quicktime',
+    Buffer.concat([box('wide'), box('mdat', randomBytes(2000))]),
+    unmeasured,
+  ],
+])('a verified source video: %s', async (_case, contentType, bytes, figures) => {
+  expect(await verifiedSourceVideo(contentType, bytes)).toMatchObject({
     status: 'ready',
     size_bytes: bytes.length,
     ...figures,
   });
+});
+
+test.each([
+  [
+    'a web page renamed .mp4',
+    'video/mp4',
+    Buffer.from('<!DOCTYPE html><html><body>not a video</body></html>'),
+  ],
+  ['random bytes', 'video/mp4', randomBytes(4000)],
+  ['an MP4 that opens as only an old MOV may', 'video/mp4', box('mdat', randomBytes(2000))],
+  ['a MOV of text', 'video/quicktime', Buffer.from(content.repeat(10))],
+])('%s: verification fails, whatever verdict was queued', async (_case, contentType, bytes) => {
+  uploads.verdicts.push('ready');
+  expect(await verifiedSourceVideo(contentType, bytes)).toMatchObject({
+    status: 'failed',
+    size_bytes: null,
+    duration_ms: null,
+  });
+});
+
+test('a video larger than 64 MB is streamed in and verified whole', async () => {
+  const megabyte = Buffer.alloc(1024 * 1024);
+  const media = 70 * megabyte.length;
+  const mediaHeader = Buffer.alloc(8);
+  mediaHeader.writeUInt32BE(8 + media, 0);
+  mediaHeader.write('mdat', 4, 'latin1');
+  const chunks = [fileType, mediaHeader, ...Array.from({ length: 70 }, () => megabyte), clip];
+  const size = chunks.reduce((sum, part) => sum + part.length, 0);
+  expect(await verifiedSourceVideo('video/mp4', chunks)).toMatchObject({
+    status: 'ready',
+    size_bytes: size,
+    duration_ms: 4000,
+    width: 360,
+    height: 640,
+  });
+});
+
+test('only the last accepted upload of a session stays on disk, and nothing once the service stops', async () => {
+  const own = await startFakeService({ families: [uploadsFamily], seed: false });
+  try {
+    const ownToken = own.issueSession('u1').accessToken;
+    const created = await send(`${own.baseUrl}/v1/uploads/sessions`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${ownToken}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        kind: 'source_video',
+        filename: 'clip.mp4',
+        content_type: 'video/mp4',
+        size_bytes: clip.length,
+      }),
+    });
+    const { data } = (await created.json()) as {
+      data: { session_id: string; upload: { url: string } };
+    };
+    expect(await putBytes(data.upload.url, 'video/mp4', clip)).toBe(200);
+    expect(await putBytes(data.upload.url, 'video/mp4', clip)).toBe(200);
+    expect(await putBytes(data.upload.url, 'video/mp4', clip.subarray(1))).toBe(400);
+    const stored = own.stateOf(uploadsFamily).sessions.get(data.session_id)?.file?.path ?? '';
+    const folder = dirname(stored);
+    expect(readdirSync(folder)).toEqual([basename(stored)]);
+    await own.stop();
+    expect(existsSync(folder)).toBe(false);
+  } finally {
+    await own.stop();
+  }
 });

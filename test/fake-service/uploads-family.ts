@@ -2,12 +2,15 @@
 // server, which keeps the bytes only when they match what the session announced (length and
 // content type) and were sent without the bearer token; completing the session starts the
 // asset's verification, which turns "ready" (or "failed", or never ends, when a test says so)
-// on the service clock and measures the video that was sent.
+// on the service clock and measures the video that was sent. A source video whose bytes are no
+// MP4 or MOV fails it.
 
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 
+import type { ReceivedBody } from './received-bodies';
 import { isPlainObject, ServiceError, type RequestContext, type ServiceFamily } from './router';
-import { measureVideo } from './video-measurement';
+import { readUploadedVideo } from './uploaded-video';
 
 export type FakeUploadKind = 'source_video' | 'reference_image';
 
@@ -36,8 +39,10 @@ export interface FakeUploadSession {
   readonly expiresAt: number;
   readonly token: string;
   readonly signature: string;
-  /** The bytes of the last accepted PUT. */
-  bytes: Buffer | null;
+  /** The file of the last accepted PUT. */
+  file: ReceivedBody | null;
+  /** Its bytes, read from the file: for tests of what was sent. */
+  readonly bytes: Buffer | null;
   /** Header names of the last accepted PUT, in lower case. */
   putHeaders: readonly string[];
   completed: boolean;
@@ -82,11 +87,14 @@ export interface UploadsState {
   sessionLifetimeMs: number;
   /** How long verification takes after completion. */
   verificationMs: number;
-  /** Verdicts for the next completions, first in first out; "ready" once it runs out. */
+  /**
+   * Verdicts for the next completions, first in first out; "ready" once it runs out. A source
+   * video whose bytes are no MP4 or MOV fails whatever its verdict.
+   */
   readonly verdicts: FakeVerdict[];
   /**
-   * What verification measures of the next source videos whose bytes are no MP4 or MOV it can
-   * read (or that were never sent); a readable file reports its own length and size.
+   * What verification measures of the next source videos whose movie it cannot read (or whose
+   * bytes were never sent); a readable movie reports its own length and size.
    */
   videoMeasurement: FakeMeasurement;
   /** What verification measures of the next images. */
@@ -210,7 +218,10 @@ export const uploadsFamily: ServiceFamily<UploadsState> = {
         expiresAt: clock.now() + state.sessionLifetimeMs,
         token: randomBytes(12).toString('hex'),
         signature: randomBytes(16).toString('hex'),
-        bytes: null,
+        file: null,
+        get bytes() {
+          return this.file === null ? null : readFileSync(this.file.path);
+        },
         putHeaders: [],
         completed: false,
       };
@@ -273,10 +284,13 @@ export const uploadsFamily: ServiceFamily<UploadsState> = {
         if (headerText(ctx, 'content-type') !== session.contentType) {
           throw new ServiceError(400, 'UPLOAD_CONTENT_TYPE_MISMATCH', '文件类型与上传会话不一致');
         }
-        if (ctx.bodyBytes.length !== session.sizeBytes) {
+        const body = ctx.bodyFile;
+        if (body === null || body.sizeBytes !== session.sizeBytes) {
           throw new ServiceError(400, 'UPLOAD_SIZE_MISMATCH', '文件大小与上传会话不一致');
         }
-        session.bytes = Buffer.from(ctx.bodyBytes);
+        body.keep();
+        session.file?.discard();
+        session.file = body;
         session.putHeaders = Object.keys(ctx.headers);
         return {};
       },
@@ -286,17 +300,18 @@ export const uploadsFamily: ServiceFamily<UploadsState> = {
       const session = ownSession(ctx);
       const asset = state.assets.get(session.assetId);
       if (!asset) throw new ServiceError(404, 'ASSET_NOT_FOUND', '素材不存在');
-      if (session.uploadRequired && session.bytes === null) {
+      if (session.uploadRequired && session.file === null) {
         throw new ServiceError(409, 'UPLOAD_INCOMPLETE', '文件尚未上传完成');
       }
       if (!session.completed) {
         session.completed = true;
-        const measured =
-          session.kind === 'source_video' && session.bytes !== null
-            ? measureVideo(session.bytes)
+        const video =
+          session.kind === 'source_video' && session.file !== null
+            ? readUploadedVideo(session.file.path, session.contentType)
             : null;
-        if (measured !== null) asset.measurement = measured;
-        asset.verdict = state.verdicts.shift() ?? 'ready';
+        if (video?.measurement) asset.measurement = video.measurement;
+        const verdict = state.verdicts.shift() ?? 'ready';
+        asset.verdict = video === null || video.isVideo ? verdict : 'failed';
         asset.verifiedAt = clock.now() + state.verificationMs;
       }
       return {
@@ -328,7 +343,7 @@ export const uploadsFamily: ServiceFamily<UploadsState> = {
       return {
         data: {
           ...data,
-          size_bytes: session?.bytes?.length ?? session?.sizeBytes ?? asset.sizeBytes ?? null,
+          size_bytes: session?.file?.sizeBytes ?? session?.sizeBytes ?? asset.sizeBytes ?? null,
           ...(durationMs === null ? {} : { duration_ms: durationMs }),
           width,
           height,

@@ -4,34 +4,41 @@
 
 import type { FakeMeasurement } from './uploads-family';
 
-interface Box {
+export interface Box {
   readonly type: string;
+  /** Where the box's header starts. */
+  readonly at: number;
   /** Where the box's content starts and ends. */
   readonly start: number;
   readonly end: number;
 }
 
+/**
+ * The box whose header sits at `at` of a file ending at `end`, read from `header` (the file's
+ * bytes from `at` on, 16 of them where the file has them); null when it is malformed.
+ */
+export function boxAt(header: Buffer, at: number, end: number): Box | null {
+  if (at + 8 > end || header.length < 8) return null;
+  let size = header.readUInt32BE(0);
+  let headerSize = 8;
+  if (size === 1) {
+    if (at + 16 > end || header.length < 16) return null;
+    size = Number(header.readBigUInt64BE(8));
+    headerSize = 16;
+  } else if (size === 0) {
+    size = end - at;
+  }
+  if (size < headerSize || at + size > end) return null;
+  return { type: header.toString('latin1', 4, 8), at, start: at + headerSize, end: at + size };
+}
+
 /** The boxes laid out one after another between `start` and `end`; malformed ones end the list. */
 function boxesIn(bytes: Buffer, start: number, end: number): Box[] {
   const boxes: Box[] = [];
-  let at = start;
-  while (at + 8 <= end) {
-    let size = bytes.readUInt32BE(at);
-    let header = 8;
-    if (size === 1) {
-      if (at + 16 > end) break;
-      size = Number(bytes.readBigUInt64BE(at + 8));
-      header = 16;
-    } else if (size === 0) {
-      size = end - at;
-    }
-    if (size < header || at + size > end) break;
-    boxes.push({
-      type: bytes.toString('latin1', at + 4, at + 8),
-      start: at + header,
-      end: at + size,
-    });
-    at += size;
+  let box = boxAt(bytes.subarray(start, start + 16), start, end);
+  while (box !== null) {
+    boxes.push(box);
+    box = boxAt(bytes.subarray(box.end, box.end + 16), box.end, end);
   }
   return boxes;
 }

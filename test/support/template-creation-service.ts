@@ -131,6 +131,7 @@ export async function startTemplateCreationService(
         expiresAt: service.clock.now() + 3_600_000,
         token: `token-${made}`,
         signature: `signature-${made}`,
+        file: null,
         bytes: null,
         putHeaders: [],
         completed: true,

@@ -7,6 +7,7 @@ import { startFakeService, type FakeService, type RecordedRequest } from '../fak
 import { uploadsFamily, type UploadsState } from '../fake-service/uploads-family';
 import { fakeServiceClient } from './fake-service-client';
 import { writeTempFile } from './temp-files';
+import { pickedFileBytes } from './video-bytes';
 
 import { abortCheck, type UploadClock } from '@/replication/upload/upload-cancellation';
 import type { LocalMediaFile } from '@/replication/device/local-media-file';
@@ -62,14 +63,14 @@ export async function startUploadHarness(): Promise<UploadHarness> {
   };
 }
 
-/** A picked file of `size` random bytes in a temp file. */
+/** A picked file of `size` bytes in a temp file: random, or a video's when it is one. */
 export function pickedFile(
   name: string,
   contentType: string,
   size: number,
   extra: Partial<LocalMediaFile> = {},
 ): LocalMediaFile & { readonly bytes: Buffer } {
-  const bytes = randomBytes(size);
+  const bytes = pickedFileBytes(contentType, size);
   return {
     uri: writeTempFile(name, bytes),
     filename: name,

@@ -1,5 +1,3 @@
-import { randomBytes } from 'node:crypto';
-
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { pointsFamily } from '../../../test/fake-service/points-family';
@@ -18,6 +16,7 @@ import {
   sourcePreviewReadsSent,
 } from '../../../test/support/import-screens';
 import { writeTempFile } from '../../../test/support/temp-files';
+import { pickedFileBytes } from '../../../test/support/video-bytes';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 
 import { submissionRecordKey } from '@/motion/creation/template-creation-submission';
@@ -217,7 +216,7 @@ describe('an album video', () => {
   function picked(sizeBytes: number, fileName = '舞蹈.mp4') {
     mockAlbum.picked = [
       {
-        uri: writeTempFile(fileName, randomBytes(sizeBytes)),
+        uri: writeTempFile(fileName, pickedFileBytes('video/mp4', sizeBytes)),
         fileName,
         mimeType: 'video/mp4',
         width: 720,

@@ -1,5 +1,3 @@
-import { randomBytes } from 'node:crypto';
-
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { pointsFamily } from '../../../test/fake-service/points-family';
@@ -11,6 +9,7 @@ import {
 } from '../../../test/fake-service/source-preview-family';
 import { installAppStateDouble } from '../../../test/support/app-state-double';
 import { writeTempFile } from '../../../test/support/temp-files';
+import { pickedFileBytes } from '../../../test/support/video-bytes';
 import { uploadsFamily } from '../../../test/fake-service/uploads-family';
 import {
   consentOnce,
@@ -326,7 +325,7 @@ describe('an album video', () => {
   beforeEach(() => {
     mockAlbum.picked = [
       {
-        uri: writeTempFile('街头采访.mp4', randomBytes(size)),
+        uri: writeTempFile('街头采访.mp4', pickedFileBytes('video/mp4', size)),
         fileName: '街头采访.mp4',
         mimeType: 'video/mp4',
         width: 1280,
