@@ -4,7 +4,7 @@ const {
   apiBaseUrlOf,
   creatorWebBaseUrlOf,
   theaterPagesPath,
-} = require('./src/runtime/creator-web-address');
+} = require('./src/runtime/config/creator-web-address');
 
 const environment = (process.env.APP_ENV ?? 'dev').trim() || 'dev';
 const androidVersionCode = 1;

@@ -2,7 +2,7 @@
 // introspection of app.config.js with the plugins applied, in a process of its own per setting.
 import { execFile } from 'node:child_process';
 
-import { buildAppConfig } from '@/runtime/app-config';
+import { buildAppConfig } from '@/runtime/config/app-config';
 import { redirectTheaterLink } from '@/theater/theater-links';
 
 type Attributes = Record<string, string | undefined>;

@@ -45,8 +45,8 @@ const requiredUpFront = [
   '@/theater/theater-layout',
   '@/ui/workflow-text',
   '@/ui/icon',
-  '@/runtime/app-failure',
-  '@/runtime/response-validation',
+  '@/runtime/requests/app-failure',
+  '@/runtime/requests/response-validation',
   '@/replication/field-readers',
 ];
 

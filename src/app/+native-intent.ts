@@ -1,4 +1,4 @@
-import { createSystemPathRedirect } from '@/runtime/link-rewriting';
+import { createSystemPathRedirect } from '@/runtime/config/link-rewriting';
 import { redirectTheaterLink } from '@/theater/theater-links';
 
 /** Rewrites every incoming system link before the router opens it. */

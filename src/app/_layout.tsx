@@ -6,11 +6,11 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { IosPushMount } from '@/account/push/ios-push-mount';
 import { MediaProcessingConsentDialog } from '@/runtime/media-processing-consent';
-import { readImportMarkerEarly } from '@/runtime/legacy-storage-import';
+import { readImportMarkerEarly } from '@/runtime/startup/legacy-storage-import';
 import { readPrivacyConsentEarly, StartupPrivacyGate } from '@/shell/privacy-gate';
 import { AppProviders } from '@/runtime/runtime-provider';
-import { readStoredSessionEarly } from '@/runtime/runtime-startup';
-import { NavigationActivityProvider } from '@/runtime/screen-activity';
+import { readStoredSessionEarly } from '@/runtime/startup/runtime-startup';
+import { NavigationActivityProvider } from '@/runtime/platform/screen-activity';
 import { StartupFailure } from '@/shell/startup-failure';
 import { AppUpdateGate } from '@/shell/update-gate';
 import { AndroidPurchaseProvider } from '@/shop/android/purchase-provider';

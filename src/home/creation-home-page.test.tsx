@@ -17,7 +17,7 @@ import {
 } from '../../test/support/task-center-service';
 
 import { homeInspirations } from '@/home/inspirations';
-import { apiGet } from '@/runtime/api-request';
+import { apiGet } from '@/runtime/requests/api-request';
 import { createQueryClient } from '@/runtime/query-client';
 import { applyTaskDeletion } from '@/tasks/task-deletion-cache';
 

@@ -13,7 +13,7 @@ import { useRecentTasksRefetch } from '@/home/use-recent-tasks';
 import { useTimeGreeting } from '@/home/use-time-greeting';
 import { VideoFullscreen } from '@/media/video-fullscreen';
 import { useSession } from '@/runtime/runtime-hooks';
-import { useScreenFocus } from '@/runtime/screen-activity';
+import { useScreenFocus } from '@/runtime/platform/screen-activity';
 import { colors, fonts, spacing } from '@/ui/tokens';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { InspirationCard } from '@/home/inspiration-card';
 import { homeInspirations, type InspirationItem } from '@/home/inspirations';
-import { clearVideoThumbnails } from '@/runtime/video-thumbnails';
+import { clearVideoThumbnails } from '@/runtime/video/video-thumbnails';
 import { createMediaHost, mediaTestNamespace, type MediaHost } from '../../test/support/media-host';
 import { emitImageError, emitImageLoad, mountedImages } from '../../test/support/mocks/expo-image';
 import { videoMock } from '../../test/support/mocks/expo-video';

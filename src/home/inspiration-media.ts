@@ -2,7 +2,7 @@
 // a build names instead (the web preview serves its own stand-ins).
 import { Platform } from 'react-native';
 
-import { readManifestBuildBlock } from '@/runtime/app-config';
+import { readManifestBuildBlock } from '@/runtime/config/app-config';
 
 export const defaultInspirationMediaBase = 'https://media.ombrix.ai/inspirations';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { RecentTaskCard } from '@/home/recent-task-card';
-import { clearVideoThumbnails } from '@/runtime/video-thumbnails';
+import { clearVideoThumbnails } from '@/runtime/video/video-thumbnails';
 import type { UnifiedTask } from '@/tasks/unified-task';
 import { Icon } from '@/ui/icon';
 import { createMediaHost, mediaTestNamespace, type MediaHost } from '../../test/support/media-host';

@@ -10,7 +10,7 @@ import { creationHome as layout } from '@/home/home-layout';
 import { RecentTaskCard } from '@/home/recent-task-card';
 import { useRecentTasks } from '@/home/use-recent-tasks';
 import { AccountRequired } from '@/shell/account-required';
-import { isAppFailure } from '@/runtime/app-failure';
+import { isAppFailure } from '@/runtime/requests/app-failure';
 import { colors, fonts, prototypeColors, spacing } from '@/ui/tokens';
 
 const linkHitSlop = spacing.xs;

@@ -4,12 +4,12 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
 
 import { creationHome } from '@/home/home-layout';
-import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/account-namespace';
+import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/stores/account-namespace';
 import { useAccountQueryKeys, useApiRuntime, useSession } from '@/runtime/runtime-hooks';
-import { useScreenActive } from '@/runtime/screen-activity';
+import { useScreenActive } from '@/runtime/platform/screen-activity';
 import { createTasksRepository } from '@/tasks/tasks-repository';
 import type { UnifiedTaskPage } from '@/tasks/unified-task';
-import { useAppActiveOrUnknownAtMount } from '@/runtime/app-activity';
+import { useAppActiveOrUnknownAtMount } from '@/runtime/platform/app-activity';
 
 /** Under the account's "tasks" prefix, so whatever edits the task lists reaches it too. */
 export const recentTasksKey = (keys: AccountQueryKeys): AccountQueryKey =>

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { isAppActiveOrUnknown } from '@/runtime/app-activity';
+import { isAppActiveOrUnknown } from '@/runtime/platform/app-activity';
 
 export const greetingRenewMs = 60000;
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { imageLoading } from '@/media/media-layout';
-import { useScreenActive } from '@/runtime/screen-activity';
+import { useScreenActive } from '@/runtime/platform/screen-activity';
 import { nativeAnimationDriver } from '@/ui/animation-driver';
 
 export type ImageLoadingProps = {

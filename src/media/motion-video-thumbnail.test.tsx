@@ -7,7 +7,7 @@ import {
   type MotionVideoThumbnailProps,
 } from '@/media/motion-video-thumbnail';
 import { VideoCover } from '@/media/video-cover';
-import { clearVideoThumbnails } from '@/runtime/video-thumbnails';
+import { clearVideoThumbnails } from '@/runtime/video/video-thumbnails';
 import { emitImageError, emitImageLoad, mountedImages } from '../../test/support/mocks/expo-image';
 import { videoMock, type MockVideoPlayer } from '../../test/support/mocks/expo-video';
 import { createMediaHost, mediaTestNamespace, type MediaHost } from '../../test/support/media-host';

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { MediaImageSource } from '@/media/media-image-key';
 import { videoCover } from '@/media/media-layout';
 import { VideoCover, type CoverState } from '@/media/video-cover';
-import { useScreenActive } from '@/runtime/screen-activity';
+import { useScreenActive } from '@/runtime/platform/screen-activity';
 import { colors, fonts } from '@/ui/tokens';
 
 export type MotionVideoThumbnailProps = {

@@ -4,9 +4,9 @@ import { AppState } from 'react-native';
 
 import { LoadingImage, type LoadingImageProps } from '@/media/loading-image';
 import { imageSourceUri, mediaImageKey, type NativeImage } from '@/media/media-image-key';
-import { isAppActive } from '@/runtime/app-activity';
+import { isAppActive } from '@/runtime/platform/app-activity';
 import { readIsoTime } from '@/runtime/iso-time';
-import { useScreenActive } from '@/runtime/screen-activity';
+import { useScreenActive } from '@/runtime/platform/screen-activity';
 
 /** The platform's timers overflow beyond this many milliseconds (about 24.8 days). */
 export const longestTimerMs = 2147483647;

@@ -2,7 +2,7 @@ import type { VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import type { PlayerReports } from '@/media/use-player-reports';
-import { seekVideoPlayback } from '@/runtime/video-playback';
+import { seekVideoPlayback } from '@/runtime/video/video-playback';
 
 type PendingSeek = { position: number; startedAt: number };
 

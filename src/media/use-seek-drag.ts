@@ -7,8 +7,8 @@ import {
 } from 'react-native';
 
 import { seekThumbSize } from '@/media/video-seek-bar';
-import { isAppActive } from '@/runtime/app-activity';
-import { playbackSeekPosition } from '@/runtime/video-playback';
+import { isAppActive } from '@/runtime/platform/app-activity';
+import { playbackSeekPosition } from '@/runtime/video/video-playback';
 
 type SeekDrag = {
   identifier: string;

@@ -2,8 +2,8 @@ import type { VideoPlayer } from 'expo-video';
 import { useEffect, useEffectEvent, useState, type RefObject } from 'react';
 import { AppState } from 'react-native';
 
-import { isAppActiveOrUnknown } from '@/runtime/app-activity';
-import { playbackSource } from '@/runtime/video-playback';
+import { isAppActiveOrUnknown } from '@/runtime/platform/app-activity';
+import { playbackSource } from '@/runtime/video/video-playback';
 
 /** How long a load may take from its start to readiness before it counts as failed. */
 export const videoLoadTimeoutMs = 25000;

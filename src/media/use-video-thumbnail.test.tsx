@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useVideoThumbnail, type VideoThumbnailOptions } from '@/media/use-video-thumbnail';
-import { clearVideoThumbnails } from '@/runtime/video-thumbnails';
+import { clearVideoThumbnails } from '@/runtime/video/video-thumbnails';
 import { videoMock } from '../../test/support/mocks/expo-video';
 import { createMediaHost, mediaTestNamespace, type MediaHost } from '../../test/support/media-host';
 

@@ -2,13 +2,9 @@ import { useEffect, useState } from 'react';
 
 import { videoCover } from '@/media/media-layout';
 import { useAccountQueryKeys } from '@/runtime/runtime-provider';
-import { useScreenActive } from '@/runtime/screen-activity';
-import {
-  subscribeVideoThumbnail,
-  thumbnailKey,
-  type ThumbnailImage,
-  type ThumbnailRequest,
-} from '@/runtime/video-thumbnails';
+import { useScreenActive } from '@/runtime/platform/screen-activity';
+import { subscribeVideoThumbnail, thumbnailKey } from '@/runtime/video/video-thumbnails';
+import type { ThumbnailImage, ThumbnailRequest } from '@/runtime/video/thumbnail-types';
 
 export type VideoThumbnailOptions = {
   /** False stops asking for a frame; what was delivered stays. */

@@ -8,7 +8,7 @@ import { mediaImageKey } from '@/media/media-image-key';
 import { videoCover } from '@/media/media-layout';
 import { useVideoThumbnail } from '@/media/use-video-thumbnail';
 import { useVideoCoverSource, type VideoCoverSource } from '@/media/video-cover-source';
-import { useScreenActive } from '@/runtime/screen-activity';
+import { useScreenActive } from '@/runtime/platform/screen-activity';
 import { Icon } from '@/ui/icon';
 import { colors, fonts } from '@/ui/tokens';
 

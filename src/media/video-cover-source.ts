@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
-import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/account-namespace';
+import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/stores/account-namespace';
 import { useAccountQueryKeys } from '@/runtime/runtime-provider';
 
 /** One video a cover may take a frame from. */

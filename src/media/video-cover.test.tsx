@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { VideoCover, type VideoCoverProps } from '@/media/video-cover';
-import { clearVideoThumbnails } from '@/runtime/video-thumbnails';
+import { clearVideoThumbnails } from '@/runtime/video/video-thumbnails';
 import {
   emitImageDisplay,
   emitImageError,

@@ -19,7 +19,7 @@ import {
   type CoverState,
 } from '@/media/video-attempt';
 import type { VideoCoverSource } from '@/media/video-cover-source';
-import { useScreenFocus } from '@/runtime/screen-activity';
+import { useScreenFocus } from '@/runtime/platform/screen-activity';
 import { preparation } from '@/ui/tokens';
 
 export type { VideoCoverSource } from '@/media/video-cover-source';

@@ -11,7 +11,7 @@ import {
   type NavigationDouble,
 } from '../../test/support/navigation-double';
 import { SafeAreaHost } from '../../test/support/safe-area-host';
-import { configureVideoCache } from '@/runtime/video-playback';
+import { configureVideoCache } from '@/runtime/video/video-playback';
 
 // The disk cache size is set once per process before its first player; these tests are about
 // the players made after it (the wait itself is tested with the cache's hook).

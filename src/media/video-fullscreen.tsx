@@ -8,14 +8,14 @@ import { useSeekDrag } from '@/media/use-seek-drag';
 import { useVideoLoad } from '@/media/use-video-load';
 import { VideoControls } from '@/media/video-controls';
 import { VideoPlaybackCover } from '@/media/video-playback-cover';
-import { useScreenFocus } from '@/runtime/screen-activity';
-import { useVideoCacheReady } from '@/runtime/use-video-cache-ready';
-import { useVideoPlayer, VideoView } from '@/runtime/video-player';
+import { useScreenFocus } from '@/runtime/platform/screen-activity';
+import { useVideoCacheReady } from '@/runtime/video/use-video-cache-ready';
+import { useVideoPlayer, VideoView } from '@/runtime/video/video-player';
 import {
   setVideoPlaybackMuted,
   setVideoPlaybackRate,
   videoBufferOptions,
-} from '@/runtime/video-playback';
+} from '@/runtime/video/video-playback';
 
 export { videoLoadTimeoutMs } from '@/media/use-video-load';
 

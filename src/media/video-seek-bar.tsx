@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type GestureResponderHandlers } from 'react-native';
 
 import { mediaPreview } from '@/media/media-layout';
-import { playbackTimeLabel } from '@/runtime/video-playback';
+import { playbackTimeLabel } from '@/runtime/video/video-playback';
 import { colors } from '@/ui/tokens';
 
 export const seekThumbSize = mediaPreview.thumbSize;

@@ -14,7 +14,7 @@ import {
 } from '@/preparation/characters/character-panel-rules';
 import type { WorkflowControllerState } from '@/preparation/model/controller';
 import { aspectText, segmentList } from '@/preparation/scenes/scene-panel-rules';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import { oddJsonValues } from '../../test/support/odd-json';
 import { taskFixture } from '../../test/support/replication-task-fixture';
 

@@ -1,9 +1,9 @@
 // The signed preview of one of the user's image assets; the profile reads its avatar with it.
-import type { ApiClient } from '@/runtime/api-client';
-import { apiGet, pathSegment } from '@/runtime/api-request';
-import { AppFailure } from '@/runtime/app-failure';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { apiGet, pathSegment } from '@/runtime/requests/api-request';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import { readIsoTime } from '@/runtime/iso-time';
-import { responseObject, type JsonObject } from '@/runtime/response-validation';
+import { responseObject, type JsonObject } from '@/runtime/requests/response-validation';
 
 export type AssetPreview = {
   /** Signed image address. */

@@ -20,15 +20,17 @@ import { sentRequests } from '../../test/support/at-service';
 import { serviceForEachTest } from '../../test/support/service-per-test';
 
 import ProfileRoute from '@/app/(tabs)/profile';
-import { apiPost } from '@/runtime/api-request';
-import { authSessionKey, type AuthSession } from '@/runtime/auth-session';
+import { apiPost } from '@/runtime/requests/api-request';
+import { authSessionKey, type AuthSession } from '@/runtime/stores/auth-session';
 import { useSession } from '@/runtime/runtime-provider';
 import { AndroidPurchaseProvider } from '@/shop/android/purchase-provider';
 
 jest.mock('expo-application', () =>
   require('../../test/support/at-service').application({ nativeApplicationVersion: '2.3.1' }),
 );
-jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 const secureStore = require('../../test/support/mocks/expo-secure-store');

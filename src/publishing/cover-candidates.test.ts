@@ -5,7 +5,7 @@ import {
   parseFinalCoverCandidates,
   parseTheaterCoverGenerationAccepted,
 } from '@/publishing/cover-candidates';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 const base = 'https://api.example.com/api';
 const unreadable = '剧场发布信息暂时无法读取，请刷新重试';

@@ -5,7 +5,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { LocalMediaFile } from '@/replication/device/local-media-file';
 import type { TaskImageUploadState } from '@/replication/upload/task-image-uploader';
-import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/account-namespace';
+import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/stores/account-namespace';
 
 export interface CoverUploadResult {
   /** The verified cover asset. */

@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import { createNativeFake, installNativeFake } from '../../test/support/native-fake';
 
 import { exportEnvironment, exportTaskVideo } from '@/publishing/export-task-video';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 type Progress = (event: { totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void;
 

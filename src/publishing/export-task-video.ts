@@ -13,7 +13,7 @@ import {
 } from '@/publishing/media-exporter';
 import { invalid } from '@/replication/field-readers';
 import { requestGallerySaveAccess } from '@/replication/device/gallery-save-access';
-import { readNativeBridge } from '@/runtime/native-bridge';
+import { readNativeBridge } from '@/runtime/platform/native-bridge';
 
 /** The Android level whose album the app's own module writes to. */
 const nativeSaveApiLevel = 29;

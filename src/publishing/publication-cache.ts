@@ -5,7 +5,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { TheaterPublishTarget } from '@/publishing/publish-target';
 import type { TheaterPublication } from '@/publishing/theater-publication';
-import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/account-namespace';
+import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/stores/account-namespace';
 
 export function theaterPublicationsKey(
   keys: AccountQueryKeys,

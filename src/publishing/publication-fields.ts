@@ -1,8 +1,8 @@
 // The field rules shared by every theater publication record and request body. Any broken
 // rule fails the whole value with one message, so a half-read record never reaches a screen.
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import { readIsoDateTime } from '@/runtime/iso-time';
-import { isPlainObject, type JsonObject } from '@/runtime/response-validation';
+import { isPlainObject, type JsonObject } from '@/runtime/requests/response-validation';
 
 export const publicationUnreadable = '剧场发布信息暂时无法读取，请刷新重试';
 

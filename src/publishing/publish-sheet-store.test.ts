@@ -16,7 +16,7 @@ import type { TheaterPublicationRepository } from '@/publishing/theater-publicat
 import { ImageSelectionFailure } from '@/replication/device/image-selection-failure';
 import type { LocalMediaFile } from '@/replication/device/local-media-file';
 import { TaskImageValidationFailure } from '@/replication/upload/task-image-uploader';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 const baseUrl = 'https://api.example.com/api';
 const target: TheaterPublishTarget = {

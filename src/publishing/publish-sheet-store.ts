@@ -23,7 +23,7 @@ import {
   TaskImageValidationFailure,
   type TaskImageUploader,
 } from '@/replication/upload/task-image-uploader';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import { readIsoDateTime } from '@/runtime/iso-time';
 import { sameData } from '@/runtime/same-data';
 

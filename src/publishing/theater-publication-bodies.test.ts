@@ -1,6 +1,6 @@
 import type { TheaterPublishTarget } from '@/publishing/publish-target';
 import { theaterCoverBody, theaterSourceBody } from '@/publishing/theater-publication-bodies';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 const story: TheaterPublishTarget = {
   kind: 'story',

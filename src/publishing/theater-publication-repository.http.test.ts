@@ -14,10 +14,10 @@ import {
   type TheaterPublicationRepository,
   type TheaterSubmission,
 } from '@/publishing/theater-publication-repository';
-import { AppFailure } from '@/runtime/app-failure';
-import { idempotencyKeyFactory } from '@/runtime/idempotency-key';
-import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/key-value-store';
-import { createSafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { idempotencyKeyFactory } from '@/runtime/mutations/idempotency-key';
+import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/stores/key-value-store';
+import { createSafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 const family = createTheaterPublicationFamily();
 const userId = 'user-1';

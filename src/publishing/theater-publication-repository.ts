@@ -22,11 +22,12 @@ import {
 } from '@/publishing/theater-publication';
 import { theaterCoverBody, theaterSourceBody } from '@/publishing/theater-publication-bodies';
 import { theaterPublicationMatchesTarget } from '@/publishing/theater-publication-rules';
-import type { ApiClient, ApiResponse } from '@/runtime/api-client';
-import { apiGet, pathSegment } from '@/runtime/api-request';
-import { AppFailure } from '@/runtime/app-failure';
-import { responseObject } from '@/runtime/response-validation';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import type { ApiResponse } from '@/runtime/requests/api-types';
+import { apiGet, pathSegment } from '@/runtime/requests/api-request';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { responseObject } from '@/runtime/requests/response-validation';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 export { theaterCoverGenerationScope, theaterPublicationScope };
 

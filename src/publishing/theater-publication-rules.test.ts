@@ -7,7 +7,7 @@ import {
   theaterPublicationMatchesTarget,
   theaterPublicationNeedsPolling,
 } from '@/publishing/theater-publication-rules';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 const story: TheaterPublishTarget = {
   kind: 'story',

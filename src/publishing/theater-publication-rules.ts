@@ -2,7 +2,7 @@
 // read again, and what a user is told when an operation fails.
 import type { TheaterPublishTarget } from '@/publishing/publish-target';
 import type { TheaterPublication } from '@/publishing/theater-publication';
-import { isAppFailure } from '@/runtime/app-failure';
+import { isAppFailure } from '@/runtime/requests/app-failure';
 
 /** Several publications of one task can exist, one per final asset or composition. */
 export function theaterPublicationMatchesTarget(

@@ -11,7 +11,7 @@ import {
   wholeValue,
 } from '@/publishing/publication-fields';
 import type { PublishKind } from '@/publishing/publish-target';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 export const theaterPublicationStatuses = [
   'pending_review',

@@ -27,12 +27,14 @@ import {
 } from '@/publishing/theater-publication-repository';
 import { publicationPollMs } from '@/publishing/use-theater-publication';
 import { VideoCompletionPage } from '@/publishing/video-completion-page';
-import type { AuthSession } from '@/runtime/auth-session';
+import type { AuthSession } from '@/runtime/stores/auth-session';
 
 const mockRouter = { push: jest.fn() };
 
 jest.mock('expo-application', () => require('../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),

@@ -27,10 +27,12 @@ import {
   useTheaterPublication,
   type TheaterPublicationState,
 } from '@/publishing/use-theater-publication';
-import type { AuthSession } from '@/runtime/auth-session';
+import type { AuthSession } from '@/runtime/stores/auth-session';
 
 jest.mock('expo-application', () => require('../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 const userId = 'user-1';

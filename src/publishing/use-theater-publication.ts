@@ -13,11 +13,11 @@ import {
   theaterPublicationMatchesTarget,
   theaterPublicationNeedsPolling,
 } from '@/publishing/theater-publication-rules';
-import { useAppActive } from '@/runtime/app-activity';
+import { useAppActive } from '@/runtime/platform/app-activity';
 import { useTheaterPublicationRepository } from '@/publishing/use-theater-publication-repository';
 import { useAccountQueryKeys, useMutationRunner, useSession } from '@/runtime/runtime-provider';
-import { useScreenActive } from '@/runtime/screen-activity';
-import { usePendingRevision } from '@/runtime/use-pending-revision';
+import { useScreenActive } from '@/runtime/platform/screen-activity';
+import { usePendingRevision } from '@/runtime/mutations/use-pending-revision';
 
 /** How often publications under review are read again. */
 export const publicationPollMs = 5000;

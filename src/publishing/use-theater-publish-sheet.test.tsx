@@ -29,7 +29,9 @@ import { openMediaLibrary } from '@/replication/device/media-library-picker';
 import { mediaProcessingConsentSession } from '@/runtime/media-processing-consent';
 
 jest.mock('expo-application', () => require('../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 // The system album stands in with a picked picture on disk.
 jest.mock('@/replication/device/media-library-picker', () => ({ openMediaLibrary: jest.fn() }));

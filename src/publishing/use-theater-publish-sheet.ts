@@ -31,8 +31,8 @@ import {
   useMutationRunner,
   useSession,
 } from '@/runtime/runtime-provider';
-import { useScreenActive } from '@/runtime/screen-activity';
-import { usePendingRevision } from '@/runtime/use-pending-revision';
+import { useScreenActive } from '@/runtime/platform/screen-activity';
+import { usePendingRevision } from '@/runtime/mutations/use-pending-revision';
 
 export interface TheaterPublishSheetState extends PublishSheetView {
   setTitle(title: string): void;

@@ -10,7 +10,9 @@ import {
 } from '@/publishing/video-completion-page';
 
 jest.mock('expo-application', () => require('../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../test/support/at-service').apiRuntime());
 
 const target: TheaterPublishTarget = {

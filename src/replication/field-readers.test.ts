@@ -1,5 +1,5 @@
 import { invalid, number, object, records, strings, text } from '@/replication/field-readers';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 function failureOf(read: () => unknown): unknown {
   try {

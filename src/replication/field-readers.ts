@@ -1,8 +1,12 @@
 // Readers of the service's loosely typed JSON, shared by the replication model, the
 // workflow engine and the pages built on them. A missing member reads as empty; a
 // member of the wrong kind is refused rather than guessed at.
-import { AppFailure } from '@/runtime/app-failure';
-import { requireList, requireObject, type JsonObject } from '@/runtime/response-validation';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import {
+  requireList,
+  requireObject,
+  type JsonObject,
+} from '@/runtime/requests/response-validation';
 
 /** The value when it is a plain JSON object; otherwise an invalid response. */
 export const object: (value: unknown, options?: { readonly message?: string }) => JsonObject =

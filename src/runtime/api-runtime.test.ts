@@ -2,10 +2,10 @@ import { fakeServiceFetch } from '../../test/support/fake-service-client';
 import { startFakeService, type FakeService } from '../../test/fake-service/server';
 
 import { createApiRuntime, type ApiRuntime } from '@/runtime/api-runtime';
-import type { AppConfig } from '@/runtime/app-config';
-import { AppFailure } from '@/runtime/app-failure';
-import { createClientRuntimeInfo } from '@/runtime/client-runtime-info';
-import { createMemoryStore } from '@/runtime/key-value-store';
+import type { AppConfig } from '@/runtime/config/app-config';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { createClientRuntimeInfo } from '@/runtime/config/client-runtime-info';
+import { createMemoryStore } from '@/runtime/stores/key-value-store';
 
 const itemsRequest = { method: 'get', path: '/v1/demo/items' } as const;
 

@@ -2,15 +2,18 @@ import {
   accountNamespace,
   createAccountQueryKeys,
   type AccountQueryKeys,
-} from '@/runtime/account-namespace';
-import { createApiClient, type ApiClient, type FetchLike } from '@/runtime/api-client';
-import type { ApiRequest } from '@/runtime/api-request';
-import type { AppConfig } from '@/runtime/app-config';
-import { AppFailure } from '@/runtime/app-failure';
-import { createAuthSessionStore, type AuthSessionStore } from '@/runtime/auth-session';
-import { clientRequestHeaders, type ClientRuntimeInfo } from '@/runtime/client-runtime-info';
-import type { KeyValueStore } from '@/runtime/key-value-store';
-import { createSafeMutationRunner, type SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+} from '@/runtime/stores/account-namespace';
+import { createApiClient, type ApiClient, type FetchLike } from '@/runtime/requests/api-client';
+import type { ApiRequest } from '@/runtime/requests/api-request';
+import type { AppConfig } from '@/runtime/config/app-config';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { createAuthSessionStore, type AuthSessionStore } from '@/runtime/stores/auth-session';
+import { clientRequestHeaders, type ClientRuntimeInfo } from '@/runtime/config/client-runtime-info';
+import type { KeyValueStore } from '@/runtime/stores/key-value-store';
+import {
+  createSafeMutationRunner,
+  type SafeMutationRunner,
+} from '@/runtime/mutations/safe-mutation-runner';
 
 export interface ApiRuntime {
   /** The one client of the app. */

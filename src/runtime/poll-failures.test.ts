@@ -1,4 +1,4 @@
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import { failureEndsPolling } from '@/runtime/poll-failures';
 
 const answered = (statusCode: number, code = 'SOME_CODE') =>

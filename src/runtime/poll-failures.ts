@@ -3,8 +3,8 @@
 // asking again on a timer only draws the failure again; the user's retry reads once more.
 // Failures the service may get over (no answer, a time-out, a server fault, a rate limit)
 // leave the poll running.
-import { AppFailure } from '@/runtime/app-failure';
-import { isSettledFailure } from '@/runtime/safe-mutation-runner';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { isSettledFailure } from '@/runtime/mutations/safe-mutation-runner';
 
 export function failureEndsPolling(error: unknown): boolean {
   return isSettledFailure(error) && error instanceof AppFailure && !error.retryable;

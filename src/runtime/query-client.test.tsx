@@ -9,8 +9,8 @@ import {
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { AppFailure } from './app-failure';
-import { AppQueryProvider, createQueryClient } from './query-client';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { AppQueryProvider, createQueryClient } from '@/runtime/query-client';
 import { installAppStateDouble } from '../../test/support/app-state-double';
 import { installNativeFake } from '../../test/support/native-fake';
 

@@ -9,10 +9,10 @@ import {
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { isAppFailure } from '@/runtime/app-failure';
-import { subscribeNetworkConnection } from '@/runtime/network-state';
+import { isAppFailure } from '@/runtime/requests/app-failure';
+import { subscribeNetworkConnection } from '@/runtime/platform/network-state';
 
-export { createAccountQueryKeys } from '@/runtime/account-namespace';
+export { createAccountQueryKeys } from '@/runtime/stores/account-namespace';
 
 /** Nothing counts as fresh: a screen that mounts a query reads it again. */
 export const businessStaleTimeMs = 0;

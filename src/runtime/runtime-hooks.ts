@@ -1,11 +1,11 @@
 // What the runtime provider publishes, and the hooks through which screens read it.
 import { createContext, useContext, useMemo } from 'react';
 
-import type { AccountQueryKeys } from '@/runtime/account-namespace';
+import type { AccountQueryKeys } from '@/runtime/stores/account-namespace';
 import type { RuntimeContext } from '@/runtime/api-runtime';
-import type { AppFailure } from '@/runtime/app-failure';
-import type { AuthSession } from '@/runtime/auth-session';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { AppFailure } from '@/runtime/requests/app-failure';
+import type { AuthSession } from '@/runtime/stores/auth-session';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 import type { InsufficientPointsContext } from '@/ui/dialogs';
 
 export type { RuntimeContext } from '@/runtime/api-runtime';

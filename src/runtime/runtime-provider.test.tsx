@@ -10,10 +10,10 @@ import { SafeAreaHost } from '../../test/support/safe-area-host';
 import { startFakeService, type FakeService } from '../../test/fake-service/server';
 
 import type { ApiRuntimeOptions } from '@/runtime/api-runtime';
-import type { AppConfig } from '@/runtime/app-config';
-import { AppFailure } from '@/runtime/app-failure';
-import { createAuthSessionStore, type AuthSession } from '@/runtime/auth-session';
-import { createSecureStore } from '@/runtime/key-value-store';
+import type { AppConfig } from '@/runtime/config/app-config';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { createAuthSessionStore, type AuthSession } from '@/runtime/stores/auth-session';
+import { createSecureStore } from '@/runtime/stores/key-value-store';
 import { mediaProcessingConsentSession } from '@/runtime/media-processing-consent';
 import {
   AppProviders,
@@ -27,8 +27,8 @@ import {
   type RuntimeContext,
   type SessionState,
 } from '@/runtime/runtime-provider';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
-import { clearVideoThumbnails } from '@/runtime/video-thumbnails';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
+import { clearVideoThumbnails } from '@/runtime/video/video-thumbnails';
 
 // Every start-up step is the real one, recorded in the order it runs.
 const mockSteps: string[] = [];
@@ -42,8 +42,8 @@ jest.mock('expo-application', () => ({
   ...jest.requireActual('expo-application'),
   nativeBuildVersion: '42',
 }));
-jest.mock('@/runtime/app-config', () => {
-  const actual = jest.requireActual('@/runtime/app-config');
+jest.mock('@/runtime/config/app-config', () => {
+  const actual = jest.requireActual('@/runtime/config/app-config');
   return {
     ...actual,
     readAppConfig: (): AppConfig => {
@@ -53,8 +53,8 @@ jest.mock('@/runtime/app-config', () => {
     },
   };
 });
-jest.mock('@/runtime/key-value-store', () => {
-  const actual = jest.requireActual('@/runtime/key-value-store');
+jest.mock('@/runtime/stores/key-value-store', () => {
+  const actual = jest.requireActual('@/runtime/stores/key-value-store');
   return {
     ...actual,
     createRuntimeStores: (...args: unknown[]) => {
@@ -63,8 +63,8 @@ jest.mock('@/runtime/key-value-store', () => {
     },
   };
 });
-jest.mock('@/runtime/legacy-storage-import', () => {
-  const actual = jest.requireActual('@/runtime/legacy-storage-import');
+jest.mock('@/runtime/startup/legacy-storage-import', () => {
+  const actual = jest.requireActual('@/runtime/startup/legacy-storage-import');
   return {
     ...actual,
     migrateFlutterStorage: async (...args: unknown[]) => {
@@ -73,8 +73,8 @@ jest.mock('@/runtime/legacy-storage-import', () => {
     },
   };
 });
-jest.mock('@/runtime/client-runtime-info', () => {
-  const actual = jest.requireActual('@/runtime/client-runtime-info');
+jest.mock('@/runtime/config/client-runtime-info', () => {
+  const actual = jest.requireActual('@/runtime/config/client-runtime-info');
   return {
     ...actual,
     readClientRuntimeInfo: async (...args: unknown[]) => {
@@ -104,8 +104,8 @@ jest.mock('@/runtime/api-runtime', () => {
     },
   };
 });
-jest.mock('@/runtime/video-playback', () => {
-  const actual = jest.requireActual('@/runtime/video-playback');
+jest.mock('@/runtime/video/video-playback', () => {
+  const actual = jest.requireActual('@/runtime/video/video-playback');
   return {
     ...actual,
     configureVideoCache: async () => {
@@ -114,8 +114,8 @@ jest.mock('@/runtime/video-playback', () => {
     },
   };
 });
-jest.mock('@/runtime/video-thumbnails', () => {
-  const actual = jest.requireActual('@/runtime/video-thumbnails');
+jest.mock('@/runtime/video/video-thumbnails', () => {
+  const actual = jest.requireActual('@/runtime/video/video-thumbnails');
   return { ...actual, clearVideoThumbnails: jest.fn(actual.clearVideoThumbnails) };
 });
 

@@ -21,10 +21,10 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { accountNamespace } from '@/runtime/account-namespace';
+import { accountNamespace } from '@/runtime/stores/account-namespace';
 import type { RuntimeContext } from '@/runtime/api-runtime';
-import { failureCause, type AppFailure } from '@/runtime/app-failure';
-import type { AuthSession } from '@/runtime/auth-session';
+import { failureCause, type AppFailure } from '@/runtime/requests/app-failure';
+import type { AuthSession } from '@/runtime/stores/auth-session';
 import { mediaProcessingConsentSession } from '@/runtime/media-processing-consent';
 import { AppQueryProvider } from '@/runtime/query-client';
 import {
@@ -37,8 +37,8 @@ import {
   type OpenInsufficientPoints,
   type SessionState,
 } from '@/runtime/runtime-hooks';
-import { startRuntime } from '@/runtime/runtime-startup';
-import { clearVideoThumbnails } from '@/runtime/video-thumbnails';
+import { startRuntime } from '@/runtime/startup/runtime-startup';
+import { clearVideoThumbnails } from '@/runtime/video/video-thumbnails';
 import { InsufficientPointsDialog, type InsufficientPointsContext } from '@/ui/dialogs';
 
 export {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { readManifestBuildBlock } from '@/runtime/app-config';
+import { readManifestBuildBlock } from '@/runtime/config/app-config';
 import { LegalWebContent } from '@/shell/legal-web-content';
 import { legalDocumentLayout as layout } from '@/shell/shell-layout';
 import { Icon } from '@/ui/icon';

@@ -1,7 +1,7 @@
 // The stored answer to the privacy dialog. Kept apart from the gate's screen so that tools
 // outside the app (the start-up benchmark) can seed it without loading the view layer.
 import { readIsoTime } from '@/runtime/iso-time';
-import type { KeyValueStore } from '@/runtime/key-value-store';
+import type { KeyValueStore } from '@/runtime/stores/key-value-store';
 
 export const privacyConsentVersion = 'legal-v2.2-2026-09-29';
 

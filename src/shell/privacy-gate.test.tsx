@@ -8,9 +8,9 @@ import { SafeAreaHost } from '../../test/support/safe-area-host';
 import { startFakeService, type FakeService } from '../../test/fake-service/server';
 
 import type { ApiRuntimeOptions } from '@/runtime/api-runtime';
-import type { AppConfig } from '@/runtime/app-config';
-import { installationIdKey } from '@/runtime/client-runtime-info';
-import { createMemoryStore, type KeyValueStore } from '@/runtime/key-value-store';
+import type { AppConfig } from '@/runtime/config/app-config';
+import { installationIdKey } from '@/runtime/config/client-runtime-info';
+import { createMemoryStore, type KeyValueStore } from '@/runtime/stores/key-value-store';
 import {
   createPrivacyConsentStore,
   privacyConsentKeys,
@@ -28,8 +28,8 @@ jest.mock('expo-application', () => ({
   ...jest.requireActual('expo-application'),
   nativeBuildVersion: '42',
 }));
-jest.mock('@/runtime/app-config', () => {
-  const actual = jest.requireActual('@/runtime/app-config');
+jest.mock('@/runtime/config/app-config', () => {
+  const actual = jest.requireActual('@/runtime/config/app-config');
   return {
     ...actual,
     readAppConfig: (): AppConfig =>

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { createPreferencesStore } from '@/runtime/key-value-store';
+import { createPreferencesStore } from '@/runtime/stores/key-value-store';
 import { LegalDocumentView } from '@/shell/legal-documents';
 import { createPrivacyConsentStore } from '@/shell/privacy-consent';
 import { privacyDialog } from '@/shell/shell-layout';

@@ -1,7 +1,7 @@
 import { Redirect, useRouter, type Href } from 'expo-router';
 import { useCallback, type ReactNode } from 'react';
 
-import type { AuthSession } from '@/runtime/auth-session';
+import type { AuthSession } from '@/runtime/stores/auth-session';
 import { useSession } from '@/runtime/runtime-provider';
 
 /** A route parameter counts only when the router gives one text; absent or repeated is "". */

@@ -6,10 +6,10 @@ import { fakeServiceClient } from '../../test/support/fake-service-client';
 import { SafeAreaHost } from '../../test/support/safe-area-host';
 import { startFakeService, type ServiceFamily } from '../../test/fake-service/server';
 
-import type { ApiRequest } from '@/runtime/api-request';
-import type { ApiResponse } from '@/runtime/api-client';
-import { AppFailure } from '@/runtime/app-failure';
-import { createClientRuntimeInfo } from '@/runtime/client-runtime-info';
+import type { ApiRequest } from '@/runtime/requests/api-request';
+import type { ApiResponse } from '@/runtime/requests/api-types';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { createClientRuntimeInfo } from '@/runtime/config/client-runtime-info';
 import {
   AppUpdateGate,
   loadUpdateDecision,
@@ -28,8 +28,8 @@ const mockRuntime: { calls: PolicyCall[]; upgrade: AppFailure | null; listeners:
 
 jest.mock('@/runtime/runtime-provider', () => {
   const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
-  const info = jest.requireActual<typeof import('@/runtime/client-runtime-info')>(
-    '@/runtime/client-runtime-info',
+  const info = jest.requireActual<typeof import('@/runtime/config/client-runtime-info')>(
+    '@/runtime/config/client-runtime-info',
   );
   const client = {
     send: (request: ApiRequest) =>

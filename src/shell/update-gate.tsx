@@ -3,11 +3,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppState, Linking, StyleSheet, Text, View } from 'react-native';
 
-import type { ApiClient } from '@/runtime/api-client';
-import { apiGet } from '@/runtime/api-request';
-import { AppFailure } from '@/runtime/app-failure';
-import type { ClientRuntimeInfo } from '@/runtime/client-runtime-info';
-import { requireObject } from '@/runtime/response-validation';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { apiGet } from '@/runtime/requests/api-request';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import type { ClientRuntimeInfo } from '@/runtime/config/client-runtime-info';
+import { requireObject } from '@/runtime/requests/response-validation';
 import { useApiRuntime, useUpgradeRequired } from '@/runtime/runtime-provider';
 import { AppModal } from '@/ui/app-modal';
 import { dialogCardStyles } from '@/ui/dialogs';

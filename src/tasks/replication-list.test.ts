@@ -1,6 +1,6 @@
 import { oddJsonValues } from '../../test/support/odd-json';
 
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import {
   hasMoreReplicationPages,
   isReplicationStatusGroup,

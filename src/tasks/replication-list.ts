@@ -1,8 +1,12 @@
 // The version-2 list of the account's replications: their 13 statuses and five status groups
 // with labels, and the strict parsers of one item and of one page.
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import { readIsoDateTime } from '@/runtime/iso-time';
-import { describeReceived, isPlainObject, type JsonObject } from '@/runtime/response-validation';
+import {
+  describeReceived,
+  isPlainObject,
+  type JsonObject,
+} from '@/runtime/requests/response-validation';
 
 export const replicationStatuses = [
   'created',

@@ -10,7 +10,7 @@ import { segmentVersion } from '../../test/fake-service/workflow-task';
 import { signedInServiceClient } from '../../test/support/fake-service-client';
 import { serviceForEachTest } from '../../test/support/service-per-test';
 
-import { idempotencyKeyFactory } from '@/runtime/idempotency-key';
+import { idempotencyKeyFactory } from '@/runtime/mutations/idempotency-key';
 import {
   createReplicationsRepository,
   type ReplicationsRepository,

@@ -1,13 +1,13 @@
 // Reads of the version-2 replication list, and the source cover, final video and segment
 // videos of one replication.
-import type { ApiClient } from '@/runtime/api-client';
-import { apiGet, pathSegment } from '@/runtime/api-request';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { apiGet, pathSegment } from '@/runtime/requests/api-request';
 import {
   defaultPageSize,
   isPlainObject,
   responseObject,
   type JsonObject,
-} from '@/runtime/response-validation';
+} from '@/runtime/requests/response-validation';
 import { parseReplicationListPage, type ReplicationListPage } from '@/tasks/replication-list';
 
 export type ReplicationListRequest = {

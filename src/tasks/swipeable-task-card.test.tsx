@@ -12,7 +12,7 @@ import { SwipeableTaskCard } from '@/tasks/swipeable-task-card';
 import type { UnifiedTask } from '@/tasks/unified-task';
 import { SwipeRow, type SwipeRowProps } from '@/ui/swipe-row';
 
-jest.mock('@/runtime/screen-activity', () => ({
+jest.mock('@/runtime/platform/screen-activity', () => ({
   useScreenActive: () => true,
   useScreenFocus: () => true,
 }));

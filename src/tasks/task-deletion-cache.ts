@@ -3,7 +3,7 @@
 // again.
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { AccountQueryKeys } from '@/runtime/account-namespace';
+import type { AccountQueryKeys } from '@/runtime/stores/account-namespace';
 import type { ReplicationListPage } from '@/tasks/replication-list';
 import type { TaskReference } from '@/tasks/task-deletion';
 import { unifiedTaskKey } from '@/tasks/task-presentation';

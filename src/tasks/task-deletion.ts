@@ -1,10 +1,10 @@
 // Deleting one task of the unified list: its runner scope, the request, the check of the reply
 // and the confirmation text.
-import { AppFailure } from '@/runtime/app-failure';
-import { pathSegment } from '@/runtime/api-request';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { pathSegment } from '@/runtime/requests/api-request';
 import { readIsoDateTime } from '@/runtime/iso-time';
-import { responseObject, type JsonObject } from '@/runtime/response-validation';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import { responseObject, type JsonObject } from '@/runtime/requests/response-validation';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 import type { UnifiedTask } from '@/tasks/unified-task';
 
 export type TaskReference = Pick<UnifiedTask, 'taskType' | 'id'>;

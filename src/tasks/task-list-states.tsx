@@ -1,7 +1,7 @@
 // What the task list shows instead of tasks: why its first read failed, or that there are none.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isAppFailure } from '@/runtime/app-failure';
+import { isAppFailure } from '@/runtime/requests/app-failure';
 import { Icon } from '@/ui/icon';
 import { colors, prototypeColors, spacing } from '@/ui/tokens';
 

@@ -3,7 +3,7 @@ import {
   type TaskCenterService,
 } from '../../test/support/task-center-service';
 
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import { unifiedTaskStatus, unifiedTaskTheaterBadges } from '@/tasks/task-badges';
 import { createTasksRepository, type TasksRepository } from '@/tasks/tasks-repository';
 

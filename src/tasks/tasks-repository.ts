@@ -1,7 +1,7 @@
 // Reads of the unified task list: a filtered page, or the few most recent tasks.
-import type { ApiClient } from '@/runtime/api-client';
-import { apiGet } from '@/runtime/api-request';
-import { defaultPageSize, responseObject } from '@/runtime/response-validation';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { apiGet } from '@/runtime/requests/api-request';
+import { defaultPageSize, responseObject } from '@/runtime/requests/response-validation';
 import { parseUnifiedTaskPage, type UnifiedTaskPage } from '@/tasks/unified-task';
 
 export type TaskListRequest = {

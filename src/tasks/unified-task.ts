@@ -1,8 +1,12 @@
 // One entry of the unified task list and a page of them, read strictly from the server's
 // answer: one malformed task fails the whole page, nothing is repaired or skipped.
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import { readIsoDateTime } from '@/runtime/iso-time';
-import { isPlainObject, type CursorPage, type JsonObject } from '@/runtime/response-validation';
+import {
+  isPlainObject,
+  type CursorPage,
+  type JsonObject,
+} from '@/runtime/requests/response-validation';
 import { taskTheaterStatuses, type TaskTheaterStatus } from '@/tasks/task-vocabularies';
 import {
   parseTemplateCreationSummary,

@@ -3,8 +3,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/account-namespace';
-import { isAppFailure } from '@/runtime/app-failure';
+import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/stores/account-namespace';
+import { isAppFailure } from '@/runtime/requests/app-failure';
 import { useAccountQueryKeys, useApiRuntime } from '@/runtime/runtime-hooks';
 import type { ReplicationListItem, ReplicationStatusGroup } from '@/tasks/replication-list';
 import { createReplicationsRepository } from '@/tasks/replications-repository';

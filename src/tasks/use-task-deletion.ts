@@ -3,7 +3,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { isAppFailure } from '@/runtime/app-failure';
+import { isAppFailure } from '@/runtime/requests/app-failure';
 import { useAccountQueryKeys, useMutationRunner } from '@/runtime/runtime-hooks';
 import { createTaskDeletionRepository, type TaskReference } from '@/tasks/task-deletion';
 import { applyTaskDeletion, markTaskListsStale } from '@/tasks/task-deletion-cache';

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type ViewToken } from 'react-native';
 
-import { useScreenActive, useScreenFocus } from '@/runtime/screen-activity';
+import { useScreenActive, useScreenFocus } from '@/runtime/platform/screen-activity';
 import { confirmTaskDeletion } from '@/tasks/confirm-task-deletion';
 import { taskCardTitle, type TaskRowHandle } from '@/tasks/swipeable-task-card';
 import { replicationDeletionMessage } from '@/tasks/task-deletion';

@@ -15,7 +15,7 @@ import { unifiedTaskTheaterBadges } from '@/tasks/task-badges';
 import type { UnifiedTaskStatusGroup, UnifiedTaskTypeFilter } from '@/tasks/task-vocabularies';
 import { useUnifiedTaskList, type UnifiedTaskList } from '@/tasks/use-unified-task-list';
 
-jest.mock('@/runtime/screen-activity', () =>
+jest.mock('@/runtime/platform/screen-activity', () =>
   require('../../test/support/runtime-hooks-double').screenActivity(),
 );
 jest.mock('@/runtime/runtime-hooks', () =>

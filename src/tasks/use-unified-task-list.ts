@@ -5,11 +5,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/account-namespace';
-import { isAppFailure } from '@/runtime/app-failure';
+import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/stores/account-namespace';
+import { isAppFailure } from '@/runtime/requests/app-failure';
 import { useAccountQueryKeys, useApiRuntime } from '@/runtime/runtime-hooks';
-import { useScreenActive } from '@/runtime/screen-activity';
-import { useAppActiveOrUnknownAtMount } from '@/runtime/app-activity';
+import { useScreenActive } from '@/runtime/platform/screen-activity';
+import { useAppActiveOrUnknownAtMount } from '@/runtime/platform/app-activity';
 import {
   mergeTaskPages,
   replaceTasks,

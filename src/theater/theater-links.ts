@@ -1,5 +1,5 @@
-import type { AppConfig } from '@/runtime/app-config';
-import { theaterPagesPath } from '@/runtime/creator-web-address';
+import type { AppConfig } from '@/runtime/config/app-config';
+import { theaterPagesPath } from '@/runtime/config/creator-web-address';
 
 type TheaterLinkConfig = Pick<AppConfig, 'environment' | 'creatorWebBaseUrl'>;
 

@@ -5,8 +5,8 @@ import { fakeServiceClient } from '../support/fake-service-client';
 import { AuthError } from '@/account/model/auth-error';
 import { createAuthRepository, type AuthRepository } from '@/account/model/auth-repository';
 import { createUsersRepository } from '@/account/model/users-repository';
-import { createMemoryStore } from '@/runtime/key-value-store';
-import { createSafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import { createMemoryStore } from '@/runtime/stores/key-value-store';
+import { createSafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 let service: FakeService;
 let token: string | null;

@@ -2,7 +2,7 @@ import { serviceForEachTest } from '../../test/support/service-per-test';
 import { androidOrdersFamily, androidOrderTimings } from './android-orders-family';
 import { fakeServiceClient } from '../support/fake-service-client';
 
-import type { ApiClient } from '@/runtime/api-client';
+import type { ApiClient } from '@/runtime/requests/api-client';
 import { parsePurchaseOrderPage } from '@/shop/model/purchase-order';
 import { canCancelPurchaseOrder, purchaseOrderStatus } from '@/shop/history/purchase-order-labels';
 

@@ -6,7 +6,7 @@ import { createLoopbackFetch } from '../support/loopback-fetch';
 import { fakeServiceClient } from '../support/fake-service-client';
 
 import { parseTask } from '@/replication/model/task';
-import type { ApiClient } from '@/runtime/api-client';
+import type { ApiClient } from '@/runtime/requests/api-client';
 
 let service: FakeService;
 

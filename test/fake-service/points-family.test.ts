@@ -4,7 +4,7 @@ import { commerceFamily } from './commerce-family';
 import { analysisRule, pointsFamily } from './points-family';
 import { fakeServiceClient } from '../support/fake-service-client';
 
-import type { ApiClient } from '@/runtime/api-client';
+import type { ApiClient } from '@/runtime/requests/api-client';
 
 const service = serviceForEachTest();
 let api: ApiClient;

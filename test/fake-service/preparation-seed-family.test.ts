@@ -5,8 +5,8 @@ import { startFakeService, type FakeService } from './server';
 import { fakeServiceClient } from '../support/fake-service-client';
 
 import { createWorkflowRepository } from '@/replication/workflow/workflow-repository';
-import { createMemoryStore } from '@/runtime/key-value-store';
-import { createSafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import { createMemoryStore } from '@/runtime/stores/key-value-store';
+import { createSafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 let service: FakeService;
 

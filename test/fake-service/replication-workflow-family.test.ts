@@ -2,7 +2,7 @@ import { replicationWorkflowFamily } from './replication-workflow-family';
 import { startFakeService, type FakeService } from './server';
 import { fakeServiceClient } from '../support/fake-service-client';
 
-import type { ApiClient } from '@/runtime/api-client';
+import type { ApiClient } from '@/runtime/requests/api-client';
 
 const userId = 'user-1';
 const taskId = 'task-avatars';

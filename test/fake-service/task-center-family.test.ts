@@ -3,7 +3,7 @@ import { startFakeService, type FakeService } from './server';
 import { theaterPublicationFamily } from './theater-publication-family';
 import { fakeServiceClient } from '../support/fake-service-client';
 
-import type { ApiClient } from '@/runtime/api-client';
+import type { ApiClient } from '@/runtime/requests/api-client';
 
 const userId = 'user-1';
 const taskId = 'task-rendered';

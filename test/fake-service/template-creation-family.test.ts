@@ -11,8 +11,8 @@ import {
 
 import { createMotionRepository } from '@/motion/model/repository';
 import { createTemplateCreationRepository } from '@/motion/creation/template-creation-repository';
-import { createMemoryStore } from '@/runtime/key-value-store';
-import { createSafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import { createMemoryStore } from '@/runtime/stores/key-value-store';
+import { createSafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 let harness: TemplateCreationService;
 

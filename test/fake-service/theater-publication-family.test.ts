@@ -6,7 +6,7 @@ import {
 } from './theater-publication-family';
 import { fakeServiceClient } from '../support/fake-service-client';
 
-import type { ApiClient } from '@/runtime/api-client';
+import type { ApiClient } from '@/runtime/requests/api-client';
 
 const userId = 'user-1';
 let service: FakeService;

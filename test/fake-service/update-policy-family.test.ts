@@ -2,7 +2,7 @@ import { serviceForEachTest } from '../../test/support/service-per-test';
 import { updatePolicyFamily } from './update-policy-family';
 import { fakeServiceClient } from '../support/fake-service-client';
 
-import { createClientRuntimeInfo } from '@/runtime/client-runtime-info';
+import { createClientRuntimeInfo } from '@/runtime/config/client-runtime-info';
 import { loadUpdateDecision } from '@/shell/update-gate';
 
 const service = serviceForEachTest({ seed: false });

@@ -9,7 +9,7 @@ import {
 import { startFakeService } from './server';
 import { fakeServiceClient } from '../support/fake-service-client';
 
-import type { ApiClient } from '@/runtime/api-client';
+import type { ApiClient } from '@/runtime/requests/api-client';
 
 type Json = Record<string, unknown>;
 

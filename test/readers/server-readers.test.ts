@@ -82,9 +82,13 @@ import {
   parseTaskLookHistoryPage,
 } from '@/replication/workflow/history-pages';
 import { parseDocument, parseSavedDocument } from '@/replication/workflow/workflow-document';
-import { AppFailure } from '@/runtime/app-failure';
-import { parseAuthSession } from '@/runtime/auth-session';
-import { isPlainObject, requireObject, type JsonObject } from '@/runtime/response-validation';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { parseAuthSession } from '@/runtime/stores/auth-session';
+import {
+  isPlainObject,
+  requireObject,
+  type JsonObject,
+} from '@/runtime/requests/response-validation';
 import { updateDecision } from '@/shell/update-gate';
 import { parseAndroidPaymentOrder, type AndroidPaymentOrder } from '@/shop/android/payment-order';
 import {

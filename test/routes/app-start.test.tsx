@@ -7,7 +7,7 @@ import { renderRoutes } from './route-harness';
 
 jest.mock('expo-application', () => require('../support/at-service').application());
 jest.mock('expo-splash-screen', () => require('./splash-screen-double').splashScreen());
-jest.mock('@/runtime/app-config', () => require('../support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () => require('../support/at-service').appConfig());
 jest.mock('@/runtime/api-runtime', () => require('../support/at-service').apiRuntime());
 
 const service = serviceForEachTest({ freshStorage: true });

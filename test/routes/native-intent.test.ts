@@ -1,10 +1,12 @@
 import * as fc from 'fast-check';
 
 import { redirectSystemPath } from '@/app/+native-intent';
-import { buildAppConfig, readAppConfig, type AppConfig } from '@/runtime/app-config';
+import { buildAppConfig, readAppConfig, type AppConfig } from '@/runtime/config/app-config';
 
-jest.mock('@/runtime/app-config', () => {
-  const actual = jest.requireActual<typeof import('@/runtime/app-config')>('@/runtime/app-config');
+jest.mock('@/runtime/config/app-config', () => {
+  const actual = jest.requireActual<typeof import('@/runtime/config/app-config')>(
+    '@/runtime/config/app-config',
+  );
   return { ...actual, readAppConfig: jest.fn() };
 });
 

@@ -45,7 +45,7 @@ jest.mock('@/shell/update-gate', () => {
 jest.mock('@/ui/app-modal', () => ({
   KeyboardDismissView: require('./layer-doubles').KeyboardDismissViewDouble,
 }));
-jest.mock('@/runtime/screen-activity', () => ({
+jest.mock('@/runtime/platform/screen-activity', () => ({
   NavigationActivityProvider: require('./layer-doubles').ScreenActivityDouble,
 }));
 jest.mock('@/runtime/media-processing-consent', () => ({

@@ -9,13 +9,13 @@ import { deferred } from '../support/native-fake';
 import { serviceForEachTest } from '../support/service-per-test';
 import { renderRoutes } from './route-harness';
 
-import { authSessionKey } from '@/runtime/auth-session';
-import { flutterMigrationMarker } from '@/runtime/legacy-storage-import';
+import { authSessionKey } from '@/runtime/stores/auth-session';
+import { flutterMigrationMarker } from '@/runtime/startup/legacy-storage-import';
 import { privacyConsentKeys, privacyConsentVersion } from '@/shell/privacy-consent';
 
 jest.mock('expo-application', () => require('../support/at-service').application());
 jest.mock('expo-splash-screen', () => require('./splash-screen-double').splashScreen());
-jest.mock('@/runtime/app-config', () => require('../support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () => require('../support/at-service').appConfig());
 jest.mock('@/runtime/api-runtime', () => require('../support/at-service').apiRuntime());
 
 const service = serviceForEachTest();

@@ -9,8 +9,8 @@ import type { FakeService } from '../fake-service/server';
 import { SafeAreaHost } from './safe-area-host';
 
 import { IosPushProvider } from '@/account/push/ios-push-provider';
-import { createAuthSessionStore, type AuthSession } from '@/runtime/auth-session';
-import { createSecureStore } from '@/runtime/key-value-store';
+import { createAuthSessionStore, type AuthSession } from '@/runtime/stores/auth-session';
+import { createSecureStore } from '@/runtime/stores/key-value-store';
 import { AppProviders, useSession } from '@/runtime/runtime-provider';
 import { NoticeProvider } from '@/ui/notices';
 

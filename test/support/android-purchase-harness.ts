@@ -11,7 +11,7 @@ import { fakeServiceClient } from './fake-service-client';
 import { createNativeFake, installNativeFake, type NativeFake } from './native-fake';
 import { scriptNativePayments, type NativePayments } from './native-payments';
 
-import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/key-value-store';
+import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/stores/key-value-store';
 import { createAndroidPaymentGateway } from '@/shop/android/payment-gateway';
 import type { AndroidPaymentOrder } from '@/shop/android/payment-order';
 import { createAndroidPaymentRepository } from '@/shop/android/payment-repository';

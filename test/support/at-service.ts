@@ -1,7 +1,7 @@
 // The app's runtime aimed at the fake service a test runs. Jest hoists only the mocks a test file
 // declares itself, so each file keeps three lines, each a factory from here:
 //   jest.mock('expo-application', () => require('<up>/test/support/at-service').application());
-//   jest.mock('@/runtime/app-config', () => require('<up>/test/support/at-service').appConfig());
+//   jest.mock('@/runtime/config/app-config', () => require('<up>/test/support/at-service').appConfig());
 //   jest.mock('@/runtime/api-runtime', () => require('<up>/test/support/at-service').apiRuntime());
 // `serviceForEachTest` points `serviceAddress` at each service it starts, and empties
 // `sentRequests`; the factories read the address only once the app starts, after the service has.

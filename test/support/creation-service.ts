@@ -16,10 +16,10 @@ import {
   type CreationRepository,
 } from '@/replication/model/creation-repository';
 import { parseTask, type ReplicationTask } from '@/replication/model/task';
-import type { ApiClient } from '@/runtime/api-client';
-import { createIdempotencyKeyFactory } from '@/runtime/idempotency-key';
-import type { ListableKeyValueStore } from '@/runtime/key-value-store';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { createIdempotencyKeyFactory } from '@/runtime/mutations/idempotency-key';
+import type { ListableKeyValueStore } from '@/runtime/stores/key-value-store';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 export interface CreationService {
   readonly service: FakeService;

@@ -1,5 +1,5 @@
 // What a call threw or a promise rejected with, for tests that look at the failure itself.
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 export function thrownBy(call: () => unknown): unknown {
   try {

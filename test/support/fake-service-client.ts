@@ -3,10 +3,13 @@ import { createLoopbackFetch } from './loopback-fetch';
 
 import type { FakeService } from '../fake-service/server';
 
-import { createApiClient, type ApiClient, type FetchLike } from '@/runtime/api-client';
-import type { IdempotencyKeyFactory } from '@/runtime/idempotency-key';
-import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/key-value-store';
-import { createSafeMutationRunner, type SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import { createApiClient, type ApiClient, type FetchLike } from '@/runtime/requests/api-client';
+import type { IdempotencyKeyFactory } from '@/runtime/mutations/idempotency-key';
+import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/stores/key-value-store';
+import {
+  createSafeMutationRunner,
+  type SafeMutationRunner,
+} from '@/runtime/mutations/safe-mutation-runner';
 
 /** Loopback fetch that reaches only the fake service at `baseUrl`, so a stray URL fails loudly. */
 export function fakeServiceFetch(baseUrl: string): FetchLike {
@@ -22,7 +25,7 @@ export function fakeServiceClient(baseUrl: string, accessToken: () => string | n
   return createApiClient({ baseUrl, accessToken, fetchImpl: fakeServiceFetch(baseUrl) });
 }
 
-type AppConfigModule = typeof import('@/runtime/app-config');
+type AppConfigModule = typeof import('@/runtime/config/app-config');
 type ApiRuntimeModule = typeof import('@/runtime/api-runtime');
 
 /**
@@ -34,7 +37,7 @@ export function appConfigModuleAt(
   baseUrl: () => string,
   settings: Omit<Parameters<AppConfigModule['buildAppConfig']>[0], 'apiBaseUrl'> = {},
 ): AppConfigModule {
-  const actual = jest.requireActual<AppConfigModule>('@/runtime/app-config');
+  const actual = jest.requireActual<AppConfigModule>('@/runtime/config/app-config');
   return {
     ...actual,
     readAppConfig: () =>

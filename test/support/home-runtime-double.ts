@@ -6,9 +6,9 @@ import { useSyncExternalStore } from 'react';
 
 import type { TaskCenterService } from './task-center-service';
 
-import { createAccountQueryKeys, type AccountQueryKeys } from '@/runtime/account-namespace';
-import type { ApiClient } from '@/runtime/api-client';
-import type { AuthSession } from '@/runtime/auth-session';
+import { createAccountQueryKeys, type AccountQueryKeys } from '@/runtime/stores/account-namespace';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import type { AuthSession } from '@/runtime/stores/auth-session';
 
 type RuntimeHooksModule = typeof import('@/runtime/runtime-hooks');
 

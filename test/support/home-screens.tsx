@@ -12,7 +12,7 @@ import { SafeAreaHost } from './safe-area-host';
 import HomeRoute from '@/app/(tabs)/index';
 import TabsLayout from '@/app/(tabs)/_layout';
 import { AppQueryProvider } from '@/runtime/query-client';
-import { NavigationActivityProvider } from '@/runtime/screen-activity';
+import { NavigationActivityProvider } from '@/runtime/platform/screen-activity';
 import { NoticeProvider } from '@/ui/notices';
 
 function Params({ name }: { readonly name: string }) {

@@ -5,9 +5,9 @@ import { fakeServiceClient } from './fake-service-client';
 import { createCharacterLibraryRepository } from '@/library/model/character-repository';
 import { createCharactersRepository } from '@/library/model/character-list-repository';
 import { createSceneLibraryRepository } from '@/library/model/scene-repository';
-import { AppFailure } from '@/runtime/app-failure';
-import { createMemoryStore, type KeyValueStore } from '@/runtime/key-value-store';
-import { createSafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { createMemoryStore, type KeyValueStore } from '@/runtime/stores/key-value-store';
+import { createSafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 let keyCount = 0;
 

@@ -8,10 +8,10 @@ import { createContext, useContext, useMemo, useState, type ReactNode } from 're
 import { fakeServiceFetch } from './fake-service-client';
 
 import { createApiRuntime, type RuntimeContext } from '@/runtime/api-runtime';
-import type { AppConfig } from '@/runtime/app-config';
-import type { AuthSession } from '@/runtime/auth-session';
-import type { ClientRuntimeInfo } from '@/runtime/client-runtime-info';
-import { createMemoryStore } from '@/runtime/key-value-store';
+import type { AppConfig } from '@/runtime/config/app-config';
+import type { AuthSession } from '@/runtime/stores/auth-session';
+import type { ClientRuntimeInfo } from '@/runtime/config/client-runtime-info';
+import { createMemoryStore } from '@/runtime/stores/key-value-store';
 
 export type SessionStateDouble = {
   readonly session: AuthSession | null;

@@ -5,7 +5,7 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
-import { createAccountQueryKeys } from '@/runtime/account-namespace';
+import { createAccountQueryKeys } from '@/runtime/stores/account-namespace';
 import { createQueryClient } from '@/runtime/query-client';
 import { createNavigationDouble, ScreenHost, type NavigationDouble } from './navigation-double';
 import { SafeAreaHost } from './safe-area-host';

@@ -28,10 +28,10 @@ import type { MotionTemplate } from '@/motion/model/template';
 import type { MotionTier } from '@/motion/model/task';
 import type { ReferenceSelection, ReferenceSelections } from '@/motion/model/reference-selection';
 import { motionTargets } from '@/motion/model/targets';
-import type { ApiClient } from '@/runtime/api-client';
-import { createIdempotencyKeyFactory } from '@/runtime/idempotency-key';
-import type { ListableKeyValueStore } from '@/runtime/key-value-store';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { createIdempotencyKeyFactory } from '@/runtime/mutations/idempotency-key';
+import type { ListableKeyValueStore } from '@/runtime/stores/key-value-store';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 export interface MotionService {
   readonly service: FakeService;

@@ -4,7 +4,7 @@ import { attemptWire, compositionWire, segmentWire, taskWire, templateWire } fro
 import { parseMotionAttempt, parseMotionComposition } from '@/motion/model/generation';
 import { parseMotionTask, type MotionBatch } from '@/motion/model/task';
 import type { MotionTaskSnapshot } from '@/motion/task/task-snapshot';
-import type { AppFailure } from '@/runtime/app-failure';
+import type { AppFailure } from '@/runtime/requests/app-failure';
 
 export type SnapshotParts = {
   /** Segment ids of the template, in order. */

@@ -7,7 +7,7 @@ import {
   type NativeEventName,
   type NativeOperationName,
   type OmbrixNative,
-} from '@/runtime/native-bridge';
+} from '@/runtime/platform/native-bridge';
 
 type Operations = Omit<OmbrixNative, 'addListener'>;
 type Implementation<K extends NativeOperationName> = Operations[K];

@@ -5,7 +5,7 @@
 import type { AndroidOrdersState } from '../fake-service/android-orders-family';
 import { deferred, type Deferred, type NativeFake } from './native-fake';
 
-import type { NativePaymentAnswer } from '@/runtime/native-bridge';
+import type { NativePaymentAnswer } from '@/runtime/platform/native-bridge';
 
 export type NativePaymentOutcome =
   /** The user paid and the SDK says so. */

@@ -5,7 +5,7 @@ import { act } from '@testing-library/react-native';
 import { NavigationContext } from 'expo-router/react-navigation';
 import type { ComponentProps, ReactNode } from 'react';
 
-import { NavigationActivityProvider } from '@/runtime/screen-activity';
+import { NavigationActivityProvider } from '@/runtime/platform/screen-activity';
 
 type NavigationEvent = 'focus' | 'blur' | 'transitionStart' | 'transitionEnd' | 'gestureCancel';
 type Listener = (event: { data?: unknown }) => void;

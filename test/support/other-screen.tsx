@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 
 import { useMutationRunner } from '@/runtime/runtime-provider';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 export const otherScreen: { runner: SafeMutationRunner | null } = { runner: null };
 

@@ -9,10 +9,13 @@ import { createNavigationDouble, ScreenHost, type NavigationDouble } from './nav
 import { OtherScreen } from './other-screen';
 import { SafeAreaHost } from './safe-area-host';
 
-import { idempotencyKeyFactory } from '@/runtime/idempotency-key';
-import { createPreferencesStore } from '@/runtime/key-value-store';
+import { idempotencyKeyFactory } from '@/runtime/mutations/idempotency-key';
+import { createPreferencesStore } from '@/runtime/stores/key-value-store';
 import { AppProviders } from '@/runtime/runtime-provider';
-import { createSafeMutationRunner, type SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import {
+  createSafeMutationRunner,
+  type SafeMutationRunner,
+} from '@/runtime/mutations/safe-mutation-runner';
 import { NoticeProvider } from '@/ui/notices';
 import { fakeServiceClient } from './fake-service-client';
 

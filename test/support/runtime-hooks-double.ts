@@ -2,15 +2,15 @@
 // client, runner and query keys of the fake-service harness the test runs, and whether the
 // screen is active, all set by the test:
 //   jest.mock('@/runtime/runtime-hooks', () => require('<up>/test/support/runtime-hooks-double').runtimeHooks());
-//   jest.mock('@/runtime/screen-activity', () => require('<up>/test/support/runtime-hooks-double').screenActivity());
+//   jest.mock('@/runtime/platform/screen-activity', () => require('<up>/test/support/runtime-hooks-double').screenActivity());
 import { focusManager, type QueryClient } from '@tanstack/react-query';
 import { cleanup } from '@testing-library/react-native';
 
 import type { FakeService } from '../fake-service/server';
 
-import type { AccountQueryKeys } from '@/runtime/account-namespace';
-import type { ApiClient } from '@/runtime/api-client';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { AccountQueryKeys } from '@/runtime/stores/account-namespace';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 export const hookRuntime: {
   harness: {

@@ -3,8 +3,8 @@
 //   jest.mock('@/runtime/runtime-provider', () => require('<path>/session-double').runtimeProviderDouble);
 import { useSyncExternalStore } from 'react';
 
-import { createAccountQueryKeys } from '@/runtime/account-namespace';
-import type { AuthSession } from '@/runtime/auth-session';
+import { createAccountQueryKeys } from '@/runtime/stores/account-namespace';
+import type { AuthSession } from '@/runtime/stores/auth-session';
 
 export type TestSessionState = { session: AuthSession | null; restoring: boolean };
 

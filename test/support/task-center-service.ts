@@ -25,11 +25,11 @@ import {
 } from '../fake-service/theater-publication-family';
 import { uploadsFamily } from '../fake-service/uploads-family';
 
-import { createAccountQueryKeys, type AccountQueryKeys } from '@/runtime/account-namespace';
-import type { ApiClient } from '@/runtime/api-client';
-import { createIdempotencyKeyFactory } from '@/runtime/idempotency-key';
-import type { ListableKeyValueStore } from '@/runtime/key-value-store';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import { createAccountQueryKeys, type AccountQueryKeys } from '@/runtime/stores/account-namespace';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { createIdempotencyKeyFactory } from '@/runtime/mutations/idempotency-key';
+import type { ListableKeyValueStore } from '@/runtime/stores/key-value-store';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 export interface TaskCenterService {
   readonly service: FakeService;

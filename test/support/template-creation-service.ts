@@ -28,9 +28,9 @@ import {
   submissionRecordKey,
   type TemplateCreationSubmission,
 } from '@/motion/creation/template-creation-submission';
-import { createApiClient, type ApiClient, type FetchLike } from '@/runtime/api-client';
-import { createIdempotencyKeyFactory } from '@/runtime/idempotency-key';
-import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/key-value-store';
+import { createApiClient, type ApiClient, type FetchLike } from '@/runtime/requests/api-client';
+import { createIdempotencyKeyFactory } from '@/runtime/mutations/idempotency-key';
+import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/stores/key-value-store';
 
 export interface TemplateCreationService {
   readonly service: FakeService;

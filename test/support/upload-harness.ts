@@ -11,9 +11,12 @@ import { pickedFileBytes } from './video-bytes';
 
 import { abortCheck, type UploadClock } from '@/replication/upload/upload-cancellation';
 import type { LocalMediaFile } from '@/replication/device/local-media-file';
-import type { ApiClient } from '@/runtime/api-client';
-import { createIdempotencyKeyFactory } from '@/runtime/idempotency-key';
-import { createSafeMutationRunner, type SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { createIdempotencyKeyFactory } from '@/runtime/mutations/idempotency-key';
+import {
+  createSafeMutationRunner,
+  type SafeMutationRunner,
+} from '@/runtime/mutations/safe-mutation-runner';
 
 export interface UploadHarness {
   readonly service: FakeService;

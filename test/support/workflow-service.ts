@@ -13,9 +13,12 @@ import {
   createWorkflowRepository,
   type WorkflowRepository,
 } from '@/replication/workflow/workflow-repository';
-import type { ApiClient } from '@/runtime/api-client';
-import { createIdempotencyKeyFactory } from '@/runtime/idempotency-key';
-import { createSafeMutationRunner, type SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { createIdempotencyKeyFactory } from '@/runtime/mutations/idempotency-key';
+import {
+  createSafeMutationRunner,
+  type SafeMutationRunner,
+} from '@/runtime/mutations/safe-mutation-runner';
 
 export interface PointsGate {
   gate_enabled: unknown;

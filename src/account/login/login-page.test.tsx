@@ -24,7 +24,7 @@ import { SafeAreaHost } from '../../../test/support/safe-area-host';
 import { useServiceFakeTimers } from '../../../test/support/act-waits';
 
 import { LoginPage } from '@/account/login/login-page';
-import type { AppConfig } from '@/runtime/app-config';
+import type { AppConfig } from '@/runtime/config/app-config';
 import { NoticeProvider } from '@/ui/notices';
 
 jest.mock(

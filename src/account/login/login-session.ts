@@ -1,5 +1,5 @@
 import type { LoginResult } from '@/account/model/auth-repository';
-import type { AuthSession } from '@/runtime/auth-session';
+import type { AuthSession } from '@/runtime/stores/auth-session';
 
 /** The session a successful sign-in stores. */
 export function sessionFromLogin(result: LoginResult): AuthSession {

@@ -6,7 +6,7 @@ import type { AuthRepository, LoginResult } from '@/account/model/auth-repositor
 import { loginInputHints, type SocialProvider } from '@/account/model/login-identity';
 import type { SocialSdkGateway } from '@/account/sign-in/social-sdk-gateway';
 import { runSocialSignIn } from '@/account/sign-in/social-sign-in';
-import type { AppConfig } from '@/runtime/app-config';
+import type { AppConfig } from '@/runtime/config/app-config';
 import type { Notice } from '@/ui/notices';
 
 export type SocialLogin = {

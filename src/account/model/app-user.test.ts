@@ -4,7 +4,7 @@ import {
   optionalTrimmed,
   parseAppUser,
 } from '@/account/model/app-user';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 const raw = {
   id: 'u1',

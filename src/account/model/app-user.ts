@@ -1,6 +1,6 @@
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import { readIsoTime } from '@/runtime/iso-time';
-import { isPlainObject } from '@/runtime/response-validation';
+import { isPlainObject } from '@/runtime/requests/response-validation';
 
 /** The signed-in user's record. */
 export type AppUser = {

@@ -8,7 +8,7 @@ import {
   toAuthError,
   wechatFailureMessage,
 } from '@/account/model/auth-error';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 describe('AuthError', () => {
   test('carries code, message and retry time, and nothing else', () => {

@@ -14,7 +14,7 @@ import {
   createAppConfigRepository,
   loadNewUserGiftPointsMinor,
 } from '@/account/model/remote-app-config';
-import { createApiClient } from '@/runtime/api-client';
+import { createApiClient } from '@/runtime/requests/api-client';
 
 const family = createAccountFamily();
 let service: FakeService;

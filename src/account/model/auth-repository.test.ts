@@ -1,8 +1,9 @@
 import { AuthError } from '@/account/model/auth-error';
 import { createAuthRepository, type AuthRepository } from '@/account/model/auth-repository';
-import type { ApiClient, ApiResponse, TransportEvent } from '@/runtime/api-client';
-import type { ApiRequest } from '@/runtime/api-request';
-import { AppFailure } from '@/runtime/app-failure';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import type { ApiResponse, TransportEvent } from '@/runtime/requests/api-types';
+import type { ApiRequest } from '@/runtime/requests/api-request';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 const nowMs = Date.parse('2026-03-01T08:00:00Z');
 

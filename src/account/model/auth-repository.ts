@@ -7,10 +7,11 @@ import {
   type AuthMethod,
   type SocialProvider,
 } from '@/account/model/login-identity';
-import type { ApiClient, TransportEvent } from '@/runtime/api-client';
-import { apiGet, apiPost, pathSegment, type ApiRequest } from '@/runtime/api-request';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import type { TransportEvent } from '@/runtime/requests/api-types';
+import { apiGet, apiPost, pathSegment, type ApiRequest } from '@/runtime/requests/api-request';
 import { readIsoTime } from '@/runtime/iso-time';
-import { requireObject, type JsonObject } from '@/runtime/response-validation';
+import { requireObject, type JsonObject } from '@/runtime/requests/response-validation';
 
 export type LoginResult = {
   readonly user: AppUser;

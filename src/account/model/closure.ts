@@ -1,6 +1,6 @@
 // The closure answer and the notice a user reads before closing the account.
-import { AppFailure } from '@/runtime/app-failure';
-import { requireObject } from '@/runtime/response-validation';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { requireObject } from '@/runtime/requests/response-validation';
 
 export type AccountClosure = { readonly status: 'closed' };
 

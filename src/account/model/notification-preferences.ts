@@ -1,7 +1,7 @@
 // Which task events the user wants to be told about. The server keeps the
 // record; the device keeps a copy per account namespace.
-import { AppFailure } from '@/runtime/app-failure';
-import { requireObject } from '@/runtime/response-validation';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { requireObject } from '@/runtime/requests/response-validation';
 
 /** The wire names are kept as they are. */
 export type NotificationPreferences = {

@@ -9,8 +9,8 @@ import {
   pushRegistrationBody,
 } from '@/account/model/notifications-repository';
 import { parsePushDevice, parsePushDevices } from '@/account/model/push-device';
-import { AppFailure } from '@/runtime/app-failure';
-import type { ClientRuntimeInfo } from '@/runtime/client-runtime-info';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import type { ClientRuntimeInfo } from '@/runtime/config/client-runtime-info';
 
 const runtimeInfo: ClientRuntimeInfo = {
   platform: 'ios',

@@ -4,9 +4,9 @@ import {
   type NotificationPreferences,
 } from '@/account/model/notification-preferences';
 import { parsePushDevice, parsePushDevices, type PushDevice } from '@/account/model/push-device';
-import { createApiClient, type ApiClient, type FetchLike } from '@/runtime/api-client';
-import { apiGet, apiPut } from '@/runtime/api-request';
-import { clientRequestHeaders, type ClientRuntimeInfo } from '@/runtime/client-runtime-info';
+import { createApiClient, type ApiClient, type FetchLike } from '@/runtime/requests/api-client';
+import { apiGet, apiPut } from '@/runtime/requests/api-request';
+import { clientRequestHeaders, type ClientRuntimeInfo } from '@/runtime/config/client-runtime-info';
 
 export type PushRegistration = {
   readonly token: string;

@@ -1,5 +1,5 @@
 // One device registered for pushes, as the server lists it.
-import { requireList, requireObject, requireString } from '@/runtime/response-validation';
+import { requireList, requireObject, requireString } from '@/runtime/requests/response-validation';
 
 export type PushDevice = {
   readonly id: string;

@@ -6,10 +6,10 @@ import {
   loadNewUserGiftPointsMinor,
   type AppConfigRepository,
 } from '@/account/model/remote-app-config';
-import type { ApiClient } from '@/runtime/api-client';
-import type { ApiRequest } from '@/runtime/api-request';
-import { AppFailure } from '@/runtime/app-failure';
-import type { ClientRuntimeInfo } from '@/runtime/client-runtime-info';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import type { ApiRequest } from '@/runtime/requests/api-request';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import type { ClientRuntimeInfo } from '@/runtime/config/client-runtime-info';
 
 const runtimeInfo: ClientRuntimeInfo = {
   platform: 'android',

@@ -1,11 +1,15 @@
 import * as Crypto from 'expo-crypto';
 
 import { canonicalJson } from '@/account/model/canonical-json';
-import type { ApiClient } from '@/runtime/api-client';
-import { apiGet } from '@/runtime/api-request';
-import { AppFailure } from '@/runtime/app-failure';
-import type { ClientRuntimeInfo } from '@/runtime/client-runtime-info';
-import { isPlainObject, requireObject, type JsonObject } from '@/runtime/response-validation';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { apiGet } from '@/runtime/requests/api-request';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import type { ClientRuntimeInfo } from '@/runtime/config/client-runtime-info';
+import {
+  isPlainObject,
+  requireObject,
+  type JsonObject,
+} from '@/runtime/requests/response-validation';
 
 export const configIntegrityAlgorithm = 'sha256';
 

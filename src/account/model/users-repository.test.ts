@@ -5,8 +5,8 @@ import { appFailureOf } from '../../../test/support/failures';
 
 import { accountClosureNotice, parseAccountClosure } from '@/account/model/closure';
 import { accountClosureScope, createUsersRepository } from '@/account/model/users-repository';
-import { createMemoryStore } from '@/runtime/key-value-store';
-import { createSafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import { createMemoryStore } from '@/runtime/stores/key-value-store';
+import { createSafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 let service: FakeService;
 let token: string;

@@ -1,11 +1,11 @@
 // The signed-in user's record and the account closure.
 import { parseAccountClosure, type AccountClosure } from '@/account/model/closure';
 import { parseAppUser, type AppUser } from '@/account/model/app-user';
-import type { ApiClient } from '@/runtime/api-client';
-import { apiGet } from '@/runtime/api-request';
-import { AppFailure } from '@/runtime/app-failure';
-import { requireObject } from '@/runtime/response-validation';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { apiGet } from '@/runtime/requests/api-request';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { requireObject } from '@/runtime/requests/response-validation';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 /** The runner scope of the closure request. */
 export const accountClosureScope = 'account/close';

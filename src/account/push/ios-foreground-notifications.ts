@@ -6,8 +6,8 @@ import type {
   ForegroundBehavior,
   IosNotificationsModule,
 } from '@/account/push/ios-notifications-module';
-import { isAppActive } from '@/runtime/app-activity';
-import type { AuthSession } from '@/runtime/auth-session';
+import { isAppActive } from '@/runtime/platform/app-activity';
+import type { AuthSession } from '@/runtime/stores/auth-session';
 import type { NoticeActions } from '@/ui/notices';
 
 export const foregroundNoticeDurationMs = 5000;

@@ -6,7 +6,7 @@ import {
 import type { IosPushGateway, PushPermission } from '@/account/push/ios-push-gateway';
 import type { PushRegistrationBody } from '@/account/model/notifications-repository';
 import { createSerialQueue } from '@/account/push/serial-queue';
-import { createMemoryStore } from '@/runtime/key-value-store';
+import { createMemoryStore } from '@/runtime/stores/key-value-store';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
 

@@ -7,7 +7,7 @@ import {
   type NotificationsRepository,
 } from '@/account/model/notifications-repository';
 import type { SerialQueue } from '@/account/push/serial-queue';
-import type { KeyValueStore } from '@/runtime/key-value-store';
+import type { KeyValueStore } from '@/runtime/stores/key-value-store';
 
 export const pushTokenKey = 'ombrix_apns_token_v1';
 

@@ -25,7 +25,9 @@ jest.mock('expo-application', () =>
 jest.mock('@/account/push/ios-notifications', () => ({
   loadIosNotifications: () => (mockPlatform.ios ? require('expo-notifications') : null),
 }));
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
 const notifications = require('../../../test/support/mocks/expo-notifications');

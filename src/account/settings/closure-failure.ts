@@ -1,4 +1,4 @@
-import { toAppFailure } from '@/runtime/app-failure';
+import { toAppFailure } from '@/runtime/requests/app-failure';
 
 const unconfirmedText =
   '暂时无法确认注销结果，请检查网络后查看账号状态；若登录已失效，请重新登录确认。';

@@ -15,7 +15,9 @@ import SettingsRoute from '@/app/settings';
 import NotificationsRoute from '@/app/settings/notifications';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
 const service = serviceForEachTest({ freshStorage: true });

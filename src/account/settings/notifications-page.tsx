@@ -15,7 +15,7 @@ import {
 import { createNotificationsRepository } from '@/account/model/notifications-repository';
 import { isPushDeviceEnabled, type PushDevice } from '@/account/model/push-device';
 import { settingsColumnStyle } from '@/account/settings/settings-row';
-import { toAppFailure } from '@/runtime/app-failure';
+import { toAppFailure } from '@/runtime/requests/app-failure';
 import { useAccountQueryKeys, useApiRuntime, useSession } from '@/runtime/runtime-provider';
 import { AppSwitch } from '@/ui/app-switch';
 import { useNotice } from '@/ui/notices';

@@ -12,10 +12,12 @@ import {
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 
 import AccountSecurityRoute from '@/app/settings/account-security';
-import { authSessionKey } from '@/runtime/auth-session';
+import { authSessionKey } from '@/runtime/stores/auth-session';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
 const secureStore = require('../../../test/support/mocks/expo-secure-store');

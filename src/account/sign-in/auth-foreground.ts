@@ -8,7 +8,7 @@ import {
   recordSocialAuthFailure,
   recordSocialAuthForeground,
 } from '@/account/sign-in/social-auth-diagnostics';
-import { isAppActive } from '@/runtime/app-activity';
+import { isAppActive } from '@/runtime/platform/app-activity';
 
 export const authForegroundTimeoutMs = 10000;
 

@@ -7,7 +7,7 @@ import {
   recordSocialAuthTransport,
   redactAuthDiagnostic,
 } from '@/account/sign-in/social-auth-diagnostics';
-import type { TransportEvent } from '@/runtime/api-client';
+import type { TransportEvent } from '@/runtime/requests/api-types';
 
 let logged: string[];
 

@@ -4,7 +4,7 @@ import { AppState, Platform } from 'react-native';
 
 import type { SocialAuthAction } from '@/account/model/auth-repository';
 import type { SocialProvider } from '@/account/model/login-identity';
-import type { TransportEvent } from '@/runtime/api-client';
+import type { TransportEvent } from '@/runtime/requests/api-types';
 
 export type SocialAuthResult = {
   /** 0 success, -2 cancelled by the user, -4 authorisation denied (WeChat). */

@@ -6,13 +6,13 @@ import {
   recordSocialAuthFailure,
   type SocialAuthResult,
 } from '@/account/sign-in/social-auth-diagnostics';
-import { AppFailure } from '@/runtime/app-failure';
-import { isPlainObject } from '@/runtime/response-validation';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { isPlainObject } from '@/runtime/requests/response-validation';
 import {
   readNativeOperations,
   type NativeSocialAuthRequest,
   type NativeSocialInitOptions,
-} from '@/runtime/native-bridge';
+} from '@/runtime/platform/native-bridge';
 
 export type SocialInitOptions = NativeSocialInitOptions;
 

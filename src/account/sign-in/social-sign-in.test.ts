@@ -5,9 +5,9 @@ import type { SocialProvider } from '@/account/model/login-identity';
 import { readAuthDiagnostics } from '@/account/sign-in/social-auth-diagnostics';
 import { douyinSdkGateway, wechatSdkGateway } from '@/account/sign-in/social-sdk-gateway';
 import { runSocialSignIn, type SocialSignInOutcome } from '@/account/sign-in/social-sign-in';
-import type { ApiClient } from '@/runtime/api-client';
-import type { ApiRequest } from '@/runtime/api-request';
-import { AppFailure } from '@/runtime/app-failure';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import type { ApiRequest } from '@/runtime/requests/api-request';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 import {
   createNativeFake,

@@ -11,7 +11,7 @@ import type {
 } from '@/account/model/auth-repository';
 import type { SocialProvider } from '@/account/model/login-identity';
 import type { SocialInitOptions, SocialSdkGateway } from '@/account/sign-in/social-sdk-gateway';
-import type { AppConfig } from '@/runtime/app-config';
+import type { AppConfig } from '@/runtime/config/app-config';
 import type { NoticeTone } from '@/ui/notices';
 
 export type SocialSignInOutcome =

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { generation } from '@/generation/generation-layout';
 import { renderReadyCount, tileNumber, timelineSeconds } from '@/generation/render/render-plan';
 import { text } from '@/replication/field-readers';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import { colors, prototypeColors, workflow } from '@/ui/tokens';
 import { Icon } from '@/ui/icon';
 import { WorkflowText } from '@/ui/workflow-text';

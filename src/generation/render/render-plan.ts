@@ -2,7 +2,7 @@
 // numbered, the steps of the render and the shape of its ring.
 import { generation } from '@/generation/generation-layout';
 import { text } from '@/replication/field-readers';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 /** At least two digits: 01 to 09, then as it is. */
 export function twoDigits(value: number): string {

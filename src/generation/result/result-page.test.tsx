@@ -22,7 +22,9 @@ import { AppProviders } from '@/runtime/runtime-provider';
 import { NoticeProvider } from '@/ui/notices';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
 type Progress = (event: { totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void;

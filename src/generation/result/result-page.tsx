@@ -12,7 +12,7 @@ import type { ReplicationTask } from '@/replication/model/task';
 import { useWorkflowController } from '@/replication/workflow/use-workflow-controller';
 import { useWorkflowResource } from '@/replication/workflow/use-workflow-resource';
 import { WorkflowAction } from '@/replication/workflow/workflow-action';
-import { toAppFailure } from '@/runtime/app-failure';
+import { toAppFailure } from '@/runtime/requests/app-failure';
 import { useNotice } from '@/ui/notices';
 
 export type ResultPageProps = {

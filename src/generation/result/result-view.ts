@@ -3,8 +3,8 @@
 import { text } from '@/replication/field-readers';
 import type { ReplicationTask } from '@/replication/model/task';
 import type { TheaterPublishTarget } from '@/publishing/publish-target';
-import { isAppFailure } from '@/runtime/app-failure';
-import type { JsonObject } from '@/runtime/response-validation';
+import { isAppFailure } from '@/runtime/requests/app-failure';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 export type AssetRead = {
   readonly data: JsonObject | undefined;

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { exportTaskVideo } from '@/publishing/export-task-video';
 import { text } from '@/replication/field-readers';
 import type { WorkflowRepository } from '@/replication/workflow/workflow-repository';
-import { toAppFailure } from '@/runtime/app-failure';
+import { toAppFailure } from '@/runtime/requests/app-failure';
 import { useNotice } from '@/ui/notices';
 
 export type ResultExport = {

@@ -1,7 +1,7 @@
 // What the script draft page writes about a draft: durations, reference labels, shot facts,
 // dialogue lines and source shots. The draft carries some members as the server sent them;
 // a member of an unexpected kind is shown as absent rather than breaking the page.
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import type { GenerationTake, ScriptDraft, StoryboardShot } from '@/replication/model/script-draft';
 
 function isObject(value: unknown): value is JsonObject {

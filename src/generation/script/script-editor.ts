@@ -5,9 +5,9 @@ import type { CreationRepository } from '@/replication/model/creation-repository
 import { taskScope } from '@/replication/model/creation-repository';
 import type { ReplicationTask } from '@/replication/model/task';
 import type { ScriptDraft } from '@/replication/model/script-draft';
-import { toAppFailure } from '@/runtime/app-failure';
-import { replicationScopePrefix } from '@/runtime/mutation-scopes';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import { toAppFailure } from '@/runtime/requests/app-failure';
+import { replicationScopePrefix } from '@/runtime/mutations/mutation-scopes';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 export type ScriptEditorState = {
   readonly draft: ScriptDraft | null;

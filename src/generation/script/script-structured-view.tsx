@@ -12,7 +12,7 @@ import {
 import { TakeCard } from '@/generation/script/script-take-card';
 import type { ScriptDraftPageModel } from '@/generation/script/use-script-draft-page';
 import type { ScriptDraft } from '@/replication/model/script-draft';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import { colors, prototypeColors, workflow } from '@/ui/global-tokens';
 import { Icon } from '@/ui/icon';
 import { scriptTypography } from '@/ui/layout-tokens';

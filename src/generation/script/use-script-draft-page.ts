@@ -11,7 +11,7 @@ import type { CreationRepository } from '@/replication/model/creation-repository
 import type { ReplicationTask } from '@/replication/model/task';
 import type { ScriptDraft } from '@/replication/model/script-draft';
 import { scriptTokenLabels, type TokenLabels } from '@/replication/model/script-tokens';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 import { useNotice } from '@/ui/notices';
 
 export type ScriptDraftPageProps = {

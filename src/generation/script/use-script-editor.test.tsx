@@ -6,10 +6,12 @@ import type { ScriptEditor } from '@/generation/script/script-editor';
 import { useScriptEditor } from '@/generation/script/use-script-editor';
 import { taskScope } from '@/replication/model/creation-repository';
 import type { ReplicationTask } from '@/replication/model/task';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 const mockScreen = { active: false };
-jest.mock('@/runtime/screen-activity', () => ({ useScreenActive: () => mockScreen.active }));
+jest.mock('@/runtime/platform/screen-activity', () => ({
+  useScreenActive: () => mockScreen.active,
+}));
 
 let harness: CreationService;
 let task: ReplicationTask;

@@ -11,11 +11,11 @@ import {
   type ScriptEditorState,
 } from '@/generation/script/script-editor';
 import type { ReplicationTask } from '@/replication/model/task';
-import { replicationScopePrefix } from '@/runtime/mutation-scopes';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
-import { useScreenActive } from '@/runtime/screen-activity';
-import { useUnsavedEditsOnUnload } from '@/runtime/unsaved-edits-unload';
-import { useOnPendingChange } from '@/runtime/use-pending-revision';
+import { replicationScopePrefix } from '@/runtime/mutations/mutation-scopes';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
+import { useScreenActive } from '@/runtime/platform/screen-activity';
+import { useUnsavedEditsOnUnload } from '@/runtime/platform/unsaved-edits-unload';
+import { useOnPendingChange } from '@/runtime/mutations/use-pending-revision';
 
 export function useScriptEditor(
   taskId: string,

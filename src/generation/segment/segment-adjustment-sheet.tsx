@@ -16,7 +16,7 @@ import { text } from '@/replication/field-readers';
 import { workflowPrice } from '@/replication/workflow/workflow-price';
 import { WorkflowSheet } from '@/replication/workflow/workflow-sheet';
 import { workflowStyles } from '@/replication/workflow/workflow-styles';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import { colors, workflow } from '@/ui/tokens';
 import { WorkflowButton, WorkflowInput, WorkflowText } from '@/ui/workflow-frame';
 

@@ -14,8 +14,8 @@ import {
   segmentInFlight,
   selectedVersion,
 } from '@/replication/workflow/segment-rules';
-import { pathSegment } from '@/runtime/api-request';
-import type { JsonObject } from '@/runtime/response-validation';
+import { pathSegment } from '@/runtime/requests/api-request';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 type CardTask = Pick<
   ReplicationTask,

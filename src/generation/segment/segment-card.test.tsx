@@ -14,8 +14,8 @@ import { SegmentCard, type SegmentCardPage } from '@/generation/segment/segment-
 import { noTierChoices } from '@/generation/segment/segment-tiers';
 import type { ReplicationTask } from '@/replication/model/task';
 import type { WorkflowController } from '@/replication/workflow/workflow-controller';
-import type { JsonObject } from '@/runtime/response-validation';
-import { clearVideoThumbnails } from '@/runtime/video-thumbnails';
+import type { JsonObject } from '@/runtime/requests/response-validation';
+import { clearVideoThumbnails } from '@/runtime/video/video-thumbnails';
 
 jest.mock('@/runtime/runtime-provider', () =>
   require('../../../test/support/media-host').mediaRuntimeProviderDouble(),

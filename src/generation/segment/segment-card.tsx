@@ -35,7 +35,7 @@ import { WorkflowAction } from '@/replication/workflow/workflow-action';
 import type { WorkflowController } from '@/replication/workflow/workflow-controller';
 import { workflowPrice } from '@/replication/workflow/workflow-price';
 import { workflowStyles } from '@/replication/workflow/workflow-styles';
-import { describeReceived, type JsonObject } from '@/runtime/response-validation';
+import { describeReceived, type JsonObject } from '@/runtime/requests/response-validation';
 import { colors, preparation, prototypeColors, workflow } from '@/ui/tokens';
 import { WorkflowButton, WorkflowText } from '@/ui/workflow-frame';
 

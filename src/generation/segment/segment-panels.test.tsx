@@ -18,7 +18,7 @@ import { GenerationProgress } from '@/generation/video/progress-bar';
 import { SegmentPromptField } from '@/generation/segment/segment-prompt-field';
 import { SegmentStatusPanel } from '@/generation/segment/segment-status-panel';
 import { WorkflowVideo } from '@/generation/segment/workflow-video';
-import { clearVideoThumbnails } from '@/runtime/video-thumbnails';
+import { clearVideoThumbnails } from '@/runtime/video/video-thumbnails';
 
 jest.mock('@/runtime/runtime-provider', () =>
   require('../../../test/support/media-host').mediaRuntimeProviderDouble(),

@@ -3,7 +3,7 @@
 import { readNumber } from '@/generation/read-number';
 import { text } from '@/replication/field-readers';
 import type { WorkflowPriceRequest } from '@/replication/workflow/workflow-price';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 export type VideoTier = 'standard' | 'premium';
 

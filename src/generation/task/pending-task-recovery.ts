@@ -3,9 +3,9 @@
 // further attempt waits for the user, so a request the server keeps refusing is not hammered.
 import type { CreationRepository } from '@/replication/model/creation-repository';
 import type { ReplicationTask } from '@/replication/model/task';
-import { toAppFailure } from '@/runtime/app-failure';
-import { replicationScopePrefix } from '@/runtime/mutation-scopes';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import { toAppFailure } from '@/runtime/requests/app-failure';
+import { replicationScopePrefix } from '@/runtime/mutations/mutation-scopes';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 export type RecoveryView = {
   /** Until the first check has read the stored requests. */

@@ -5,9 +5,9 @@
 import { taskScope, type CreationRepository } from '@/replication/model/creation-repository';
 import { invalid } from '@/replication/field-readers';
 import type { ReplicationTask } from '@/replication/model/task';
-import { toAppFailure } from '@/runtime/app-failure';
-import { replicationScopePrefix } from '@/runtime/mutation-scopes';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import { toAppFailure } from '@/runtime/requests/app-failure';
+import { replicationScopePrefix } from '@/runtime/mutations/mutation-scopes';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 export type TaskCardActionName = 'cancel' | 'restore_generation_editing' | 'retry_stage';
 

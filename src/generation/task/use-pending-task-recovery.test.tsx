@@ -12,7 +12,9 @@ import type { ReplicationTask } from '@/replication/model/task';
 import { scriptPayload } from '@/replication/model/script-draft';
 
 const mockScreen = { active: true };
-jest.mock('@/runtime/screen-activity', () => ({ useScreenActive: () => mockScreen.active }));
+jest.mock('@/runtime/platform/screen-activity', () => ({
+  useScreenActive: () => mockScreen.active,
+}));
 
 let harness: CreationService;
 let appState: AppStateDouble;

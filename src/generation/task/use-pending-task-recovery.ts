@@ -13,11 +13,11 @@ import {
 } from '@/generation/task/pending-task-recovery';
 import type { CreationRepository } from '@/replication/model/creation-repository';
 import type { ReplicationTask } from '@/replication/model/task';
-import { useAppActive } from '@/runtime/app-activity';
-import { replicationScopePrefix } from '@/runtime/mutation-scopes';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
-import { useScreenActive } from '@/runtime/screen-activity';
-import { useOnPendingChange } from '@/runtime/use-pending-revision';
+import { useAppActive } from '@/runtime/platform/app-activity';
+import { replicationScopePrefix } from '@/runtime/mutations/mutation-scopes';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
+import { useScreenActive } from '@/runtime/platform/screen-activity';
+import { useOnPendingChange } from '@/runtime/mutations/use-pending-revision';
 
 export type PendingTaskRecoveryOptions = {
   readonly id: string;

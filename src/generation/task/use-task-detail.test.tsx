@@ -14,13 +14,13 @@ import {
   type TaskDetailHandle,
 } from '@/generation/task/use-task-detail';
 import type { ReplicationTask } from '@/replication/model/task';
-import { createAccountQueryKeys } from '@/runtime/account-namespace';
+import { createAccountQueryKeys } from '@/runtime/stores/account-namespace';
 import { AppQueryProvider, createQueryClient } from '@/runtime/query-client';
 
 const mockKeys = createAccountQueryKeys('http://fake/api', 'user-creation');
 hookRuntime.keys = mockKeys;
 
-jest.mock('@/runtime/screen-activity', () =>
+jest.mock('@/runtime/platform/screen-activity', () =>
   require('../../../test/support/runtime-hooks-double').screenActivity(),
 );
 jest.mock('@/runtime/runtime-hooks', () =>

@@ -24,12 +24,12 @@ import {
   taskNeedsPolling,
   type ReplicationTask,
 } from '@/replication/model/task';
-import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/account-namespace';
+import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/stores/account-namespace';
 import { useKeptRead } from '@/runtime/kept-read';
 import { failureEndsPolling } from '@/runtime/poll-failures';
 import { useAccountQueryKeys, useApiRuntime, useMutationRunner } from '@/runtime/runtime-hooks';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
-import { useScreenActive } from '@/runtime/screen-activity';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
+import { useScreenActive } from '@/runtime/platform/screen-activity';
 
 export function taskDetailKey(queryKeys: AccountQueryKeys, taskId: string): AccountQueryKey {
   return queryKeys('replication-detail', taskId);

@@ -2,7 +2,7 @@
 // tell how many segments pass or still need attention.
 import { readNumber } from '@/generation/read-number';
 import { records, text } from '@/replication/field-readers';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 /** The check's answer as the server sent it; read member by member. */
 export type PreflightReport = JsonObject;

@@ -26,8 +26,8 @@ import type {
   WorkflowController,
   WorkflowControllerState,
 } from '@/replication/workflow/workflow-controller';
-import { toAppFailure } from '@/runtime/app-failure';
-import type { JsonObject } from '@/runtime/response-validation';
+import { toAppFailure } from '@/runtime/requests/app-failure';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import { useNotice } from '@/ui/notices';
 
 export type GenerationPageProps = {

@@ -16,7 +16,9 @@ import TaskRoute from '@/app/(creation)/task';
 import { pollIntervalMs } from '@/replication/workflow/workflow-controller';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
 let page: TaskScreen;

@@ -15,7 +15,7 @@ import {
 import { noTierChoices, pickTier } from '@/generation/segment/segment-tiers';
 import type { ReplicationTask } from '@/replication/model/task';
 import { initialState } from '@/replication/workflow/controller-state';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 const readyVersion = (id: string) => ({
   id,

@@ -20,7 +20,7 @@ import {
   videoStageTitle,
 } from '@/replication/workflow/segment-rules';
 import { workflowPrice } from '@/replication/workflow/workflow-price';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import type { PriceEstimate } from '@/ui/price-estimate';
 
 export type GenerationInputs = {

@@ -15,10 +15,10 @@ import {
   readCandidateThumbnailUpdates,
   withFreshImages,
 } from '@/library/model/read-candidate-thumbnail-updates';
-import { isAppActive } from '@/runtime/app-activity';
+import { isAppActive } from '@/runtime/platform/app-activity';
 import { patchedState } from '@/runtime/kept-state';
 import { failureEndsPolling } from '@/runtime/poll-failures';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 export type AvatarManagerState = {
   /** The character as last read; marked "generating" after a request until the next read. */

@@ -7,7 +7,7 @@ import type { Character } from '@/library/model/character-records';
 import { avatarScopePrefix } from '@/library/model/scopes';
 import { useCharacterLibraryRepositoryWith } from '@/library/model/use-character-repository';
 import { useMutationRunner } from '@/runtime/runtime-provider';
-import { usePendingRevision } from '@/runtime/use-pending-revision';
+import { usePendingRevision } from '@/runtime/mutations/use-pending-revision';
 
 export type AvatarManagerInput = {
   character: Character;

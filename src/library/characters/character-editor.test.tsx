@@ -9,7 +9,9 @@ import { CharacterEditor } from '@/library/characters/character-editor';
 import { parseCharacter, type Character } from '@/library/model/character-records';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
 configure({ asyncUtilTimeout: 5000 });

@@ -13,7 +13,9 @@ import { serviceForEachTest } from '../../../test/support/service-per-test';
 import { CharacterLibraryPage } from '@/library/characters/characters-page';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
 configure({ asyncUtilTimeout: 5000 });

@@ -12,9 +12,9 @@ import { libraryFailureMessage } from '@/library/model/failure-message';
 import { parseLibraryTags } from '@/library/model/field-rules';
 import { characterCreateScope, hasPendingScope } from '@/library/model/scopes';
 import { useCharacterLibraryRepositoryWith } from '@/library/model/use-character-repository';
-import { responseObject } from '@/runtime/response-validation';
+import { responseObject } from '@/runtime/requests/response-validation';
 import { useMutationRunner } from '@/runtime/runtime-provider';
-import { usePendingRevision } from '@/runtime/use-pending-revision';
+import { usePendingRevision } from '@/runtime/mutations/use-pending-revision';
 
 export type CharacterEditorStep = 'choice' | 'ai';
 

@@ -11,7 +11,7 @@ import {
   nextLibraryCursor,
   uniqueLibraryItems,
 } from '@/library/model/paging';
-import type { AccountQueryKeys } from '@/runtime/account-namespace';
+import type { AccountQueryKeys } from '@/runtime/stores/account-namespace';
 import { useAccountQueryKeys, useApiRuntime } from '@/runtime/runtime-provider';
 
 /** Every cached list of characters of the account, and the profile's count with them. */

@@ -25,7 +25,9 @@ import { sentRequests } from '../../../test/support/at-service';
 import { LooksManager } from '@/library/looks/looks-manager';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
 configure({ asyncUtilTimeout: 5000 });

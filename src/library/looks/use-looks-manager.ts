@@ -7,7 +7,7 @@ import { lookScopePrefix } from '@/library/model/scopes';
 import { createLooksManagerStore } from '@/library/looks/looks-manager-store';
 import { useCharacterLibraryRepositoryWith } from '@/library/model/use-character-repository';
 import { useMutationRunner } from '@/runtime/runtime-provider';
-import { usePendingRevision } from '@/runtime/use-pending-revision';
+import { usePendingRevision } from '@/runtime/mutations/use-pending-revision';
 
 export type LooksManagerInput = {
   character: Character;

@@ -1,8 +1,8 @@
 // The character list, read only; the library page and the motion picker page through it.
 import { parseCharacterListPage, type CharacterListPage } from '@/library/model/character-records';
-import type { ApiClient } from '@/runtime/api-client';
-import { apiGet } from '@/runtime/api-request';
-import { defaultPageSize, responseObject } from '@/runtime/response-validation';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { apiGet } from '@/runtime/requests/api-request';
+import { defaultPageSize, responseObject } from '@/runtime/requests/response-validation';
 
 export type CharacterListOptions = {
   readonly limit?: number;

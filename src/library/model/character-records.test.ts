@@ -7,7 +7,7 @@ import {
   parseCharacter,
   parseCharacterListPage,
 } from '@/library/model/character-records';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 const character: JsonObject = {
   id: 'char-1',

@@ -18,7 +18,7 @@ import {
   parseCursorPage,
   type CursorPage,
   type JsonObject,
-} from '@/runtime/response-validation';
+} from '@/runtime/requests/response-validation';
 
 export const characterStatuses = ['active', 'archived'] as const;
 export type CharacterStatus = (typeof characterStatuses)[number];

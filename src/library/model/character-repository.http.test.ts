@@ -3,7 +3,7 @@ import { failureOf, libraryRepositories } from '../../../test/support/library-re
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 
 import { hasPendingScope } from '@/library/model/scopes';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 const service = serviceForEachTest({ families: [libraryFamily], seed: false });
 

@@ -23,10 +23,10 @@ import {
   type CharacterLook,
   type LookCandidatePage,
 } from '@/library/model/look-records';
-import type { ApiClient } from '@/runtime/api-client';
-import { apiDelete, apiGet, apiPut, pathSegment } from '@/runtime/api-request';
-import { defaultPageSize, responseObject } from '@/runtime/response-validation';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { apiDelete, apiGet, apiPut, pathSegment } from '@/runtime/requests/api-request';
+import { defaultPageSize, responseObject } from '@/runtime/requests/response-validation';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 export type CharacterCreateFields = {
   readonly name: string;

@@ -1,5 +1,5 @@
 // The signed small image that every library record may carry beside its full image.
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 export type DisplayThumbnail = {
   readonly thumbnailUrl?: string;

@@ -7,7 +7,7 @@ import {
   parseLookCandidate,
   parseLookCandidatePage,
 } from '@/library/model/look-records';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 const look: JsonObject = { id: 'look-1', name: '校服', prompt: '白衬衫', status: 'draft' };
 

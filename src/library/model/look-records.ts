@@ -15,7 +15,7 @@ import {
   requireObject,
   type CursorPage,
   type JsonObject,
-} from '@/runtime/response-validation';
+} from '@/runtime/requests/response-validation';
 
 export const characterLookStatuses = [
   'draft',

@@ -1,6 +1,6 @@
 // The paging rules the library's lists share: which cursor comes next, when the server has
 // handed out a cursor it gave before, and the joined items with every id once.
-import type { CursorPage } from '@/runtime/response-validation';
+import type { CursorPage } from '@/runtime/requests/response-validation';
 
 type Paged = Pick<CursorPage<unknown>, 'nextCursor'>;
 

@@ -1,7 +1,7 @@
 // Fresh signed image and thumbnail URLs for the candidates on screen: pages are read from the
 // first until every listed candidate has been met, the list ends, or a cursor comes round.
 import type { DisplayThumbnail } from '@/library/model/display-thumbnail';
-import type { CursorPage } from '@/runtime/response-validation';
+import type { CursorPage } from '@/runtime/requests/response-validation';
 
 export type CandidatePageReader<T> = (cursor: string | null) => Promise<CursorPage<T>>;
 

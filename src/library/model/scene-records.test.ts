@@ -1,7 +1,7 @@
 import { appFailureThrownBy } from '../../../test/support/failures';
 
 import { parseSceneLibraryItem, parseSceneLibraryPage } from '@/library/model/scene-records';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 const scene: JsonObject = {
   id: 'scene-1',

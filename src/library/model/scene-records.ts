@@ -6,7 +6,11 @@ import {
   requireWholeNumber,
   textOrEmpty,
 } from '@/library/model/wire';
-import { parseCursorPage, type CursorPage, type JsonObject } from '@/runtime/response-validation';
+import {
+  parseCursorPage,
+  type CursorPage,
+  type JsonObject,
+} from '@/runtime/requests/response-validation';
 
 export const sceneStatuses = ['active', 'archived'] as const;
 export type SceneStatus = (typeof sceneStatuses)[number];

@@ -6,10 +6,10 @@ import {
   type SceneListPage,
 } from '@/library/model/scene-records';
 import { sceneCreateScope } from '@/library/model/scopes';
-import type { ApiClient } from '@/runtime/api-client';
-import { apiDelete, apiGet, pathSegment } from '@/runtime/api-request';
-import { defaultPageSize, responseObject } from '@/runtime/response-validation';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { apiDelete, apiGet, pathSegment } from '@/runtime/requests/api-request';
+import { defaultPageSize, responseObject } from '@/runtime/requests/response-validation';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 export type SceneSaveFields = {
   /** Absent or empty creates a scene; otherwise the scene is changed. */

@@ -1,6 +1,6 @@
 // The mutation scopes of the library. Ids stand raw, unencoded, joined by "/".
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
-import { standaloneScopes } from '@/runtime/mutation-scopes';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
+import { standaloneScopes } from '@/runtime/mutations/mutation-scopes';
 
 export const characterCreateScope = 'character-library/create';
 export const sceneCreateScope = standaloneScopes.sceneLibraryCreate;

@@ -6,7 +6,7 @@ import {
   type CharacterLibraryRepository,
 } from '@/library/model/character-repository';
 import { useApiRuntime, useMutationRunner } from '@/runtime/runtime-provider';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 export function useCharacterLibraryRepository(): CharacterLibraryRepository {
   return useCharacterLibraryRepositoryWith(useMutationRunner());

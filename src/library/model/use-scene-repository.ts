@@ -6,7 +6,7 @@ import {
   type SceneLibraryRepository,
 } from '@/library/model/scene-repository';
 import { useApiRuntime, useMutationRunner } from '@/runtime/runtime-provider';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 export function useSceneLibraryRepository(): SceneLibraryRepository {
   return useSceneLibraryRepositoryWith(useMutationRunner());

@@ -1,6 +1,6 @@
 // Small strict readers shared by the library's parsers. Each throws the
 // caller's message as an invalid response, so every record keeps its own texts.
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 export function invalidLibraryResponse(message: string): AppFailure {
   return AppFailure.invalidResponse(message);

@@ -12,7 +12,9 @@ import { SceneLibraryPage } from '@/library/scenes/scenes-page';
 import { pickTaskImage } from '@/replication/device/local-media-pickers';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 jest.mock('@/replication/device/local-media-pickers', () => ({ pickTaskImage: jest.fn() }));
 

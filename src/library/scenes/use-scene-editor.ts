@@ -11,7 +11,7 @@ import { pickTaskImage } from '@/replication/device/local-media-pickers';
 import { createTaskImageUploader } from '@/replication/upload/task-image-uploader';
 import { uploadVideoObject } from '@/replication/upload/video-transfer';
 import { useApiRuntime, useMutationRunner } from '@/runtime/runtime-provider';
-import { usePendingRevision } from '@/runtime/use-pending-revision';
+import { usePendingRevision } from '@/runtime/mutations/use-pending-revision';
 
 export type SceneEditorCallbacks = {
   onSaved: () => void;

@@ -12,7 +12,7 @@ import {
 import type { SceneLibraryRepository } from '@/library/model/scene-repository';
 import type { SceneLibraryItem } from '@/library/model/scene-records';
 import { useSceneLibraryRepository } from '@/library/model/use-scene-repository';
-import type { AccountQueryKeys } from '@/runtime/account-namespace';
+import type { AccountQueryKeys } from '@/runtime/stores/account-namespace';
 import { useAccountQueryKeys } from '@/runtime/runtime-provider';
 
 /** Every scene list of the account, whatever its search text. */

@@ -21,13 +21,15 @@ import { serviceForEachTest } from '../../../test/support/service-per-test';
 
 import { submissionRecordKey } from '@/motion/creation/template-creation-submission';
 import type { PickedMedia } from '@/replication/device/media-library-picker';
-import { createPreferencesStore } from '@/runtime/key-value-store';
+import { createPreferencesStore } from '@/runtime/stores/key-value-store';
 
 const mockAlbum: { picked: readonly PickedMedia[] | null } = { picked: null };
 const mockBrowser = { opened: [] as string[], fail: false };
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 jest.mock('@/replication/device/media-library-picker', () => ({
   openMediaLibrary: async () => mockAlbum.picked,

@@ -16,7 +16,7 @@ import type { MotionTemplate } from '@/motion/model/template';
 import { MotionHeader, MotionLoadMore } from '@/media/motion-widgets';
 import { useBackOrReplace } from '@/shell/route-support';
 import { useSession } from '@/runtime/runtime-hooks';
-import { useScreenActive } from '@/runtime/screen-activity';
+import { useScreenActive } from '@/runtime/platform/screen-activity';
 import { Icon, type IconName } from '@/ui/icon';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
 import { SegmentedTabs } from '@/ui/segmented-tabs';

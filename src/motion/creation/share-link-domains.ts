@@ -2,7 +2,7 @@
 // `extra.ombrixBuild.shareLinkDomains` of the app manifest, a list of domains separated by
 // commas or blanks, where "http:" before a domain also takes its links over plain HTTP (only
 // the short-link domains need that). Without a usable setting the build's defaults apply.
-import { readManifestBuildBlock } from '@/runtime/app-config';
+import { readManifestBuildBlock } from '@/runtime/config/app-config';
 
 export interface ShareLinkDomain {
   /** Lower case; the domain itself and every host below it. */

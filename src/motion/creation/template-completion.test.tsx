@@ -10,7 +10,9 @@ import { serviceForEachTest } from '../../../test/support/service-per-test';
 import { latinRuns } from '@/motion/creation/template-completion-rules';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
 const userId = 'user-1';

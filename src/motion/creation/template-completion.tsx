@@ -24,7 +24,7 @@ import { TemplateAssistant } from '@/media/template-assistant';
 import { VideoCover } from '@/media/video-cover';
 import { VideoFullscreen } from '@/media/video-fullscreen';
 import { templateCompletion } from '@/publishing/publishing-layout';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import { Icon } from '@/ui/icon';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
 import { colors, fonts, motion, prototypeColors } from '@/ui/tokens';

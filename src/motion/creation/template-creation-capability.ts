@@ -9,7 +9,7 @@ import {
 } from '@/motion/creation/template-creation-fields';
 import type { LocalMediaFile } from '@/replication/device/local-media-file';
 import { validateVideo, type VideoLimits } from '@/replication/model/video-limits';
-import { toAppFailure } from '@/runtime/app-failure';
+import { toAppFailure } from '@/runtime/requests/app-failure';
 
 export interface TemplateCreationPricing {
   /** Whole points. */

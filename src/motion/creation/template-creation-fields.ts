@@ -1,7 +1,7 @@
 // The field rules of the template-creation records. Two messages only: the shape message for a
 // value that is not the object or text it must be, and the creation message for every other rule.
-import { AppFailure } from '@/runtime/app-failure';
-import { isPlainObject, type JsonObject } from '@/runtime/response-validation';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { isPlainObject, type JsonObject } from '@/runtime/requests/response-validation';
 
 export const creationShapeMessage = '服务端响应格式不正确';
 export const creationUnreadableMessage = '模板制作信息暂时无法读取，请重试';

@@ -14,10 +14,10 @@ import {
   type TemplateCreationTask,
 } from '@/motion/creation/template-creation-task';
 import { parsePreview, type SourcePreview } from '@/replication/model/source-preview';
-import type { ApiClient } from '@/runtime/api-client';
-import { apiGet, apiPost, pathSegment } from '@/runtime/api-request';
-import { AppFailure } from '@/runtime/app-failure';
-import { responseObject, type JsonObject } from '@/runtime/response-validation';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { apiGet, apiPost, pathSegment } from '@/runtime/requests/api-request';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { responseObject, type JsonObject } from '@/runtime/requests/response-validation';
 
 /** Where the server takes the source of a creation from. */
 export type TemplateCreationSource =

@@ -8,7 +8,7 @@ import {
 import type { TemplateCreationTask } from '@/motion/creation/template-creation-task';
 import { templateSourceDuration } from '@/motion/creation/template-source-texts';
 import { parseMotionTemplate, type MotionTemplate } from '@/motion/model/template';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 export type TemplateCreationResult = MotionTemplate & {
   /** "user" for a template made by a user's creation task. */

@@ -8,7 +8,7 @@ import {
   createTemplateCreationSubmission,
   submissionRecordKey,
 } from '@/motion/creation/template-creation-submission';
-import type { KeyValueStore } from '@/runtime/key-value-store';
+import type { KeyValueStore } from '@/runtime/stores/key-value-store';
 
 let harness: TemplateCreationService;
 

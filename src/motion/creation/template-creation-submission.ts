@@ -9,10 +9,10 @@ import {
   type TemplateCreationSource,
 } from '@/motion/creation/template-creation-repository';
 import type { TemplateCreationTask } from '@/motion/creation/template-creation-task';
-import type { ApiClient } from '@/runtime/api-client';
-import { AppFailure, isAppFailure } from '@/runtime/app-failure';
-import type { KeyValueStore } from '@/runtime/key-value-store';
-import { isPlainObject, type JsonObject } from '@/runtime/response-validation';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { AppFailure, isAppFailure } from '@/runtime/requests/app-failure';
+import type { KeyValueStore } from '@/runtime/stores/key-value-store';
+import { isPlainObject, type JsonObject } from '@/runtime/requests/response-validation';
 
 export interface TemplateCreationSubmissionRecord {
   readonly key: string;

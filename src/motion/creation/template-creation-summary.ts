@@ -7,7 +7,7 @@ import {
   presentNullableText,
   textField,
 } from '@/motion/creation/template-creation-fields';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 export interface TemplateCreationBilling {
   readonly chargedPoints: number;

@@ -14,7 +14,7 @@ import {
   parseTemplateCreationBilling,
   type TemplateCreationBilling,
 } from '@/motion/creation/template-creation-summary';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 export const templateCreationStepStatuses = [
   'pending',

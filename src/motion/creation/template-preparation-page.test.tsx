@@ -23,10 +23,12 @@ import TemplatePreparationRoute from '@/app/(creation)/motion/preparation/[id]';
 import { createTemplateCreationRepository } from '@/motion/creation/template-creation-repository';
 import { createTemplateCreationSubmission } from '@/motion/creation/template-creation-submission';
 import { TemplatePreparationPage } from '@/motion/creation/template-preparation-page';
-import { createMemoryStore } from '@/runtime/key-value-store';
+import { createMemoryStore } from '@/runtime/stores/key-value-store';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
 const userId = 'user-1';

@@ -32,7 +32,7 @@ import { useTemplateCreationTask } from '@/motion/creation/use-template-creation
 import { MotionHeader } from '@/media/motion-widgets';
 import { TemplateAssistant } from '@/media/template-assistant';
 import { VideoFullscreen } from '@/media/video-fullscreen';
-import { AppFailure, toAppFailure } from '@/runtime/app-failure';
+import { AppFailure, toAppFailure } from '@/runtime/requests/app-failure';
 import { useBackOrReplace } from '@/shell/route-support';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
 import { colors, motion, prototypeColors } from '@/ui/tokens';

@@ -15,7 +15,7 @@ import {
   useCustomMotionImport,
   type CustomMotionImportHandle,
 } from '@/motion/creation/use-custom-motion-import';
-import { createAccountQueryKeys } from '@/runtime/account-namespace';
+import { createAccountQueryKeys } from '@/runtime/stores/account-namespace';
 import { AppQueryProvider, createQueryClient } from '@/runtime/query-client';
 
 const mockKeys = createAccountQueryKeys('http://fake/api', 'user-creation');

@@ -14,7 +14,7 @@ import {
   previewNeedsPolling,
   type SourcePreview,
 } from '@/replication/model/source-preview';
-import { toAppFailure } from '@/runtime/app-failure';
+import { toAppFailure } from '@/runtime/requests/app-failure';
 import { readIsoDateTime } from '@/runtime/iso-time';
 import { failureEndsPolling } from '@/runtime/poll-failures';
 import { useAccountQueryKeys, useApiRuntime } from '@/runtime/runtime-hooks';

@@ -5,7 +5,7 @@ import { useCallback, useMemo } from 'react';
 
 import type { MotionTemplate } from '@/motion/model/template';
 import { useMotionRepository } from '@/motion/model/use-repository';
-import type { CursorPage } from '@/runtime/response-validation';
+import type { CursorPage } from '@/runtime/requests/response-validation';
 import { useAccountQueryKeys } from '@/runtime/runtime-hooks';
 
 export type MotionTemplateQuery =

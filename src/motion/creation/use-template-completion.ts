@@ -10,9 +10,9 @@ import {
   type TemplateCreationResult,
 } from '@/motion/creation/template-creation-result';
 import type { TemplateCreationTask } from '@/motion/creation/template-creation-task';
-import { isAppFailure } from '@/runtime/app-failure';
+import { isAppFailure } from '@/runtime/requests/app-failure';
 import { useAccountQueryKeys, useApiRuntime } from '@/runtime/runtime-hooks';
-import { useScreenFocus } from '@/runtime/screen-activity';
+import { useScreenFocus } from '@/runtime/platform/screen-activity';
 
 export interface TemplateCompletionInputs {
   readonly task: TemplateCreationTask;

@@ -7,7 +7,7 @@ import { useMemo } from 'react';
 import type { TemplateCreationCapability } from '@/motion/creation/template-creation-capability';
 import { createTemplateCreationRepository } from '@/motion/creation/template-creation-repository';
 import { useAccountQueryKeys, useApiRuntime } from '@/runtime/runtime-hooks';
-import { useScreenActive } from '@/runtime/screen-activity';
+import { useScreenActive } from '@/runtime/platform/screen-activity';
 
 export const capabilityStaleMs = 30_000;
 

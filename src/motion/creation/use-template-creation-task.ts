@@ -13,11 +13,11 @@ import { createTemplateCreationRepository } from '@/motion/creation/template-cre
 import { templateCreationPollDelay } from '@/motion/creation/template-creation-rules';
 import type { TemplateCreationTask } from '@/motion/creation/template-creation-task';
 import { sameData } from '@/runtime/same-data';
-import { isAppFailure } from '@/runtime/app-failure';
+import { isAppFailure } from '@/runtime/requests/app-failure';
 import { useKeptRead } from '@/runtime/kept-read';
 import { failureEndsPolling } from '@/runtime/poll-failures';
 import { useAccountQueryKeys, useApiRuntime } from '@/runtime/runtime-hooks';
-import { useScreenFocus } from '@/runtime/screen-activity';
+import { useScreenFocus } from '@/runtime/platform/screen-activity';
 
 export interface TemplateCreationTaskState {
   /**

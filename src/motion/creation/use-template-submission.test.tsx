@@ -15,10 +15,13 @@ import {
   type TemplateSubmissionHandle,
 } from '@/motion/creation/use-template-submission';
 import type { SourcePreview } from '@/replication/model/source-preview';
-import { createAccountQueryKeys } from '@/runtime/account-namespace';
-import type { KeyValueStore } from '@/runtime/key-value-store';
+import { createAccountQueryKeys } from '@/runtime/stores/account-namespace';
+import type { KeyValueStore } from '@/runtime/stores/key-value-store';
 import { AppQueryProvider, createQueryClient } from '@/runtime/query-client';
-import { createSafeMutationRunner, type SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import {
+  createSafeMutationRunner,
+  type SafeMutationRunner,
+} from '@/runtime/mutations/safe-mutation-runner';
 
 const mockRuntime: {
   harness: TemplateCreationService | null;

@@ -19,9 +19,9 @@ import type { LocalMediaFile } from '@/replication/device/local-media-file';
 import type { SourcePreview } from '@/replication/model/source-preview';
 import { createVideoUploader, type UploadProgress } from '@/replication/upload/video-uploader';
 import { uploadVideoObject } from '@/replication/upload/video-transfer';
-import { accountNamespace } from '@/runtime/account-namespace';
-import { AppFailure, toAppFailure } from '@/runtime/app-failure';
-import { idempotencyKeyFactory } from '@/runtime/idempotency-key';
+import { accountNamespace } from '@/runtime/stores/account-namespace';
+import { AppFailure, toAppFailure } from '@/runtime/requests/app-failure';
+import { idempotencyKeyFactory } from '@/runtime/mutations/idempotency-key';
 import {
   useAccountQueryKeys,
   useApiRuntime,

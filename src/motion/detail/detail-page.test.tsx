@@ -24,7 +24,9 @@ import type { PickedMedia } from '@/replication/device/media-library-picker';
 const mockAlbum: { picked: readonly PickedMedia[] | null } = { picked: null };
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 /** Every notice the pages raise, also those a later one replaces before it is drawn. */
 const mockRaised: string[] = [];

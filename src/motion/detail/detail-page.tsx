@@ -17,7 +17,7 @@ import {
   useMotionDetailPage,
   type MotionDetailPage as Page,
 } from '@/motion/detail/use-detail-page';
-import { useScreenFocus } from '@/runtime/screen-activity';
+import { useScreenFocus } from '@/runtime/platform/screen-activity';
 import { useNoticeClearance } from '@/ui/notices';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
 import { colors, motion, prototypeColors } from '@/ui/tokens';

@@ -7,7 +7,7 @@ import type { MotionTemplate } from '@/motion/model/template';
 import { theaterSourceMessage, theaterTemplateMatches } from '@/motion/detail/theater-source';
 import type { ReferenceSelections } from '@/motion/model/reference-selection';
 import type { TheaterWorkLookup } from '@/replication/catalogue/theater-work-lookup';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import type { IconName } from '@/ui/icon';
 
 export type PendingCreateCheck = {

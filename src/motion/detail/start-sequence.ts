@@ -2,7 +2,7 @@
 // the task (or reuse the one this page made), save changed references, and start its first
 // batch. Every step after a wait checks that the page still wants it, so leaving the page or
 // the app stops the rest without navigating or reporting.
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import type { MotionRepository } from '@/motion/model/repository';
 import type { MotionTask, MotionTier } from '@/motion/model/task';
 import type { MotionTemplate } from '@/motion/model/template';

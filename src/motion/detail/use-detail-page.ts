@@ -14,7 +14,7 @@ import { motionCanEdit } from '@/motion/model/task-rules';
 import type { MotionTask, MotionTier } from '@/motion/model/task';
 import type { MotionTemplate } from '@/motion/model/template';
 import type { ReferenceSelection, ReferenceSelections } from '@/motion/model/reference-selection';
-import { useAppActiveOrUnknownAtMount } from '@/runtime/app-activity';
+import { useAppActiveOrUnknownAtMount } from '@/runtime/platform/app-activity';
 import { motionDetailNoticeMs, useMotionDetailReads } from '@/motion/detail/use-detail-reads';
 import { usePageCurrency } from '@/motion/detail/use-page-currency';
 import { useTaskImageUploader } from '@/motion/model/use-task-image-uploader';
@@ -22,7 +22,7 @@ import { pickMotionImages } from '@/replication/device/local-media-pickers';
 import type { TheaterWorkLookup } from '@/replication/catalogue/theater-work-lookup';
 import { requestMediaProcessingConsent } from '@/runtime/media-processing-consent';
 import { useBackOrReplace } from '@/shell/route-support';
-import { useScreenActive, useScreenFocus } from '@/runtime/screen-activity';
+import { useScreenActive, useScreenFocus } from '@/runtime/platform/screen-activity';
 import { useNotice } from '@/ui/notices';
 
 export type MotionDetailPage = {

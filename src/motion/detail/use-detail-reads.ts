@@ -8,9 +8,9 @@ import type { PendingCreateCheck } from '@/motion/detail/detail-rules';
 import { motionScopes } from '@/motion/model/scopes';
 import { useMotionRepository } from '@/motion/model/use-repository';
 import { createTheaterRepository } from '@/replication/catalogue/theater-repository';
-import { isAppFailure } from '@/runtime/app-failure';
+import { isAppFailure } from '@/runtime/requests/app-failure';
 import { useAccountQueryKeys, useApiRuntime, useMutationRunner } from '@/runtime/runtime-hooks';
-import { useOnPendingChange } from '@/runtime/use-pending-revision';
+import { useOnPendingChange } from '@/runtime/mutations/use-pending-revision';
 import { useNotice } from '@/ui/notices';
 
 export const motionDetailNoticeMs = 6000;

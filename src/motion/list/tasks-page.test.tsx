@@ -10,7 +10,9 @@ import { motionServiceForEachTest } from '../../../test/support/motion-service';
 import { passTime, renderMotionRoute, settleService } from '../../../test/support/motion-screens';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
 const harness = motionServiceForEachTest('user-1', { families: defaultFamilies });

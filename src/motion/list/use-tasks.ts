@@ -6,9 +6,9 @@ import { useCallback, useMemo, useState } from 'react';
 import { nextLibraryCursor } from '@/library/model/paging';
 import type { MotionTask } from '@/motion/model/task';
 import { useMotionRepository } from '@/motion/model/use-repository';
-import type { CursorPage } from '@/runtime/response-validation';
+import type { CursorPage } from '@/runtime/requests/response-validation';
 import { useAccountQueryKeys } from '@/runtime/runtime-hooks';
-import { useScreenFocus } from '@/runtime/screen-activity';
+import { useScreenFocus } from '@/runtime/platform/screen-activity';
 
 export type MotionTaskList = {
   /** The loaded tasks without the deleted ones. */

@@ -1,7 +1,7 @@
 // The bindings a task is created and updated with: per segment, the source and id chosen for
 // each of its slots. Built the same way every time, since unconfirmed requests are compared
 // by their serialised text.
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import { motionTargetKey, motionTargets } from '@/motion/model/targets';
 import type { MotionSlot, MotionTemplate } from '@/motion/model/template';
 import type { ReferenceSelections, ReferenceSource } from '@/motion/model/reference-selection';

@@ -1,6 +1,6 @@
 // How the motion screens put a failure into words: an app failure by its own message, unless
 // its answer could not be read; anything else by the action's own text.
-import { isAppFailure } from '@/runtime/app-failure';
+import { isAppFailure } from '@/runtime/requests/app-failure';
 
 export function motionFailureText(error: unknown, fallback: string): string {
   return isAppFailure(error) && error.type !== 'invalidResponse' ? error.message : fallback;

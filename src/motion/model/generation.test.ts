@@ -7,7 +7,7 @@ import {
   parseMotionComposition,
   parseMotionCompositionPage,
 } from '@/motion/model/generation';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 const messageOf = (call: () => unknown) => (thrownBy(call) as AppFailure).message;
 

@@ -5,7 +5,7 @@ import {
   parseCursorPage,
   type CursorPage,
   type JsonObject,
-} from '@/runtime/response-validation';
+} from '@/runtime/requests/response-validation';
 import { looseText, nullTolerantRecords, requiredText } from '@/motion/model/wire';
 
 export const settledAttemptStatuses: ReadonlySet<string> = new Set([

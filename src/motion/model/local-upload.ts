@@ -1,6 +1,6 @@
 // Reference images from the album for some slots of a template: picked together, uploaded one
 // after the other in picking order, and handed back only when every one of them made it.
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import type { MotionReferenceTarget } from '@/motion/model/targets';
 import type { ReferenceSelection } from '@/motion/model/reference-selection';
 import type { LocalMediaFile } from '@/replication/device/local-media-file';

@@ -1,6 +1,6 @@
 // The reference points price of a template at a quality tier, from the pricing document the
 // server publishes. The server settles the real charge; anything it cannot price reads "—".
-import { isPlainObject, type JsonObject } from '@/runtime/response-validation';
+import { isPlainObject, type JsonObject } from '@/runtime/requests/response-validation';
 import type { MotionTemplate, MotionSegment } from '@/motion/model/template';
 import type { MotionTier } from '@/motion/model/task';
 import { formatPointsMinor } from '@/ui/points-format';

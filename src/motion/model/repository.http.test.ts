@@ -4,7 +4,7 @@ import { rejectionOf } from '../../../test/support/failures';
 
 import { motionPrice } from '@/motion/model/price';
 import { motionRetryBinding, motionRetryReferences } from '@/motion/model/retry-rules';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 let harness: MotionService;
 

@@ -1,16 +1,16 @@
 // Every request of the motion screens to the motion-template API. Reads go straight through
 // the client; changes go through the mutation runner under their scopes, so an answer that
 // never arrived can be confirmed later instead of the change being made twice.
-import type { ApiClient } from '@/runtime/api-client';
-import { apiGet, apiPost, pathSegment, type ApiQuery } from '@/runtime/api-request';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { apiGet, apiPost, pathSegment, type ApiQuery } from '@/runtime/requests/api-request';
 import {
   defaultPageSize,
   requireString,
   responseObject,
   type CursorPage,
   type JsonObject,
-} from '@/runtime/response-validation';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+} from '@/runtime/requests/response-validation';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 import { motionBindings, type MotionSegmentBindingWire } from '@/motion/model/bindings';
 import {
   parseMotionAttemptPage,

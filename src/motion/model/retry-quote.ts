@@ -1,7 +1,7 @@
 // The check of a segment retry's price quote: exactly the asked segment, at the task's tier,
 // for a whole, non-negative debit. Anything else is not a price to show.
-import { AppFailure } from '@/runtime/app-failure';
-import { isPlainObject, type JsonObject } from '@/runtime/response-validation';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { isPlainObject, type JsonObject } from '@/runtime/requests/response-validation';
 import type { MotionTier } from '@/motion/model/task';
 import { shapeFailure } from '@/motion/model/wire';
 

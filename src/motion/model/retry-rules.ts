@@ -1,6 +1,6 @@
 // Which segments of a task failed and may be retried, whether a retry already runs, and the
 // references and binding a retry of one segment starts from.
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import type { MotionSlotBindingWire, MotionSegmentBindingWire } from '@/motion/model/bindings';
 import { settledAttemptStatuses, type MotionAttempt } from '@/motion/model/generation';
 import { motionTargetKey, type MotionReferenceKind } from '@/motion/model/targets';

@@ -2,7 +2,7 @@ import { taskWire, templateWire } from '../../../test/support/motion-wire';
 import { thrownBy } from '../../../test/support/failures';
 
 import { parseMotionTask, parseMotionTaskDetail, parseMotionTaskPage } from '@/motion/model/task';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 const shape = '服务端响应格式不正确';
 

@@ -1,7 +1,11 @@
 // A motion task: the references bound to a template's slots, the chosen quality tier, the
 // generation runs (batches) over its segments and the attempt chosen per segment.
-import { AppFailure } from '@/runtime/app-failure';
-import { parseCursorPage, type CursorPage, type JsonObject } from '@/runtime/response-validation';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import {
+  parseCursorPage,
+  type CursorPage,
+  type JsonObject,
+} from '@/runtime/requests/response-validation';
 import { parseMotionTemplate, type MotionTemplate } from '@/motion/model/template';
 import {
   looseText,

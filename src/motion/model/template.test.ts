@@ -4,7 +4,7 @@ import { thrownBy } from '../../../test/support/failures';
 
 import { parseMotionTask, parseMotionTaskDetail } from '@/motion/model/task';
 import { parseMotionTemplate, parseMotionTemplatePage } from '@/motion/model/template';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 const shape = '服务端响应格式不正确';
 const duration = '模板片段时长格式不正确';

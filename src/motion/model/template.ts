@@ -1,12 +1,12 @@
 // A motion template: a video cut into segments whose character and scene slots take the
 // user's reference images. Read strictly; the first broken field fails the whole answer.
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import {
   numberFrom,
   parseCursorPage,
   type CursorPage,
   type JsonObject,
-} from '@/runtime/response-validation';
+} from '@/runtime/requests/response-validation';
 import { looseText, optionalMediaUrl, requiredRecords, requiredText } from '@/motion/model/wire';
 
 export type MotionSlot = {

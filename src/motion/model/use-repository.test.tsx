@@ -1,8 +1,8 @@
 import { renderHook } from '@testing-library/react-native';
 
 import { useMotionRepository } from '@/motion/model/use-repository';
-import type { ApiClient } from '@/runtime/api-client';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 const mockRuntime: { client: ApiClient; runner: SafeMutationRunner } = {
   client: { send: jest.fn() },

@@ -1,7 +1,7 @@
 // The field rules every motion record is read by. A wrong shape fails the whole answer with
 // the shape message; loose texts read as "".
-import { AppFailure } from '@/runtime/app-failure';
-import { isPlainObject, type JsonObject } from '@/runtime/response-validation';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { isPlainObject, type JsonObject } from '@/runtime/requests/response-validation';
 
 export const shapeMessage = '服务端响应格式不正确';
 

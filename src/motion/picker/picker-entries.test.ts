@@ -8,7 +8,7 @@ import {
   sceneEntries,
 } from '@/motion/picker/picker-entries';
 import { pickerFailureMessage } from '@/motion/picker/use-picker-failures';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 const character = (fields: Record<string, unknown> = {}) =>
   parseCharacter({

@@ -9,7 +9,7 @@ import { useServiceFakeTimers } from '../../../test/support/act-waits';
 import { MotionPicker } from '@/motion/picker/picker-sheet';
 import { MotionImage } from '@/media/motion-widgets';
 import type { MotionReferenceTarget } from '@/motion/model/targets';
-import { createAccountQueryKeys } from '@/runtime/account-namespace';
+import { createAccountQueryKeys } from '@/runtime/stores/account-namespace';
 import { AppQueryProvider, createQueryClient } from '@/runtime/query-client';
 import { NoticeProvider } from '@/ui/notices';
 

@@ -2,7 +2,7 @@
 // message, or a general one when the answer could not be read.
 import { useEffect, useRef } from 'react';
 
-import { isAppFailure } from '@/runtime/app-failure';
+import { isAppFailure } from '@/runtime/requests/app-failure';
 import { useNotice } from '@/ui/notices';
 
 export const pickerFailureNoticeMs = 6000;

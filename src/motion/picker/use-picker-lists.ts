@@ -15,7 +15,7 @@ import { createCharactersRepository } from '@/library/model/character-list-repos
 import { nextLibraryCursor, uniqueLibraryItems } from '@/library/model/paging';
 import { useCharacterLibraryRepository } from '@/library/model/use-character-repository';
 import { useSceneLibraryRepository } from '@/library/model/use-scene-repository';
-import type { CursorPage } from '@/runtime/response-validation';
+import type { CursorPage } from '@/runtime/requests/response-validation';
 import { useAccountQueryKeys, useApiRuntime } from '@/runtime/runtime-hooks';
 import {
   characterEntries,

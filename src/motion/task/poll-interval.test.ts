@@ -6,7 +6,7 @@ import {
 } from '../../../test/support/motion-snapshot';
 
 import { motionPollInterval } from '@/motion/task/poll-interval';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 const done = { s1: [attemptOf('a1', 'succeeded')], s2: [attemptOf('a2', 'failed')] };
 const readFailure = new AppFailure({ type: 'network', code: 'NETWORK_ERROR', message: '断网' });

@@ -8,7 +8,7 @@ import { attemptOf, motionSnapshot } from '../../../test/support/motion-snapshot
 
 import { MotionSegmentRow } from '@/motion/task/segment-row';
 import { motionTaskView } from '@/motion/task/task-view';
-import { clearVideoThumbnails } from '@/runtime/video-thumbnails';
+import { clearVideoThumbnails } from '@/runtime/video/video-thumbnails';
 
 jest.mock('@/runtime/runtime-provider', () =>
   require('../../../test/support/media-host').mediaRuntimeProviderDouble(),

@@ -4,7 +4,7 @@ import { rejectionOf } from '../../../test/support/failures';
 import { parseMotionAttempt, parseMotionComposition } from '@/motion/model/generation';
 import type { MotionRepository } from '@/motion/model/repository';
 import { readMotionTaskSnapshot, type MotionTaskSnapshot } from '@/motion/task/task-snapshot';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 type Reader = Pick<MotionRepository, 'task' | 'compositions' | 'attempts'>;
 

@@ -2,7 +2,7 @@
 // composition, then the newest attempts of each segment, each answer published as it comes so
 // the page fills in while the rest is read. A pause after every few segment reads keeps the
 // requests to about four a second; a cancelled read publishes nothing more.
-import { toAppFailure, type AppFailure } from '@/runtime/app-failure';
+import { toAppFailure, type AppFailure } from '@/runtime/requests/app-failure';
 import { delay } from '@/replication/upload/upload-cancellation';
 import type { MotionAttempt, MotionComposition } from '@/motion/model/generation';
 import type { MotionRepository } from '@/motion/model/repository';

@@ -10,7 +10,7 @@ import {
 
 import type { MotionTaskSnapshot } from '@/motion/task/task-snapshot';
 import { useMotionFailureNotice } from '@/motion/task/use-failure-notice';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import { NoticeProvider } from '@/ui/notices';
 
 const mockOpenInsufficientPoints = jest.fn();

@@ -15,11 +15,11 @@ import type { ReferenceSelection, ReferenceSelections } from '@/motion/model/ref
 import { useMotionRepository } from '@/motion/model/use-repository';
 import { useTaskImageUploader } from '@/motion/model/use-task-image-uploader';
 import { pickMotionImages } from '@/replication/device/local-media-pickers';
-import { isAppFailure } from '@/runtime/app-failure';
+import { isAppFailure } from '@/runtime/requests/app-failure';
 import { requestMediaProcessingConsent } from '@/runtime/media-processing-consent';
 import { useAccountQueryKeys, useMutationRunner } from '@/runtime/runtime-hooks';
-import { useScreenFocus } from '@/runtime/screen-activity';
-import { useOnPendingChange } from '@/runtime/use-pending-revision';
+import { useScreenFocus } from '@/runtime/platform/screen-activity';
+import { useOnPendingChange } from '@/runtime/mutations/use-pending-revision';
 import { formatPointsMinor } from '@/ui/points-format';
 
 export type MotionSegmentRetryState = {

@@ -9,13 +9,13 @@ import { endHookTest, hookRuntime } from '../../../test/support/runtime-hooks-do
 import { useServiceFakeTimers } from '../../../test/support/act-waits';
 
 import { motionTaskKey, useMotionTask, type MotionTaskHandle } from '@/motion/task/use-task';
-import { createAccountQueryKeys } from '@/runtime/account-namespace';
+import { createAccountQueryKeys } from '@/runtime/stores/account-namespace';
 import { AppQueryProvider, createQueryClient } from '@/runtime/query-client';
 
 const mockKeys = createAccountQueryKeys('http://fake/api', 'user-motion');
 hookRuntime.keys = mockKeys;
 
-jest.mock('@/runtime/screen-activity', () =>
+jest.mock('@/runtime/platform/screen-activity', () =>
   require('../../../test/support/runtime-hooks-double').screenActivity(),
 );
 jest.mock('@/runtime/runtime-hooks', () =>

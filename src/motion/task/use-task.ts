@@ -9,15 +9,15 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/account-namespace';
+import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/stores/account-namespace';
 import { useAccountQueryKeys } from '@/runtime/runtime-hooks';
 import { failureEndsPolling } from '@/runtime/poll-failures';
-import { useScreenActive } from '@/runtime/screen-activity';
+import { useScreenActive } from '@/runtime/platform/screen-activity';
 import type { MotionRepository } from '@/motion/model/repository';
 import { motionPollInterval, type RetriedAttempts } from '@/motion/task/poll-interval';
 import { readMotionTaskSnapshot, type MotionTaskSnapshot } from '@/motion/task/task-snapshot';
 import { sameData } from '@/runtime/same-data';
-import { useAppActiveOrUnknownAtMount } from '@/runtime/app-activity';
+import { useAppActiveOrUnknownAtMount } from '@/runtime/platform/app-activity';
 import { useMotionRepository } from '@/motion/model/use-repository';
 
 export type MotionTaskHandle<T = MotionTaskSnapshot> = {

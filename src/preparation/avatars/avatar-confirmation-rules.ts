@@ -3,7 +3,7 @@ import { number, records, text } from '@/replication/field-readers';
 import type { ReplicationTask } from '@/replication/model/task';
 import { avatarConfirmed, avatarsConfirmable } from '@/replication/workflow/preparation-rules';
 import { objectOrEmpty } from '@/replication/workflow/workflow-document';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import type { WorkflowControllerState } from '@/preparation/model/controller';
 
 export function skipAllowed(task: ReplicationTask): boolean {

@@ -8,7 +8,7 @@ import {
 } from '@/replication/workflow/preparation-rules';
 import { objectOrEmpty } from '@/replication/workflow/workflow-document';
 import type { WorkflowPriceRequest } from '@/replication/workflow/workflow-price';
-import { numberFrom, type JsonObject } from '@/runtime/response-validation';
+import { numberFrom, type JsonObject } from '@/runtime/requests/response-validation';
 import type { PriceEstimate } from '@/ui/price-estimate';
 import type { WorkflowControllerState } from '@/preparation/model/controller';
 

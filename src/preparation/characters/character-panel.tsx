@@ -34,7 +34,7 @@ import { WorkflowAction } from '@/replication/workflow/workflow-action';
 import { workflowPrice } from '@/replication/workflow/workflow-price';
 import type { WorkflowRepository } from '@/replication/workflow/workflow-repository';
 import { workflowStyles } from '@/replication/workflow/workflow-styles';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import { useNotice } from '@/ui/notices';
 import { showSystemAlert } from '@/ui/system-alert';
 import { prototypeColors, workflow } from '@/ui/tokens';

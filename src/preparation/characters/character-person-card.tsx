@@ -5,7 +5,7 @@ import { ChoiceRow, CostBadge, ProgressMask } from '@/preparation/panel-widgets'
 import { text } from '@/replication/field-readers';
 import { WorkflowMedia } from '@/replication/workflow/workflow-media';
 import { workflowStyles } from '@/replication/workflow/workflow-styles';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import type { PriceEstimate } from '@/ui/price-estimate';
 import { colors, workflow } from '@/ui/tokens';
 import { WorkflowText } from '@/ui/workflow-text';

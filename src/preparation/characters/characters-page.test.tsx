@@ -14,7 +14,9 @@ import {
 import { setUpHarnessTests } from '../../../test/support/act-waits';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
 let page: PreparationPageHarness;

@@ -4,7 +4,7 @@ import {
   saveToLibraryCommand,
   SaveTaskCharacterSheet,
 } from '@/preparation/characters/save-task-character-sheet';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import { createMediaHost } from '../../../test/support/media-host';
 import { stubWorkflowRepository } from '../../../test/support/stub-workflow-repository';
 

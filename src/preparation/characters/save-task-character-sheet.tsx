@@ -5,8 +5,8 @@ import { PreparationLibraryPicker } from '@/preparation/picker/library-picker';
 import { text } from '@/replication/field-readers';
 import { WorkflowSheet } from '@/replication/workflow/workflow-sheet';
 import type { WorkflowRepository } from '@/replication/workflow/workflow-repository';
-import { pathSegment } from '@/runtime/api-request';
-import type { JsonObject } from '@/runtime/response-validation';
+import { pathSegment } from '@/runtime/requests/api-request';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import { preparation, prototypeColors, workflow } from '@/ui/tokens';
 import { WorkflowButton, WorkflowInput, WorkflowText } from '@/ui/workflow-frame';
 

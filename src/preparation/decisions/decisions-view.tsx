@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { text } from '@/replication/field-readers';
 import { WorkflowAction } from '@/replication/workflow/workflow-action';
 import { workflowStyles } from '@/replication/workflow/workflow-styles';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import { WorkflowText } from '@/ui/workflow-text';
 
 export type DecisionsViewProps = {

@@ -14,7 +14,7 @@ import {
 import { useHistoryChoice } from '@/preparation/history/use-history-choice';
 import { WorkflowAction } from '@/replication/workflow/workflow-action';
 import type { WorkflowRepository } from '@/replication/workflow/workflow-repository';
-import { isAppFailure } from '@/runtime/app-failure';
+import { isAppFailure } from '@/runtime/requests/app-failure';
 import { workflow } from '@/ui/tokens';
 import { WorkflowText } from '@/ui/workflow-text';
 

@@ -1,6 +1,6 @@
 // Paging rules both history views share: which cursor comes next and when the server's
 // cursors go round in a circle.
-import { isAppFailure } from '@/runtime/app-failure';
+import { isAppFailure } from '@/runtime/requests/app-failure';
 
 type CursorPage = { readonly nextCursor: string | null };
 

@@ -9,7 +9,7 @@ import type {
   TaskLookHistoryPage,
 } from '@/replication/workflow/history-pages';
 import type { WorkflowRepository } from '@/replication/workflow/workflow-repository';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import { createMediaHost } from '../../../test/support/media-host';
 import { stubWorkflowRepository } from '../../../test/support/stub-workflow-repository';
 

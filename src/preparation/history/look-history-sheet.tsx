@@ -9,7 +9,7 @@ import {
   type LookHistoryItem,
 } from '@/preparation/history/use-look-history';
 import type { WorkflowRepository } from '@/replication/workflow/workflow-repository';
-import { isAppFailure } from '@/runtime/app-failure';
+import { isAppFailure } from '@/runtime/requests/app-failure';
 
 export type LookHistorySheetProps = {
   readonly taskId: string;

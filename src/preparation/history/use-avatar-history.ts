@@ -2,7 +2,7 @@ import { distinctItems, failureCode, historyErrorText } from '@/preparation/hist
 import { useHistoryPages, type HistoryState } from '@/preparation/history/use-history-pages';
 import type { TaskAvatarHistoryPage } from '@/replication/workflow/history-pages';
 import type { WorkflowRepository } from '@/replication/workflow/workflow-repository';
-import { AppFailure, isAppFailure } from '@/runtime/app-failure';
+import { AppFailure, isAppFailure } from '@/runtime/requests/app-failure';
 
 export type AvatarHistoryItem = TaskAvatarHistoryPage['items'][number];
 

@@ -2,7 +2,7 @@ import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 
 import { nextHistoryCursor, repeatsCursor } from '@/preparation/history/history-paging';
 import { useAccountQueryKeys } from '@/runtime/runtime-provider';
-import { useScreenActive } from '@/runtime/screen-activity';
+import { useScreenActive } from '@/runtime/platform/screen-activity';
 
 /** What a history sheet reads of its history, whatever the history lists. */
 export interface HistoryState<Item> {

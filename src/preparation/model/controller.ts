@@ -1,5 +1,5 @@
 // What the preparation pages share about the workflow controller they run on.
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 export type {
   DocumentChange,

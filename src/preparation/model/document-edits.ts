@@ -2,7 +2,7 @@
 // a copy with some fields set. A field set to undefined is removed, so the save leaves it out.
 import { text } from '@/replication/field-readers';
 import type { WorkflowDocument } from '@/replication/workflow/workflow-document';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 export type FieldPatch = Readonly<Record<string, unknown>>;
 

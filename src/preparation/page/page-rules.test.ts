@@ -8,7 +8,7 @@ import {
 } from '@/preparation/page/page-rules';
 import type { WorkflowControllerState } from '@/preparation/model/controller';
 import type { WorkflowDocument, WorkflowKind } from '@/replication/workflow/workflow-document';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import { taskFixture } from '../../../test/support/replication-task-fixture';
 
 function state(

@@ -12,7 +12,7 @@ import {
 } from '@/replication/workflow/preparation-rules';
 import type { WorkflowKind } from '@/replication/workflow/workflow-document';
 import type { WorkflowPriceRequest } from '@/replication/workflow/workflow-price';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import type { WorkflowControllerState } from '@/preparation/model/controller';
 
 export type VideoTier = 'standard' | 'premium';

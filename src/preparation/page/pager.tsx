@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { text } from '@/replication/field-readers';
 import { workflowStyles } from '@/replication/workflow/workflow-styles';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import { Icon } from '@/ui/icon';
 import { preparationDesign, workflow } from '@/ui/tokens';
 import { WorkflowText } from '@/ui/workflow-text';

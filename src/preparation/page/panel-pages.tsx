@@ -17,7 +17,7 @@ import type {
 import { ScenePanel } from '@/preparation/scenes/scene-panel';
 import { text } from '@/replication/field-readers';
 import type { WorkflowRepository } from '@/replication/workflow/workflow-repository';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import { prototypeColors, workflow } from '@/ui/tokens';
 import { WorkflowText } from '@/ui/workflow-text';
 

@@ -25,7 +25,7 @@ import { useWorkflowController } from '@/replication/workflow/use-workflow-contr
 import type { WorkflowKind } from '@/replication/workflow/workflow-document';
 import { workflowPrice } from '@/replication/workflow/workflow-price';
 import { workflowStyles } from '@/replication/workflow/workflow-styles';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import { colors, preparation, workflow } from '@/ui/tokens';
 import { WorkflowFrame } from '@/ui/workflow-frame';
 

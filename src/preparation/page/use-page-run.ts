@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import type { PreparationRun, WorkflowController } from '@/preparation/model/controller';
 import { useTaskFailure } from '@/replication/workflow/use-task-failure';
-import { toAppFailure } from '@/runtime/app-failure';
+import { toAppFailure } from '@/runtime/requests/app-failure';
 import { useNotice } from '@/ui/notices';
 
 /**

@@ -11,7 +11,7 @@ import { text } from '@/replication/field-readers';
 import { useWorkflowResource } from '@/replication/workflow/use-workflow-resource';
 import { WorkflowMedia } from '@/replication/workflow/workflow-media';
 import type { WorkflowRepository } from '@/replication/workflow/workflow-repository';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import { colors, preparation, preparationDesign, prototypeColors, workflow } from '@/ui/tokens';
 import { WorkflowText } from '@/ui/workflow-text';
 

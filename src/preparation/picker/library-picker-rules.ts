@@ -1,6 +1,6 @@
 // How the library picker reads the library records the server listed, unparsed.
 import { text } from '@/replication/field-readers';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 export type LibraryPickerKind = 'characters' | 'looks' | 'scenes';
 

@@ -4,8 +4,8 @@ import {
   PreparationLibraryPicker,
   type PreparationLibraryPickerProps,
 } from '@/preparation/picker/library-picker';
-import { AppFailure } from '@/runtime/app-failure';
-import type { JsonObject } from '@/runtime/response-validation';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import { createMediaHost } from '../../../test/support/media-host';
 import { stubWorkflowRepository } from '../../../test/support/stub-workflow-repository';
 

@@ -14,7 +14,7 @@ import { text } from '@/replication/field-readers';
 import { useWorkflowResource } from '@/replication/workflow/use-workflow-resource';
 import { WorkflowAction } from '@/replication/workflow/workflow-action';
 import type { WorkflowRepository } from '@/replication/workflow/workflow-repository';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import { ModalCloseButton } from '@/ui/app-modal';
 import { BottomSheet } from '@/ui/bottom-sheet';
 import { useDesignCanvas } from '@/ui/design-canvas';

@@ -6,7 +6,7 @@ import { sceneReady } from '@/replication/workflow/candidate-rules';
 import { WorkflowAction } from '@/replication/workflow/workflow-action';
 import { WorkflowMedia } from '@/replication/workflow/workflow-media';
 import { WorkflowSheet } from '@/replication/workflow/workflow-sheet';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import { workflow } from '@/ui/tokens';
 
 export type SceneCandidatesSheetProps = {

@@ -11,7 +11,7 @@ import { text } from '@/replication/field-readers';
 import { WorkflowAction } from '@/replication/workflow/workflow-action';
 import { WorkflowMedia } from '@/replication/workflow/workflow-media';
 import { workflowStyles } from '@/replication/workflow/workflow-styles';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import { Icon } from '@/ui/icon';
 import { colors, preparation, prototypeColors, workflow } from '@/ui/tokens';
 import { WorkflowText } from '@/ui/workflow-text';

@@ -1,6 +1,6 @@
 // What a scene of the scenes step shows, from the scene plan item, its candidates and the task.
 import { text } from '@/replication/field-readers';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 /** A segment id as its trailing number, two digits at least; the whole id without one. */
 export function segmentLabel(segmentId: string): string {

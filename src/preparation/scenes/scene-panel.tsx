@@ -32,8 +32,8 @@ import { WorkflowAction } from '@/replication/workflow/workflow-action';
 import { workflowPrice } from '@/replication/workflow/workflow-price';
 import type { WorkflowRepository } from '@/replication/workflow/workflow-repository';
 import { workflowStyles } from '@/replication/workflow/workflow-styles';
-import { pathSegment } from '@/runtime/api-request';
-import type { JsonObject } from '@/runtime/response-validation';
+import { pathSegment } from '@/runtime/requests/api-request';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import { WorkflowText } from '@/ui/workflow-text';
 
 export { SceneEditButton, SceneProgressMask } from '@/preparation/scenes/scene-widgets';

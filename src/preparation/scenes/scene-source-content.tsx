@@ -4,7 +4,7 @@ import { SceneBadge, SceneProgressMask, sceneStyles } from '@/preparation/scenes
 import { text } from '@/replication/field-readers';
 import { WorkflowMedia } from '@/replication/workflow/workflow-media';
 import { workflowStyles } from '@/replication/workflow/workflow-styles';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import { Icon } from '@/ui/icon';
 import { colors, preparation, prototypeColors, workflow } from '@/ui/tokens';
 import { WorkflowText } from '@/ui/workflow-text';

@@ -18,7 +18,9 @@ import { openMediaLibrary } from '@/replication/device/media-library-picker';
 
 jest.mock('@/replication/device/media-library-picker', () => ({ openMediaLibrary: jest.fn() }));
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
 let page: PreparationPageHarness;

@@ -1,5 +1,5 @@
 import { theaterErrorMessage } from '@/replication/catalogue/theater-error-message';
-import { AppFailure, type AppFailureInit } from '@/runtime/app-failure';
+import { AppFailure, type AppFailureInit } from '@/runtime/requests/app-failure';
 
 const failure = (init: Partial<AppFailureInit>) =>
   new AppFailure({ type: 'unknown', code: 'REMOTE_ERROR', message: '服务暂时不可用', ...init });

@@ -1,5 +1,5 @@
 // What the theater screens say when a read of the catalogue fails.
-import { isAppFailure } from '@/runtime/app-failure';
+import { isAppFailure } from '@/runtime/requests/app-failure';
 
 export function theaterErrorMessage(error: unknown): string {
   if (!isAppFailure(error)) return '剧场内容加载失败，请重试';

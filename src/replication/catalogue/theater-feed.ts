@@ -5,7 +5,7 @@ import {
   unreadableTheaterContent,
   type TheaterWork,
 } from '@/replication/catalogue/theater-work';
-import { isPlainObject } from '@/runtime/response-validation';
+import { isPlainObject } from '@/runtime/requests/response-validation';
 
 /** The feeds the theater screens read. */
 export type TheaterFeed = 'featured' | 'latest';

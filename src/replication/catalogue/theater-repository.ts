@@ -10,9 +10,9 @@ import {
   parseTheaterWorkLookup,
   type TheaterWorkLookup,
 } from '@/replication/catalogue/theater-work-lookup';
-import type { ApiClient } from '@/runtime/api-client';
-import { apiGet, pathSegment } from '@/runtime/api-request';
-import { defaultPageSize, responseObject } from '@/runtime/response-validation';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { apiGet, pathSegment } from '@/runtime/requests/api-request';
+import { defaultPageSize, responseObject } from '@/runtime/requests/response-validation';
 
 export interface TheaterRepository {
   list(

@@ -1,6 +1,6 @@
 // Strict tests of single wire values in the theater catalogue's answers.
 import { readIsoDateTime } from '@/runtime/iso-time';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 /** A text with at least one character other than white space. */
 export function isNonBlankText(value: unknown): value is string {

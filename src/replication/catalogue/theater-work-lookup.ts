@@ -4,7 +4,7 @@ import {
   unreadableTheaterContent,
   type TheaterWork,
 } from '@/replication/catalogue/theater-work';
-import { isPlainObject } from '@/runtime/response-validation';
+import { isPlainObject } from '@/runtime/requests/response-validation';
 
 export type TheaterWorkAbsence = 'withdrawn' | 'removed' | 'unavailable' | 'not_found';
 

@@ -2,7 +2,7 @@ import { wireTheaterWork } from '../../../test/support/theater-wire';
 import { thrownBy } from '../../../test/support/failures';
 
 import { parseTheaterWork } from '@/replication/catalogue/theater-work';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 const unreadable = { type: 'invalidResponse', message: '剧场内容暂时无法读取，请稍后重试' };
 

@@ -1,8 +1,8 @@
 // One published theater work, read strictly: a work that cannot be shown as a whole is
 // refused rather than drawn half-read.
 import { isNonBlankText, isSafeIntegerFrom } from '@/replication/catalogue/theater-values';
-import { AppFailure } from '@/runtime/app-failure';
-import { isPlainObject, type JsonObject } from '@/runtime/response-validation';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { isPlainObject, type JsonObject } from '@/runtime/requests/response-validation';
 
 export type TheaterWorkKind = 'story' | 'motion' | 'unknown';
 

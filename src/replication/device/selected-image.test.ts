@@ -1,6 +1,6 @@
 import { missingTempFile, writeTempFile } from '../../../test/support/temp-files';
 
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import { resizeImage } from '@/replication/device/image-resizer';
 import { ImageSelectionFailure } from '@/replication/device/image-selection-failure';
 import { imageContentType, prepareSelectedImage } from '@/replication/device/selected-image';

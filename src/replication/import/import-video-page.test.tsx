@@ -22,13 +22,15 @@ import {
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 
 import type { PickedMedia } from '@/replication/device/media-library-picker';
-import { standaloneScopes } from '@/runtime/mutation-scopes';
+import { standaloneScopes } from '@/runtime/mutations/mutation-scopes';
 
 const mockClipboard = { text: '' };
 const mockAlbum: { picked: readonly PickedMedia[] | null } = { picked: null };
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 jest.mock('@/replication/device/clipboard-access', () => ({
   openClipboard: async () => ({ readText: async () => mockClipboard.text }),

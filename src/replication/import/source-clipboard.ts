@@ -1,7 +1,7 @@
 // Reading a share link from the clipboard, only while the app is in the foreground.
 import { openClipboard, type ClipboardReader } from '@/replication/device/clipboard-access';
 import { invalid } from '@/replication/field-readers';
-import { isAppActive } from '@/runtime/app-activity';
+import { isAppActive } from '@/runtime/platform/app-activity';
 
 const unreadable = '暂时无法读取剪贴板，请长按输入框手动粘贴。';
 

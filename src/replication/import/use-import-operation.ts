@@ -3,7 +3,7 @@
 // stopped it (a stopped preview, an edited link, a new runner). Stale results are dropped.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { toAppFailure, type AppFailure } from '@/runtime/app-failure';
+import { toAppFailure, type AppFailure } from '@/runtime/requests/app-failure';
 
 export type OperationContext = {
   readonly signal: AbortSignal;

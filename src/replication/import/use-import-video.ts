@@ -44,7 +44,7 @@ import {
   type UploadedVideo,
   type UploadProgress,
 } from '@/replication/upload/video-uploader';
-import { toAppFailure } from '@/runtime/app-failure';
+import { toAppFailure } from '@/runtime/requests/app-failure';
 import { requestMediaProcessingConsent } from '@/runtime/media-processing-consent';
 import {
   useAccountQueryKeys,
@@ -52,8 +52,8 @@ import {
   useInsufficientPoints,
   useMutationRunner,
 } from '@/runtime/runtime-provider';
-import { useScreenFocus } from '@/runtime/screen-activity';
-import { usePendingRevision } from '@/runtime/use-pending-revision';
+import { useScreenFocus } from '@/runtime/platform/screen-activity';
+import { usePendingRevision } from '@/runtime/mutations/use-pending-revision';
 import type { PriceEstimate } from '@/ui/price-estimate';
 
 export type ImportVideoState = {

@@ -1,5 +1,5 @@
 import { analysisPrice } from '@/replication/model/analysis-price';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 type Json = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 // The reference price of the analysis step every new replication starts with, from the
 // pricing rules the server publishes. The server settles the real charge.
-import { AppFailure } from '@/runtime/app-failure';
-import type { JsonObject } from '@/runtime/response-validation';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import { object, records } from '@/replication/field-readers';
 import { formatPointsMinor } from '@/ui/points-format';
 import type { PriceEstimate } from '@/ui/price-estimate';

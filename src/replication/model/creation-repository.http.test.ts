@@ -25,9 +25,12 @@ import {
   type SourcePreview,
 } from '@/replication/model/source-preview';
 import { validateVideo } from '@/replication/model/video-limits';
-import { idempotencyKeyFactory } from '@/runtime/idempotency-key';
-import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/key-value-store';
-import { createSafeMutationRunner, type SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import { idempotencyKeyFactory } from '@/runtime/mutations/idempotency-key';
+import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/stores/key-value-store';
+import {
+  createSafeMutationRunner,
+  type SafeMutationRunner,
+} from '@/runtime/mutations/safe-mutation-runner';
 
 const userId = 'u1';
 const shareText = '看看这个 https://v.example.com/s/abc123 复制打开';

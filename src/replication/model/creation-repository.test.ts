@@ -3,7 +3,7 @@ import {
   parsePointsAccess,
   taskScope,
 } from '@/replication/model/creation-repository';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 function failureOf(run: () => unknown): unknown {
   try {

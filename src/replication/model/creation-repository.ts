@@ -8,11 +8,11 @@ import { parseTask, type ReplicationTask } from '@/replication/model/task';
 import { parseScript, scriptPayload, type ScriptDraft } from '@/replication/model/script-draft';
 import { parsePreview, type SourcePreview } from '@/replication/model/source-preview';
 import { parseLimits, type VideoLimits } from '@/replication/model/video-limits';
-import type { ApiClient } from '@/runtime/api-client';
-import { apiGet, apiPost, pathSegment } from '@/runtime/api-request';
-import { AppFailure } from '@/runtime/app-failure';
-import { replicationScopePrefix, standaloneScopes } from '@/runtime/mutation-scopes';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { apiGet, apiPost, pathSegment } from '@/runtime/requests/api-request';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { replicationScopePrefix, standaloneScopes } from '@/runtime/mutations/mutation-scopes';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 import type { PriceEstimate } from '@/ui/price-estimate';
 
 /** The points gate: a paid start is refused while the gate is on and generation is not allowed. */

@@ -5,10 +5,10 @@
 import type { QueryClient, UseQueryResult } from '@tanstack/react-query';
 
 import type { CreationRepository } from '@/replication/model/creation-repository';
-import type { AccountQueryKeys } from '@/runtime/account-namespace';
-import { AppFailure } from '@/runtime/app-failure';
-import { standaloneScopes } from '@/runtime/mutation-scopes';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { AccountQueryKeys } from '@/runtime/stores/account-namespace';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { standaloneScopes } from '@/runtime/mutations/mutation-scopes';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 export const createScope = standaloneScopes.replicationCreate;
 

@@ -1,5 +1,5 @@
 import { parseScript, scriptPayload, type ScriptDraft } from '@/replication/model/script-draft';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 type Json = Record<string, unknown>;
 

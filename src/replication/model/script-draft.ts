@@ -1,7 +1,7 @@
 // The script draft the server proposes after analysing a source video. It keeps the
 // server's member names, because the edited draft goes back in the same shape.
-import { AppFailure } from '@/runtime/app-failure';
-import { requireString, type JsonObject } from '@/runtime/response-validation';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { requireString, type JsonObject } from '@/runtime/requests/response-validation';
 import { invalid, number, object, records, strings, text } from '@/replication/field-readers';
 
 /** Every member the server sent is kept; the named ones are normalised. */

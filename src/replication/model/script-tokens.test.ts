@@ -4,7 +4,7 @@ import {
   splitPrompt,
   type TokenLabels,
 } from '@/replication/model/script-tokens';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 type Json = Record<string, unknown>;
 

@@ -5,7 +5,7 @@ import {
   previewNeedsPolling,
   type SourcePreview,
 } from '@/replication/model/source-preview';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 type Json = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 // The server's check of a share link: it fetches the video's metadata and runs a
 // preflight of the video itself, and the client reads the preview again until it can
 // start a task from it.
-import { requireString, type JsonObject } from '@/runtime/response-validation';
+import { requireString, type JsonObject } from '@/runtime/requests/response-validation';
 import { parseDateTime } from '@/replication/model/date-time';
 import { object, text } from '@/replication/field-readers';
 

@@ -5,7 +5,7 @@ import {
   taskNeedsPolling,
   type ReplicationTask,
 } from '@/replication/model/task';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 type Json = Record<string, unknown>;
 

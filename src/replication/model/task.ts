@@ -1,7 +1,7 @@
 // The replication task as every screen that follows one reads it, and the pace at
 // which those screens read it again.
-import { clientBusinessMessage } from '@/runtime/app-failure';
-import { requireString, type JsonObject } from '@/runtime/response-validation';
+import { clientBusinessMessage } from '@/runtime/requests/app-failure';
+import { requireString, type JsonObject } from '@/runtime/requests/response-validation';
 import { sameData } from '@/runtime/same-data';
 import { parseDateTime } from '@/replication/model/date-time';
 import { number, object, records, strings, text } from '@/replication/field-readers';

@@ -5,7 +5,7 @@ import {
   type VideoFacts,
   type VideoLimits,
 } from '@/replication/model/video-limits';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 type Json = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 // The limits of type, size and duration the server publishes for source videos, and the
 // check of a video against them. Links and album videos are held to the same limits.
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import { invalid, number, object, strings } from '@/replication/field-readers';
 
 export type VideoLimits = {

@@ -17,7 +17,10 @@ import {
 } from '@/replication/model/creation-start';
 import { cutTaskTitle } from '@/replication/model/task-title';
 import { useAcceptedCreate } from '@/replication/reference/use-accepted-create';
-import { isAppActiveOrUnknown, useAppActiveOrUnknownAtMount } from '@/runtime/app-activity';
+import {
+  isAppActiveOrUnknown,
+  useAppActiveOrUnknownAtMount,
+} from '@/runtime/platform/app-activity';
 import { createVideoRecreationRepository } from '@/replication/recreation/video-recreation-repository';
 import {
   parseVideoRecreationSource,
@@ -25,7 +28,7 @@ import {
   videoRecreationError,
   type VideoRecreationSource,
 } from '@/replication/recreation/video-recreation-source';
-import { isAppFailure } from '@/runtime/app-failure';
+import { isAppFailure } from '@/runtime/requests/app-failure';
 import { requestMediaProcessingConsent } from '@/runtime/media-processing-consent';
 import {
   useAccountQueryKeys,
@@ -33,8 +36,8 @@ import {
   useInsufficientPoints,
   useMutationRunner,
 } from '@/runtime/runtime-provider';
-import { useScreenActive } from '@/runtime/screen-activity';
-import { usePendingRevision } from '@/runtime/use-pending-revision';
+import { useScreenActive } from '@/runtime/platform/screen-activity';
+import { usePendingRevision } from '@/runtime/mutations/use-pending-revision';
 
 const isRateLimited = (failure: unknown) => isAppFailure(failure) && failure.statusCode === 429;
 

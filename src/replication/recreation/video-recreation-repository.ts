@@ -1,10 +1,10 @@
 // The reads of a finished replication that a recreation starts from: the task, and its final
 // video asset once the task says it has one.
 import { text } from '@/replication/field-readers';
-import type { ApiClient } from '@/runtime/api-client';
-import { apiGet, pathSegment } from '@/runtime/api-request';
-import { AppFailure } from '@/runtime/app-failure';
-import { responseObject, type JsonObject } from '@/runtime/response-validation';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { apiGet, pathSegment } from '@/runtime/requests/api-request';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { responseObject, type JsonObject } from '@/runtime/requests/response-validation';
 
 export type VideoRecreationRepository = {
   /** The finished task and its final asset, both as the server sent them. */

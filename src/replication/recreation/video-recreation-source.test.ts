@@ -6,7 +6,7 @@ import {
   videoRecreationError,
 } from '@/replication/recreation/video-recreation-source';
 import type { VideoLimits } from '@/replication/model/video-limits';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 const limits: VideoLimits = {
   enabled: false,

@@ -2,13 +2,13 @@
 // checked against the current video limits, and the user's text of every failure on that road.
 import { text } from '@/replication/field-readers';
 import type { VideoLimits } from '@/replication/model/video-limits';
-import { AppFailure, isAppFailure } from '@/runtime/app-failure';
+import { AppFailure, isAppFailure } from '@/runtime/requests/app-failure';
 import {
   isPlainObject,
   numberFrom,
   requireObject,
   type JsonObject,
-} from '@/runtime/response-validation';
+} from '@/runtime/requests/response-validation';
 
 const notReady = () => AppFailure.invalidResponse('原成片尚未就绪或暂不可用');
 

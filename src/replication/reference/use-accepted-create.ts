@@ -4,7 +4,7 @@
 import { skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import type { AccountQueryKey } from '@/runtime/account-namespace';
+import type { AccountQueryKey } from '@/runtime/stores/account-namespace';
 
 export type AcceptedCreate = {
   readonly acceptedTaskId: string | null;

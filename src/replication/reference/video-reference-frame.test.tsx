@@ -8,7 +8,7 @@ import {
 
 import type { ReferenceFlow } from '@/replication/reference/reference-flow';
 import { VideoReferenceFrame } from '@/replication/reference/video-reference-frame';
-import { clearVideoThumbnails } from '@/runtime/video-thumbnails';
+import { clearVideoThumbnails } from '@/runtime/video/video-thumbnails';
 
 jest.mock('@/runtime/runtime-provider', () =>
   require('../../../test/support/media-host').mediaRuntimeProviderDouble(),

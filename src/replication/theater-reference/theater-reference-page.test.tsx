@@ -7,10 +7,12 @@ import { installAppStateDouble, type AppStateDouble } from '../../../test/suppor
 import { consentOnce, otherScreen, renderImportRoute } from '../../../test/support/import-screens';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 
-import { standaloneScopes } from '@/runtime/mutation-scopes';
+import { standaloneScopes } from '@/runtime/mutations/mutation-scopes';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
 const service = serviceForEachTest({ fakeClock: true, signedIn: 'user-1' });

@@ -5,8 +5,8 @@ import {
   isNonBlankText,
   isSafeIntegerFrom,
 } from '@/replication/catalogue/theater-values';
-import { AppFailure } from '@/runtime/app-failure';
-import { isPlainObject, type JsonObject } from '@/runtime/response-validation';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { isPlainObject, type JsonObject } from '@/runtime/requests/response-validation';
 
 export type TheaterReferencePreviewStatus =
   'pending' | 'processing' | 'ready' | 'failed' | 'unknown';

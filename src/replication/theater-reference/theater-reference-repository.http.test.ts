@@ -16,9 +16,12 @@ import {
   theaterReferencePreviewScope,
   type TheaterReferenceRepository,
 } from '@/replication/theater-reference/theater-reference-repository';
-import { createIdempotencyKeyFactory } from '@/runtime/idempotency-key';
-import { createMemoryStore } from '@/runtime/key-value-store';
-import { createSafeMutationRunner, type SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import { createIdempotencyKeyFactory } from '@/runtime/mutations/idempotency-key';
+import { createMemoryStore } from '@/runtime/stores/key-value-store';
+import {
+  createSafeMutationRunner,
+  type SafeMutationRunner,
+} from '@/runtime/mutations/safe-mutation-runner';
 
 const storyWork = 'theater-work-1';
 const scope = theaterReferencePreviewScope(storyWork);

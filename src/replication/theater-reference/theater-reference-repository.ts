@@ -4,11 +4,12 @@ import {
   parseTheaterReferencePreview,
   type TheaterReferencePreview,
 } from '@/replication/theater-reference/theater-reference-preview';
-import type { ApiClient, ApiResponse } from '@/runtime/api-client';
-import { apiGet, pathSegment } from '@/runtime/api-request';
-import { AppFailure } from '@/runtime/app-failure';
-import { responseObject } from '@/runtime/response-validation';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import type { ApiResponse } from '@/runtime/requests/api-types';
+import { apiGet, pathSegment } from '@/runtime/requests/api-request';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { responseObject } from '@/runtime/requests/response-validation';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 export interface TheaterReferenceRepository {
   createPreview(workId: string): Promise<TheaterReferencePreview>;

@@ -9,7 +9,7 @@ import {
   unavailableMessage,
 } from '@/replication/theater-reference/theater-reference-rules';
 import { parseTheaterWorkLookup } from '@/replication/catalogue/theater-work-lookup';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 const now = Date.parse('2026-03-01T10:00:00.000Z');
 const at = (offsetMs: number) => new Date(now + offsetMs).toISOString();

@@ -5,7 +5,7 @@ import { parseDateTime } from '@/replication/model/date-time';
 import type { TheaterReferencePreview } from '@/replication/theater-reference/theater-reference-preview';
 import type { TheaterWork } from '@/replication/catalogue/theater-work';
 import type { TheaterWorkLookup } from '@/replication/catalogue/theater-work-lookup';
-import { AppFailure, isAppFailure } from '@/runtime/app-failure';
+import { AppFailure, isAppFailure } from '@/runtime/requests/app-failure';
 
 /** How long a check of a work is waited for, from its creation. */
 export const referenceCheckLimitMs = 600_000;

@@ -17,7 +17,7 @@ import {
   theaterReferenceErrorMessage,
 } from '@/replication/theater-reference/theater-reference-rules';
 import type { TheaterWork } from '@/replication/catalogue/theater-work';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 export type CheckRecord = {
   readonly identity: string;

@@ -25,9 +25,9 @@ import {
 } from '@/replication/theater-reference/theater-reference-rules';
 import { createTheaterRepository } from '@/replication/catalogue/theater-repository';
 import { useAcceptedCreate } from '@/replication/reference/use-accepted-create';
-import { useAppActiveOrUnknownAtMount } from '@/runtime/app-activity';
+import { useAppActiveOrUnknownAtMount } from '@/runtime/platform/app-activity';
 import { useTheaterReferenceCheck } from '@/replication/theater-reference/use-theater-reference-check';
-import { AppFailure, isAppFailure } from '@/runtime/app-failure';
+import { AppFailure, isAppFailure } from '@/runtime/requests/app-failure';
 import { requestMediaProcessingConsent } from '@/runtime/media-processing-consent';
 import {
   useAccountQueryKeys,
@@ -35,8 +35,8 @@ import {
   useInsufficientPoints,
   useMutationRunner,
 } from '@/runtime/runtime-provider';
-import { useScreenActive } from '@/runtime/screen-activity';
-import { usePendingRevision } from '@/runtime/use-pending-revision';
+import { useScreenActive } from '@/runtime/platform/screen-activity';
+import { usePendingRevision } from '@/runtime/mutations/use-pending-revision';
 
 export type TheaterReferenceFlow = ReferenceFlow & {
   /** The work's author as the caption names them; "" without a work. */

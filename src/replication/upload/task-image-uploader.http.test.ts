@@ -13,7 +13,7 @@ import {
   type TaskImageUploaderOptions,
 } from '@/replication/upload/task-image-uploader';
 import { uploadVideoObject } from '@/replication/upload/video-transfer';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 let harness: UploadHarness;
 

@@ -22,9 +22,9 @@ import {
   type HeldUpload,
 } from '@/replication/upload/upload-session';
 import type { VideoTransfer } from '@/replication/upload/video-transfer';
-import type { ApiClient } from '@/runtime/api-client';
-import { requireString, type JsonObject } from '@/runtime/response-validation';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { requireString, type JsonObject } from '@/runtime/requests/response-validation';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 /** A cover the server failed, or whose verified asset breaks the cover rules. */
 export class TaskImageValidationFailure extends Error {

@@ -2,9 +2,10 @@
 import { createTaskImageUploader } from '@/replication/upload/task-image-uploader';
 import type { VideoTransfer } from '@/replication/upload/video-transfer';
 import { createVideoUploader } from '@/replication/upload/video-uploader';
-import type { ApiClient, ApiResponse } from '@/runtime/api-client';
-import type { ApiRequest } from '@/runtime/api-request';
-import { createSafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import type { ApiResponse } from '@/runtime/requests/api-types';
+import type { ApiRequest } from '@/runtime/requests/api-request';
+import { createSafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 const file = {
   uri: 'file:///clip.mp4',

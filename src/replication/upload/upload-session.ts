@@ -4,10 +4,14 @@ import { object, text } from '@/replication/field-readers';
 import { parseDateTime } from '@/replication/model/date-time';
 import type { LocalMediaFile } from '@/replication/device/local-media-file';
 import { abortCheck } from '@/replication/upload/upload-cancellation';
-import type { ApiClient } from '@/runtime/api-client';
-import { apiGet, pathSegment } from '@/runtime/api-request';
-import { requireString, responseObject, type JsonObject } from '@/runtime/response-validation';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { apiGet, pathSegment } from '@/runtime/requests/api-request';
+import {
+  requireString,
+  responseObject,
+  type JsonObject,
+} from '@/runtime/requests/response-validation';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 /** How often an uploaded asset is read again while the server verifies it. */
 export const verificationIntervalMs = 2000;

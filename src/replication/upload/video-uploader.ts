@@ -21,9 +21,9 @@ import {
 } from '@/replication/upload/upload-session';
 import type { VideoTransfer } from '@/replication/upload/video-transfer';
 import { validateVideo, type VideoLimits } from '@/replication/model/video-limits';
-import type { ApiClient } from '@/runtime/api-client';
-import { requireString, type JsonObject } from '@/runtime/response-validation';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { requireString, type JsonObject } from '@/runtime/requests/response-validation';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 export type UploadStatus = 'creating' | 'uploading' | 'verifying' | 'completed';
 

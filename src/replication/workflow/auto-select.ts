@@ -12,7 +12,7 @@ import {
 import type { ControllerCore } from '@/replication/workflow/controller-state';
 import { avatarGenerating, scenePreparationBusy } from '@/replication/workflow/preparation-rules';
 import { workflowKind, type WorkflowDocument } from '@/replication/workflow/workflow-document';
-import { pathSegment } from '@/runtime/api-request';
+import { pathSegment } from '@/runtime/requests/api-request';
 
 function above(candidate: { revision?: unknown }, revision: number): boolean {
   const own = number(candidate.revision);

@@ -1,7 +1,7 @@
 // Whether a generated image (avatar, look or scene candidate) is still being made or
 // reviewed, whether it can be chosen, and which candidates belong to the newest round.
 import { number, text } from '@/replication/field-readers';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 const workingStatuses: ReadonlySet<string> = new Set(['pending', 'generating']);
 

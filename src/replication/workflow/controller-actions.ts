@@ -10,7 +10,7 @@ import {
   workflowKind,
   type WorkflowDocument,
 } from '@/replication/workflow/workflow-document';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 /** Actions that use the person material of the task: the consent is asked first. */
 const consentActions: ReadonlySet<string> = new Set([

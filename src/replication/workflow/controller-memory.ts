@@ -10,7 +10,7 @@ import {
   type WorkflowDocument,
   type WorkflowKind,
 } from '@/replication/workflow/workflow-document';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 function revisionOf(candidate: JsonObject | undefined): number | null {
   return candidate ? number(candidate.revision) : null;

@@ -7,9 +7,9 @@ import type { ControllerCore } from '@/replication/workflow/controller-state';
 import { characterById } from '@/replication/workflow/document-lookups';
 import { assertTaskLookHistoryBinding } from '@/replication/workflow/history-pages';
 import { avatarGenerating } from '@/replication/workflow/preparation-rules';
-import { pathSegment } from '@/runtime/api-request';
-import { AppFailure, isAppFailure } from '@/runtime/app-failure';
-import type { JsonObject } from '@/runtime/response-validation';
+import { pathSegment } from '@/runtime/requests/api-request';
+import { AppFailure, isAppFailure } from '@/runtime/requests/app-failure';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 const sourceChangedCode = 'TASK_AVATAR_SOURCE_CHANGED';
 

@@ -3,7 +3,7 @@
 import type { ReplicationTask } from '@/replication/model/task';
 import type { WorkflowDocument, WorkflowKind } from '@/replication/workflow/workflow-document';
 import type { WorkflowRepository } from '@/replication/workflow/workflow-repository';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 export interface WorkflowControllerState {
   readonly doc: WorkflowDocument | null;

@@ -1,7 +1,7 @@
 // Finding characters and looks in a stage document by their ids.
 import { records, strings, text } from '@/replication/field-readers';
 import type { WorkflowDocument } from '@/replication/workflow/workflow-document';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 export function characterById(
   document: WorkflowDocument | null,

@@ -3,8 +3,8 @@
 // when it decides whether a save repeats an unconfirmed one.
 import { object } from '@/replication/field-readers';
 import { isVersion, type WorkflowDocument } from '@/replication/workflow/workflow-document';
-import { AppFailure } from '@/runtime/app-failure';
-import type { JsonObject } from '@/runtime/response-validation';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 const decisionKeys = [
   'source_character_id',

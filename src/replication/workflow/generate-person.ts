@@ -27,7 +27,7 @@ import {
 } from '@/replication/workflow/generation-wait';
 import { requireCapability, objectOrEmpty } from '@/replication/workflow/workflow-document';
 import { taskScope } from '@/replication/model/creation-repository';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 export interface PersonRequest {
   /** Every character when absent. */

@@ -12,8 +12,8 @@ import {
   waitFor,
 } from '@/replication/workflow/generation-wait';
 import type { WorkflowDocument } from '@/replication/workflow/workflow-document';
-import { pathSegment } from '@/runtime/api-request';
-import type { JsonObject } from '@/runtime/response-validation';
+import { pathSegment } from '@/runtime/requests/api-request';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 /** The command that asks for avatar candidates of one task character. */
 export function sendAvatarGeneration(

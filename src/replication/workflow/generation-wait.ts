@@ -11,7 +11,7 @@ import {
   type WorkflowDocument,
 } from '@/replication/workflow/workflow-document';
 import { taskScope } from '@/replication/model/creation-repository';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 export const generationReadMs = 2500;
 export const generationWaitMs = 600000;

@@ -4,9 +4,9 @@
 // the user is looking at.
 import { number, records, text } from '@/replication/field-readers';
 import type { WorkflowDocument } from '@/replication/workflow/workflow-document';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import { readIsoDateTime } from '@/runtime/iso-time';
-import { isPlainObject, type JsonObject } from '@/runtime/response-validation';
+import { isPlainObject, type JsonObject } from '@/runtime/requests/response-validation';
 
 export interface TaskAvatarHistoryItem {
   readonly id: string;

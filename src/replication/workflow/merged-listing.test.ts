@@ -1,8 +1,8 @@
 import { appFailureOf } from '../../../test/support/failures';
 
 import { readMergedList } from '@/replication/workflow/merged-listing';
-import type { ApiClient } from '@/runtime/api-client';
-import type { ApiRequest } from '@/runtime/api-request';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import type { ApiRequest } from '@/runtime/requests/api-request';
 
 /** A client that answers the pages in turn and keeps the paths it was asked for. */
 function pagedClient(pages: unknown[]) {

@@ -1,10 +1,14 @@
 // A cursor-paged list read to its end and merged by id. The pages of one reading must
 // keep one revision and never repeat a cursor, or the merged list could mix two states.
 import { records, text } from '@/replication/field-readers';
-import type { ApiClient } from '@/runtime/api-client';
-import { apiGet } from '@/runtime/api-request';
-import { AppFailure } from '@/runtime/app-failure';
-import { defaultPageSize, requireObject, type JsonObject } from '@/runtime/response-validation';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { apiGet } from '@/runtime/requests/api-request';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import {
+  defaultPageSize,
+  requireObject,
+  type JsonObject,
+} from '@/runtime/requests/response-validation';
 
 function pagePath(path: string, cursor: string | null): string {
   const separator = path.includes('?') ? '&' : '?';

@@ -6,7 +6,7 @@ import { candidateWorking, newest } from '@/replication/workflow/candidate-rules
 import { avatarGenerating } from '@/replication/workflow/preparation-rules';
 import { segmentInFlight } from '@/replication/workflow/segment-rules';
 import type { WorkflowDocument } from '@/replication/workflow/workflow-document';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 const endedStages: ReadonlySet<string> = new Set(['cancelled', 'completed', 'failed']);
 const workingStatuses: ReadonlySet<string> = new Set([

@@ -5,7 +5,7 @@ import type { ReplicationTask } from '@/replication/model/task';
 import { candidateWorking, newest, newestLenient } from '@/replication/workflow/candidate-rules';
 import { taskProcessing, taskTerminal } from '@/replication/workflow/task-state';
 import { objectOrEmpty, type WorkflowDocument } from '@/replication/workflow/workflow-document';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 export function lookGenerationWorking(look: JsonObject, task: ReplicationTask): boolean {
   if (text(look.reference_mode) === 'library' || taskTerminal(task)) return false;

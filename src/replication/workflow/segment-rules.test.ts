@@ -9,7 +9,7 @@ import {
   unstartedSegment,
   videoStageTitle,
 } from '@/replication/workflow/segment-rules';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 const ready = { id: 'v1', status: 'ready' };
 

@@ -1,7 +1,7 @@
 // States of the video segments as the generation page shows them.
 import { records, text } from '@/replication/field-readers';
 import type { ReplicationTask } from '@/replication/model/task';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 type SegmentTask = Pick<
   ReplicationTask,

@@ -9,8 +9,8 @@ import {
   type TaskLookHistoryPage,
 } from '@/replication/workflow/history-pages';
 import { parseDocument, type WorkflowDocument } from '@/replication/workflow/workflow-document';
-import { AppFailure } from '@/runtime/app-failure';
-import { defaultPageSize, type JsonObject } from '@/runtime/response-validation';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { defaultPageSize, type JsonObject } from '@/runtime/requests/response-validation';
 
 export interface LookHistoryReader {
   /** GET "character-preparation" of the task, as a plain object. */

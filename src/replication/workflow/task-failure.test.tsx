@@ -11,7 +11,7 @@ import { taskFixture } from '../../../test/support/replication-task-fixture';
 import type { ReplicationTask, TaskFailure } from '@/replication/model/task';
 import { TaskFailureDetails } from '@/replication/workflow/task-failure-details';
 import { useTaskFailure } from '@/replication/workflow/use-task-failure';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 const mockConfig = { showTaskFailureDetails: 'true' };
 
@@ -20,8 +20,10 @@ jest.mock('expo-application', () => ({
   nativeBuildVersion: '42',
 }));
 
-jest.mock('@/runtime/app-config', () => {
-  const actual = jest.requireActual<typeof import('@/runtime/app-config')>('@/runtime/app-config');
+jest.mock('@/runtime/config/app-config', () => {
+  const actual = jest.requireActual<typeof import('@/runtime/config/app-config')>(
+    '@/runtime/config/app-config',
+  );
   return {
     ...actual,
     readAppConfig: () =>

@@ -4,9 +4,9 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { ReplicationTask } from '@/replication/model/task';
-import { toAppFailure } from '@/runtime/app-failure';
+import { toAppFailure } from '@/runtime/requests/app-failure';
 import { useInsufficientPoints } from '@/runtime/runtime-provider';
-import { useScreenFocus } from '@/runtime/screen-activity';
+import { useScreenFocus } from '@/runtime/platform/screen-activity';
 import { useNotice } from '@/ui/notices';
 
 export interface TaskFailureReporter {

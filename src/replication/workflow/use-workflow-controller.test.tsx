@@ -27,7 +27,9 @@ import { autosaveDelayMs, pollIntervalMs } from '@/replication/workflow/workflow
 import type { WorkflowDocument } from '@/replication/workflow/workflow-document';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
 const userId = 'user-1';

@@ -15,13 +15,13 @@ import {
   createWorkflowRepository,
   type WorkflowRepository,
 } from '@/replication/workflow/workflow-repository';
-import { isAppActive } from '@/runtime/app-activity';
+import { isAppActive } from '@/runtime/platform/app-activity';
 import { requestMediaProcessingConsent } from '@/runtime/media-processing-consent';
-import { replicationScopePrefix } from '@/runtime/mutation-scopes';
+import { replicationScopePrefix } from '@/runtime/mutations/mutation-scopes';
 import { useApiRuntime, useMutationRunner } from '@/runtime/runtime-provider';
-import { useScreenFocus } from '@/runtime/screen-activity';
-import { useUnsavedEditsOnUnload } from '@/runtime/unsaved-edits-unload';
-import { useOnPendingChange } from '@/runtime/use-pending-revision';
+import { useScreenFocus } from '@/runtime/platform/screen-activity';
+import { useUnsavedEditsOnUnload } from '@/runtime/platform/unsaved-edits-unload';
+import { useOnPendingChange } from '@/runtime/mutations/use-pending-revision';
 
 export interface WorkflowControllerHandle {
   readonly controller: WorkflowController;

@@ -3,15 +3,17 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { useWorkflowResource } from '@/replication/workflow/use-workflow-resource';
-import { createAccountQueryKeys } from '@/runtime/account-namespace';
+import { createAccountQueryKeys } from '@/runtime/stores/account-namespace';
 
 const screen = { active: true };
 
 jest.mock('@/runtime/runtime-provider', () => ({
   useAccountQueryKeys: () =>
-    jest.requireActual('@/runtime/account-namespace').createAccountQueryKeys('http://h/api', 'u1'),
+    jest
+      .requireActual('@/runtime/stores/account-namespace')
+      .createAccountQueryKeys('http://h/api', 'u1'),
 }));
-jest.mock('@/runtime/screen-activity', () => ({ useScreenActive: () => screen.active }));
+jest.mock('@/runtime/platform/screen-activity', () => ({ useScreenActive: () => screen.active }));
 
 function wrapperWith(client: QueryClient) {
   return function Wrapper({ children }: { children: ReactNode }) {

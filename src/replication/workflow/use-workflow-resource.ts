@@ -3,7 +3,7 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 
 import { useAccountQueryKeys } from '@/runtime/runtime-provider';
-import { useScreenActive } from '@/runtime/screen-activity';
+import { useScreenActive } from '@/runtime/platform/screen-activity';
 
 export function useWorkflowResource<T>(
   keyParts: readonly string[],

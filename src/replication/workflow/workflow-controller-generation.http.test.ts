@@ -8,7 +8,7 @@ import { setUpHarnessTests } from '../../../test/support/act-waits';
 
 import { records, text } from '@/replication/field-readers';
 import { generationReadMs, generationWaitMs } from '@/replication/workflow/generation-wait';
-import { AppFailure, isAppFailure } from '@/runtime/app-failure';
+import { AppFailure, isAppFailure } from '@/runtime/requests/app-failure';
 
 let harness: ControllerHarness;
 

@@ -15,7 +15,7 @@ import {
   type WorkflowKind,
 } from '@/replication/workflow/workflow-document';
 import type { WorkflowRepository } from '@/replication/workflow/workflow-repository';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 const notUsed = async (): Promise<never> => {
   throw new Error('not used in this test');

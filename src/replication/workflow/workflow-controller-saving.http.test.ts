@@ -9,7 +9,7 @@ import { setUpHarnessTests } from '../../../test/support/act-waits';
 import { text } from '@/replication/field-readers';
 import { autosaveDelayMs } from '@/replication/workflow/workflow-controller';
 import type { WorkflowDocument } from '@/replication/workflow/workflow-document';
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 let harness: ControllerHarness;
 

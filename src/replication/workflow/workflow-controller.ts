@@ -32,11 +32,11 @@ import {
   type WorkflowKind,
 } from '@/replication/workflow/workflow-document';
 import type { WorkflowRepository } from '@/replication/workflow/workflow-repository';
-import { toAppFailure } from '@/runtime/app-failure';
-import { replicationScopePrefix } from '@/runtime/mutation-scopes';
+import { toAppFailure } from '@/runtime/requests/app-failure';
+import { replicationScopePrefix } from '@/runtime/mutations/mutation-scopes';
 import { patchedState } from '@/runtime/kept-state';
 import { failureEndsPolling } from '@/runtime/poll-failures';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 export type { WorkflowControllerState } from '@/replication/workflow/controller-state';
 

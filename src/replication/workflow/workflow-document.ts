@@ -1,8 +1,12 @@
 // One stage document of a replication as the client holds it: the server's stage object
 // kept whole, with the few parts the engine reads pulled out by a strict parser.
 import { object, strings, text } from '@/replication/field-readers';
-import { AppFailure } from '@/runtime/app-failure';
-import { isPlainObject, requireList, type JsonObject } from '@/runtime/response-validation';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import {
+  isPlainObject,
+  requireList,
+  type JsonObject,
+} from '@/runtime/requests/response-validation';
 
 export const workflowKinds = [
   'decisions',

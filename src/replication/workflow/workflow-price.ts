@@ -2,7 +2,7 @@
 // segments) from the server's published price rules. Only shown: the server settles.
 import { text } from '@/replication/field-readers';
 import { analysisPrice, parsePricingRules } from '@/replication/model/analysis-price';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import { formatPointsMinor } from '@/ui/points-format';
 import type { PriceEstimate } from '@/ui/price-estimate';
 

@@ -25,11 +25,15 @@ import {
   type WorkflowDocument,
   type WorkflowKind,
 } from '@/replication/workflow/workflow-document';
-import type { ApiClient } from '@/runtime/api-client';
-import { apiGet, pathSegment } from '@/runtime/api-request';
-import { AppFailure } from '@/runtime/app-failure';
-import { defaultPageSize, requireObject, type JsonObject } from '@/runtime/response-validation';
-import type { MutationMethod, SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { apiGet, pathSegment } from '@/runtime/requests/api-request';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import {
+  defaultPageSize,
+  requireObject,
+  type JsonObject,
+} from '@/runtime/requests/response-validation';
+import type { MutationMethod, SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 export type LibraryKind = 'characters' | 'scenes';
 

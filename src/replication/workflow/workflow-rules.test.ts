@@ -19,7 +19,7 @@ import {
   scenePreparationBusy,
 } from '@/replication/workflow/preparation-rules';
 import { parseDocument, type WorkflowKind } from '@/replication/workflow/workflow-document';
-import type { JsonObject } from '@/runtime/response-validation';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 
 const image = 'https://cdn.test/i.png';
 

@@ -5,8 +5,8 @@ import {
   readNativeBridge,
   type NativeBridge,
   type NativePaymentStatus,
-} from '@/runtime/native-bridge';
-import { isPlainObject } from '@/runtime/response-validation';
+} from '@/runtime/platform/native-bridge';
+import { isPlainObject } from '@/runtime/requests/response-validation';
 import { androidPaymentMethods, type AndroidPaymentMethod } from '@/shop/android/payment-order';
 import type { AndroidPaymentSdkParams } from '@/shop/android/payment-session';
 

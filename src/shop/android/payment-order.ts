@@ -1,10 +1,10 @@
 // The Android flow's view of a server order: the two payment methods, the product platforms
 // an order must carry to be paid here, and the rules on whether an order may still be paid,
 // cancelled, or counts as settled, with the text shown for each state.
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import { readIsoDateTime } from '@/runtime/iso-time';
-import type { NativePaymentMethod } from '@/runtime/native-bridge';
-import { isPlainObject } from '@/runtime/response-validation';
+import type { NativePaymentMethod } from '@/runtime/platform/native-bridge';
+import { isPlainObject } from '@/runtime/requests/response-validation';
 
 export const androidPaymentMethods = ['wechat_app', 'alipay_app'] as const;
 // The same two methods the native module pays with.

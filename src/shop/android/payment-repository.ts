@@ -1,9 +1,9 @@
 // The five requests of an Android purchase. The changing ones carry the caller's idempotency
 // key and go out directly: the purchase controller stores each key before sending it and
 // sends it again on recovery, which the mutation runner's one-operation-per-scope would not allow.
-import type { ApiClient } from '@/runtime/api-client';
-import { apiGet, apiPost, pathSegment } from '@/runtime/api-request';
-import { responseObject, type JsonObject } from '@/runtime/response-validation';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { apiGet, apiPost, pathSegment } from '@/runtime/requests/api-request';
+import { responseObject, type JsonObject } from '@/runtime/requests/response-validation';
 import {
   parseAndroidPaymentOrder,
   type AndroidPaymentMethod,

@@ -1,10 +1,10 @@
 // The server's payment capabilities, and the strict check of a payment session before its
 // parameters reach the native payment SDK: a session of another order, method, amount or
 // app, or one past its deadline, must never be paid.
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import { readIsoDateTime } from '@/runtime/iso-time';
-import type { NativeAlipayPayment, NativeWechatPayment } from '@/runtime/native-bridge';
-import { isPlainObject, type JsonObject } from '@/runtime/response-validation';
+import type { NativeAlipayPayment, NativeWechatPayment } from '@/runtime/platform/native-bridge';
+import { isPlainObject, type JsonObject } from '@/runtime/requests/response-validation';
 import {
   androidPaymentMethods,
   androidPaymentProviders,

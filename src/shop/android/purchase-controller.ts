@@ -2,8 +2,8 @@
 // account before every request that changes anything on the server, so that a restart, a crash
 // or a lost answer never loses an order, an idempotency key or a cancel. It runs one user
 // operation at a time and owns no timer: the purchase provider drives recovery.
-import { AppFailure } from '@/runtime/app-failure';
-import type { KeyValueStore } from '@/runtime/key-value-store';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import type { KeyValueStore } from '@/runtime/stores/key-value-store';
 import type { CommerceProduct } from '@/shop/model/commerce-records';
 import type { AndroidPaymentGateway } from '@/shop/android/payment-gateway';
 import {

@@ -1,7 +1,7 @@
 // Whether an Android purchase controller may still act: between its start and its stop, with
 // the abort signal of that start. Every step checks it, so nothing a stopped controller's
 // requests bring back is applied, stored or reported.
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 export function purchaseStopped(): AppFailure {
   return AppFailure.unauthorized('登录状态已变化，请重新进入后继续');

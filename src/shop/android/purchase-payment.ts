@@ -1,9 +1,9 @@
 // One payment of a purchase record: the session key stored before the session is asked for,
 // the session checked against the order read just before paying, the native payment, and the
 // order read again afterwards. Only that order, never the native result, says what happened.
-import { AppFailure, isAppFailure } from '@/runtime/app-failure';
-import type { NativePaymentStatus } from '@/runtime/native-bridge';
-import type { JsonObject } from '@/runtime/response-validation';
+import { AppFailure, isAppFailure } from '@/runtime/requests/app-failure';
+import type { NativePaymentStatus } from '@/runtime/platform/native-bridge';
+import type { JsonObject } from '@/runtime/requests/response-validation';
 import type { AndroidPaymentGateway } from '@/shop/android/payment-gateway';
 import {
   canPayAndroidOrder,

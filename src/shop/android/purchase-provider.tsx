@@ -3,7 +3,7 @@
 // notices, and publishes what screens read through `useAndroidPurchase`.
 import type { ReactNode } from 'react';
 
-import { accountNamespace } from '@/runtime/account-namespace';
+import { accountNamespace } from '@/runtime/stores/account-namespace';
 import { useApiRuntime, useSession } from '@/runtime/runtime-provider';
 import { AndroidPaymentSheet } from '@/shop/android/payment-sheet';
 import { AndroidPurchaseContextValue } from '@/shop/android/purchase-context';

@@ -2,7 +2,7 @@
 // its record (which leaves the list once the order is settled), an order not yet created is
 // created again under the record's stored key, and a stored cancel is sent again while the
 // order can still take it.
-import { AppFailure, isAppFailure } from '@/runtime/app-failure';
+import { AppFailure, isAppFailure } from '@/runtime/requests/app-failure';
 import {
   androidOrderSettled,
   canPayAndroidOrder,

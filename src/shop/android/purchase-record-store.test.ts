@@ -1,6 +1,6 @@
 import { deferred, type Deferred } from '../../../test/support/native-fake';
 
-import type { KeyValueStore } from '@/runtime/key-value-store';
+import type { KeyValueStore } from '@/runtime/stores/key-value-store';
 import type { MutablePurchaseRecord } from '@/shop/android/purchase-record';
 import { createPurchaseRecordStore } from '@/shop/android/purchase-record-store';
 

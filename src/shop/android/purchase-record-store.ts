@@ -1,7 +1,7 @@
 // The purchase records of one account: the list in memory, in insertion order, its one load
 // from the preferences store, the writes of the whole list in the order they were asked for,
 // and the copies published to the controller's listener.
-import type { KeyValueStore } from '@/runtime/key-value-store';
+import type { KeyValueStore } from '@/runtime/stores/key-value-store';
 import {
   androidPurchaseStorageKey,
   publishedPurchaseRecord,

@@ -1,9 +1,9 @@
 // One Android purchase attempt as the purchase controller keeps it, and its stored form.
 // The stored list holds every idempotency key in use; a list that cannot be read exactly is
 // refused whole, because guessing at it could send an order or a payment again under a new key.
-import { accountNamespace } from '@/runtime/account-namespace';
-import { AppFailure } from '@/runtime/app-failure';
-import { isPlainObject, type JsonObject } from '@/runtime/response-validation';
+import { accountNamespace } from '@/runtime/stores/account-namespace';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { isPlainObject, type JsonObject } from '@/runtime/requests/response-validation';
 import {
   isAndroidPaymentMethod,
   type AndroidPaymentMethod,

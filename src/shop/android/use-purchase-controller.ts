@@ -5,8 +5,8 @@ import { onlineManager } from '@tanstack/react-query';
 import { useEffect, useRef, type RefObject } from 'react';
 import { AppState } from 'react-native';
 
-import { isAppActive } from '@/runtime/app-activity';
-import { idempotencyKeyFactory } from '@/runtime/idempotency-key';
+import { isAppActive } from '@/runtime/platform/app-activity';
+import { idempotencyKeyFactory } from '@/runtime/mutations/idempotency-key';
 import { useApiRuntime, useSession } from '@/runtime/runtime-provider';
 import type { AccountEntitlementSync } from '@/shop/sync/account-entitlement-sync';
 import type { AndroidPaymentGateway } from '@/shop/android/payment-gateway';

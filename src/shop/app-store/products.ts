@@ -3,7 +3,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import type { AppFailure } from '@/runtime/app-failure';
+import type { AppFailure } from '@/runtime/requests/app-failure';
 import { useAccountQueryKeys } from '@/runtime/runtime-provider';
 import { useApplePurchase } from '@/shop/app-store/purchase-context';
 import type { CommerceProduct } from '@/shop/model/commerce-records';

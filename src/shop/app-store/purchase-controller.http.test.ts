@@ -13,7 +13,7 @@ import { createStoreKitFake, type StoreKitFake } from '../../../test/support/sto
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 import { appFailureOf } from '../../../test/support/failures';
 
-import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/key-value-store';
+import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/stores/key-value-store';
 import {
   createApplePurchaseController,
   type ApplePurchaseController,

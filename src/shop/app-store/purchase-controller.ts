@@ -2,8 +2,8 @@
 // (no new purchase while an earlier result is unconfirmed) and against crediting the wrong
 // account (each app account token is remembered with the user who started the purchase).
 // It owns no timer and no listener but the store's own: the provider drives recovery.
-import { AppFailure } from '@/runtime/app-failure';
-import type { KeyValueStore } from '@/runtime/key-value-store';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import type { KeyValueStore } from '@/runtime/stores/key-value-store';
 import { createPurchaseLife } from '@/shop/android/purchase-life';
 import {
   appleProductUnavailable,

@@ -1,5 +1,5 @@
 // The App Store flow's own failures.
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 /** An earlier result is not confirmed yet: buying now could charge the user twice. */
 export function applePurchaseUnconfirmed(): AppFailure {

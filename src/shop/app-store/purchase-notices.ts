@@ -1,5 +1,5 @@
 // The notices that tell the user how an App Store purchase or restore ended.
-import { isAppFailure } from '@/runtime/app-failure';
+import { isAppFailure } from '@/runtime/requests/app-failure';
 import type {
   ApplePurchaseOutcome,
   AppleRestoreSummary,

@@ -1,6 +1,6 @@
 // Who started each App Store purchase, kept by its app account token, so that a transaction the
 // store hands over later is credited only to the user who paid for it, whoever is signed in.
-import type { KeyValueStore } from '@/runtime/key-value-store';
+import type { KeyValueStore } from '@/runtime/stores/key-value-store';
 
 export const appleOwnerRoot = 'apple_purchase_owner_v1/';
 

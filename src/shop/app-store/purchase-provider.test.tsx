@@ -11,7 +11,7 @@ import { createStoreKitFake, type StoreKitFake } from '../../../test/support/sto
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 import { unmountAfterAnswers } from '../../../test/support/act-waits';
 
-import { createPreferencesStore } from '@/runtime/key-value-store';
+import { createPreferencesStore } from '@/runtime/stores/key-value-store';
 import { AppProviders, useSession } from '@/runtime/runtime-provider';
 import { useAppleProducts } from '@/shop/app-store/products';
 import { appleOwnerKey } from '@/shop/app-store/purchase-owners';
@@ -31,16 +31,18 @@ const mockPlatform: { ios: boolean; store: StoreKitFake | null } = { ios: false,
 const mockGatewayCalls: string[] = [];
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
-jest.mock('@/runtime/client-runtime-info', () => {
-  const actual = jest.requireActual<typeof import('@/runtime/client-runtime-info')>(
-    '@/runtime/client-runtime-info',
+jest.mock('@/runtime/config/client-runtime-info', () => {
+  const actual = jest.requireActual<typeof import('@/runtime/config/client-runtime-info')>(
+    '@/runtime/config/client-runtime-info',
   );
   return {
     ...actual,
     readClientRuntimeInfo: async (
-      preferences: import('@/runtime/key-value-store').KeyValueStore,
+      preferences: import('@/runtime/stores/key-value-store').KeyValueStore,
     ) => ({
       ...(await actual.readClientRuntimeInfo(preferences)),
       platform: mockPlatform.ios ? 'ios' : 'android',

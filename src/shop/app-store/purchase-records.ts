@@ -1,7 +1,7 @@
 // The server's two App Store purchase records: the intent that binds a store purchase to this
 // account, and the server's view of a reported store transaction. Each is built whole or refused.
-import { AppFailure } from '@/runtime/app-failure';
-import { isPlainObject, type JsonObject } from '@/runtime/response-validation';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { isPlainObject, type JsonObject } from '@/runtime/requests/response-validation';
 
 export type ApplePurchaseIntent = {
   readonly appAccountToken: string;

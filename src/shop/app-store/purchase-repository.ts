@@ -1,10 +1,10 @@
 // The two App Store purchase requests. The intent goes through the mutation runner, so an
 // unconfirmed intent for the same product is sent again under its first idempotency key; the
 // transaction report goes straight out, since the signed transaction itself identifies it.
-import type { ApiClient } from '@/runtime/api-client';
-import { apiPost } from '@/runtime/api-request';
-import { responseObject } from '@/runtime/response-validation';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { apiPost } from '@/runtime/requests/api-request';
+import { responseObject } from '@/runtime/requests/response-validation';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 import {
   parseApplePurchaseIntent,
   parseApplePurchaseTransaction,

@@ -1,6 +1,6 @@
 import { createStoreKitFake } from '../../../test/support/store-kit-fake';
 
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import { createStoreKitGateway } from '@/shop/app-store/store-kit-gateway';
 
 const request = {

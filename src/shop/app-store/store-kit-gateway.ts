@@ -1,7 +1,7 @@
 // The App Store as the purchase flow sees it. Every store operation fails as an AppFailure:
 // the binding's own failures pass unchanged, anything else becomes one "unavailable" failure.
 // Without a binding (always on Android) the gateway says so and every operation refuses.
-import { AppFailure, isAppFailure } from '@/runtime/app-failure';
+import { AppFailure, isAppFailure } from '@/runtime/requests/app-failure';
 import {
   loadStoreKitBinding,
   type StoreKitBinding,

@@ -2,7 +2,7 @@
 // A transaction is finished only after the server has decided it, so any failure leaves it in
 // the store for the next recovery. One report per transaction id runs at a time; a second
 // caller joins it, and the user hears of an applied transaction once.
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import type { PurchaseLife } from '@/shop/android/purchase-life';
 import { applePurchaseUnconfirmed } from '@/shop/app-store/purchase-failures';
 import type { AppleOwnerRecords } from '@/shop/app-store/purchase-owners';

@@ -11,13 +11,15 @@ import { settleService } from '../../../test/support/motion-screens';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 import { unmountAfterAnswers } from '../../../test/support/act-waits';
 
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import type { PointTransaction } from '@/shop/model/commerce-records';
 import { listAllTransactions } from '@/shop/model/list-all-transactions';
 import { keepSameTransactions } from '@/shop/history/use-point-transactions';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
 const userId = 'user-1';

@@ -20,7 +20,7 @@ import { createAndroidPaymentRepository } from '@/shop/android/payment-repositor
 import type { PurchaseOrder } from '@/shop/model/purchase-order';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () =>
+jest.mock('@/runtime/config/app-config', () =>
   require('../../../test/support/at-service').appConfig({ wechatAppId: 'wx-fake-ombrix' }),
 );
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());

@@ -1,4 +1,4 @@
-import type { CursorPage } from '@/runtime/response-validation';
+import type { CursorPage } from '@/runtime/requests/response-validation';
 import {
   keepSamePages,
   nextOrdersCursor,

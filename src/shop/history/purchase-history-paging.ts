@@ -3,7 +3,7 @@
 // the re-read that brings nothing new keeping the pages it had.
 import type { InfiniteData } from '@tanstack/react-query';
 
-import type { CursorPage } from '@/runtime/response-validation';
+import type { CursorPage } from '@/runtime/requests/response-validation';
 import { samePurchaseOrder, type PurchaseOrder } from '@/shop/model/purchase-order';
 
 export type PurchaseOrderPages = InfiniteData<CursorPage<PurchaseOrder>, string | null>;

@@ -4,7 +4,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { isAppFailure } from '@/runtime/app-failure';
+import { isAppFailure } from '@/runtime/requests/app-failure';
 import { useAccountQueryKeys } from '@/runtime/runtime-provider';
 import { useCommerceRepository } from '@/shop/model/commerce-queries';
 import { pointTransactionsKey } from '@/shop/model/commerce-query-keys';

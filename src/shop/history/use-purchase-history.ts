@@ -10,7 +10,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { failureEndsPolling } from '@/runtime/poll-failures';
 import { useAccountQueryKeys, useApiRuntime } from '@/runtime/runtime-provider';
-import { useScreenFocus } from '@/runtime/screen-activity';
+import { useScreenFocus } from '@/runtime/platform/screen-activity';
 import { purchaseOrdersKey } from '@/shop/model/commerce-query-keys';
 import { createOrdersRepository } from '@/shop/model/orders-repository';
 import {

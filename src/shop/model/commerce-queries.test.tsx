@@ -8,14 +8,16 @@ import { installAppStateDouble, type AppStateDouble } from '../../../test/suppor
 import { SafeAreaHost } from '../../../test/support/safe-area-host';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 
-import type { AuthSession } from '@/runtime/auth-session';
+import type { AuthSession } from '@/runtime/stores/auth-session';
 import { AppProviders, useSession } from '@/runtime/runtime-provider';
 import { AndroidPurchaseProvider } from '@/shop/android/purchase-provider';
 import { useMembership, usePointsBalance, useProductCatalog } from '@/shop/model/commerce-queries';
 import { NoticeProvider } from '@/ui/notices';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
 const service = serviceForEachTest({ seed: false });

@@ -1,6 +1,6 @@
 // The account's commerce entries in the query cache. Several screens and the post-payment
 // refresh read and invalidate the same entries, so their keys are made in one place.
-import type { AccountQueryKeys } from '@/runtime/account-namespace';
+import type { AccountQueryKeys } from '@/runtime/stores/account-namespace';
 
 /** Every commerce entry of the account. */
 export const commerceKey = (keys: AccountQueryKeys) => keys('commerce');

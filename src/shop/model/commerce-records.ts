@@ -1,13 +1,13 @@
 // The shop's read-only records: membership, points balance, paywall products and
 // points ledger entries, each built whole by a strict parser or refused.
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import { readIsoDateTime } from '@/runtime/iso-time';
 import {
   isPlainObject,
   parseCursorPage,
   type CursorPage,
   type JsonObject,
-} from '@/runtime/response-validation';
+} from '@/runtime/requests/response-validation';
 import { formatPointsMinor, pointScale } from '@/ui/points-format';
 
 export const membershipStatuses = ['none', 'active', 'expired'] as const;

@@ -1,7 +1,11 @@
 // The shop's reads: membership, points balance, paywall products and the points ledger.
-import type { ApiClient } from '@/runtime/api-client';
-import { apiGet, type ApiQuery } from '@/runtime/api-request';
-import { defaultPageSize, responseObject, type CursorPage } from '@/runtime/response-validation';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { apiGet, type ApiQuery } from '@/runtime/requests/api-request';
+import {
+  defaultPageSize,
+  responseObject,
+  type CursorPage,
+} from '@/runtime/requests/response-validation';
 import {
   parseMembership,
   parsePaywallProducts,

@@ -1,6 +1,6 @@
 // The whole points ledger, page after page: the history screen filters on the device, so it
 // reads every page before it shows anything new.
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import type { PointTransaction } from '@/shop/model/commerce-records';
 import type { CommerceRepository } from '@/shop/model/commerce-repository';
 

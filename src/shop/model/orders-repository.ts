@@ -1,7 +1,11 @@
 // The signed-in user's orders, a page at a time, for the purchase history.
-import type { ApiClient } from '@/runtime/api-client';
-import { apiGet } from '@/runtime/api-request';
-import { defaultPageSize, responseObject, type CursorPage } from '@/runtime/response-validation';
+import type { ApiClient } from '@/runtime/requests/api-client';
+import { apiGet } from '@/runtime/requests/api-request';
+import {
+  defaultPageSize,
+  responseObject,
+  type CursorPage,
+} from '@/runtime/requests/response-validation';
 import { parsePurchaseOrderPage, type PurchaseOrder } from '@/shop/model/purchase-order';
 
 export type OrdersPageRequest = {

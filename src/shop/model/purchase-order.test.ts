@@ -1,5 +1,5 @@
-import { AppFailure } from '@/runtime/app-failure';
-import type { CursorPage } from '@/runtime/response-validation';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import type { CursorPage } from '@/runtime/requests/response-validation';
 import {
   mergePurchaseOrderPages,
   parsePurchaseOrder,

@@ -1,14 +1,14 @@
 // The purchase history's view of a server order: any product, any payment channel. Each order
 // is built whole by a strict parser or the page is refused; the Android flow keeps its own,
 // stricter record for the orders it pays.
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import { readIsoDateTime } from '@/runtime/iso-time';
 import {
   isPlainObject,
   parseCursorPage,
   type CursorPage,
   type JsonObject,
-} from '@/runtime/response-validation';
+} from '@/runtime/requests/response-validation';
 import { androidPaymentPlatforms } from '@/shop/android/payment-order';
 
 export type PurchaseOrder = {

@@ -10,22 +10,24 @@ import { createStoreKitFake, type StoreKitFake } from '../../../test/support/sto
 import { renderSubscriptionPage } from '../../../test/support/subscription-screens';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 
 /** The store binding an iOS build carries; none for a build without it. */
 const mockStore: { current: StoreKitFake | null } = { current: null };
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
-jest.mock('@/runtime/client-runtime-info', () => {
-  const actual = jest.requireActual<typeof import('@/runtime/client-runtime-info')>(
-    '@/runtime/client-runtime-info',
+jest.mock('@/runtime/config/client-runtime-info', () => {
+  const actual = jest.requireActual<typeof import('@/runtime/config/client-runtime-info')>(
+    '@/runtime/config/client-runtime-info',
   );
   return {
     ...actual,
     readClientRuntimeInfo: async (
-      preferences: import('@/runtime/key-value-store').KeyValueStore,
+      preferences: import('@/runtime/stores/key-value-store').KeyValueStore,
     ) => ({ ...(await actual.readClientRuntimeInfo(preferences)), platform: 'ios' }),
   };
 });

@@ -15,7 +15,7 @@ import { serviceForEachTest } from '../../../test/support/service-per-test';
 import { formatCommerceDateTime } from '@/shop/model/commerce-format';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () =>
+jest.mock('@/runtime/config/app-config', () =>
   require('../../../test/support/at-service').appConfig({ wechatAppId: 'wx-fake-ombrix' }),
 );
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());

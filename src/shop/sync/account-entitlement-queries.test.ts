@@ -3,8 +3,8 @@ import { onlineManager, QueryClient } from '@tanstack/react-query';
 import { deferred } from '../../../test/support/native-fake';
 import { appFailureOf } from '../../../test/support/failures';
 
-import { createAccountQueryKeys } from '@/runtime/account-namespace';
-import { AppFailure } from '@/runtime/app-failure';
+import { createAccountQueryKeys } from '@/runtime/stores/account-namespace';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import { createQueryClient } from '@/runtime/query-client';
 import { createAccountEntitlementQueries } from '@/shop/sync/account-entitlement-queries';
 import type { Membership, PointsBalance } from '@/shop/model/commerce-records';

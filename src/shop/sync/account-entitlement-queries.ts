@@ -3,8 +3,8 @@
 // reads it found under way), and the histories marked stale.
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { AccountQueryKeys } from '@/runtime/account-namespace';
-import { AppFailure, isAppFailure } from '@/runtime/app-failure';
+import type { AccountQueryKeys } from '@/runtime/stores/account-namespace';
+import { AppFailure, isAppFailure } from '@/runtime/requests/app-failure';
 import {
   membershipKey,
   pointsBalanceKey,

@@ -1,6 +1,6 @@
 import { deferred, type Deferred } from '../../../test/support/native-fake';
 
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import {
   accountEntitlementSyncMessage,
   createAccountEntitlementSync,

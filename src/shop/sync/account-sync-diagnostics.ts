@@ -1,6 +1,6 @@
 // The one diagnostic line of a failed account refresh, written to the platform log of
 // integration builds only. Nothing of it is sent anywhere.
-import { isAppFailure } from '@/runtime/app-failure';
+import { isAppFailure } from '@/runtime/requests/app-failure';
 import type { AccountEntitlementSyncState } from '@/shop/sync/account-entitlement-sync';
 
 export const accountSyncLogPrefix = '[AccountEntitlementSync]';

@@ -4,7 +4,7 @@ import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { isAppActive } from '@/runtime/app-activity';
+import { isAppActive } from '@/runtime/platform/app-activity';
 import { useAccountQueryKeys, useApiRuntime, useSession } from '@/runtime/runtime-provider';
 import { createAccountEntitlementQueries } from '@/shop/sync/account-entitlement-queries';
 import {

@@ -20,7 +20,9 @@ import { writeClipboardText } from '@/replication/device/clipboard-access';
 import { TheaterPage } from '@/theater/feed/feed-page';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 jest.mock('@/replication/device/clipboard-access', () => ({ writeClipboardText: jest.fn() }));
 

@@ -7,8 +7,8 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { TheaterFeed } from '@/replication/catalogue/theater-feed';
 import type { TheaterWork } from '@/replication/catalogue/theater-work';
-import { useAppActiveOrUnknownAtMount } from '@/runtime/app-activity';
-import { useScreenFocus } from '@/runtime/screen-activity';
+import { useAppActiveOrUnknownAtMount } from '@/runtime/platform/app-activity';
+import { useScreenFocus } from '@/runtime/platform/screen-activity';
 import { theaterColors, theaterLayout } from '@/shell/shell-layout';
 import { TheaterFeedEmpty, TheaterFeedNotice } from '@/theater/feed/feed-empty';
 import { TheaterFeedHeader } from '@/theater/feed/feed-header';

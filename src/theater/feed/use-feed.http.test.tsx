@@ -23,7 +23,9 @@ import type { TheaterFeed } from '@/replication/catalogue/theater-feed';
 import { useTheaterFeed, type TheaterFeedState } from '@/theater/feed/use-feed';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
 serviceFakeTimersForEachTest();

@@ -10,8 +10,8 @@ import {
   type TheaterFeedPage,
 } from '@/replication/catalogue/theater-feed';
 import type { TheaterWork } from '@/replication/catalogue/theater-work';
-import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/account-namespace';
-import { isAppFailure } from '@/runtime/app-failure';
+import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/stores/account-namespace';
+import { isAppFailure } from '@/runtime/requests/app-failure';
 import { useAccountQueryKeys } from '@/runtime/runtime-hooks';
 import {
   nextTheaterCursor,

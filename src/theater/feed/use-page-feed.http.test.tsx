@@ -17,7 +17,9 @@ import type { TheaterFeed } from '@/replication/catalogue/theater-feed';
 import { useTheaterPageFeed, type TheaterPageFeed } from '@/theater/feed/use-page-feed';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
 serviceFakeTimersForEachTest();

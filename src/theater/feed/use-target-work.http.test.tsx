@@ -9,7 +9,9 @@ import { serviceForEachTest } from '../../../test/support/service-per-test';
 import { useTheaterTargetWork, type TheaterTargetState } from '@/theater/feed/use-target-work';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
 serviceFakeTimersForEachTest();

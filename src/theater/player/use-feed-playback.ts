@@ -6,8 +6,8 @@ import type { VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { useAppActiveOrUnknownAtMount } from '@/runtime/app-activity';
-import { useScreenFocus } from '@/runtime/screen-activity';
+import { useAppActiveOrUnknownAtMount } from '@/runtime/platform/app-activity';
+import { useScreenFocus } from '@/runtime/platform/screen-activity';
 import {
   initialFeedPosition,
   settledFeedIndex,

@@ -3,8 +3,8 @@
 import type { VideoPlayer, VideoPlayerStatus } from 'expo-video';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useVideoPlayer } from '@/runtime/video-player';
-import { setVideoPlaybackMuted, videoBufferOptions } from '@/runtime/video-playback';
+import { useVideoPlayer } from '@/runtime/video/video-player';
+import { setVideoPlaybackMuted, videoBufferOptions } from '@/runtime/video/video-playback';
 
 /** How long a source may take to become ready before the item counts as failed. */
 export const theaterLoadTimeoutMs = 25000;

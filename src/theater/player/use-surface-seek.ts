@@ -3,8 +3,8 @@
 import type { VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { isAppActiveOrUnknown } from '@/runtime/app-activity';
-import { seekVideoPlayback } from '@/runtime/video-playback';
+import { isAppActiveOrUnknown } from '@/runtime/platform/app-activity';
+import { seekVideoPlayback } from '@/runtime/video/video-playback';
 import { clampFraction } from '@/theater/player/playback';
 
 export type SurfaceSeekInputs = {

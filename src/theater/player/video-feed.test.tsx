@@ -11,7 +11,7 @@ import {
 
 import type { PlaybackState } from '@/theater/player/playback';
 import { TheaterVideoFeed, type TheaterVideoFeedProps } from '@/theater/player/video-feed';
-import { configureVideoCache } from '@/runtime/video-playback';
+import { configureVideoCache } from '@/runtime/video/video-playback';
 
 type Work = { readonly id: string };
 

@@ -10,7 +10,7 @@ import { deferred } from '../../../test/support/native-fake';
 import type { PlaybackState, TheaterMediaSource } from '@/theater/player/playback';
 import { TheaterVideoPlayer, type TheaterVideoPlayerProps } from '@/theater/player/video-player';
 import { theaterLoadTimeoutMs } from '@/theater/player/use-surface-player';
-import { configureVideoCache } from '@/runtime/video-playback';
+import { configureVideoCache } from '@/runtime/video/video-playback';
 
 // The disk cache size is set once per process before its first player; these tests are about
 // the players made after it (the wait itself is tested with the cache's hook).

@@ -13,7 +13,7 @@ import {
 } from '@/theater/player/playback';
 import { VideoPoster } from '@/theater/player/video-poster';
 import { VideoSurface } from '@/theater/player/video-surface';
-import { useVideoCacheReady } from '@/runtime/use-video-cache-ready';
+import { useVideoCacheReady } from '@/runtime/video/use-video-cache-ready';
 import { clipOverflow } from '@/ui/clip-overflow';
 
 export type TheaterVideoPlayerProps = PlaybackContainer & {

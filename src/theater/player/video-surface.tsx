@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theaterColors, theaterLayout } from '@/shell/shell-layout';
-import { VideoView } from '@/runtime/video-player';
+import { VideoView } from '@/runtime/video/video-player';
 import {
   isContainedMedia,
   playbackProgress,

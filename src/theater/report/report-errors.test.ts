@@ -1,4 +1,4 @@
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import {
   classifyTheaterReportError,
   theaterReportErrorMessage,

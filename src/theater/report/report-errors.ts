@@ -1,6 +1,6 @@
 // What a failed report means to the user: a text, and for a refusal of too many reports, how
 // long to wait before the next one.
-import { isAppFailure } from '@/runtime/app-failure';
+import { isAppFailure } from '@/runtime/requests/app-failure';
 
 export type TheaterReportErrorKind =
   | 'unauthorized'

@@ -1,6 +1,6 @@
 import { thrownBy } from '../../../test/support/failures';
 
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import {
   theaterReportReasons,
   theaterReportScope,

@@ -1,8 +1,8 @@
 // What a report of a theater work carries: one of four reasons and a description of 1 to 2000
 // code points, and the runner scope that keeps one unconfirmed report per work.
-import { AppFailure } from '@/runtime/app-failure';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import { codePointLength } from '@/runtime/code-points';
-import { isPlainObject } from '@/runtime/response-validation';
+import { isPlainObject } from '@/runtime/requests/response-validation';
 
 export const theaterReportReasonCodes = Object.freeze([
   'inappropriate',

@@ -1,7 +1,7 @@
 // The service's receipt of a report. Only the exact answer {"accepted": true} confirms it;
 // anything else leaves the report unconfirmed, to be confirmed by sending it again.
-import { AppFailure } from '@/runtime/app-failure';
-import { isPlainObject } from '@/runtime/response-validation';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { isPlainObject } from '@/runtime/requests/response-validation';
 
 export type TheaterReportReceipt = { readonly accepted: true };
 

@@ -1,7 +1,7 @@
 // What outlives one report form but not its runner: acceptances that arrived after their form
 // stopped being current, and the cooldowns after the service refused too many reports. Both are
 // keyed weakly by the runner, and a new account or token brings a new runner with neither.
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
 /** Work ids whose report was accepted while the form that sent it could not say so. */
 export const acceptedTheaterReports = new WeakMap<SafeMutationRunner, Set<string>>();

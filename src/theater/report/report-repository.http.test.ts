@@ -4,9 +4,12 @@ import { theaterFamily } from '../../../test/fake-service/theater-family';
 import { theaterReportFamily } from '../../../test/fake-service/theater-report-family';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 
-import { createIdempotencyKeyFactory } from '@/runtime/idempotency-key';
-import { createMemoryStore, type KeyValueStore } from '@/runtime/key-value-store';
-import { createSafeMutationRunner, type SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import { createIdempotencyKeyFactory } from '@/runtime/mutations/idempotency-key';
+import { createMemoryStore, type KeyValueStore } from '@/runtime/stores/key-value-store';
+import {
+  createSafeMutationRunner,
+  type SafeMutationRunner,
+} from '@/runtime/mutations/safe-mutation-runner';
 import { classifyTheaterReportError } from '@/theater/report/report-errors';
 import { theaterReportScope } from '@/theater/report/report-input';
 import {

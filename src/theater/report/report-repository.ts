@@ -1,9 +1,9 @@
 // Reports go through the mutation runner: recorded with their idempotency key before they
 // leave, and confirmed later by sending that same record again, never as a second report.
-import type { ApiResponse } from '@/runtime/api-client';
-import { pathSegment } from '@/runtime/api-request';
-import { responseObject } from '@/runtime/response-validation';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { ApiResponse } from '@/runtime/requests/api-types';
+import { pathSegment } from '@/runtime/requests/api-request';
+import { responseObject } from '@/runtime/requests/response-validation';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 import {
   theaterReportScope,
   validateTheaterReportInput,

@@ -3,9 +3,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/account-namespace';
+import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/stores/account-namespace';
 import { useAccountQueryKeys, useMutationRunner } from '@/runtime/runtime-hooks';
-import { useOnPendingChange } from '@/runtime/use-pending-revision';
+import { useOnPendingChange } from '@/runtime/mutations/use-pending-revision';
 import { theaterReportScopePrefix } from '@/theater/report/report-input';
 import { createTheaterReportRepository } from '@/theater/report/report-repository';
 

@@ -19,13 +19,15 @@ import type { NavigationDouble } from '../../../test/support/navigation-double';
 import { serviceFakeTimersForEachTest } from '../../../test/support/act-waits';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 
-import type { AuthSession } from '@/runtime/auth-session';
-import type { SafeMutationRunner } from '@/runtime/safe-mutation-runner';
+import type { AuthSession } from '@/runtime/stores/auth-session';
+import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 import { theaterReportScope, type TheaterReportReasonCode } from '@/theater/report/report-input';
 import { useTheaterReport, type TheaterReportState } from '@/theater/report/use-report';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
 const userId = 'user-1';

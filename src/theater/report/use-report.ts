@@ -5,10 +5,13 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { isAppActiveOrUnknown, useAppActiveOrUnknownAtMount } from '@/runtime/app-activity';
+import {
+  isAppActiveOrUnknown,
+  useAppActiveOrUnknownAtMount,
+} from '@/runtime/platform/app-activity';
 import { useAccountQueryKeys, useMutationRunner, useSession } from '@/runtime/runtime-hooks';
-import { useScreenActive } from '@/runtime/screen-activity';
-import { useOnPendingChange } from '@/runtime/use-pending-revision';
+import { useScreenActive } from '@/runtime/platform/screen-activity';
+import { useOnPendingChange } from '@/runtime/mutations/use-pending-revision';
 import { classifyTheaterReportError } from '@/theater/report/report-errors';
 import { firstCodePoints } from '@/runtime/code-points';
 import {

@@ -1,6 +1,6 @@
 // Hardware volume keys, observed through the app's native module. Each subscription has an
 // observation id of its own, so events of an earlier or another observation never reach it.
-import { readNativeOperations } from '@/runtime/native-bridge';
+import { readNativeOperations } from '@/runtime/platform/native-bridge';
 
 let observationCounter = 0;
 

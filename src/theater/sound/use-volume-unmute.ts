@@ -3,8 +3,8 @@
 import { NavigationContext } from 'expo-router/react-navigation';
 import { useContext, useLayoutEffect } from 'react';
 
-import { isAppActiveOrUnknown } from '@/runtime/app-activity';
-import { useScreenActive } from '@/runtime/screen-activity';
+import { isAppActiveOrUnknown } from '@/runtime/platform/app-activity';
+import { useScreenActive } from '@/runtime/platform/screen-activity';
 import { subscribeSystemVolumeInput } from '@/theater/sound/system-volume-input';
 
 export type TheaterVolumeUnmuteOptions = {

@@ -6,7 +6,7 @@ import { useCallback } from 'react';
 import { theaterErrorMessage } from '@/replication/catalogue/theater-error-message';
 import type { TheaterWork } from '@/replication/catalogue/theater-work';
 import type { TheaterWorkAbsence } from '@/replication/catalogue/theater-work-lookup';
-import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/account-namespace';
+import type { AccountQueryKey, AccountQueryKeys } from '@/runtime/stores/account-namespace';
 import { useAccountQueryKeys } from '@/runtime/runtime-hooks';
 import { useTheaterRepository } from '@/theater/use-theater-repository';
 

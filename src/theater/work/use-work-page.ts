@@ -4,9 +4,9 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import type { TheaterWork } from '@/replication/catalogue/theater-work';
-import { useAppActiveOrUnknownAtMount } from '@/runtime/app-activity';
+import { useAppActiveOrUnknownAtMount } from '@/runtime/platform/app-activity';
 import { useApiRuntime, useSession } from '@/runtime/runtime-hooks';
-import { useScreenActive } from '@/runtime/screen-activity';
+import { useScreenActive } from '@/runtime/platform/screen-activity';
 import { theaterWatchLink } from '@/theater/theater-links';
 import { useTheaterReportPending } from '@/theater/report/use-report-pending';
 import { useTheaterWorkLookup, type TheaterWorkLookupState } from '@/theater/work/use-work-lookup';

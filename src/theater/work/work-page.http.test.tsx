@@ -18,7 +18,7 @@ import { serviceFakeTimersForEachTest } from '../../../test/support/act-waits';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 
 import { writeClipboardText } from '@/replication/device/clipboard-access';
-import type { AuthSession } from '@/runtime/auth-session';
+import type { AuthSession } from '@/runtime/stores/auth-session';
 import { theaterReportScope } from '@/theater/report/report-input';
 import { TheaterWorkPage } from '@/theater/work/work-page';
 
@@ -31,7 +31,9 @@ const mockRouter = {
 };
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
-jest.mock('@/runtime/app-config', () => require('../../../test/support/at-service').appConfig());
+jest.mock('@/runtime/config/app-config', () =>
+  require('../../../test/support/at-service').appConfig(),
+);
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),

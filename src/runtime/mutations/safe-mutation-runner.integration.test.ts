@@ -1,0 +1,169 @@
+import { createApiClient, type ApiClient } from '@/runtime/requests/api-client';
+import { AppFailure } from '@/runtime/requests/app-failure';
+import { createIdempotencyKeyFactory } from '@/runtime/mutations/idempotency-key';
+import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/stores/key-value-store';
+import {
+  createSafeMutationRunner,
+  pendingOperationRoot,
+} from '@/runtime/mutations/safe-mutation-runner';
+import { demoFamily } from '../../../test/fake-service/demo-family';
+import { useServiceFakeTimers } from '../../../test/support/act-waits';
+import { createLoopbackFetch } from '../../../test/support/loopback-fetch';
+import { serviceForEachTest } from '../../../test/support/service-per-test';
+
+const scope = 'demo/create';
+const namespace = 'http://127.0.0.1/api/u1';
+// Fixed bytes, and a clock that never stands still: two keys made in one millisecond must
+// still differ, as they do with the app's random bytes.
+let lastKeyMs = 0;
+const createKey = createIdempotencyKeyFactory(
+  (count) => new Uint8Array(count).map(() => 7),
+  () => (lastKeyMs = Math.max(Date.now(), lastKeyMs + 1)),
+);
+
+const service = serviceForEachTest({ seed: false });
+let store: ListableKeyValueStore;
+let token: string;
+
+beforeEach(() => {
+  token = service.issueSession('u1').accessToken;
+  store = createMemoryStore();
+});
+
+function api(timeoutMs?: number): ApiClient {
+  return createApiClient({
+    baseUrl: service.baseUrl,
+    accessToken: () => token,
+    fetchImpl: createLoopbackFetch(),
+    ...(timeoutMs === undefined ? {} : { timeoutMs }),
+  });
+}
+
+/** A runner as a fresh start of the app makes it: nothing in memory, the same store. */
+function runner(client: ApiClient = api()) {
+  return createSafeMutationRunner({
+    api: client,
+    createIdempotencyKey: createKey,
+    namespace,
+    store,
+  });
+}
+
+const ownItems = () => service.stateOf(demoFamily).items.filter((item) => item.owner_id === 'u1');
+const postKeys = () =>
+  service.state.requests
+    .filter((request) => request.method === 'POST')
+    .map((r) => r.idempotencyKey);
+
+async function failureOf(promise: Promise<unknown>) {
+  return promise.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (error: unknown) => error,
+  );
+}
+
+describe('SafeMutationRunner over HTTP', () => {
+  it('keeps a change whose answer was lost and resends it with the same key after a restart', async () => {
+    service.faults.dropAnswer('POST', '/v1/demo/items');
+    const lost = await failureOf(
+      runner().run(scope, { path: '/v1/demo/items', body: { title: '一条' } }),
+    );
+    expect(lost).toMatchObject({ code: 'NETWORK_ERROR' });
+    expect(ownItems()).toHaveLength(1);
+    expect(await store.keys()).toEqual([`${pendingOperationRoot}/${namespace}/${scope}`]);
+
+    const restarted = runner();
+    expect(await restarted.pendingScopes()).toEqual([scope]);
+    const confirmed = await restarted.retry(scope);
+
+    expect(confirmed).toMatchObject({ statusCode: 201, payload: { title: '一条' } });
+    const keys = postKeys();
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[0]).toMatch(/^creator-operation-\d+000-(07){12}$/);
+    expect(service.state.requests.at(-1)?.outcome).toEqual({
+      kind: 'answered',
+      status: 201,
+      replayed: true,
+    });
+    expect(ownItems()).toHaveLength(1);
+    expect(await store.keys()).toEqual([]);
+    expect(await restarted.hasPending()).toBe(false);
+  });
+
+  it('once another runner confirmed a lost change, lists nothing and sends it again as new', async () => {
+    service.faults.dropAnswer('POST', '/v1/demo/items');
+    const screen = runner();
+    const request = { path: '/v1/demo/items', body: { title: '一条' } };
+    expect(await failureOf(screen.run(scope, request))).toMatchObject({ code: 'NETWORK_ERROR' });
+    expect(await screen.pendingScopes()).toEqual([scope]);
+    await runner().retry(scope);
+
+    expect(screen.pending(scope)).toBeNull();
+    expect(await screen.pendingScopes()).toEqual([]);
+    expect(await screen.hasPending()).toBe(false);
+    await screen.run(scope, { path: '/v1/demo/items', body: { title: '另一条' } });
+    await screen.run(scope, request);
+    const keys = postKeys();
+    expect(keys).toHaveLength(4);
+    expect(new Set(keys).size).toBe(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(ownItems().map((item) => item.title)).toEqual(['一条', '另一条', '一条']);
+    expect(await store.keys()).toEqual([]);
+  });
+
+  it('after a time-out sends an equal request with the same key and refuses a different one', async () => {
+    // The client's time-out runs on the fake clock, moved only once the service holds the
+    // change's answer, so a slow machine cannot time the request out before it arrives.
+    useServiceFakeTimers();
+    try {
+      const held = service.faults.delay('POST', '/v1/demo/items', { afterChange: true });
+      const first = runner(api(50));
+      const timedOut = failureOf(
+        first.run(scope, { path: '/v1/demo/items', body: { title: '一条' } }),
+      );
+      await held.arrived;
+      await jest.advanceTimersByTimeAsync(50);
+      expect(await timedOut).toMatchObject({ code: 'REQUEST_TIMEOUT' });
+      held.release();
+
+      const different = await failureOf(
+        first.run(scope, { path: '/v1/demo/items', body: { title: '另一条' } }),
+      );
+      expect(different).toMatchObject({ code: 'LOCAL_REQUEST_UNCONFIRMED', statusCode: 409 });
+      expect(postKeys()).toHaveLength(1);
+
+      await first.run(scope, { path: '/v1/demo/items', body: { title: '一条' } });
+      const keys = postKeys();
+      expect(keys[1]).toBe(keys[0]);
+      expect(ownItems()).toHaveLength(1);
+      expect(first.pending(scope)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a 422 answer', false, { status: 422, code: 'INVALID_ARGUMENT' }],
+    ['a 401 answer', false, { status: 401, code: 'UNAUTHENTICATED' }],
+    ['a 409 IDEMPOTENCY_CONFLICT answer', true, { status: 409, code: 'IDEMPOTENCY_CONFLICT' }],
+    ['a 408 answer', true, { status: 408, code: 'REQUEST_TIMEOUT' }],
+    ['a 503 answer', true, { status: 503, code: 'DEPENDENCY_UNAVAILABLE' }],
+  ])('after %s keeps the record: %s', async (_name, kept, fault) => {
+    service.faults.fail('POST', '/v1/demo/items', fault);
+    const failure = await failureOf(
+      runner().run(scope, { path: '/v1/demo/items', body: { title: 'x' } }),
+    );
+    expect(failure).toBeInstanceOf(AppFailure);
+    expect(failure).toMatchObject({ statusCode: fault.status, code: fault.code });
+    expect(await runner().hasPending()).toBe(kept);
+  });
+
+  it('keeps the record when the answer cannot be read', async () => {
+    service.faults.malformedEnvelope('POST', '/v1/demo/items', { status: 201 });
+    await failureOf(runner().run(scope, { path: '/v1/demo/items', body: { title: 'x' } }));
+    expect(await runner().pendingScopes()).toEqual([scope]);
+  });
+});
