@@ -206,9 +206,11 @@ test('a reference is replaced from the album, and closing waits while that runs'
   // Busy: the close request is ignored.
   act(() => fireEvent.press(screen.getByRole('button', { name: '关闭' })));
   expect(onClose).not.toHaveBeenCalled();
-  await settle();
-  expect(screen.getByText('新背景.png')).toBeOnTheScreen();
-  expect(screen.queryByText('街道')).toBeNull();
+  // The file is read before its upload, which a busy machine can stretch past a quiet service.
+  await settleServiceUntil(harness.service, () => {
+    expect(screen.getByText('新背景.png')).toBeOnTheScreen();
+    expect(screen.queryByText('街道')).toBeNull();
+  });
   fireEvent.press(screen.getByRole('button', { name: '关闭' }));
   expect(onClose).toHaveBeenCalledTimes(1);
 });
