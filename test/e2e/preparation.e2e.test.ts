@@ -316,10 +316,17 @@ describe('replication preparation', { timeout: 300_000 }, () => {
       })(),
       'the scene plan saved while the browser asks',
     );
+    // One save while the browser asks; the page opened again may save the scene image it chose
+    // by itself, with the edit kept.
+    assert.equal(scenePlanSaves().length, before + 1);
     await dialog.accept();
     await reloaded;
     await page.getByText(description).first().waitFor(wait);
     await saveScreenshot(page, 'preparation-21-scene-edit-kept-after-reload');
-    assert.equal(scenePlanSaves().length, before + 1);
+    assert.ok(
+      scenePlanSaves()
+        .slice(before)
+        .every((request) => request.rawBody.includes(description)),
+    );
   });
 });

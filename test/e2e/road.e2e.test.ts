@@ -14,7 +14,11 @@ import { seededAccount } from '../fake-service/account-family';
 import { replicationFamily, replicationTimings } from '../fake-service/replication-family';
 import { replicationWorkflowFamily } from '../fake-service/replication-workflow-family';
 import type { FakeService } from '../fake-service/server';
-import { seededShareTexts, sourcePreviewTimings } from '../fake-service/source-preview-family';
+import {
+  seededShareTexts,
+  sourcePreviewFamily,
+  sourcePreviewTimings,
+} from '../fake-service/source-preview-family';
 import { theaterPublicationFamily } from '../fake-service/theater-publication-family';
 import { launchBrowser, phoneViewport, saveScreenshot } from './browser';
 import { agreeToPrivacy, wait, waitForPath } from './page-steps';
@@ -91,7 +95,11 @@ describe('the road of one replication', { timeout: 600_000 }, () => {
 
     await page.goto(`${app.origin}/import`);
     await page.getByText('最长 60 秒，最大 500 MB').waitFor(wait);
-    const share = seededShareTexts.portrait;
+    // The road walks every stage, the remaining segments among them, so its source is long
+    // enough for a script of three segments.
+    const seeded = seededShareTexts.portrait;
+    const share = { ...seeded, video: { ...seeded.video, durationMs: 12_000 } };
+    app.stateOf(sourcePreviewFamily).linkedVideos.set(share.link, share);
     await page.evaluate((shared) => navigator.clipboard.writeText(shared), share.text);
     await button('从剪贴板粘贴视频分享内容').click();
     await button('读取视频').click();
