@@ -2,7 +2,12 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { loginDestination } from '@/account/login/login-destination';
 import { MotionDetailPage } from '@/motion/detail/detail-page';
+import { NotFoundPage } from '@/shell/not-found-page';
 import { RequireSession, singleParam } from '@/shell/route-support';
+
+// "/motion/task" and "/motion/preparation" name a folder of routes and no item, not a template.
+// Checked here rather than by a route file per folder, which the start-up would build as well.
+const routeFolders: ReadonlySet<string> = new Set(['task', 'preparation']);
 
 export default function MotionDetailRoute() {
   const params = useLocalSearchParams<{
@@ -11,6 +16,7 @@ export default function MotionDetailRoute() {
   }>();
   const templateId = singleParam(params.id);
   const workId = singleParam(params.theater_work_id);
+  if (routeFolders.has(templateId)) return <NotFoundPage />;
   const returnTo =
     workId === ''
       ? undefined

@@ -1,7 +1,0 @@
-import { NotFoundPage } from '@/shell/not-found-page';
-
-// "/motion/task" names no item. Without a route of its own the folder's name would be taken for a
-// template id by "/motion/[id]".
-export default function MotionTaskFolderRoute() {
-  return <NotFoundPage />;
-}
