@@ -143,8 +143,10 @@ describe('createApiRuntime', () => {
       body: { title: '新条目' },
     });
     expect(created.statusCode).toBe(201);
+    expect(runner.sessionLive()).toBe(true);
 
     liveToken = null;
+    expect(runner.sessionLive()).toBe(false);
     const failure = await rejection(
       runner.run('demo/create', {
         method: 'post',
@@ -154,6 +156,14 @@ describe('createApiRuntime', () => {
     );
     expect(failure.code).toBe('SESSION_CHANGED');
     expect(service.state.requests).toHaveLength(1);
+  });
+
+  it('tells that a runner session is over once another session replaces it', () => {
+    liveToken = service.issueSession('user-1').accessToken;
+    const runner = runtime.mutationRunner('user-1');
+    liveToken = service.issueSession('user-2').accessToken;
+    expect(runner.sessionLive()).toBe(false);
+    expect(runtime.mutationRunner('user-2').sessionLive()).toBe(true);
   });
 
   it('keeps namespaces of the query keys per user', () => {

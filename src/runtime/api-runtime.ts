@@ -120,6 +120,7 @@ export function createApiRuntime(options: ApiRuntimeOptions): ApiRuntime {
         createIdempotencyKey,
         namespace: accountNamespace(config.apiBaseUrl, userId),
         store: preferences,
+        sessionLive: () => accessToken() === token,
       }),
     queryKeys: (userId) => createAccountQueryKeys(config.apiBaseUrl, userId),
   };

@@ -13,6 +13,7 @@ const mockRuntime: { client: ApiClient; runner: SafeMutationRunner } = {
     pendingScopes: jest.fn(),
     hasPending: jest.fn(),
     subscribe: jest.fn(),
+    sessionLive: jest.fn(),
   },
 };
 

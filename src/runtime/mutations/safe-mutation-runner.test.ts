@@ -316,10 +316,7 @@ describe('SafeMutationRunner', () => {
           expect(await other.hasPending('s')).toBe(false);
           await expect(other.retry('s')).rejects.toThrow('没有待确认的操作');
         }
-        await expect(before.run('s', { path: '/v1/y', body: {} })).resolves.toBe(ok);
-        expect(sent.map((sentRequest) => sentRequest.idempotencyKey)).toEqual([
-          'creator-operation-2',
-        ]);
+        await expect(before.run('t', { path: '/v1/y', body: {} })).resolves.toBe(ok);
 
         // The runner that tried it still holds it, and sends it with its own key.
         expect(tried.pending('s')).toMatchObject({ key: 'creator-operation-1' });
@@ -328,10 +325,37 @@ describe('SafeMutationRunner', () => {
           code: 'LOCAL_REQUEST_UNCONFIRMED',
         });
         await expect(tried.retry('s')).resolves.toBe(ok);
-        expect(sent.at(-1)).toMatchObject({ path: '/v1/x', idempotencyKey: 'creator-operation-1' });
+        expect(sent.map((sentRequest) => [sentRequest.path, sentRequest.idempotencyKey])).toEqual([
+          ['/v1/y', 'creator-operation-2'],
+          ['/v1/x', 'creator-operation-1'],
+        ]);
         expect(await tried.hasPending()).toBe(false);
         expect(await store.keys()).toEqual([]);
       });
+
+      it.each([
+        ['settled the same request', async (other: SafeMutationRunner) => other.run('s', request)],
+        [
+          'settled another request',
+          async (other: SafeMutationRunner) => other.run('s', { path: '/v1/y', body: {} }),
+        ],
+      ])(
+        'a new record goes once another runner of the account has %s in its scope',
+        async (_, settle) => {
+          const { make, store, sent } = setup();
+          const tried = make();
+          jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('disk full'));
+          await expect(tried.run('s', request)).rejects.toThrow(refusal);
+          await expect(settle(make())).resolves.toBe(ok);
+
+          // Sent again, the copy would repeat under a new key what the account has done.
+          expect(tried.pending('s')).toBeNull();
+          expect(await tried.pendingScopes()).toEqual([]);
+          expect(await tried.hasPending()).toBe(false);
+          await expect(tried.retry('s')).rejects.toThrow('没有待确认的操作');
+          expect(sent).toHaveLength(1);
+        },
+      );
 
       it('a stored record sent again: it stays pending for all, as the store still holds it', async () => {
         const { make, store } = setup();
@@ -366,6 +390,8 @@ describe('SafeMutationRunner', () => {
           'creator-operation-2',
           'creator-operation-2',
         ]);
+        expect(tried.pending('s')).toBeNull();
+        expect(await tried.pendingScopes()).toEqual([]);
       });
     });
 
@@ -393,6 +419,27 @@ describe('SafeMutationRunner', () => {
         expect(await listing).toEqual(listed);
         answer.resolve(ok);
         await sending;
+      });
+    });
+
+    describe('leave out of a listing a scope another runner settled while the store was read', () => {
+      const text = '{"path":"/v1/x","method":"post","body":{"a":1},"key":"k"}';
+
+      it.each([
+        ['pendingScopes', (runner: SafeMutationRunner) => runner.pendingScopes(), text, ['b']],
+        // b turns out to hold nothing, so only the settled a could make the answer yes.
+        ['hasPending', (runner: SafeMutationRunner) => runner.hasPending(), null, false],
+      ])('%s', async (_, list, textOfB, listed) => {
+        const { make, store } = setup();
+        await store.set(keyOf('a'), text);
+        await store.set(keyOf('b'), text);
+        // a is read and found pending, then settled elsewhere while b is read.
+        const read = holdFirstRead(store, keyOf('b'));
+        const listing = list(make());
+        await read.asked;
+        await make().retry('a');
+        read.release(textOfB);
+        expect(await listing).toEqual(listed);
       });
     });
 

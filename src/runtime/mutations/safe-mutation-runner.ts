@@ -46,6 +46,8 @@ export interface SafeMutationRunner {
   hasPending(prefix?: string): Promise<boolean>;
   /** Hands back the way to stop listening. */
   subscribe(listener: PendingListener): () => void;
+  /** Whether the session this runner sends for is still the live one. */
+  sessionLive(): boolean;
 }
 
 export interface SafeMutationRunnerOptions {
@@ -54,6 +56,8 @@ export interface SafeMutationRunnerOptions {
   readonly namespace: string;
   /** Without a store the records live in memory only. */
   readonly store?: KeyValueStore;
+  /** Whether the session the runner is bound to is still the live one; always, when left out. */
+  readonly sessionLive?: () => boolean;
 }
 
 /** Codes with which the server says it has not settled the request yet. */
@@ -132,6 +136,8 @@ interface AccountRecords {
    * the store refused is taken out again: only what the store holds is the account's.
    */
   readonly known: Map<string, string | null>;
+  /** Raised at every change of an entry of `known`, so a runner can tell that one happened. */
+  readonly revisions: Map<string, number>;
   readonly sending: Set<string>;
   readonly listeners: Set<PendingListener>;
 }
@@ -139,7 +145,7 @@ interface AccountRecords {
 const recordsByStore = new WeakMap<KeyValueStore, Map<string, AccountRecords>>();
 
 function newAccountRecords(): AccountRecords {
-  return { known: new Map(), sending: new Set(), listeners: new Set() };
+  return { known: new Map(), revisions: new Map(), sending: new Set(), listeners: new Set() };
 }
 
 function sharedRecords(namespace: string, store: KeyValueStore | undefined): AccountRecords {
@@ -169,21 +175,44 @@ function tell(records: AccountRecords, scope: string): void {
 }
 
 export function createSafeMutationRunner(options: SafeMutationRunnerOptions): SafeMutationRunner {
-  const { api, createIdempotencyKey, namespace, store } = options;
+  const { api, createIdempotencyKey, namespace, store, sessionLive = () => true } = options;
   const scopeRoot = `${pendingOperationRoot}/${namespace}/`;
   const records = sharedRecords(namespace, store);
-  const { known, sending } = records;
+  const { known, revisions, sending } = records;
   /**
-   * Records the store refused, by storage key. They never went out, so they stay with this
-   * runner alone: no other runner lists them, sends them or refuses a change because of them.
+   * Records the store refused, by storage key, with the revision of the account's entry they
+   * were refused over. They never went out, so they stay with this runner alone: no other
+   * runner lists them, sends them or refuses a change because of them.
    */
-  const refused = new Map<string, string>();
+  const refused = new Map<string, { readonly text: string; readonly revision: number }>();
 
   const storageKey = (scope: string) => `${scopeRoot}${scope}`;
+  const revisionOf = (key: string) => revisions.get(key) ?? 0;
+
+  function setKnown(key: string, text: string | null | undefined): void {
+    if (text === undefined) known.delete(key);
+    else known.set(key, text);
+    revisions.set(key, revisionOf(key) + 1);
+  }
+
+  /**
+   * A copy that never went out stands only while the account has learnt nothing of its scope
+   * since the refusal: once any runner has stored, read or settled a record there, sending the
+   * copy could repeat, under a key the server never saw, what the user has already done.
+   */
+  function ownCopy(key: string): PendingOperation | null {
+    const copy = refused.get(key);
+    if (copy === undefined) return null;
+    if (copy.revision !== revisionOf(key)) {
+      refused.delete(key);
+      return null;
+    }
+    return decodeRecord(copy.text);
+  }
 
   /** A record the store holds may have gone out, so it comes before one that never did. */
   function recordOf(key: string): PendingOperation | null {
-    return decodeRecord(known.get(key)) ?? decodeRecord(refused.get(key));
+    return decodeRecord(known.get(key)) ?? ownCopy(key);
   }
 
   async function load(scope: string): Promise<PendingOperation | null> {
@@ -191,7 +220,7 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
     if (!known.has(key) && store) {
       const text = await store.get(key);
       // A write or a settlement by any runner while the read was under way is newer.
-      if (text !== null && !known.has(key)) known.set(key, text);
+      if (text !== null && !known.has(key)) setKnown(key, text);
     }
     return recordOf(key);
   }
@@ -201,12 +230,12 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
    * removal can bring them back; should the removal fail, the store is read again.
    */
   async function forget(key: string): Promise<void> {
-    known.set(key, null);
+    setKnown(key, null);
     if (!store) return;
     try {
       await store.remove(key);
     } catch (error) {
-      known.delete(key);
+      setKnown(key, undefined);
       throw error;
     }
   }
@@ -218,14 +247,13 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
    */
   function share(key: string, text: string): string | null | undefined {
     const before = known.get(key);
-    known.set(key, text);
+    setKnown(key, text);
     return before;
   }
 
   /** A record the store refused never went out: the account goes back to what it knew. */
   function unshare(key: string, before: string | null | undefined): void {
-    if (before === undefined) known.delete(key);
-    else known.set(key, before);
+    setKnown(key, before);
   }
 
   /**
@@ -239,7 +267,7 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
     } catch {
       unshare(key, before);
       if (before === text) refused.delete(key);
-      else refused.set(key, text);
+      else refused.set(key, { text, revision: revisionOf(key) });
       throw new Error('无法保存操作记录，请检查设备空间后重试');
     }
     refused.delete(key);
@@ -325,9 +353,9 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
       if (prefix !== undefined && !scope.startsWith(prefix)) continue;
       if (await load(scope)) scopes.push(scope);
     }
-    // A send, by any runner, may have begun while the store was read: what is in flight as the
-    // list goes back is not offered for confirmation.
-    return scopes.filter((scope) => !sending.has(scope));
+    // A send may have begun, or a settlement ended, by any runner while the store was read:
+    // what is in flight or settled as the list goes back is not offered for confirmation.
+    return scopes.filter((scope) => !sending.has(scope) && recordOf(storageKey(scope)) !== null);
   }
 
   async function hasPending(prefix?: string): Promise<boolean> {
@@ -343,5 +371,5 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
     };
   }
 
-  return { run, retry, pending, pendingScopes, hasPending, subscribe };
+  return { run, retry, pending, pendingScopes, hasPending, subscribe, sessionLive };
 }
