@@ -70,6 +70,7 @@ describe('sourceNote', () => {
     preview: null,
     previewLoading: false,
     previewError: null,
+    refused: false,
   };
   const asset = { id: 'a1', durationMs: null, width: null, height: null };
   const checked = linked({ title: 't' }, { preflight: { status: 'ready' } });
@@ -77,6 +78,7 @@ describe('sourceNote', () => {
   it.each([
     ['nothing yet', none, null],
     ['a file to upload', { ...none, local: file() }, { kind: 'upload' }],
+    ['a file the service refused', { ...none, local: file(), refused: true }, null],
     [
       'an uploaded file',
       { ...none, local: file(), asset },

@@ -66,11 +66,13 @@ type SourceNoteInput = {
   readonly preview: SourcePreview | null;
   readonly previewLoading: boolean;
   readonly previewError: string | null;
+  /** The picked file is one the service refused: there is nothing more to do with it. */
+  readonly refused: boolean;
 };
 
 /** What stands under the media card: an upload button, a status line, or nothing. */
 export function sourceNote(input: SourceNoteInput, now: number = Date.now()): SourceNote {
-  if (input.local && !input.asset) return { kind: 'upload' };
+  if (input.local && !input.asset) return input.refused ? null : { kind: 'upload' };
   if (input.asset) return { kind: 'line', text: '视频上传检查完成' };
   if (input.preview && !previewCanStart(input.preview, now)) {
     if (input.previewLoading) return { kind: 'line', text: '正在检查视频，请稍候…' };

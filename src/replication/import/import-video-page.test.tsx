@@ -395,6 +395,53 @@ describe('an album video', () => {
     expect(await screen.findByText('已上传，正在等待服务端校验…')).toBeOnTheScreen();
   });
 
+  it('that the service refused is not offered again until another video is chosen', async () => {
+    await pickVideo();
+    service.stateOf(uploadsFamily).verdicts.push('failed');
+    const sessions = () => requestsTo('POST', /^\/v1\/uploads\/sessions$/);
+    const puts = () => requestsTo('PUT', /^\/v1\/uploads\/objects\//);
+    const startButton = () => screen.getByRole('button', { name: /^创建并开始分析/ });
+    fireEvent.press(startButton());
+    expect(await screen.findByText('已上传，正在等待服务端校验…')).toBeOnTheScreen();
+    await passTime(service.stateOf(uploadsFamily).verificationMs + 2000);
+    const refusal = '视频校验未通过，请重新选择视频';
+    expect(await screen.findByRole('alert', { name: refusal })).toBeOnTheScreen();
+
+    // The refusal stays in place while the video is chosen; neither a start nor an upload of it
+    // is offered, and a press sends nothing.
+    await waitFor(() => expect(startButton()).toBeDisabled());
+    expect(screen.queryByRole('button', { name: '上传到Ombrix AI' })).toBeNull();
+    fireEvent.press(startButton());
+    await passTime(5000);
+    expect(screen.getByRole('alert', { name: refusal })).toBeOnTheScreen();
+    expect(startButton()).toBeDisabled();
+    expect(sessions()).toHaveLength(1);
+    expect(puts()).toHaveLength(1);
+    expect(createRequests()).toHaveLength(0);
+
+    mockAlbum.picked = [
+      {
+        uri: writeTempFile('另一段.mp4', pickedFileBytes('video/mp4', size)),
+        fileName: '另一段.mp4',
+        mimeType: 'video/mp4',
+        width: 720,
+        height: 1280,
+        durationMs: 8000,
+      },
+    ];
+    fireEvent.press(screen.getByRole('button', { name: '从相册选择视频' }));
+    await consentOnce();
+    expect(await screen.findByText('另一段.mp4')).toBeOnTheScreen();
+    await waitFor(() => expect(startButton()).toBeEnabled());
+    expect(screen.queryByRole('alert', { name: refusal })).toBeNull();
+    expect(screen.getByRole('button', { name: '上传到Ombrix AI' })).toBeOnTheScreen();
+    fireEvent.press(startButton());
+    expect(await screen.findByText('已上传，正在等待服务端校验…')).toBeOnTheScreen();
+    await passTime(service.stateOf(uploadsFamily).verificationMs + 2000);
+    expect(await screen.findByText('任务页 replication-1')).toBeOnTheScreen();
+    expect(sessions()).toHaveLength(2);
+  });
+
   it('that breaks the limits is refused when picked', async () => {
     mockAlbum.picked = [{ ...mockAlbum.picked![0]!, durationMs: 61_000 }];
     await openImportPage();

@@ -58,7 +58,7 @@ export function ImportVideoPage({ onBack, onCreated }: ImportVideoPageProps) {
       footer={
         <ImportFooter
           busy={busy}
-          disabled={busy || (!flow.pendingCreate && !limits)}
+          disabled={busy || (!flow.pendingCreate && (!limits || flow.refused))}
           price={priceDisplay(price)}
           onRetryPrice={price.isError ? () => void price.refetch() : null}
           onStart={flow.start}
@@ -100,7 +100,14 @@ export function ImportVideoPage({ onBack, onCreated }: ImportVideoPageProps) {
         <ImportSourceStatus
           progress={flow.progress}
           failure={flow.uploadFailure}
-          note={sourceNote({ local, asset: flow.asset, preview, previewLoading, previewError })}
+          note={sourceNote({
+            local,
+            asset: flow.asset,
+            preview,
+            previewLoading,
+            previewError,
+            refused: flow.refused,
+          })}
           onUpload={flow.checkUpload}
         />
         <ImportTitleField title={flow.title} onChangeTitle={flow.setTitle} />

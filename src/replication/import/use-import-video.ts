@@ -41,6 +41,7 @@ import { uploadVideoObject } from '@/replication/upload/video-transfer';
 import { validateVideo, type VideoLimits } from '@/replication/model/video-limits';
 import {
   createVideoUploader,
+  isRefusedVideo,
   type UploadedVideo,
   type UploadProgress,
 } from '@/replication/upload/video-uploader';
@@ -65,8 +66,13 @@ export type ImportVideoState = {
   readonly asset: UploadedVideo | null;
   readonly preview: SourcePreview | null;
   readonly progress: UploadProgress | null;
-  /** Why the last upload failed, shown in place of its progress until the user acts. */
+  /**
+   * Why the last upload failed, shown in place of its progress until the user acts; a refusal
+   * of the chosen video by the service stays while that video is chosen.
+   */
   readonly uploadFailure: string | null;
+  /** The chosen video is one the service refused: it can start no task and is not sent again. */
+  readonly refused: boolean;
   readonly busy: boolean;
   readonly pendingCreate: boolean;
   readonly error: string | null;
@@ -113,6 +119,9 @@ export function useImportVideo(onCreated: (taskId: string) => void): ImportVideo
   const [asset, setAsset] = useState<UploadedVideo | null>(null);
   const [progress, setProgress] = useState<UploadProgress | null>(null);
   const [uploadFailure, setUploadFailure] = useState<string | null>(null);
+  const [refusal, setRefusal] = useState<{ readonly uri: string; readonly message: string } | null>(
+    null,
+  );
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [pendingCreate, setPendingCreate] = useState(false);
@@ -322,7 +331,10 @@ export function useImportVideo(onCreated: (taskId: string) => void): ImportVideo
       } catch (failure) {
         // The progress of an upload that ended in a failure is no longer true.
         setProgress(null);
-        if (isCurrent()) setUploadFailure(toAppFailure(failure).message);
+        const message = toAppFailure(failure).message;
+        // Whether or not the screen still waits for it, the verdict holds for this file.
+        if (isRefusedVideo(failure)) setRefusal({ uri: file.uri, message });
+        if (isCurrent()) setUploadFailure(message);
         throw failure;
       }
       if (isCurrent()) {
@@ -389,6 +401,7 @@ export function useImportVideo(onCreated: (taskId: string) => void): ImportVideo
 
   const cancelPreview = useCallback(() => void stopPreview(), [stopPreview]);
   const clearError = useCallback(() => setError(null), []);
+  const refusedMessage = local !== null && refusal?.uri === local.uri ? refusal.message : null;
 
   return {
     link,
@@ -399,7 +412,8 @@ export function useImportVideo(onCreated: (taskId: string) => void): ImportVideo
     asset,
     preview: source.preview,
     progress,
-    uploadFailure,
+    uploadFailure: refusedMessage ?? uploadFailure,
+    refused: refusedMessage !== null,
     busy,
     pendingCreate,
     error,

@@ -153,19 +153,34 @@ test('after a failed completion the same file resumes with its session: only com
   ]);
 });
 
-test('after a failed verification the same file gets a fresh session and can succeed', async () => {
+test('after a failed verification the same file fails again at once, with no new session', async () => {
   harness.uploads.verdicts.push('failed');
   const file = video();
-  expect(await failureOf(upload(file, limits, new AbortController().signal))).toMatchObject({
-    code: 'INVALID_INPUT',
-    message: '视频校验未通过，请重新选择视频',
-  });
+  const refused = { code: 'INVALID_INPUT', message: '视频校验未通过，请重新选择视频' };
+  expect(await failureOf(upload(file, limits, new AbortController().signal))).toMatchObject(
+    refused,
+  );
 
-  const uploaded = await upload(file, limits, new AbortController().signal);
-  expect(uploaded.id).toBe('asset-4');
+  const before = harness.calls().length;
+  const waited = harness.waits.length;
+  expect(await failureOf(upload(file, limits, new AbortController().signal))).toMatchObject(
+    refused,
+  );
+  // Only the asset is read again, once: the server's refusal of these bytes stands.
+  expect(harness.calls().slice(before)).toEqual(['GET /v1/assets/asset-2']);
+  expect(harness.waits).toHaveLength(waited);
+  expect(sessionPosts()).toHaveLength(1);
+  expect(puts()).toHaveLength(1);
+});
+
+test('after a failed verification another file gets its own session and can succeed', async () => {
+  harness.uploads.verdicts.push('failed');
+  await failureOf(upload(video(), limits, new AbortController().signal));
+  const other = pickedFile('other.mov', 'video/quicktime', 1000);
+  expect((await upload(other, limits, new AbortController().signal)).id).toBe('asset-4');
   expect(sessionPosts()).toHaveLength(2);
   expect(puts()).toHaveLength(2);
-  expect(harness.uploads.sessions.get('upload-3')?.bytes?.equals(file.bytes)).toBe(true);
+  expect(harness.uploads.sessions.get('upload-3')?.bytes?.equals(other.bytes)).toBe(true);
 });
 
 test('a successful upload asked again reads only the asset', async () => {

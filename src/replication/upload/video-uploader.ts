@@ -22,6 +22,7 @@ import {
 import type { VideoTransfer } from '@/replication/upload/video-transfer';
 import { validateVideo, type VideoLimits } from '@/replication/model/video-limits';
 import type { ApiClient } from '@/runtime/requests/api-client';
+import { AppFailure } from '@/runtime/requests/app-failure';
 import { requireString, type JsonObject } from '@/runtime/requests/response-validation';
 import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
@@ -39,6 +40,13 @@ export interface UploadedVideo {
   readonly durationMs: number | null;
   readonly width: number | null;
   readonly height: number | null;
+}
+
+const refusedVideoMessage = '视频校验未通过，请重新选择视频';
+
+/** Whether a failure of the uploader says the server refused the video itself. */
+export function isRefusedVideo(failure: unknown): boolean {
+  return failure instanceof AppFailure && failure.message === refusedVideoMessage;
 }
 
 export type VideoUploadPurpose = 'replication' | 'template_creation';
@@ -119,12 +127,10 @@ export function createVideoUploader(
     const assetId = requireString(upload.session.asset_id);
     report('verifying', 1);
     const asset = await verifiedAsset(assetId, signal);
-    if (asset === 'refused') {
-      // An asset the server refused stays refused: keeping its session would make every later
-      // try with this file fail at once, so the next one starts a new session.
-      if (held.current === upload) delete held.current;
-      throw invalid('视频校验未通过，请重新选择视频');
-    }
+    // The session stays: the server refused these bytes, so sending them again under a new
+    // session (the whole file, each time) would only be refused again. The next try with this
+    // file reads the asset once and fails at once; only another file starts a new session.
+    if (asset === 'refused') throw invalid(refusedVideoMessage);
 
     const measuredSize = number(asset.size_bytes);
     const durationMs = number(asset.duration_ms);
