@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Alert, Modal, type AlertButton } from 'react-native';
 
@@ -29,7 +29,6 @@ jest.mock('@/runtime/config/app-config', () =>
 );
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
-configure({ asyncUtilTimeout: 5000 });
 
 const service = serviceForEachTest({
   families: [libraryFamily],

@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { fakeCharacter, libraryFamily } from '../../../test/fake-service/library-family';
@@ -14,7 +14,6 @@ jest.mock('@/runtime/config/app-config', () =>
 );
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
-configure({ asyncUtilTimeout: 5000 });
 
 const service = serviceForEachTest({
   families: [libraryFamily],

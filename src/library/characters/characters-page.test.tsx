@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, FlatList, RefreshControl, type AlertButton } from 'react-native';
 
 import {
@@ -18,7 +18,6 @@ jest.mock('@/runtime/config/app-config', () =>
 );
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
-configure({ asyncUtilTimeout: 5000 });
 
 const service = serviceForEachTest({
   families: [libraryFamily, uploadsFamily],

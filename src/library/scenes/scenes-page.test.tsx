@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, Modal, RefreshControl } from 'react-native';
 
 import { libraryFamily, type FakeScene } from '../../../test/fake-service/library-family';
@@ -18,7 +18,6 @@ jest.mock('@/runtime/config/app-config', () =>
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 jest.mock('@/replication/device/local-media-pickers', () => ({ pickTaskImage: jest.fn() }));
 
-configure({ asyncUtilTimeout: 5000 });
 
 const pick = jest.mocked(pickTaskImage);
 const service = serviceForEachTest({

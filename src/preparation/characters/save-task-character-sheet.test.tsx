@@ -1,4 +1,4 @@
-import { configure, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import {
   saveToLibraryCommand,
@@ -12,7 +12,6 @@ jest.mock('@/runtime/runtime-provider', () =>
   require('../../../test/support/media-host').mediaRuntimeProviderDouble(),
 );
 
-configure({ asyncUtilTimeout: 5000 });
 
 const library: JsonObject[] = [
   { id: 'char-1', name: '林夏', base_image_url: 'https://cdn.example/linxia.jpg' },

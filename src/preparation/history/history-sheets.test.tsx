@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AvatarHistorySheet } from '@/preparation/history/avatar-history-sheet';
 import { LookHistorySheet } from '@/preparation/history/look-history-sheet';
@@ -17,7 +17,6 @@ jest.mock('@/runtime/runtime-provider', () =>
   require('../../../test/support/media-host').mediaRuntimeProviderDouble(),
 );
 
-configure({ asyncUtilTimeout: 5000 });
 
 function avatar(
   id: string,

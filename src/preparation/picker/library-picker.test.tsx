@@ -1,4 +1,4 @@
-import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import {
   PreparationLibraryPicker,
@@ -13,7 +13,6 @@ jest.mock('@/runtime/runtime-provider', () =>
   require('../../../test/support/media-host').mediaRuntimeProviderDouble(),
 );
 
-configure({ asyncUtilTimeout: 5000 });
 
 const hosts: ReturnType<typeof createMediaHost>[] = [];
 afterEach(() => {

@@ -57,20 +57,18 @@ async function passTimeInSteps(total: number, step = 4000) {
 
 /** Waits until the app has read the check again at least once, as it does a second after asking. */
 async function untilCheckRead() {
-  await waitFor(
-    () =>
-      expect(
-        service.state.requests.some((request) =>
-          request.path.startsWith('/v1/theater/reference-previews/'),
-        ),
-      ).toBe(true),
-    { timeout: 5000 },
+  await waitFor(() =>
+    expect(
+      service.state.requests.some((request) =>
+        request.path.startsWith('/v1/theater/reference-previews/'),
+      ),
+    ).toBe(true),
   );
 }
 
 /** Waits for a held answer; the app's cache needs its timers to move meanwhile. */
 async function untilHeld(held: { readonly holding: number }) {
-  await waitFor(() => expect(held.holding).toBeGreaterThan(0), { timeout: 5000 });
+  await waitFor(() => expect(held.holding).toBeGreaterThan(0));
 }
 
 async function openCheckedWork() {
