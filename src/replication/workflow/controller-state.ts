@@ -40,7 +40,7 @@ export interface ControllerMemory {
   readonly autoSelected: Set<string>;
 }
 
-export type WorkflowRunner = Pick<SafeMutationRunner, 'pendingScopes' | 'retry'>;
+export type WorkflowRunner = Pick<SafeMutationRunner, 'pendingScopes' | 'retry' | 'sessionLive'>;
 
 export interface ControllerCore {
   readonly taskId: string;

@@ -1,11 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
+import { Text } from 'react-native';
 
 import {
   replicationWorkflowFamily,
   type ReplicationWorkflowState,
 } from '../../../test/fake-service/replication-workflow-family';
-import { storeSignedInSession } from '../../../test/support/account-screens';
+import { issueSession, storeSignedInSession } from '../../../test/support/account-screens';
 import { otherRunner } from '../../../test/support/other-screen';
 import { installAppStateDouble, type AppStateDouble } from '../../../test/support/app-state-double';
 import {
@@ -25,6 +26,9 @@ import {
 } from '@/replication/workflow/use-workflow-controller';
 import { autosaveDelayMs, pollIntervalMs } from '@/replication/workflow/workflow-controller';
 import type { WorkflowDocument } from '@/replication/workflow/workflow-document';
+import { pendingOperationRoot } from '@/runtime/mutations/safe-mutation-runner';
+import { useSession, type SessionState } from '@/runtime/runtime-provider';
+import { createPreferencesStore } from '@/runtime/stores/key-value-store';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
 jest.mock('@/runtime/config/app-config', () =>
@@ -87,6 +91,59 @@ function mount(navigation = createNavigationDouble()) {
 
 async function loaded() {
   await until(() => probe.latest !== null && !handle().state.loading);
+}
+
+const sessionProbe: { latest: SessionState | null } = { latest: null };
+
+function session(): SessionState {
+  if (sessionProbe.latest === null) throw new Error('not rendered');
+  return sessionProbe.latest;
+}
+
+/** The task's page while signed in and open; the page that follows it otherwise. */
+function Pages({ open }: { open: boolean }) {
+  const current = useSession();
+  useLayoutEffect(() => {
+    sessionProbe.latest = current;
+  });
+  if (current.session === null) return <Text>登录</Text>;
+  return open ? <Probe taskId="task-1" /> : <Text>任务列表</Text>;
+}
+
+/** The task's page, which `leavePage` replaces with the task list as the browser's back does. */
+function mountPages(navigation = createNavigationDouble()) {
+  adopted.length = 0;
+  const view = render(
+    <RuntimeHost navigation={navigation}>
+      <Pages open />
+    </RuntimeHost>,
+  );
+  const leavePage = () =>
+    view.rerender(
+      <RuntimeHost navigation={navigation}>
+        <Pages open={false} />
+      </RuntimeHost>,
+    );
+  return { navigation, view, leavePage };
+}
+
+const lookSaves = () =>
+  service.state.requests.filter(
+    (request) =>
+      request.method === 'PUT' && request.path === '/v1/replications/task-1/character-preparation',
+  );
+
+const prompted =
+  (prompt: string) =>
+  (document: WorkflowDocument): WorkflowDocument => ({
+    ...document,
+    looks: document.looks.map((look, index) => (index === 0 ? { ...look, prompt } : look)),
+  });
+
+/** Records of unconfirmed requests the device keeps, of any account. */
+async function storedRecords(): Promise<string[]> {
+  const keys = await createPreferencesStore().keys();
+  return keys.filter((key) => key.startsWith(`${pendingOperationRoot}/`));
 }
 
 test('the page reads its task and document once, then polls while the server works', async () => {
@@ -181,19 +238,6 @@ test('a request of the task that another screen loses or confirms is offered or 
 });
 
 describe('a page that goes past its leave guard', () => {
-  const lookSaves = () =>
-    service.state.requests.filter(
-      (request) =>
-        request.method === 'PUT' &&
-        request.path === '/v1/replications/task-1/character-preparation',
-    );
-  const prompted =
-    (prompt: string) =>
-    (document: WorkflowDocument): WorkflowDocument => ({
-      ...document,
-      looks: document.looks.map((look, index) => (index === 0 ? { ...look, prompt } : look)),
-    });
-
   test('sends its unsaved edit once as it goes, and nothing more after', async () => {
     const { view } = mount();
     await loaded();
@@ -248,5 +292,44 @@ describe('a page that goes past its leave guard', () => {
     await advance(autosaveDelayMs);
     await flush();
     expect(lookSaves()).toHaveLength(1);
+  });
+});
+
+describe('a page that goes because its session ended', () => {
+  test.each([
+    ['a sign-out', () => act(() => session().clearSession())],
+    [
+      'another account signing in over the first',
+      () => act(() => session().setSession(issueSession(service, 'user-2'))),
+    ],
+    [
+      'its session expiring on the page',
+      async () => {
+        service.state.sessions.revokeUser(userId);
+        // The page's next read is due: it meets 401, which signs the user out.
+        await advance(autosaveDelayMs / 2);
+        await until(() => session().session?.userId !== userId);
+      },
+    ],
+  ])('after %s sends and keeps nothing of its edit', async (_case, endSession) => {
+    mountPages();
+    await loaded();
+    // Just before the page's next read, well inside the autosave's delay.
+    await advance(pollIntervalMs - autosaveDelayMs / 2);
+    act(() => handle().controller.edit(prompted('会话结束前改的造型')));
+    await endSession();
+    await advance(autosaveDelayMs + pollIntervalMs);
+    await flush();
+    expect(lookSaves()).toEqual([]);
+    expect(await storedRecords()).toEqual([]);
+
+    const before = handle().controller;
+    await act(() => session().setSession(issueSession(service, userId)));
+    await until(() => handle().controller !== before && !handle().state.loading);
+    expect(handle().state.pending).toEqual([]);
+    expect(await otherRunner().pendingScopes()).toEqual([]);
+    await advance(autosaveDelayMs + pollIntervalMs);
+    await flush();
+    expect(lookSaves()).toEqual([]);
   });
 });

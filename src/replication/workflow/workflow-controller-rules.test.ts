@@ -42,7 +42,7 @@ function scriptedRepository(overrides: Partial<WorkflowRepository>): WorkflowRep
   };
 }
 
-const runner = { pendingScopes: async () => [], retry: notUsed };
+const runner = { pendingScopes: async () => [], retry: notUsed, sessionLive: () => true };
 
 function controllerOf(kind: WorkflowKind, repository: WorkflowRepository): WorkflowController {
   return createWorkflowController(

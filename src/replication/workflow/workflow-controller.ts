@@ -53,7 +53,7 @@ export interface WorkflowController {
   /**
    * The page goes without its leave guard holding it (the browser's back, a replaced page):
    * unsaved edits are sent as an autosave would send them, then the controller stops as
-   * `dispose` does. A disposed controller sends nothing.
+   * `dispose` does. A disposed controller, or one whose session has ended, sends nothing.
    */
   leave(): void;
   setVisible(visible: boolean): void;
@@ -488,6 +488,16 @@ export function createWorkflowController(
     return state.dirty && state.pending.length === 0 && (running === null || running.save);
   }
 
+  async function saveOnLeave(): Promise<void> {
+    if (!active || !savableOnLeave()) return;
+    // An autosave under way carries the edits made before it, and edits made while it is out.
+    if (running !== null) await running.promise;
+    // A page whose session has ended cannot save: the runner would keep a record of a request
+    // its session can no longer send, and the account would send it by itself later.
+    if (!runner.sessionLive() || !state.dirty) return;
+    await flush();
+  }
+
   function leave(): void {
     if (!active) return;
     if (!savableOnLeave()) {
@@ -498,7 +508,7 @@ export function createWorkflowController(
     // edits itself, so nothing is sent twice.
     visible = false;
     clearPoll();
-    flush()
+    saveOnLeave()
       .catch(() => {
         // No screen is left to show it; the edits stay unsaved, as a failed autosave leaves them.
       })
