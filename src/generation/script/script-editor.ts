@@ -33,7 +33,7 @@ export type ScriptEditor = {
   /**
    * The page goes without its leave guard holding it (the browser's back, a replaced page):
    * unsaved edits are sent as the autosave would send them, then the store stops as `dispose`
-   * does. A disposed store sends nothing.
+   * does. A disposed store sends nothing, nor one whose session has ended.
    */
   leave(): void;
   /** Reads the draft afresh and replaces the local one; never rejects. */
@@ -82,7 +82,7 @@ function waitsForThisConfirmation(task: ReplicationTask): boolean {
 export function createScriptEditor(
   taskId: string,
   repository: ScriptEditorRepository,
-  runner: Pick<SafeMutationRunner, 'pendingScopes'>,
+  runner: Pick<SafeMutationRunner, 'pendingScopes' | 'sessionLive'>,
   onTask: (task: ReplicationTask) => void,
 ): ScriptEditor {
   const prefix = replicationScopePrefix(taskId);
@@ -174,7 +174,9 @@ export function createScriptEditor(
         set({ pending });
         if (pending.length > 0) throw new Error('存在待确认操作');
         const draft = snapshot.draft;
-        if (!alive || draft === null) return;
+        // The session may have ended while the list was read: its runner would store a record
+        // that its client then refuses to send, left for the account's next sign-in.
+        if (!alive || draft === null || !runner.sessionLive()) return;
         const noted = edits;
         const saved = await repository.saveScript(draft);
         if (!alive) return;
@@ -207,6 +209,8 @@ export function createScriptEditor(
       return;
     }
     if (!alive || snapshot.draft === null || (!snapshot.dirty && !force)) return;
+    // A page whose session has ended cannot save; the page is replaced for the new session.
+    if (!runner.sessionLive()) return;
     await startSave();
     if (alive && snapshot.dirty) await flush(false);
   }
@@ -277,11 +281,11 @@ export function createScriptEditor(
 
   /**
    * Edits that a save can carry now: not while a reload replaces them, a confirmation ends the
-   * page or a request of the task waits to be confirmed.
+   * page or a request of the task waits to be confirmed, nor once the session has ended.
    */
   function savableOnLeave(): boolean {
     const { dirty, loading, confirming, pending } = snapshot;
-    return dirty && !loading && !confirming && pending.length === 0;
+    return dirty && !loading && !confirming && pending.length === 0 && runner.sessionLive();
   }
 
   function leave(): void {

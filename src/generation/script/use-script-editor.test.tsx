@@ -1,12 +1,21 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { startCreationService, type CreationService } from '../../../test/support/creation-service';
+import { fakeServiceFetch } from '../../../test/support/fake-service-client';
 
-import type { ScriptEditor } from '@/generation/script/script-editor';
+import type { ScriptEditor, ScriptEditorRepository } from '@/generation/script/script-editor';
 import { useScriptEditor } from '@/generation/script/use-script-editor';
-import { taskScope } from '@/replication/model/creation-repository';
+import { createCreationRepository, taskScope } from '@/replication/model/creation-repository';
 import type { ReplicationTask } from '@/replication/model/task';
-import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
+import { createApiRuntime } from '@/runtime/api-runtime';
+import { buildAppConfig } from '@/runtime/config/app-config';
+import { createClientRuntimeInfo } from '@/runtime/config/client-runtime-info';
+import {
+  pendingOperationRoot,
+  type SafeMutationRunner,
+} from '@/runtime/mutations/safe-mutation-runner';
+import type { FetchLike } from '@/runtime/requests/api-client';
+import { createMemoryStore } from '@/runtime/stores/key-value-store';
 
 const mockScreen = { active: false };
 jest.mock('@/runtime/platform/screen-activity', () => ({
@@ -150,5 +159,93 @@ describe('a page that goes past its leave guard', () => {
     await waitFor(() => expect(summaries()).toEqual(['第一次', '第二次']));
     await harness.settle();
     expect(draftSaves()).toHaveLength(2);
+  });
+});
+
+describe('a page whose session ends under it', () => {
+  /**
+   * The app's runtime over the harness's stored records, whose live session the test switches
+   * as signing in and out would; requests are counted until their answers are read.
+   */
+  function appRuntime() {
+    let live: string | null = null;
+    let open = 0;
+    const loopback = fakeServiceFetch(harness.service.baseUrl);
+    const fetchImpl: FetchLike = async (url, init) => {
+      open += 1;
+      try {
+        const response = await loopback(url, init);
+        const text = await response.text();
+        return { status: response.status, headers: response.headers, text: async () => text };
+      } finally {
+        open -= 1;
+      }
+    };
+    let keys = 0;
+    const runtime = createApiRuntime({
+      config: buildAppConfig({ environment: 'dev', apiBaseUrl: harness.service.baseUrl }),
+      runtimeInfo: createClientRuntimeInfo('android', 1, 'device-1', 'official'),
+      accessToken: () => live,
+      secret: createMemoryStore(),
+      preferences: harness.store,
+      createIdempotencyKey: (purpose) => `${purpose}-session-${(keys += 1)}`,
+      fetchImpl,
+      onUnauthorized: () => undefined,
+      onUpgradeRequired: () => undefined,
+      onInsufficientPoints: () => undefined,
+    });
+    /** What a screen holds for the session now live: its runner and its repository. */
+    const screen = (userId: string | null) => {
+      const runner = runtime.mutationRunner(userId, live);
+      return { runner, repository: createCreationRepository(runtime.client, runner) };
+    };
+    return {
+      signIn(userId: string) {
+        live = harness.service.issueSession(userId).accessToken;
+        return screen(userId);
+      },
+      signOut() {
+        live = null;
+        return screen(null);
+      },
+      async quiet() {
+        await act(async () => {
+          const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+          for (let count = 0; count < 2000 && open > 0; count += 1) await turn();
+          for (let count = 0; count < 5; count += 1) await turn();
+        });
+      },
+    };
+  }
+
+  type Screen = { runner: SafeMutationRunner; repository: ScriptEditorRepository };
+  const stored = async () =>
+    (await harness.store.keys()).filter((key) => key.startsWith(pendingOperationRoot));
+
+  test.each([
+    ['the user signs out', (app: ReturnType<typeof appRuntime>) => app.signOut()],
+    ['another account signs in', (app: ReturnType<typeof appRuntime>) => app.signIn('user-other')],
+  ])('sends and stores nothing of its edit when %s', async (_case, sessionEnds) => {
+    const app = appRuntime();
+    mockScreen.active = true;
+    const view = renderHook(
+      ({ runner, repository }: Screen) => useScriptEditor(task.id, repository, runner, onTask),
+      { initialProps: app.signIn(harness.userId) },
+    );
+    await waitFor(() => expect(view.result.current.state.loading).toBe(false));
+    act(() => view.result.current.editor.edit((draft) => ({ ...draft, summary: '退出前改的' })));
+
+    view.rerender(sessionEnds(app));
+    await app.quiet();
+    expect(harness.requests('PUT')).toEqual([]);
+    expect(await stored()).toEqual([]);
+
+    const again = app.signIn(harness.userId);
+    expect(await again.runner.pendingScopes()).toEqual([]);
+    view.rerender(again);
+    await waitFor(() => expect(view.result.current.state.loading).toBe(false));
+    await app.quiet();
+    expect(view.result.current.state.pending).toEqual([]);
+    expect(harness.requests('PUT')).toEqual([]);
   });
 });

@@ -20,7 +20,7 @@ import { useOnPendingChange } from '@/runtime/mutations/use-pending-revision';
 export function useScriptEditor(
   taskId: string,
   repository: ScriptEditorRepository,
-  runner: Pick<SafeMutationRunner, 'pendingScopes' | 'subscribe'>,
+  runner: Pick<SafeMutationRunner, 'pendingScopes' | 'subscribe' | 'sessionLive'>,
   onTask: (task: ReplicationTask) => void,
 ): { readonly editor: ScriptEditor; readonly state: ScriptEditorState } {
   const editor = useMemo(
