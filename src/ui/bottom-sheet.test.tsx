@@ -332,6 +332,7 @@ describe('handle', () => {
     measure(800, 400);
     expect(screen.queryByRole('button', { name: collapsedHandle })).toBeNull();
     expect(drag(path(100, 1000))).toBe(false);
+    advance(1000);
     fireEvent.press(backdrop());
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose', { nativeEvent: {} });
     expect(onClose).toHaveBeenCalledTimes(2);
@@ -352,6 +353,47 @@ describe('closing without a drag', () => {
     press();
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('a tap on the backdrop while the sheet opens', () => {
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 24, bottom: 16, left: 0, right: 0 },
+  };
+  function sheetWith(onClose: () => void, visible: boolean) {
+    return (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <BottomSheet title="分享" header={<Text>分享到</Text>} onClose={onClose} visible={visible}>
+          <Text>分享内容</Text>
+        </BottomSheet>
+      </SafeAreaProvider>
+    );
+  }
+
+  it.each([
+    ['just opened', 90],
+    ['just opened', 180],
+    ['shown again', 90],
+    ['shown again', 180],
+  ])(
+    'on a sheet %s, %i ms later as a double tap brings it, is ignored; one a while later closes',
+    (opening, gap) => {
+      const onClose = jest.fn();
+      const view = render(sheetWith(onClose, true));
+      if (opening === 'shown again') {
+        advance(1000);
+        view.rerender(sheetWith(onClose, false));
+        advance(1000);
+        view.rerender(sheetWith(onClose, true));
+      }
+      advance(gap);
+      fireEvent.press(backdrop());
+      expect(onClose).not.toHaveBeenCalled();
+      advance(1000);
+      fireEvent.press(backdrop());
+      expect(onClose).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('layout', () => {

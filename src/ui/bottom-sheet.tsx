@@ -24,7 +24,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppModal } from '@/ui/app-modal';
+import { AppModal, ModalBackdrop } from '@/ui/app-modal';
 import {
   isNearScrollEnd,
   normalizeContentScale,
@@ -422,8 +422,7 @@ export function BottomSheet({
           style={styles.viewport}
           onLayout={(event) => setMeasuredViewport(event.nativeEvent.layout.height)}
         >
-          <Pressable
-            accessibilityRole="button"
+          <ModalBackdrop
             accessibilityLabel="关闭弹层"
             onPress={onClose}
             style={StyleSheet.absoluteFill}

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Dimensions, Modal, ScrollView } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Dimensions, Modal, Pressable, ScrollView, Text } from 'react-native';
 
 import { ConfirmDialog, InsufficientPointsDialog, type ConfirmDialogProps } from '@/ui/dialogs';
 import { NoticeProvider, useNotice } from '@/ui/notices';
 
+import { installReduceMotion } from '../../test/support/reduce-motion-double';
 import { SafeAreaHost } from '../../test/support/safe-area-host';
 
 const mockPush = jest.fn();
@@ -56,6 +57,13 @@ function backdrop() {
   return screen.getByLabelText(backdropName, { includeHiddenElements: true });
 }
 
+/** A while after it appeared, long past its opening. */
+function letDialogOpen() {
+  act(() => {
+    jest.advanceTimersByTime(1000);
+  });
+}
+
 function pressBackButton() {
   // The platform hands the back button to the modal window itself.
   fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose', { nativeEvent: {} });
@@ -63,6 +71,12 @@ function pressBackButton() {
 
 beforeEach(() => {
   mockPush.mockReset();
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('ConfirmDialog actions', () => {
@@ -102,6 +116,7 @@ describe('ConfirmDialog actions', () => {
 
   it('without a cancel button the backdrop and the back button still cancel', () => {
     const { onCancel, onConfirm } = renderDialog();
+    letDialogOpen();
     fireEvent.press(backdrop());
     pressBackButton();
     expect(onCancel).toHaveBeenCalledTimes(2);
@@ -116,6 +131,77 @@ describe('ConfirmDialog actions', () => {
     expect(screen.getByText('取消')).toHaveStyle({ color: '#665E61' });
     expect(screen.getByText('删除')).toHaveStyle({ color: '#F45250' });
     expect(screen.getByText('仅删除草稿')).toHaveStyle({ color: '#F45250' });
+  });
+});
+
+describe('a double tap on the button that opens the dialog', () => {
+  /** A screen's button that asks before it deletes. */
+  function DeleteButton({ onDelete }: { onDelete: () => void }) {
+    const [asking, setAsking] = useState(false);
+    return (
+      <>
+        <Pressable accessibilityRole="button" onPress={() => setAsking(true)}>
+          <Text>删除这部作品</Text>
+        </Pressable>
+        {asking ? (
+          <ConfirmDialog
+            title="删除作品"
+            message="删除后无法恢复。"
+            cancelLabel="取消"
+            confirmLabel="删除"
+            onCancel={() => setAsking(false)}
+            onConfirm={() => {
+              setAsking(false);
+              onDelete();
+            }}
+          />
+        ) : null}
+      </>
+    );
+  }
+
+  it.each([
+    [90, 'with animations'],
+    [180, 'with animations'],
+    // Without animations the dialog is drawn at once; the second tap must still not close it.
+    [90, 'with reduce motion on'],
+    [180, 'with reduce motion on'],
+  ])('%i ms apart %s leaves the dialog open, which a later tap outside closes', (gap, motion) => {
+    if (motion === 'with reduce motion on') installReduceMotion(true);
+    const onDelete = jest.fn();
+    render(
+      <SafeAreaHost>
+        <DeleteButton onDelete={onDelete} />
+      </SafeAreaHost>,
+    );
+    fireEvent.press(screen.getByText('删除这部作品'));
+    act(() => {
+      jest.advanceTimersByTime(gap);
+    });
+    // The dialog covers the button now, so the second tap lands on its backdrop.
+    fireEvent.press(backdrop());
+    expect(screen.getByText('删除后无法恢复。')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '删除' })).toBeEnabled();
+
+    letDialogOpen();
+    fireEvent.press(backdrop());
+    expect(screen.queryByText('删除后无法恢复。')).toBeNull();
+    expect(onDelete).not.toHaveBeenCalled();
+  });
+
+  it('keeps the buttons of a dialog still opening as they are', () => {
+    const onDelete = jest.fn();
+    render(
+      <SafeAreaHost>
+        <DeleteButton onDelete={onDelete} />
+      </SafeAreaHost>,
+    );
+    fireEvent.press(screen.getByText('删除这部作品'));
+    pressBackButton();
+    expect(screen.queryByText('删除后无法恢复。')).toBeNull();
+    fireEvent.press(screen.getByText('删除这部作品'));
+    fireEvent.press(screen.getByText('删除'));
+    expect(onDelete).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -258,7 +344,13 @@ describe('InsufficientPointsDialog', () => {
 
   it.each([
     ['the cancel button', () => fireEvent.press(screen.getByText('稍后再说'))],
-    ['the backdrop', () => fireEvent.press(backdrop())],
+    [
+      'the backdrop',
+      () => {
+        letDialogOpen();
+        fireEvent.press(backdrop());
+      },
+    ],
     ['the back button', pressBackButton],
   ])('%s only closes', (_name, act) => {
     const onClose = jest.fn();

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { AppModal } from '@/ui/app-modal';
+import { AppModal, ModalBackdrop } from '@/ui/app-modal';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
 import { colors, confirmDialog } from '@/ui/tokens';
 
@@ -69,8 +69,7 @@ export function ConfirmDialog({
   return (
     <AppModal visible transparent animationType="fade" onRequestClose={guardedCancel}>
       <View style={styles.screen}>
-        <Pressable
-          accessibilityRole="button"
+        <ModalBackdrop
           accessibilityLabel="关闭确认弹窗"
           disabled={busy}
           onPress={guardedCancel}

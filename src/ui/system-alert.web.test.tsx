@@ -1,5 +1,6 @@
 // The preview's alert: the app's dialog with the alert's own title, message and buttons.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import { SafeAreaHost } from '../../test/support/safe-area-host';
 
@@ -9,6 +10,7 @@ const answers: string[] = [];
 
 beforeEach(() => {
   answers.length = 0;
+  jest.useFakeTimers();
   render(
     <SafeAreaHost>
       <SystemAlertHost />
@@ -16,11 +18,24 @@ beforeEach(() => {
   );
 });
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 const ask = (...args: Parameters<typeof showSystemAlert>) => act(() => showSystemAlert(...args));
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 // The dialog's card keeps its backdrop from accessibility, as a modal does.
-const pressBackdrop = () =>
+const tapBackdrop = () =>
   fireEvent.press(screen.getByLabelText('关闭确认弹窗', { includeHiddenElements: true }));
+const wait = (ms: number) =>
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+/** A tap outside the alert a while after it appeared. */
+function pressBackdrop() {
+  wait(1000);
+  tapBackdrop();
+}
 
 function askDeletion() {
   ask('删除角色', '确定删除“林夏”吗？', [
@@ -63,6 +78,30 @@ it('dismisses a cancelable alert without a cancel button from its backdrop', () 
   pressBackdrop();
   expect(answers).toEqual(['dismiss']);
 });
+
+it.each([90, 180])(
+  'stays open when the second tap of a double tap that asked it, %i ms later, lands outside it',
+  (gap) => {
+    // The screen's button that asks, beside the host.
+    screen.unmount();
+    render(
+      <SafeAreaHost>
+        <Pressable accessibilityRole="button" onPress={askDeletion}>
+          <Text>删除这个角色</Text>
+        </Pressable>
+        <SystemAlertHost />
+      </SafeAreaHost>,
+    );
+    fireEvent.press(screen.getByText('删除这个角色'));
+    wait(gap);
+    tapBackdrop();
+    expect(screen.getByText('确定删除“林夏”吗？')).toBeOnTheScreen();
+    expect(answers).toEqual([]);
+    pressBackdrop();
+    expect(answers).toEqual(['cancel']);
+    expect(screen.queryByText('删除角色')).toBeNull();
+  },
+);
 
 it('shows alerts asked together one after the other', () => {
   askDeletion();

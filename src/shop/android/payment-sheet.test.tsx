@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { SafeAreaHost } from '../../../test/support/safe-area-host';
 
@@ -180,8 +180,17 @@ test('an amount with cents keeps them', () => {
   expect(screen.getByText('¥ 1,299.50')).toBeOnTheScreen();
 });
 
-test.each([['关闭'], ['关闭弹层']])('%s closes the sheet', (name) => {
-  const { onClose } = renderSheet();
-  fireEvent.press(screen.getByRole('button', { name }));
-  expect(onClose).toHaveBeenCalledTimes(1);
+test.each([['关闭'], ['关闭弹层']])('%s closes the sheet once it is open', (name) => {
+  // The backdrop takes taps only once the sheet has finished opening.
+  jest.useFakeTimers();
+  try {
+    const { onClose } = renderSheet();
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -276,6 +276,36 @@ describe('bottom bar', () => {
   });
 });
 
+describe('a double tap on the buy button', () => {
+  // A modal keeps its backdrop from accessibility queries while its card is marked modal.
+  const backdrop = (name: string) => screen.getByLabelText(name, { includeHiddenElements: true });
+  const passTime = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  test.each([
+    [90, 'without the payment module', '支付未完成', '关闭确认弹窗'],
+    [180, 'without the payment module', '支付未完成', '关闭确认弹窗'],
+    [90, 'with the payment module', '确认付款', '关闭弹层'],
+    [180, 'with the payment module', '确认付款', '关闭弹层'],
+  ])(
+    '%i ms apart %s leaves "%s" open, which a later tap outside closes',
+    async (gap, module, title, backdropName) => {
+      await signIn({ payments: module === 'with the payment module' });
+      await openShop();
+      await press(buyButton());
+      await shown(title);
+      await passTime(gap);
+      // What the first tap opened covers the button now, so the second tap lands outside it.
+      await press(backdrop(backdropName));
+      await passTime(0);
+      expect(screen.getByText(title)).toBeOnTheScreen();
+
+      await passTime(1000);
+      await press(backdrop(backdropName));
+      await until(() => expect(screen.queryByText(title)).toBeNull());
+    },
+  );
+});
+
 describe('catalogue states', () => {
   test('a signed-out user sees the retry notice, no membership, no balance and nothing to buy', async () => {
     await openShop({ tab: 'points' });
