@@ -94,11 +94,18 @@ describe('motion', { timeout: 300_000 }, () => {
     await saveScreenshot(page, 'motion-03-segment-2-filled');
   });
 
-  /** A mouse drag of dx across the segment area, along the line of `text`, in small moves. */
-  async function dragAcross(text: string | RegExp, dx: number) {
+  /**
+   * A mouse drag of dx across the segment area, along the line of `text`, in small moves: centred
+   * on the screen, or from near the end of the text itself.
+   */
+  async function dragAcross(
+    text: string | RegExp,
+    dx: number,
+    from: 'centred' | 'textEnd' = 'centred',
+  ) {
     const box = await page.getByText(text).first().boundingBox();
     assert.ok(box, `${String(text)} is laid out`);
-    const x = phoneViewport.width / 2 - dx / 2;
+    const x = from === 'centred' ? phoneViewport.width / 2 - dx / 2 : box.x + box.width - 8;
     const y = box.y + box.height / 2;
     await page.mouse.move(x, y);
     await page.mouse.down();
@@ -120,6 +127,19 @@ describe('motion', { timeout: 300_000 }, () => {
     assert.ok(await chipSelected('视频 02'), '视频 02 is selected');
     await page.getByText('本地上传 · park.png').waitFor(wait);
     await saveScreenshot(page, 'motion-03b-segment-2-by-swipe');
+  });
+
+  test('a drag selects no text, so the next drag that starts on the title moves on again', async () => {
+    const selected = () => page.evaluate(() => window.getSelection()?.toString() ?? '');
+    // Begins on the title and runs past its end.
+    await dragAcross('片段 02 · 配置图片', 160);
+    await page.getByText('片段 01 · 配置图片').waitFor(wait);
+    assert.equal(await selected(), '');
+    // Begins where the first drag ran over the title.
+    await dragAcross('片段 01 · 配置图片', -100, 'textEnd');
+    await page.getByText('片段 02 · 配置图片').waitFor(wait);
+    assert.ok(await chipSelected('视频 02'), '视频 02 is selected');
+    assert.equal(await selected(), '');
   });
 
   test('a tier is chosen and the task is started', async () => {

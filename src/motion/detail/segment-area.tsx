@@ -1,6 +1,6 @@
 // The slots of the segment shown, with the upload of its missing references at once; a swipe
 // over it moves to the next or the previous segment.
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { MotionButton } from '@/media/motion-widgets';
 import { MotionSlotGroup } from '@/motion/detail/slot-group';
@@ -76,8 +76,13 @@ export function MotionSegmentArea({
   );
 }
 
+// In the browser a mouse drag selects the texts it runs over, and a drag that then begins on the
+// selection carries the selection off instead of swiping; a touch on Android selects nothing.
+// The texts inside take this from the area.
+const unselectable = Platform.OS === 'web' ? ({ userSelect: 'none' } as unknown as ViewStyle) : {};
+
 const styles = StyleSheet.create({
-  area: { gap: 14 },
+  area: { gap: 14, ...unselectable },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontSize: 15, fontWeight: '700', color: colors.textPrimary },
   progress: { fontSize: motion.bodyText, color: prototypeColors.textHint },
