@@ -1,5 +1,6 @@
 import { router, Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect, useState } from 'react';
 import { Alert, Text } from 'react-native';
 
 import { startCreationService, type CreationService } from '../../../test/support/creation-service';
@@ -24,9 +25,18 @@ function Layout() {
   );
 }
 
-const page: { task: () => ReplicationTask } = { task: () => task };
+const page: { task: () => ReplicationTask; hide: () => void } = {
+  task: () => task,
+  hide: () => undefined,
+};
 
+/** The page, until the test has it replaced past its leave guard, as the browser's back does. */
 function ScriptRoute() {
+  const [shown, setShown] = useState(true);
+  useEffect(() => {
+    page.hide = () => setShown(false);
+  }, []);
+  if (!shown) return <Text>下一页</Text>;
   return (
     <ScriptDraftPage
       task={page.task()}
@@ -308,4 +318,43 @@ test('a first read that fails leaves the page without a draft, with a way to rea
   fireEvent.press(screen.getAllByRole('button', { name: '重新加载' })[1] as never);
   await settle();
   expect(screen.getByText('视频分段 01')).toBeOnTheScreen();
+});
+
+describe('a page replaced past its guard whose last save fails', () => {
+  const kept = '离开前的修改未能保存，重新打开任务时会再次提交';
+  test.each([
+    [
+      'offline',
+      () => harness.service.faults.dropAnswer('PUT', draftRoute, { afterChange: false }),
+      kept,
+    ],
+    ['with its answer lost', () => harness.service.faults.dropAnswer('PUT', draftRoute), kept],
+    [
+      'for a newer version saved in another tab',
+      () => {
+        served().script.revision = 9;
+      },
+      '离开前的修改未能保存：脚本已更新，请刷新后再编辑',
+    ],
+    [
+      'for a session ended meanwhile',
+      () =>
+        harness.service.faults.fail('PUT', draftRoute, {
+          status: 401,
+          code: 'UNAUTHORIZED',
+          message: '请先登录',
+        }),
+      '离开前的修改未能保存：请先登录',
+    ],
+  ])('%s tells so on the page that follows', async (_case, fault, message) => {
+    await openPage();
+    fault();
+    fireEvent.changeText(screen.getByLabelText('创作内容 2'), ' 走过 ');
+    act(() => page.hide());
+    await settle();
+    await settle();
+    expect(puts()).toHaveLength(1);
+    expect(screen.getByText('下一页')).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+  });
 });

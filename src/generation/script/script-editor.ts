@@ -33,9 +33,10 @@ export type ScriptEditor = {
   /**
    * The page goes without its leave guard holding it (the browser's back, a replaced page):
    * unsaved edits are sent as the autosave would send them, then the store stops as `dispose`
-   * does. A disposed store sends nothing, nor one whose session has ended.
+   * does. A disposed store sends nothing, nor one whose session has ended. Rejects with the
+   * save's failure, which the page gone can no longer show.
    */
-  leave(): void;
+  leave(): Promise<void>;
   /** Reads the draft afresh and replaces the local one; never rejects. */
   load(): Promise<void>;
   edit(updater: (draft: ScriptDraft) => ScriptDraft): void;
@@ -288,18 +289,18 @@ export function createScriptEditor(
     return dirty && !loading && !confirming && pending.length === 0 && runner.sessionLive();
   }
 
-  function leave(): void {
+  async function leave(): Promise<void> {
     if (!alive) return;
     if (!savableOnLeave()) {
       dispose();
       return;
     }
-    // A save under way carries later edits itself, so nothing is sent twice.
-    flush()
-      .catch(() => {
-        // No screen is left to show it; the edits stay unsaved, as a failed autosave leaves them.
-      })
-      .finally(dispose);
+    try {
+      // A save under way carries later edits itself, so nothing is sent twice.
+      await flush();
+    } finally {
+      dispose();
+    }
   }
 
   return {

@@ -16,6 +16,7 @@ import {
 } from '@/runtime/mutations/safe-mutation-runner';
 import type { FetchLike } from '@/runtime/requests/api-client';
 import { createMemoryStore } from '@/runtime/stores/key-value-store';
+import { NoticeProvider } from '@/ui/notices';
 
 const mockScreen = { active: false };
 jest.mock('@/runtime/platform/screen-activity', () => ({
@@ -42,9 +43,7 @@ function renderEditor() {
   return renderHook(
     ({ runner }: { runner: SafeMutationRunner }) =>
       useScriptEditor(task.id, harness.repository, runner, onTask),
-    {
-      initialProps: { runner: harness.runner },
-    },
+    { initialProps: { runner: harness.runner }, wrapper: NoticeProvider },
   );
 }
 
@@ -230,7 +229,7 @@ describe('a page whose session ends under it', () => {
     mockScreen.active = true;
     const view = renderHook(
       ({ runner, repository }: Screen) => useScriptEditor(task.id, repository, runner, onTask),
-      { initialProps: app.signIn(harness.userId) },
+      { initialProps: app.signIn(harness.userId), wrapper: NoticeProvider },
     );
     await waitFor(() => expect(view.result.current.state.loading).toBe(false));
     act(() => view.result.current.editor.edit((draft) => ({ ...draft, summary: '退出前改的' })));

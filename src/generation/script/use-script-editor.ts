@@ -1,7 +1,7 @@
 // The script editor store of the page: one per task, repository, runner and task callback,
-// started once its screen is first active, left (its unsaved edits sent, then disposed) when
-// it is replaced or the page goes, and told whenever any screen sends or settles a request of
-// the task.
+// started once its screen is first active, left (its unsaved edits sent, then disposed, a
+// failure told by an app-level notice) when it is replaced or the page goes, and told
+// whenever any screen sends or settles a request of the task.
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import {
@@ -13,9 +13,11 @@ import {
 import type { ReplicationTask } from '@/replication/model/task';
 import { replicationScopePrefix } from '@/runtime/mutations/mutation-scopes';
 import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
+import { leaveSaveFailureMessage } from '@/runtime/mutations/leave-save-failure';
 import { useScreenActive } from '@/runtime/platform/screen-activity';
 import { useUnsavedEditsOnUnload } from '@/runtime/platform/unsaved-edits-unload';
 import { useOnPendingChange } from '@/runtime/mutations/use-pending-revision';
+import { useNotice } from '@/ui/notices';
 
 export function useScriptEditor(
   taskId: string,
@@ -29,15 +31,19 @@ export function useScriptEditor(
   );
   const state = useSyncExternalStore(editor.subscribe, editor.getSnapshot, editor.getSnapshot);
   const active = useScreenActive();
+  const { showNotice } = useNotice();
   const started = useRef<ScriptEditor | null>(null);
 
   useEffect(
     () => () => {
-      // A page removed past its leave guard (the browser's back) still sends its unsaved edits.
-      editor.leave();
+      // A page removed past its leave guard (the browser's back) still sends its unsaved edits;
+      // the app-level notice outlives the page to tell of a failure.
+      editor.leave().catch((error: unknown) => {
+        showNotice({ message: leaveSaveFailureMessage(error), tone: 'error' });
+      });
       if (started.current === editor) started.current = null;
     },
-    [editor],
+    [editor, showNotice],
   );
   // A page mounted behind another screen reads nothing until it is shown.
   useEffect(() => {
