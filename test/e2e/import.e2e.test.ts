@@ -1,7 +1,8 @@
 // The import screens in a browser, signed in as the seeded account: a pasted share text read,
 // checked and started; the points gate refusing; a seeded theater work and a finished video as
 // the reference of a new task; and an album video chosen, uploaded with its progress, started;
-// a large one on a slow link shows its progress on the way; a page renamed .mp4 is refused.
+// a large one on a slow link shows its progress on the way, sent as the picked file itself; a
+// page renamed .mp4 is refused and not offered again.
 // Every start lands on the task route with the new task's id.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -235,6 +236,17 @@ describe('import', { timeout: 300_000 }, () => {
   test('a large video on a slow link shows its progress on the way and leaves no request open', async () => {
     const large = join(files, 'large-clip.mp4');
     writeFileSync(large, paddedClip(20 * 1024 * 1024));
+    // A fetch of the picked file's blob URL would copy the whole video into the tab.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      const browserFetch = window.fetch.bind(window);
+      Object.assign(window, { blobFetches: seen });
+      window.fetch = (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        if (url.startsWith('blob:')) seen.push(url);
+        return browserFetch(input, init);
+      };
+    });
     await chooseAlbumFile(large);
 
     const open = new Set<string>();
@@ -273,6 +285,10 @@ describe('import', { timeout: 300_000 }, () => {
     app.clock.advance(app.stateOf(uploadsFamily).verificationMs);
     await page.getByText('视频上传检查完成').waitFor(wait);
     assert.deepEqual([...open], [], 'no upload request is left open');
+    const blobFetches = await page.evaluate(
+      () => (window as unknown as { blobFetches: string[] }).blobFetches,
+    );
+    assert.deepEqual(blobFetches, [], 'the picked file is sent itself, never read whole first');
   });
 
   test('a web page renamed .mp4 is refused by the verification', async () => {
@@ -286,5 +302,8 @@ describe('import', { timeout: 300_000 }, () => {
     app.clock.advance(app.stateOf(uploadsFamily).verificationMs);
     await page.getByText('视频校验未通过，请重新选择视频').first().waitFor(wait);
     await saveScreenshot(page, 'import-15-album-refused');
+    // The refused video is not offered again: neither its start nor its upload.
+    assert.equal(await startButton().isDisabled(), true);
+    assert.equal(await page.getByRole('button', { name: '上传到Ombrix AI' }).count(), 0);
   });
 });

@@ -27,6 +27,12 @@ export interface FileUpload {
   cancel(): void;
 }
 
+/**
+ * Keeps the file a picker handed over itself, for the platforms whose picked files are not on
+ * the device's file system. On the device a picked file is read from its URI: nothing to keep.
+ */
+export function holdPickedFile(uri: string, file: Blob): void {}
+
 export async function readLocalFileInfo(uri: string): Promise<LocalFileInfo> {
   try {
     const info = new File(uri).info();

@@ -1,5 +1,9 @@
 // The web preview's file access, with the browser's fetch and XMLHttpRequest stood in for.
-import { readLocalFileInfo, startFileUpload } from '@/replication/device/local-file.web';
+import {
+  holdPickedFile,
+  readLocalFileInfo,
+  startFileUpload,
+} from '@/replication/device/local-file.web';
 
 const picked = new Blob([new Uint8Array(1234)], { type: 'video/mp4' });
 const fetchMock = jest.fn();
@@ -124,6 +128,29 @@ test('the upload PUTs the blob with its content type alone and reports the bytes
   ]);
   xhr.answered(200);
   expect(await upload.finished).toEqual({ status: 200 });
+});
+
+test('a file the picker handed over is sent itself, its size its own, its URL never read', async () => {
+  const file = new File([new Uint8Array(4321)], 'clip.mp4', { type: 'video/mp4' });
+  holdPickedFile('blob:http://127.0.0.1/handed-over', file);
+  expect(await readLocalFileInfo('blob:http://127.0.0.1/handed-over')).toEqual({
+    exists: true,
+    sizeBytes: 4321,
+  });
+  const progress: [number, number][] = [];
+  const upload = startFileUpload({
+    uri: 'blob:http://127.0.0.1/handed-over',
+    url: 'http://127.0.0.1/api/v1/uploads/objects/t?signature=s',
+    contentType: 'video/mp4',
+    onProgress: (sent, total) => progress.push([sent, total]),
+  });
+  const xhr = await sentRequest();
+  expect(xhr.body).toBe(file);
+  xhr.sent(4321, 4321);
+  xhr.answered(200);
+  expect(await upload.finished).toEqual({ status: 200 });
+  expect(progress).toEqual([[4321, 4321]]);
+  expect(fetchMock).not.toHaveBeenCalled();
 });
 
 test('a refusing answer is a reply with its status', async () => {

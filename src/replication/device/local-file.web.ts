@@ -1,12 +1,27 @@
-// The web preview's form of local-file.ts: a picked file is a blob URL of the browser, read and
-// sent with XMLHttpRequest, the one browser request that reports the bytes sent on the way
-// (fetch reports nothing until the answer comes). It also reads each answer to its end, so no
-// upload request stays open after it is done.
+// The web preview's form of local-file.ts: a picked file is the browser's File, which the picker
+// hands over beside the blob URL it names it by, and is sent as it is with XMLHttpRequest, the
+// one browser request that reports the bytes sent on the way (fetch reports nothing until the
+// answer comes). It also reads each answer to its end, so no upload request stays open after it
+// is done.
 import type { FileUpload, FileUploadReply, FileUploadRequest, LocalFileInfo } from './local-file';
 
 export type { FileUpload, FileUploadReply, FileUploadRequest, LocalFileInfo } from './local-file';
 
+/**
+ * The files the browser's picker handed over, by their blob URLs. A File only points at the
+ * user's file: the browser reads it while it sends it, where a blob read through its URL is a
+ * whole copy in the tab (two for a size and an upload).
+ */
+const pickedFiles = new Map<string, Blob>();
+
+export function holdPickedFile(uri: string, file: Blob): void {
+  pickedFiles.set(uri, file);
+}
+
+/** The picked file itself; a blob URL of the page's own making (a resized image) is read. */
 async function readBlob(uri: string, signal?: AbortSignal): Promise<Blob | null> {
+  const picked = pickedFiles.get(uri);
+  if (picked) return picked;
   const response = await fetch(uri, { signal });
   return response.ok ? response.blob() : null;
 }

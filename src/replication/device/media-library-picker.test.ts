@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import * as localFile from '@/replication/device/local-file';
 import { openMediaLibrary } from '@/replication/device/media-library-picker';
 
 jest.mock('expo-image-picker', () => ({
@@ -62,4 +63,18 @@ test('images are picked unedited at the quality asked for', async () => {
 test('a closed picker gives nothing', async () => {
   launch.mockResolvedValue({ canceled: true, assets: null });
   expect(await openMediaLibrary({ kind: 'video' })).toBeNull();
+});
+
+test('a file the picker hands over itself is kept for its upload, by its URI', async () => {
+  const hold = jest.spyOn(localFile, 'holdPickedFile');
+  const file = new File([new Uint8Array(8)], 'v.mp4', { type: 'video/mp4' });
+  launch.mockResolvedValue({
+    canceled: false,
+    assets: [
+      { uri: 'blob:http://127.0.0.1/v', width: 720, height: 1280, fileName: 'v.mp4', file },
+      { uri: 'file:///w.mp4', width: 720, height: 1280, fileName: 'w.mp4' },
+    ],
+  });
+  expect(await openMediaLibrary({ kind: 'video' })).toHaveLength(2);
+  expect(hold.mock.calls).toEqual([['blob:http://127.0.0.1/v', file]]);
 });

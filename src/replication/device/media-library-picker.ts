@@ -2,6 +2,8 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
+import { holdPickedFile } from '@/replication/device/local-file';
+
 /** One asset as the album picker hands it over. */
 export interface PickedMedia {
   readonly uri: string;
@@ -50,12 +52,16 @@ export async function openMediaLibrary(
 ): Promise<readonly PickedMedia[] | null> {
   const result = await ImagePicker.launchImageLibraryAsync(optionsOf(request));
   if (result.canceled || result.assets.length === 0) return null;
-  return result.assets.map((asset) => ({
-    uri: asset.uri,
-    fileName: asset.fileName ?? null,
-    mimeType: asset.mimeType ?? null,
-    width: asset.width,
-    height: asset.height,
-    durationMs: durationOf(asset),
-  }));
+  return result.assets.map((asset) => {
+    // The browser's picker hands over the file itself, which is sent as it is.
+    if (asset.file) holdPickedFile(asset.uri, asset.file);
+    return {
+      uri: asset.uri,
+      fileName: asset.fileName ?? null,
+      mimeType: asset.mimeType ?? null,
+      width: asset.width,
+      height: asset.height,
+      durationMs: durationOf(asset),
+    };
+  });
 }
