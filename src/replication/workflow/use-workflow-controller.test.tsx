@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -331,5 +331,74 @@ describe('a page that goes because its session ended', () => {
     await advance(autosaveDelayMs + pollIntervalMs);
     await flush();
     expect(lookSaves()).toEqual([]);
+  });
+});
+
+describe('a save on the way out that fails is told on the page that follows', () => {
+  const path = '/v1/replications/:id/character-preparation';
+  const kept = '离开前的修改未能保存，重新打开任务时会再次提交';
+  test.each([
+    ['offline', () => service.faults.dropAnswer('PUT', path, { afterChange: false }), kept, true],
+    [
+      'a newer version saved in another tab',
+      () =>
+        service.faults.fail('PUT', path, {
+          status: 409,
+          code: 'REVISION_CONFLICT',
+          message: '内容已更新，请刷新后重试',
+        }),
+      '离开前的修改未能保存：内容已更新，请刷新后重试',
+      false,
+    ],
+    ['its answer lost', () => service.faults.dropAnswer('PUT', path), kept, true],
+    [
+      'the service unavailable',
+      () =>
+        service.faults.fail('PUT', path, {
+          status: 503,
+          code: 'DEPENDENCY_UNAVAILABLE',
+          times: Infinity,
+        }),
+      kept,
+      true,
+    ],
+  ])('%s', async (_case, fault, notice, recordStays) => {
+    const { leavePage } = mountPages();
+    await loaded();
+    act(() => handle().controller.edit(prompted('离开前改的造型')));
+    fault();
+    leavePage();
+    await until(() => screen.queryByText(notice) !== null);
+    expect(screen.getByText('任务列表')).toBeOnTheScreen();
+    expect(await storedRecords()).toHaveLength(recordStays ? 1 : 0);
+  });
+
+  test('a save under way as the user signs out meets 401', async () => {
+    mountPages();
+    await loaded();
+    const held = service.faults.delay('PUT', path);
+    act(() => handle().controller.edit(prompted('退出前改的造型')));
+    await advance(autosaveDelayMs);
+    await act(() => held.arrived);
+    service.state.sessions.revokeUser(userId);
+    await act(() => session().clearSession());
+    held.release();
+    await until(() => screen.queryByText(/^离开前的修改未能保存：/) !== null);
+    expect(screen.getByText('离开前的修改未能保存：登录状态已失效，请重新登录')).toBeOnTheScreen();
+    expect(screen.getByText('登录')).toBeOnTheScreen();
+    expect(lookSaves()).toHaveLength(1);
+  });
+
+  test('a save that goes through tells nothing', async () => {
+    const { leavePage } = mountPages();
+    await loaded();
+    act(() => handle().controller.edit(prompted('离开前改的造型')));
+    leavePage();
+    await until(
+      () => lookSaves().length === 1 && service.state.requests.every((r) => r.outcome !== null),
+    );
+    await flush();
+    expect(screen.getByText('任务列表')).toBeOnTheScreen();
+    expect(screen.queryByText(/离开前的修改未能保存/)).toBeNull();
   });
 });

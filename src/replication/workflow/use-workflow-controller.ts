@@ -1,6 +1,7 @@
 // The workflow controller of one page: made from the signed-in runtime for the page's task
 // and kind, started when made, left (its unsaved edits sent, then disposed) when replaced or
-// left, and shown only while the page is focused and the app is in front.
+// left, and shown only while the page is focused and the app is in front. A save on the way
+// out that fails is told on whatever page follows.
 import { useEffect, useEffectEvent, useMemo, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
@@ -17,11 +18,13 @@ import {
 } from '@/replication/workflow/workflow-repository';
 import { isAppActive } from '@/runtime/platform/app-activity';
 import { requestMediaProcessingConsent } from '@/runtime/media-processing-consent';
+import { leaveSaveFailureMessage } from '@/runtime/mutations/leave-save-failure';
 import { replicationScopePrefix } from '@/runtime/mutations/mutation-scopes';
 import { useApiRuntime, useMutationRunner } from '@/runtime/runtime-provider';
 import { useScreenFocus } from '@/runtime/platform/screen-activity';
 import { useUnsavedEditsOnUnload } from '@/runtime/platform/unsaved-edits-unload';
 import { useOnPendingChange } from '@/runtime/mutations/use-pending-revision';
+import { useNotice } from '@/ui/notices';
 
 export interface WorkflowControllerHandle {
   readonly controller: WorkflowController;
@@ -49,12 +52,18 @@ export function useWorkflowController(
   );
   const focused = useScreenFocus();
   const shownNow = useEffectEvent(() => focused && isAppActive());
+  const { showNotice } = useNotice();
+  const tellLeaveFailure = useEffectEvent((error: unknown) => {
+    showNotice({ message: leaveSaveFailureMessage(error), tone: 'error' });
+  });
   useEffect(() => {
     // Told before it starts, so a page mounted hidden sends nothing until it is shown.
     if (!shownNow()) controller.setVisible(false);
     controller.start();
     // A page removed past its leave guard (the browser's back) still sends its unsaved edits.
-    return () => controller.leave();
+    return () => {
+      controller.leave().catch(tellLeaveFailure);
+    };
   }, [controller]);
 
   useEffect(() => {

@@ -54,8 +54,9 @@ export interface WorkflowController {
    * The page goes without its leave guard holding it (the browser's back, a replaced page):
    * unsaved edits are sent as an autosave would send them, then the controller stops as
    * `dispose` does. A disposed controller, or one whose session has ended, sends nothing.
+   * Fails with the save's failure, for the app to tell on the page that follows.
    */
-  leave(): void;
+  leave(): Promise<void>;
   setVisible(visible: boolean): void;
   edit(change: DocumentChange): void;
   editWhenIdle(change: DocumentChange): Promise<void>;
@@ -498,21 +499,17 @@ export function createWorkflowController(
     await flush();
   }
 
-  function leave(): void {
-    if (!active) return;
+  function leave(): Promise<void> {
+    if (!active) return Promise.resolve();
     if (!savableOnLeave()) {
       dispose();
-      return;
+      return Promise.resolve();
     }
     // Nobody looks any more: no poll, only the save, and a running autosave carries later
     // edits itself, so nothing is sent twice.
     visible = false;
     clearPoll();
-    saveOnLeave()
-      .catch(() => {
-        // No screen is left to show it; the edits stay unsaved, as a failed autosave leaves them.
-      })
-      .finally(dispose);
+    return saveOnLeave().finally(dispose);
   }
 
   const controller: WorkflowController = {
