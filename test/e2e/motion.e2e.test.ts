@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { seededAccount } from '../fake-service/account-family';
 import { motionFamily, motionTimings } from '../fake-service/motion-family';
 import type { FakeService } from '../fake-service/server';
+import { theaterPublicationFamily } from '../fake-service/theater-publication-family';
 import { uploadsFamily } from '../fake-service/uploads-family';
 import { launchBrowser, phoneViewport, saveScreenshot } from './browser';
 import { agreeToPrivacy, wait, waitForPath } from './page-steps';
@@ -195,6 +196,49 @@ describe('motion', { timeout: 300_000 }, () => {
     await page.getByText('晨光舞步').last().waitFor(wait);
     await page.waitForTimeout(1500);
     await saveScreenshot(page, 'motion-09-finished-video');
+  });
+
+  test('the finished video is published to the theater through review, then withdrawn', async () => {
+    const publications = app.stateOf(theaterPublicationFamily);
+    const [task] = app.stateOf(motionFamily).tasks;
+    await page.goto(`${app.origin}/motion/task/${task?.id}`);
+    await button('发布到剧场').click();
+    await page.getByRole('textbox', { name: '发布标题' }).fill('晨光里的舞步');
+    await button('生成封面候选').click();
+    await page.getByText('封面准备中，请稍候', { exact: true }).waitFor(wait);
+    app.clock.advance(publications.coverDelayMs);
+    await button('选择封面1').click();
+    await page.getByRole('checkbox', { name: '我已阅读并同意公开说明' }).click();
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="提交审核"][aria-disabled="true"]') === null,
+      undefined,
+      wait,
+    );
+    await saveScreenshot(page, 'motion-09b-publish-ready');
+    await button('提交审核').click();
+    await page.getByText('审核中', { exact: true }).first().waitFor(wait);
+    app.clock.advance(publications.reviewMs);
+    await page.getByText('已发布到剧场', { exact: true }).first().waitFor(wait);
+    await saveScreenshot(page, 'motion-09c-published');
+    assert.deepEqual(
+      publications.publications.map(({ record }) => [record.title, record.source]),
+      [
+        [
+          '晨光里的舞步',
+          {
+            task_id: task?.id,
+            source_content_version: 'content-1',
+            kind: 'motion',
+            composition_id: app.stateOf(motionFamily).compositions[0]?.id,
+          },
+        ],
+      ],
+    );
+
+    await button('撤回公开').click();
+    await button('确认撤回').click();
+    await page.getByText('已撤回', { exact: true }).first().waitFor(wait);
+    await saveScreenshot(page, 'motion-09d-withdrawn');
   });
   test('an unknown template says so, with room around its reload and the way back in view', async () => {
     await page.goto(`${app.origin}/motion/nope`);

@@ -1,7 +1,12 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { libraryFamily } from './library-family';
 import { motionTemplate } from './motion-catalogue';
+import { motionFamily, motionTimings } from './motion-family';
+import { pointsFamily } from './points-family';
+import { theaterPublicationFamily } from './theater-publication-family';
+import { uploadsFamily } from './uploads-family';
 import { startMotionService, type MotionService } from '../support/motion-service';
 import { rejectionOf } from '../support/failures';
 import { createLoopbackFetch } from '../support/loopback-fetch';
@@ -167,4 +172,66 @@ test('tasks list newest first, a page at a time', async () => {
   expect(first.items.map((task) => task.id)).toEqual(ids.slice(1).reverse());
   const second = await harness.repository.tasks(first.nextCursor);
   expect(second).toMatchObject({ items: [{ id: ids[0] }], nextCursor: null });
+});
+
+test('a composed video is one the publication family knows: covers, review and withdrawal', async () => {
+  await harness.service.stop();
+  harness = await startMotionService('user-motion', {
+    families: [libraryFamily, uploadsFamily, pointsFamily, motionFamily, theaterPublicationFamily],
+  });
+  const publications = harness.service.stateOf(theaterPublicationFamily);
+  const { service, client } = harness;
+  const send = async (method: 'get' | 'post', path: string, body?: Record<string, unknown>) =>
+    (
+      await client.send({
+        method,
+        path,
+        ...(body === undefined
+          ? {}
+          : { body, idempotencyKey: `key-${path}-${service.clock.now()}` }),
+      })
+    ).payload as Record<string, unknown>;
+
+  const taskId = await harness.startedTask('motion-template-1');
+  harness.finishGeneration();
+  await harness.repository.compose(taskId);
+  service.clock.advance(motionTimings.composeStageMs * 3);
+  const [composition] = (await harness.repository.compositions(taskId)).items;
+  expect(composition?.status).toBe('succeeded');
+  const assetId = composition?.finalAssetId ?? '';
+  const covers = `/v1/assets/${assetId}/cover-candidates`;
+
+  expect(await send('get', covers)).toMatchObject({ status: 'missing', can_generate: true });
+  await send('post', covers, { source_content_version: 'content-1' });
+  service.clock.advance(publications.coverDelayMs);
+  const ready = await send('get', covers);
+  const frames = ready.items as { candidate_id: string; time_ms: number }[];
+  // Cut within the composed video's own nine seconds.
+  expect(frames.map((frame) => frame.time_ms)).toEqual([0, 2250, 4500, 6750]);
+
+  const submitted = await send('post', '/v1/theater/publications', {
+    source: {
+      kind: 'motion',
+      task_id: taskId,
+      source_content_version: 'content-1',
+      composition_id: composition?.id,
+    },
+    title: '晨光舞步',
+    cover: {
+      kind: 'frame',
+      candidate_id: frames[0]?.candidate_id,
+      source_content_version: 'content-1',
+    },
+    allow_same_style: false,
+    agreed: true,
+  });
+  expect(submitted.status).toBe('pending_review');
+  service.clock.advance(publications.reviewMs);
+  const path = `/v1/theater/publications/${String(submitted.id)}`;
+  const published = await send('get', path);
+  expect(published).toMatchObject({ status: 'published', actions: { can_withdraw: true } });
+  const withdrawn = await send('post', `${path}/withdraw`, {
+    expected_version: published.version,
+  });
+  expect(withdrawn.status).toBe('withdrawn');
 });

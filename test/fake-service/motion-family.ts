@@ -7,6 +7,7 @@
 
 import { randomUUID } from 'node:crypto';
 
+import { addComposedVideo } from './final-videos';
 import {
   generatedTake,
   seedMotionTemplates,
@@ -29,7 +30,7 @@ import {
   type ServiceEnvironment,
   type ServiceFamily,
 } from './router';
-import { uploadsFamily, type UploadsState } from './uploads-family';
+import { uploadsFamily } from './uploads-family';
 
 /** Service-clock milliseconds of each step; tests advance the clock by these. */
 export const motionTimings = {
@@ -237,11 +238,13 @@ export const motionFamily: ServiceFamily<MotionState> = {
       } else {
         if (reached < compositionStages.length) return;
         composition.status = 'succeeded';
-        const uploads: UploadsState | null = installed(env, uploadsFamily);
-        if (uploads && task) {
-          const asset = uploads.addFinishedVideo({
-            id: `${composition.id}-video`,
-            userId: task.owner_id,
+        if (installed(env, uploadsFamily) && task) {
+          composition.final_asset_id = `${composition.id}-video`;
+          addComposedVideo(env.stateOf, {
+            ownerId: task.owner_id,
+            taskId: task.id,
+            compositionId: composition.id,
+            finalAssetId: composition.final_asset_id,
             media: { preview: generatedTake.videoPath, thumbnail: generatedTake.coverPath },
             measurement: {
               durationMs: Math.round(templateSeconds(task.template) * 1000),
@@ -249,7 +252,6 @@ export const motionFamily: ServiceFamily<MotionState> = {
               height: generatedTake.height,
             },
           });
-          composition.final_asset_id = asset.id;
         }
       }
       if (task?.active_composition_id === composition.id) task.active_composition_id = '';
