@@ -229,6 +229,24 @@ test('an unconfirmed request blocks the confirm button, the reload and leaving',
   expect(screen.queryByText('任务列表')).toBeNull();
 });
 
+test('with a request unconfirmed, back asks and "离开此页" leaves it kept for confirmation', async () => {
+  harness.service.faults.dropAnswer('POST', '/v1/replications/:id/actions');
+  await expect(harness.repository.action(task.id, 'cancel')).rejects.toMatchObject({
+    code: 'NETWORK_ERROR',
+  });
+  await openPage();
+  fireEvent.press(screen.getByRole('button', { name: '返回' }));
+  await settle();
+  expect(screen.getByText('请求结果尚未确认')).toBeOnTheScreen();
+  expect(
+    screen.getByText('已提交的请求会保留，稍后可以从任务列表回来确认结果。'),
+  ).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: '离开此页' }));
+  await settle();
+  expect(screen.getByText('任务列表')).toBeOnTheScreen();
+  expect(await harness.runner.pendingScopes()).toEqual([`replication/${task.id}/cancel`]);
+});
+
 test('with a pending action on the task the draft shows read only', async () => {
   page.task = () => ({ ...task, pendingAction: true });
   await openPage();
@@ -356,5 +374,36 @@ describe('a page replaced past its guard whose last save fails', () => {
     expect(puts()).toHaveLength(1);
     expect(screen.getByText('下一页')).toBeOnTheScreen();
     expect(screen.getByText(message)).toBeOnTheScreen();
+  });
+});
+
+describe('leaving while offline', () => {
+  const saveScope = () => `replication/${task.id}/script-draft`;
+  test.each([
+    ['the header back', () => fireEvent.press(screen.getByRole('button', { name: '返回' }))],
+    ["Android's back", () => act(() => router.back())],
+  ])('by %s asks after the failed save and lets the user go', async (_case, back) => {
+    await openPage();
+    harness.service.faults.dropAnswer('PUT', draftRoute, { afterChange: false, times: Infinity });
+    fireEvent.changeText(screen.getByLabelText('创作内容 2'), ' 走过 ');
+    back();
+    await settle();
+    expect(screen.getByText('修改还没保存成功')).toBeOnTheScreen();
+    expect(
+      screen.getByText('现在离开，这次未保存的修改会丢失。已提交的请求仍会保留。'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '留在本页' }));
+    expect(screen.queryByText('修改还没保存成功')).toBeNull();
+    expect(screen.getByRole('button', { name: '确认原请求' })).toBeOnTheScreen();
+
+    back();
+    await settle();
+    expect(screen.getByText('修改还没保存成功')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '放弃修改并离开' }));
+    await settle();
+    expect(screen.getByText('任务列表')).toBeOnTheScreen();
+    // What was submitted stays for confirmation; nothing more went out.
+    expect(puts()).toHaveLength(1);
+    expect(await harness.runner.pendingScopes()).toEqual([saveScope()]);
   });
 });

@@ -13,6 +13,7 @@ import {
 } from '@/generation/script/use-script-draft-page';
 import { WorkflowAction } from '@/replication/workflow/workflow-action';
 import { colors, workflow } from '@/ui/global-tokens';
+import { LeaveDialog } from '@/ui/leave-dialog';
 import { scriptTypography } from '@/ui/layout-tokens';
 import {
   WorkflowButton,
@@ -26,14 +27,19 @@ export type { ScriptDraftPageProps } from '@/generation/script/use-script-draft-
 export function ScriptDraftPage(props: ScriptDraftPageProps) {
   const page = useScriptDraftPage(props);
   return (
-    <WorkflowFrame
-      title="确认脚本"
-      script
-      onBack={page.back}
-      footer={<ConfirmFooter page={page} />}
-    >
-      <ScriptBody page={page} />
-    </WorkflowFrame>
+    <>
+      <WorkflowFrame
+        title="确认脚本"
+        script
+        onBack={page.back}
+        footer={<ConfirmFooter page={page} />}
+      >
+        <ScriptBody page={page} />
+      </WorkflowFrame>
+      {page.leaveDialog === null ? null : (
+        <LeaveDialog mode={page.leaveDialog} onStay={page.stay} onLeave={page.leaveAnyway} />
+      )}
+    </>
   );
 }
 

@@ -12,6 +12,7 @@ import type { ReplicationTask } from '@/replication/model/task';
 import type { ScriptDraft } from '@/replication/model/script-draft';
 import { scriptTokenLabels, type TokenLabels } from '@/replication/model/script-tokens';
 import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
+import type { LeaveDialogMode } from '@/ui/leave-dialog';
 import { useNotice } from '@/ui/notices';
 
 export type ScriptDraftPageProps = {
@@ -54,6 +55,11 @@ export type ScriptDraftPageModel = {
   readonly confirm: () => void;
   /** The frame's back button: leaves through the guard. */
   readonly back: () => void;
+  /** The question asked when the guard cannot let the user go as things are; null when none. */
+  readonly leaveDialog: LeaveDialogMode | null;
+  readonly stay: () => void;
+  /** Goes without the unsaved edits; what was submitted stays for confirmation. */
+  readonly leaveAnyway: () => void;
 };
 
 const noLabels: TokenLabels = new Map();
@@ -88,7 +94,12 @@ export function useScriptDraftPage(props: ScriptDraftPageProps): ScriptDraftPage
   const [detailedTakes, setDetailedTakes] = useState<ReadonlySet<string>>(() => new Set());
   const [expandedSegment, setExpandedSegment] = useState<number | null>(null);
   const [segmentEditing, setSegmentEditing] = useState<SegmentEditing | null>(null);
+  const [leaveDialog, setLeaveDialog] = useState<LeaveDialogMode | null>(null);
   const leaving = useRef(false);
+  // The guard's save under way, so that a second back waits for its outcome instead of leaving
+  // twice; and the way out the dialog holds.
+  const checking = useRef(false);
+  const heldLeave = useRef<(() => void) | null>(null);
   useFailureNotices(state.error);
 
   const draft = state.draft;
@@ -117,19 +128,35 @@ export function useScriptDraftPage(props: ScriptDraftPageProps): ScriptDraftPage
     return true;
   };
 
-  /** Saves what is open and unsaved, then leaves, unless a request is still unconfirmed. */
+  const leaveNow = (leave: () => void) => {
+    leaving.current = true;
+    leave();
+  };
+
+  /**
+   * Saves what is open and unsaved, then leaves; when the save fails or a request is still
+   * unconfirmed, the user is asked instead, and may still go.
+   */
   const leaveThrough = async (leave: () => void) => {
-    if (editor.getSnapshot().confirming) return;
+    if (checking.current || editor.getSnapshot().confirming) return;
     if (!saveSegment()) return;
+    checking.current = true;
+    let saved = true;
     try {
       await editor.flush();
     } catch {
-      // The store shows the failure; the user stays.
+      // The store shows the failure.
+      saved = false;
+    } finally {
+      checking.current = false;
+    }
+    const { dirty, pending } = editor.getSnapshot();
+    if (saved && pending.length === 0) {
+      leaveNow(leave);
       return;
     }
-    if (editor.getSnapshot().pending.length > 0) return;
-    leaving.current = true;
-    leave();
+    heldLeave.current = leave;
+    setLeaveDialog(dirty ? 'draft' : 'pending');
   };
 
   const held =
@@ -209,5 +236,18 @@ export function useScriptDraftPage(props: ScriptDraftPageProps): ScriptDraftPage
     recover: () => void editor.recover(),
     confirm: () => void editor.confirm(),
     back: () => void leaveThrough(onBack),
+    leaveDialog,
+    stay: () => {
+      heldLeave.current = null;
+      setLeaveDialog(null);
+    },
+    leaveAnyway: () => {
+      const leave = heldLeave.current;
+      heldLeave.current = null;
+      setLeaveDialog(null);
+      // Nothing more is saved on the way out; the records of what was sent stay.
+      editor.dispose();
+      if (leave) leaveNow(leave);
+    },
   };
 }
