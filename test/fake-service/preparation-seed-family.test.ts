@@ -1,5 +1,9 @@
 import { seededAccount } from './account-family';
-import { libraryFamily } from './library-family';
+import {
+  libraryFamily,
+  type FakeLook as FakeLibraryLook,
+  type LibraryState,
+} from './library-family';
 import { replicationWorkflowFamily, seededWorkflowTasks } from './replication-workflow-family';
 import { startFakeService, type FakeService } from './server';
 import { fakeServiceClient } from '../support/fake-service-client';
@@ -80,6 +84,72 @@ test('a look bound to a library look shows its picture and counts as settled', a
     .flatMap((item) => (Array.isArray(item.looks) ? item.looks : []))
     .find((entry) => (entry as { id?: unknown }).id === 'tc-1-look-2');
   expect(shown).toMatchObject({ image_url: bound.active_image_url });
+});
+
+describe('a look bound to a library look keeps the picture it was bound with', () => {
+  type Json = Record<string, unknown>;
+  const cases: [string, (library: LibraryState, look: FakeLibraryLook) => void][] = [
+    [
+      'the library look gets a new picture',
+      (_library, look) => {
+        look.active_image_url = 'https://img.test/look-changed.png';
+      },
+    ],
+    [
+      'the library look is archived',
+      (_library, look) => {
+        look.archived = true;
+      },
+    ],
+    [
+      'its character is deleted',
+      (library, look) => {
+        const character = library.characters.find((entry) => entry.id === look.character_id);
+        if (character) character.status = 'archived';
+      },
+    ],
+  ];
+
+  it.each(cases)('when %s', async (_name, change) => {
+    const repository = await seededRepository();
+    const token = service.issueSession(seededAccount.userId).accessToken;
+    const client = fakeServiceClient(service.baseUrl, () => token);
+    const path = `/v1/replications/${looksTask}/character-preparation`;
+    const read = async () => (await client.send({ method: 'get', path })).payload as Json;
+    const lookOf = (preparation: Json) =>
+      (preparation.items as { looks: Json[] }[])
+        .flatMap((item) => item.looks)
+        .find((entry) => entry.id === 'tc-1-look-2');
+
+    const [character] = (await repository.library('characters')).filter(
+      (entry) => entry.name === '林夏',
+    );
+    const bound = (await repository.looks(String(character?.id))).find(
+      (look) => look.active_image_url !== '',
+    );
+    const picture = bound?.active_image_url;
+    const before = await read();
+    const plan = before.look_plan as { revision: number; looks: Json[] };
+    await client.send({
+      method: 'put',
+      path,
+      idempotencyKey: 'bind-library-look',
+      body: {
+        stage_revision: before.stage_revision,
+        character_revision: before.character_revision,
+        look_plan_revision: plan.revision,
+        items: [],
+        looks: [{ id: 'tc-1-look-2', reference_mode: 'library', library_look_id: bound?.id }],
+      },
+    });
+    expect(lookOf(await read())).toMatchObject({ reference_mode: 'library', image_url: picture });
+
+    const library = service.stateOf(libraryFamily);
+    const stored = library.looks.find((look) => look.id === bound?.id);
+    if (!stored) throw new Error('seed missing');
+    change(library, stored);
+    expect(lookOf(await read())).toMatchObject({ reference_mode: 'library', image_url: picture });
+  });
 });
 
 test('with a clock that follows real time, what is due happens when the task is next read', async () => {

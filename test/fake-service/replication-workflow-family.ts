@@ -301,6 +301,9 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
       return character;
     };
 
+    /** The library look each bound look was bound to, and the picture it had then. */
+    const librarySnapshots = new WeakMap<FakeLook, { libraryLookId: string; imageUrl: string }>();
+
     const lookJson = (look: FakeLook): Json => {
       const selected = look.history.find((entry) => entry.id === look.state.selected_candidate_id);
       // Only the newest round travels with the document; an older choice is read from the history.
@@ -319,10 +322,16 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
       };
     };
 
-    /** A look bound to a look of the user's library shows that look's picture. */
+    /**
+     * A look bound to a look of the user's library shows the picture that look had when it was
+     * bound: the task keeps its snapshot when the library look changes, is archived or loses
+     * its character. Binding it to another library look takes that one's picture.
+     */
     const libraryLookImage = (look: FakeLook): string => {
       if (look.state.reference_mode !== 'library') return '';
       const libraryLookId = textOf(look.plan.library_look_id);
+      const kept = librarySnapshots.get(look);
+      if (kept?.libraryLookId === libraryLookId) return kept.imageUrl;
       let library: LibraryState;
       try {
         library = env.stateOf(libraryFamily);
@@ -330,7 +339,9 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
         return ''; // A service without the library family has nothing to bind to.
       }
       const bound = library.looks.find((entry) => entry.id === libraryLookId && !entry.archived);
-      return bound?.active_image_url ?? '';
+      const imageUrl = bound?.active_image_url ?? '';
+      if (imageUrl !== '') librarySnapshots.set(look, { libraryLookId, imageUrl });
+      return imageUrl;
     };
 
     /** A look the confirmation accepts: one with a chosen picture or bound to the library. */
@@ -645,6 +656,8 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
         }
         if (typeof sent.name === 'string') look.plan.look_name = sent.name;
         look.state.reference_mode = look.plan.reference_mode;
+        // A look let go of the library binds afresh, to the picture of that moment.
+        if (look.state.reference_mode !== 'library') librarySnapshots.delete(look);
       }
       task.characterRevision += 1;
       task.lookPlanRevision += 1;
