@@ -1,5 +1,5 @@
 // The sizes of the theater's sheets, feed and unavailable work. Its palette and page sizes are the
-// shell's (`@/runtime/shell-layout`), since the tab bar draws the theater tab with them.
+// shell's (`@/shell/shell-layout`), since the tab bar draws the theater tab with them.
 import { deepFreeze } from '@/ui/deep-freeze';
 
 export const theaterFeedTransition = deepFreeze({

@@ -1,4 +1,4 @@
-// The web preview's form of video-player.ts. expo-video's browser player never reports a loaded
+// The web preview's form of video-player.tsx. expo-video's browser player never reports a loaded
 // source, so screens that wait for its duration keep their controls disabled; it leaves the
 // promise of every play() unhandled, so a source switch or pause that interrupts one throws an
 // uncaught AbortError; and its <video> element, absolutely placed, has no size of its own. The
