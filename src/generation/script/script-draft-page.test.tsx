@@ -407,3 +407,39 @@ describe('leaving while offline', () => {
     expect(await harness.runner.pendingScopes()).toEqual([saveScope()]);
   });
 });
+
+describe('a save confirmed through "确认原请求"', () => {
+  test.each([
+    [
+      'with nothing edited since',
+      null,
+      2,
+      '[char_1.look_1] 走过 [scene_1] 中，主角走进街道，四处张望',
+    ],
+    [
+      'with an edit made while it waited',
+      ' 中，主角慢慢走进街道',
+      3,
+      '[char_1.look_1] 走过 [scene_1] 中，主角慢慢走进街道',
+    ],
+  ])('%s leaves the page following the server', async (_case, later, saves, last) => {
+    await openPage();
+    harness.service.faults.dropAnswer('PUT', draftRoute, { afterChange: false });
+    fireEvent.changeText(screen.getByLabelText('创作内容 2'), ' 走过 ');
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '留在本页' }));
+    if (later !== null) fireEvent.changeText(screen.getByLabelText('创作内容 4'), later);
+
+    fireEvent.press(screen.getByRole('button', { name: '确认原请求' }));
+    await settle();
+    expect(screen.queryByRole('button', { name: '确认原请求' })).toBeNull();
+    await pass(900);
+    await pass(5000);
+    expect(puts()).toHaveLength(saves);
+    expect(puts().at(-1)?.generation_takes[0]?.video_prompt).toBe(last);
+    expect(screen.getByText('✓ 已自动保存')).toBeOnTheScreen();
+    // The first save never reached the service: each later one made a revision.
+    expect(served().script.revision).toBe(saves);
+  });
+});

@@ -6,6 +6,7 @@ import { taskScope } from '@/replication/model/creation-repository';
 import type { ReplicationTask } from '@/replication/model/task';
 import type { ScriptDraft } from '@/replication/model/script-draft';
 import { toAppFailure } from '@/runtime/requests/app-failure';
+import { sameData } from '@/runtime/same-data';
 import { replicationScopePrefix } from '@/runtime/mutations/mutation-scopes';
 import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 
@@ -71,6 +72,17 @@ const initialState: ScriptEditorState = {
 const savePrefix = '保存未完成，修改仍保留：';
 const recoverPrefix = '原请求仍未确认：';
 const stageChanged = '任务阶段已经变化，请刷新状态后继续';
+
+/** Whether two drafts say the same in what a save carries. */
+function sameEdits(left: ScriptDraft, right: ScriptDraft): boolean {
+  const carried = (draft: ScriptDraft) => [
+    draft.summary,
+    draft.segments,
+    draft.storyboard_shots,
+    draft.generation_takes,
+  ];
+  return sameData(carried(left), carried(right));
+}
 
 function waitsForThisConfirmation(task: ReplicationTask): boolean {
   return (
@@ -155,7 +167,14 @@ export function createScriptEditor(
     if (!alive || current === null || snapshot.confirming) return;
     edits += 1;
     set({ draft: updater(current), dirty: true });
-    // A failure or an unconfirmed request keeps edits local until the user acts.
+    autosave();
+  }
+
+  /**
+   * Saves the edits a while after the last; a failure or an unconfirmed request keeps them
+   * local until the user acts.
+   */
+  function autosave(): void {
     if (snapshot.error !== null || snapshot.pending.length > 0) return;
     cancelTimer();
     timer = setTimeout(() => {
@@ -228,17 +247,20 @@ export function createScriptEditor(
         if (pending.includes(saveScope)) {
           const saved = await repository.recoverScript(taskId);
           if (!alive) return;
+          // The page follows what the server now holds: the local draft is clean when it says
+          // the same, else it keeps its edits on the new revision for the autosave to send.
           const local = snapshot.draft;
-          set({
-            draft:
-              snapshot.dirty && local !== null ? { ...local, revision: saved.revision } : saved,
-            error: null,
-          });
+          if (!snapshot.dirty || local === null || sameEdits(local, saved)) {
+            set({ draft: saved, dirty: false, error: null });
+          } else {
+            set({ draft: { ...local, revision: saved.revision }, error: null });
+          }
         } else if (pending.includes(confirmScope)) {
           const task = await repository.action(taskId, 'confirm_script');
           if (alive) onTask(task);
         }
         set({ pending: await readPending() });
+        if (alive && snapshot.dirty) autosave();
       } catch (error) {
         set({ error: `${recoverPrefix}${toAppFailure(error).message}` });
       } finally {
