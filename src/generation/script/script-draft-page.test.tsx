@@ -10,6 +10,18 @@ import { ScriptDraftPage } from '@/generation/script/script-draft-page';
 import type { ReplicationTask } from '@/replication/model/task';
 import { NoticeProvider } from '@/ui/notices';
 
+/** What the page last asked of the browser's unload: whether to ask, and what to save. */
+const mockUnload: { unsaved: boolean; save: () => void } = {
+  unsaved: false,
+  save: () => undefined,
+};
+jest.mock('@/runtime/platform/unsaved-edits-unload', () => ({
+  useUnsavedEditsOnUnload: (unsaved: boolean, save: () => void) => {
+    mockUnload.unsaved = unsaved;
+    mockUnload.save = save;
+  },
+}));
+
 let harness: CreationService;
 let task: ReplicationTask;
 let onTask: jest.Mock;
@@ -441,5 +453,138 @@ describe('a save confirmed through "确认原请求"', () => {
     expect(screen.getByText('✓ 已自动保存')).toBeOnTheScreen();
     // The first save never reached the service: each later one made a revision.
     expect(served().script.revision).toBe(saves);
+  });
+});
+
+/** A reload or a closed tab, as the web preview meets it: the save starts when the browser asks. */
+function browserUnload(): boolean {
+  const asked = mockUnload.unsaved;
+  if (asked) act(() => mockUnload.save());
+  return asked;
+}
+
+/** An edit whose autosave the service refuses, which leaves the banner's "重新加载". */
+async function refusedEdit() {
+  served().script.revision = 9;
+  fireEvent.changeText(screen.getByLabelText('创作内容 2'), ' 走过 ');
+  await pass(900);
+}
+
+/** "重新加载" in the banner, agreed to in its question. */
+function reloadAgreed() {
+  const alert = jest.spyOn(Alert, 'alert');
+  fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+  const buttons = alert.mock.calls.at(-1)?.[2] ?? [];
+  alert.mockRestore();
+  act(() => buttons.find((button) => button.text === '重新加载')?.onPress?.());
+}
+
+function openSegmentEditor() {
+  fireEvent.press(screen.getByRole('button', { name: '脚本片段 1' }));
+  fireEvent.press(screen.getByRole('button', { name: '编辑' }));
+}
+
+describe("the browser's reload or closed tab", () => {
+  const saveFailures = () => screen.queryAllByText(/^保存未完成/).length;
+
+  test.each([
+    [
+      'with an edit asks and saves it',
+      async () => {
+        fireEvent.changeText(screen.getByLabelText('创作内容 2'), ' 走过 ');
+      },
+      { asks: true, saves: 1 },
+    ],
+    [
+      'during a "重新加载" the user agreed to neither asks nor saves the edits it replaces',
+      async () => {
+        await refusedEdit();
+        harness.service.faults.delay('GET', draftRoute);
+        reloadAgreed();
+        await settle();
+      },
+      { asks: false, saves: 0 },
+    ],
+    [
+      'after a "重新加载" that failed neither asks nor saves the edits the user gave up',
+      async () => {
+        await refusedEdit();
+        harness.service.faults.fail('GET', draftRoute, {
+          status: 503,
+          code: 'UNAVAILABLE',
+          message: '服务暂时不可用',
+        });
+        reloadAgreed();
+        await settle();
+        expect(screen.getAllByText('服务暂时不可用').length).toBeGreaterThan(0);
+      },
+      { asks: false, saves: 0 },
+    ],
+    [
+      'with a request unconfirmed asks for the edit it keeps, sends nothing and raises nothing',
+      async () => {
+        harness.service.faults.dropAnswer('POST', '/v1/replications/:id/actions');
+        await act(() =>
+          expect(harness.repository.action(task.id, 'cancel')).rejects.toMatchObject({
+            code: 'NETWORK_ERROR',
+          }),
+        );
+        await settle();
+        expect(screen.getByRole('button', { name: '确认原请求' })).toBeOnTheScreen();
+        fireEvent.changeText(screen.getByLabelText('创作内容 2'), ' 走过 ');
+      },
+      { asks: true, saves: 0 },
+    ],
+  ])('%s', async (_case, arrange, { asks, saves }) => {
+    await openPage();
+    await arrange();
+    const before = { puts: puts().length, failures: saveFailures() };
+    expect(browserUnload()).toBe(asks);
+    await settle();
+    expect(puts()).toHaveLength(before.puts + saves);
+    expect(saveFailures()).toBe(before.failures);
+  });
+
+  describe('on a draft without takes', () => {
+    beforeEach(() => {
+      served().script.generation_takes = [];
+    });
+
+    test('asks for text typed in the open segment editor', async () => {
+      await openPage();
+      openSegmentEditor();
+      expect(mockUnload.unsaved).toBe(false);
+      fireEvent.changeText(screen.getByLabelText('脚本内容'), '主角跑进街道');
+      expect(browserUnload()).toBe(true);
+      await settle();
+      expect(puts()).toHaveLength(0);
+      expect(screen.getByLabelText('脚本内容').props.value).toBe('主角跑进街道');
+    });
+  });
+});
+
+describe('after a "重新加载" that failed', () => {
+  test.each([
+    ['past its guard', () => act(() => page.hide()), '下一页'],
+    [
+      'by the header back',
+      () => fireEvent.press(screen.getByRole('button', { name: '返回' })),
+      '任务列表',
+    ],
+  ])('the page going %s sends nothing of the edits given up', async (_case, go, next) => {
+    await openPage();
+    await refusedEdit();
+    harness.service.faults.fail('GET', draftRoute, {
+      status: 503,
+      code: 'UNAVAILABLE',
+      message: '服务暂时不可用',
+    });
+    reloadAgreed();
+    await settle();
+    go();
+    await settle();
+    await settle();
+    expect(screen.getByText(next)).toBeOnTheScreen();
+    expect(puts()).toHaveLength(1);
   });
 });

@@ -18,6 +18,11 @@ export type ScriptEditorState = {
   readonly confirming: boolean;
   /** The local draft holds edits that no completed save has carried. */
   readonly dirty: boolean;
+  /**
+   * The user gave those edits up to a reload of the server's draft: no way out saves them,
+   * also when the reload fails. The next edit takes them up again.
+   */
+  readonly discarded: boolean;
   /** The last failure, in the words shown to the user. */
   readonly error: string | null;
   /** The task's scopes holding an unconfirmed request, as last read. */
@@ -33,13 +38,20 @@ export type ScriptEditor = {
   dispose(): void;
   /**
    * The page goes without its leave guard holding it (the browser's back, a replaced page):
-   * unsaved edits are sent as the autosave would send them, then the store stops as `dispose`
-   * does. A disposed store sends nothing, nor one whose session has ended. Rejects with the
-   * save's failure, which the page gone can no longer show.
+   * what `saveOnLeave` saves is sent, then the store stops as `dispose` does. A disposed store
+   * sends nothing. Rejects with the save's failure, which the page gone can no longer show.
    */
   leave(): Promise<void>;
   /** Reads the draft afresh and replaces the local one; never rejects. */
   load(): Promise<void>;
+  /** As `load`, in place of unsaved edits the user has given up (see `discarded`). */
+  reload(): Promise<void>;
+  /**
+   * What every way out of the page saves: the unsaved edits, as the autosave would send them,
+   * unless a reload replaces them, a confirmation ends the page, a request of the task waits to
+   * be confirmed or the session has ended. Rejects with the save's failure.
+   */
+  saveOnLeave(): Promise<void>;
   edit(updater: (draft: ScriptDraft) => ScriptDraft): void;
   /** Saves now, and again for edits that arrive meanwhile; rejects with a save's failure. */
   flush(force?: boolean): Promise<void>;
@@ -64,6 +76,7 @@ const initialState: ScriptEditorState = {
   saving: false,
   confirming: false,
   dirty: false,
+  discarded: false,
   error: null,
   pending: [],
   classification: '',
@@ -151,7 +164,12 @@ export function createScriptEditor(
       ]);
       if (!alive || aborted()) return;
       edits += 1;
-      set({ draft, classification: typeof label === 'string' ? label : '', dirty: false });
+      set({
+        draft,
+        classification: typeof label === 'string' ? label : '',
+        dirty: false,
+        discarded: false,
+      });
       const pending = await readPending();
       if (!aborted()) set({ pending });
     } catch (error) {
@@ -166,7 +184,7 @@ export function createScriptEditor(
     const current = snapshot.draft;
     if (!alive || current === null || snapshot.confirming) return;
     edits += 1;
-    set({ draft: updater(current), dirty: true });
+    set({ draft: updater(current), dirty: true, discarded: false });
     autosave();
   }
 
@@ -202,7 +220,7 @@ export function createScriptEditor(
         if (!alive) return;
         const local = snapshot.draft;
         if (edits === noted || local === null) {
-          set({ draft: saved, dirty: false, error: null });
+          set({ draft: saved, dirty: false, discarded: false, error: null });
         } else {
           // Edits arrived meanwhile: keep them, take the new revision, save them next.
           set({ draft: { ...local, revision: saved.revision }, dirty: true, error: null });
@@ -251,7 +269,7 @@ export function createScriptEditor(
           // the same, else it keeps its edits on the new revision for the autosave to send.
           const local = snapshot.draft;
           if (!snapshot.dirty || local === null || sameEdits(local, saved)) {
-            set({ draft: saved, dirty: false, error: null });
+            set({ draft: saved, dirty: false, discarded: false, error: null });
           } else {
             set({ draft: { ...local, revision: saved.revision }, error: null });
           }
@@ -303,26 +321,32 @@ export function createScriptEditor(
   }
 
   /**
-   * Edits that a save can carry now: not while a reload replaces them, a confirmation ends the
-   * page or a request of the task waits to be confirmed, nor once the session has ended.
+   * Edits that a save can carry now: not those given up to a reload, nor while a load replaces
+   * them, a confirmation ends the page or a request of the task waits to be confirmed, nor once
+   * the session has ended.
    */
   function savableOnLeave(): boolean {
-    const { dirty, loading, confirming, pending } = snapshot;
-    return dirty && !loading && !confirming && pending.length === 0 && runner.sessionLive();
+    const { dirty, discarded, loading, confirming, pending } = snapshot;
+    return (
+      dirty && !discarded && !loading && !confirming && pending.length === 0 && runner.sessionLive()
+    );
   }
 
-  async function leave(): Promise<void> {
-    if (!alive) return;
-    if (!savableOnLeave()) {
-      dispose();
-      return;
-    }
-    try {
-      // A save under way carries later edits itself, so nothing is sent twice.
-      await flush();
-    } finally {
-      dispose();
-    }
+  function saveOnLeave(): Promise<void> {
+    // A save under way carries later edits itself, so nothing is sent twice.
+    return alive && savableOnLeave() ? flush() : Promise.resolve();
+  }
+
+  function leave(): Promise<void> {
+    if (alive && savableOnLeave()) return saveOnLeave().finally(dispose);
+    // Nothing goes out, so the store stops at once.
+    dispose();
+    return Promise.resolve();
+  }
+
+  function reload(): Promise<void> {
+    if (snapshot.dirty) set({ discarded: true });
+    return load();
   }
 
   return {
@@ -340,6 +364,8 @@ export function createScriptEditor(
     dispose,
     leave,
     load,
+    reload,
+    saveOnLeave,
     edit,
     flush,
     recover,

@@ -1,18 +1,22 @@
 // What the script draft page holds besides its store: the open tab, the open take and the
-// takes showing their shot details, the segment being edited, the leave guard and the reload.
-import { useNavigation } from 'expo-router';
-import { usePreventRemove } from 'expo-router/react-navigation';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// takes showing their shot details, the segment being edited and the reload; its ways out
+// follow use-script-leave.ts.
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { confirmReload } from '@/generation/script/reload-confirmation';
 import type { ScriptEditor, ScriptEditorState } from '@/generation/script/script-editor';
 import { useScriptEditor } from '@/generation/script/use-script-editor';
+import {
+  losesWork,
+  useScriptLeave,
+  type ScriptLeave,
+  type SegmentEditing,
+} from '@/generation/script/use-script-leave';
 import type { CreationRepository } from '@/replication/model/creation-repository';
 import type { ReplicationTask } from '@/replication/model/task';
 import type { ScriptDraft } from '@/replication/model/script-draft';
 import { scriptTokenLabels, type TokenLabels } from '@/replication/model/script-tokens';
 import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
-import type { LeaveDialogMode } from '@/ui/leave-dialog';
 import { useNotice } from '@/ui/notices';
 
 export type ScriptDraftPageProps = {
@@ -25,9 +29,9 @@ export type ScriptDraftPageProps = {
 
 export type ShotField = 'composition' | 'action' | 'emotion' | 'lighting' | 'sound';
 
-export type SegmentEditing = { readonly index: number; readonly text: string };
+export type { SegmentEditing } from '@/generation/script/use-script-leave';
 
-export type ScriptDraftPageModel = {
+export type ScriptDraftPageModel = ScriptLeave & {
   readonly editor: ScriptEditor;
   readonly state: ScriptEditorState;
   readonly labels: TokenLabels;
@@ -53,13 +57,6 @@ export type ScriptDraftPageModel = {
   readonly retrySave: () => void;
   readonly recover: () => void;
   readonly confirm: () => void;
-  /** The frame's back button: leaves through the guard. */
-  readonly back: () => void;
-  /** The question asked when the guard cannot let the user go as things are; null when none. */
-  readonly leaveDialog: LeaveDialogMode | null;
-  readonly stay: () => void;
-  /** Goes without the unsaved edits; what was submitted stays for confirmation. */
-  readonly leaveAnyway: () => void;
 };
 
 const noLabels: TokenLabels = new Map();
@@ -88,18 +85,11 @@ export function useScriptDraftPage(props: ScriptDraftPageProps): ScriptDraftPage
   const { task, repository, runner, onTask, onBack } = props;
   const { editor, state } = useScriptEditor(task.id, repository, runner, onTask);
   const { showNotice } = useNotice();
-  const navigation = useNavigation();
   const [tab, setTab] = useState(0);
   const [expandedTake, setExpandedTake] = useState<number | null>(0);
   const [detailedTakes, setDetailedTakes] = useState<ReadonlySet<string>>(() => new Set());
   const [expandedSegment, setExpandedSegment] = useState<number | null>(null);
   const [segmentEditing, setSegmentEditing] = useState<SegmentEditing | null>(null);
-  const [leaveDialog, setLeaveDialog] = useState<LeaveDialogMode | null>(null);
-  const leaving = useRef(false);
-  // The guard's save under way, so that a second back waits for its outcome instead of leaving
-  // twice; and the way out the dialog holds.
-  const checking = useRef(false);
-  const heldLeave = useRef<(() => void) | null>(null);
   useFailureNotices(state.error);
 
   const draft = state.draft;
@@ -120,68 +110,31 @@ export function useScriptDraftPage(props: ScriptDraftPageProps): ScriptDraftPage
       return false;
     }
     const { index } = segmentEditing;
+    setSegmentEditing(null);
+    // An unchanged text leaves the draft as it was.
+    if (content === draft?.segments[index]?.content) return true;
     edit((current) => ({
       ...current,
       segments: replaceAt(current.segments, index, (segment) => ({ ...segment, content })),
     }));
-    setSegmentEditing(null);
     return true;
   };
 
-  const leaveNow = (leave: () => void) => {
-    leaving.current = true;
-    leave();
-  };
-
-  /**
-   * Saves what is open and unsaved, then leaves; when the save fails or a request is still
-   * unconfirmed, the user is asked instead, and may still go.
-   */
-  const leaveThrough = async (leave: () => void) => {
-    if (checking.current || editor.getSnapshot().confirming) return;
-    if (!saveSegment()) return;
-    checking.current = true;
-    let saved = true;
-    try {
-      await editor.flush();
-    } catch {
-      // The store shows the failure.
-      saved = false;
-    } finally {
-      checking.current = false;
-    }
-    const { dirty, pending } = editor.getSnapshot();
-    if (saved && pending.length === 0) {
-      leaveNow(leave);
-      return;
-    }
-    heldLeave.current = leave;
-    setLeaveDialog(dirty ? 'draft' : 'pending');
-  };
-
-  const held =
-    state.dirty ||
-    state.saving ||
-    state.confirming ||
-    segmentEditing !== null ||
-    state.pending.length > 0;
-  usePreventRemove(held, ({ data }) => {
-    const leave = () => navigation.dispatch(data.action);
-    if (leaving.current) {
-      // The guard has passed already; this is its own way out.
-      leave();
-      return;
-    }
-    void leaveThrough(leave);
+  const leave = useScriptLeave({
+    editor,
+    state,
+    segmentEditing,
+    applySegment: saveSegment,
+    onBack,
   });
 
   const reload = () => {
     if (busy) return;
     const load = () => {
       setSegmentEditing(null);
-      void editor.load();
+      void editor.reload();
     };
-    if (state.dirty || segmentEditing !== null) confirmReload(load);
+    if (losesWork(state, segmentEditing)) confirmReload(load);
     else load();
   };
 
@@ -235,19 +188,6 @@ export function useScriptDraftPage(props: ScriptDraftPageProps): ScriptDraftPage
     retrySave: () => void editor.flush(true).catch(() => undefined),
     recover: () => void editor.recover(),
     confirm: () => void editor.confirm(),
-    back: () => void leaveThrough(onBack),
-    leaveDialog,
-    stay: () => {
-      heldLeave.current = null;
-      setLeaveDialog(null);
-    },
-    leaveAnyway: () => {
-      const leave = heldLeave.current;
-      heldLeave.current = null;
-      setLeaveDialog(null);
-      // Nothing more is saved on the way out; the records of what was sent stay.
-      editor.dispose();
-      if (leave) leaveNow(leave);
-    },
+    ...leave,
   };
 }

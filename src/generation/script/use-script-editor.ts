@@ -15,7 +15,6 @@ import { replicationScopePrefix } from '@/runtime/mutations/mutation-scopes';
 import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
 import { leaveSaveFailureMessage } from '@/runtime/mutations/leave-save-failure';
 import { useScreenActive } from '@/runtime/platform/screen-activity';
-import { useUnsavedEditsOnUnload } from '@/runtime/platform/unsaved-edits-unload';
 import { useOnPendingChange } from '@/runtime/mutations/use-pending-revision';
 import { useNotice } from '@/ui/notices';
 
@@ -54,10 +53,6 @@ export function useScriptEditor(
 
   // Another screen of the task, as the task opened twice, may settle what this page offers.
   useOnPendingChange(runner, replicationScopePrefix(taskId), () => editor.pendingChanged());
-  useUnsavedEditsOnUnload(state.dirty, () => {
-    // A failed save shows in the store's error.
-    editor.flush().catch(() => undefined);
-  });
 
   return { editor, state };
 }
