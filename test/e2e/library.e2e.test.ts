@@ -8,6 +8,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { seededAccount } from '../fake-service/account-family';
 import { libraryFamily, libraryTimings } from '../fake-service/library-family';
+import {
+  replicationWorkflowFamily,
+  seededWorkflowTasks,
+} from '../fake-service/replication-workflow-family';
 import type { FakeService } from '../fake-service/server';
 import { uploadsFamily } from '../fake-service/uploads-family';
 import { launchBrowser, phoneViewport, saveScreenshot } from './browser';
@@ -219,6 +223,58 @@ describe('library', { timeout: 300_000 }, () => {
     assert.ok((look?.active_revision ?? 0) > 0);
     await saveScreenshot(page, 'library-16-look-default');
   });
+  const boundTask = seededWorkflowTasks.awaiting_look_confirmation;
+
+  /**
+   * Opens the task whose first person and both of its looks are bound to 阿远 and 校服, until
+   * its looks show as ready; returns the status of the task's read of 阿远's looks.
+   */
+  async function openBoundTask(screenshot: string): Promise<number> {
+    const looksRead = page.waitForResponse(
+      (response) => /\/api\/v1\/characters\/[^/]+\/looks$/.test(new URL(response.url()).pathname),
+      wait,
+    );
+    await page.goto(`${app.origin}/task?id=${boundTask}`);
+    await page.getByText('选择人物造型', { exact: true }).first().waitFor(wait);
+    const status = (await looksRead).status();
+    await page.getByText('2 / 2 已就绪', { exact: true }).waitFor(wait);
+    assert.equal(await page.getByText('待选择', { exact: true }).count(), 0);
+    await saveScreenshot(page, screenshot);
+    return status;
+  }
+
+  async function openCharacters(): Promise<void> {
+    await page.goto(`${app.origin}/creation?section=characters`);
+    await page.getByText('管理可在创作任务中重复使用的角色').waitFor(wait);
+  }
+
+  test('a task look bound to the new look shows its picture', async () => {
+    const library = app.stateOf(libraryFamily);
+    const created = library.characters.find((entry) => entry.name === '阿远');
+    const look = library.looks.find((entry) => entry.name === '校服');
+    const task = app.stateOf(replicationWorkflowFamily).tasks.get(boundTask);
+    const person = task?.characters[0];
+    assert.ok(created && look && task && person, 'the character, its look and the task exist');
+    Object.assign(person.item, {
+      mode: 'existing',
+      character_id: created.id,
+      library_character_id: created.id,
+    });
+    for (const taskLook of task.looks) {
+      if (taskLook.taskCharacterId !== person.item.task_character_id) continue;
+      Object.assign(taskLook.plan, { reference_mode: 'library', library_look_id: look.id });
+      taskLook.state.reference_mode = 'library';
+    }
+    assert.equal(await openBoundTask('library-16b-task-look-bound'), 200);
+
+    await openCharacters();
+    await page
+      .getByTestId(`character-card:${created.id}`)
+      .getByRole('button', { name: '管理造型' })
+      .click();
+    await page.getByText('阿远 · 多套命名造型').waitFor(wait);
+  });
+
   test('a look is archived once its confirmation is answered, not before', async () => {
     const look = app.stateOf(libraryFamily).looks.find((entry) => entry.name === '校服');
     const lookPath = `/v1/characters/${look?.character_id}/looks/${look?.id}`;
@@ -239,6 +295,11 @@ describe('library', { timeout: 300_000 }, () => {
     await page.getByRole('button', { name: '返回', exact: true }).click();
   });
 
+  test('the task keeps the picture of the archived look, as the archive question says', async () => {
+    await openBoundTask('library-17b-task-look-archived');
+    await openCharacters();
+  });
+
   test('a character is deleted after its confirmation and leaves the list', async () => {
     const created = app.stateOf(libraryFamily).characters.find((entry) => entry.name === '阿远');
     const card = page.getByTestId(`character-card:${created?.id}`);
@@ -254,5 +315,19 @@ describe('library', { timeout: 300_000 }, () => {
     assert.equal(apiCalls(app, 'DELETE', `/v1/characters/${created?.id}`), 1);
     assert.equal(created?.status, 'archived');
     await saveScreenshot(page, 'library-19-character-deleted');
+  });
+
+  test('the task keeps its looks once their character is deleted, and says nothing wrong', async () => {
+    const created = app.stateOf(libraryFamily).characters.find((entry) => entry.name === '阿远');
+    const looksPath = `/v1/characters/${created?.id}/looks`;
+    const readsBefore = apiCalls(app, 'GET', looksPath);
+    assert.equal(await openBoundTask('library-20-task-of-deleted-character'), 404);
+    await page.getByText('沿用角色五官 · 已选角色库人物').waitFor(wait);
+    assert.equal(await page.getByRole('button', { name: '收起提示' }).count(), 0);
+    // The service has said the looks are gone: the page does not ask again while it stays open.
+    await page.getByRole('button', { name: '下一位人物', exact: true }).click();
+    await page.getByRole('button', { name: '上一位人物', exact: true }).click();
+    await page.getByText('2 / 2 已就绪', { exact: true }).waitFor(wait);
+    assert.equal(apiCalls(app, 'GET', looksPath) - readsBefore, 1);
   });
 });
