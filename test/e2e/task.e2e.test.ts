@@ -1,16 +1,17 @@
 // A replication task in a browser: a new task shows its analysis, then the script the
 // analysis proposed; a take prompt is edited around its reference chips and saved by itself,
-// a reload of the page keeps the edit, and confirming the script moves the task on.
+// a reload of the page keeps the edit, and confirming the script moves the task on; text typed
+// in a segment editor holds a reload until the user agrees.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Dialog, Page } from 'playwright-core';
 
 import { seededAccount } from '../fake-service/account-family';
 import { replicationFamily, replicationTimings } from '../fake-service/replication-family';
 import type { FakeService } from '../fake-service/server';
 import { launchBrowser, phoneViewport, saveScreenshot } from './browser';
-import { agreeToPrivacy, wait, waitForPath } from './page-steps';
+import { agreeToPrivacy, wait, waitForPath, within } from './page-steps';
 import { startPreview } from './preview-builds';
 
 describe('replication task', { timeout: 300_000 }, () => {
@@ -142,5 +143,48 @@ describe('replication task', { timeout: 300_000 }, () => {
     await page.getByRole('button', { name: '确认取消', exact: true }).click();
     await page.getByText('任务已取消', { exact: true }).waitFor(wait);
     assert.equal(served().status, 'cancelled');
+  });
+
+  test('text typed in an open segment editor holds a reload until the user agrees', async () => {
+    taskId = await createTask();
+    app.clock.advance(replicationTimings.analysisMs);
+    // The analysis's draft, read once so that it is made, without takes: the segment form.
+    const session = app.issueSession(seededAccount.userId);
+    await fetch(`${app.baseUrl}/v1/replications/${taskId}`, {
+      headers: { authorization: `Bearer ${session.accessToken}` },
+    });
+    const script = served().script;
+    assert.ok(script, 'the analysis made a draft');
+    script.generation_takes = [];
+    await page.goto(`${app.origin}/task?id=${taskId}`);
+    await page.getByText('内容分类：剧情').waitFor(wait);
+    await page.getByRole('button', { name: '脚本片段 1' }).click();
+    await page.getByRole('button', { name: '编辑', exact: true }).click();
+    const typed = '主角跑进街道，抬头看天';
+    const editor = page.getByRole('textbox', { name: '脚本内容', exact: true });
+    await editor.fill(typed);
+
+    const reloadAsking = async () => {
+      const asked = new Promise<Dialog>((resolve) => page.once('dialog', resolve));
+      // Started from the page, so that a reload the user refuses leaves no navigation waiting.
+      await page.evaluate(() => setTimeout(() => window.location.reload(), 0));
+      const dialog = await within(asked, 'the browser asking before the reload');
+      assert.equal(dialog.type(), 'beforeunload');
+      return dialog;
+    };
+    await (await reloadAsking()).dismiss();
+    assert.equal(await editor.inputValue(), typed);
+    await saveScreenshot(page, 'task-08-segment-text-kept');
+
+    const navigated = page.waitForEvent('load', wait);
+    await (await reloadAsking()).accept();
+    await navigated;
+    await page.getByText('0–4 秒 · 主角走进街道，四处张望').waitFor(wait);
+    const saves = app.state.requests.filter(
+      (request) =>
+        request.method === 'PUT' && request.path === `/v1/replications/${taskId}/script-draft`,
+    );
+    assert.deepEqual(saves, []);
+    await saveScreenshot(page, 'task-09-segment-text-dropped-after-reload');
   });
 });
