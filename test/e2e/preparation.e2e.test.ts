@@ -104,6 +104,15 @@ describe('replication preparation', { timeout: 300_000 }, () => {
     await page.getByText('0 / 2 角色已确认').waitFor(wait);
     await saveScreenshot(page, 'preparation-03-avatars');
 
+    // A double click on a skip: the second click lands outside the alert the first asked,
+    // which stays until it is answered.
+    await page.getByRole('button', { name: '跳过此角色头像', exact: true }).first().dblclick();
+    const skipAlert = page.getByText('跳过此角色头像？', { exact: true });
+    await skipAlert.waitFor(wait);
+    await page.getByRole('button', { name: '取消', exact: true }).click();
+    await skipAlert.waitFor({ ...wait, state: 'detached' });
+    await page.getByText('0 / 2 角色已确认').waitFor(wait);
+
     for (const name of ['林晓', '周野']) {
       await page.getByRole('textbox', { name: `${name}头像描述` }).fill(`${name}，清晰正脸半身像`);
     }

@@ -97,7 +97,8 @@ describe('shop', { timeout: 300_000 }, () => {
     const buy = page.getByRole('button', { name: '购买 100 积分  ¥9.90', exact: true });
     await buy.waitFor(wait);
     await page.getByText('当前版本暂不支持付款，请更新应用', { exact: true }).waitFor(wait);
-    await buy.click();
+    // A double click: the second lands on what the first opened, which stays.
+    await buy.dblclick();
 
     await page.getByText('支付未完成', { exact: true }).waitFor(wait);
     await page.getByText('请登录并使用支持付款的应用版本', { exact: true }).waitFor(wait);
