@@ -178,8 +178,24 @@ describe('account', { timeout: 300_000 }, () => {
     await page.getByRole('button', { name: /^登录 \/ 注册\s+→$/ }).click();
 
     await page.getByText('账号正在注销中，请稍后重试').first().waitFor(wait);
+    // Lets the notice finish fading in.
+    await page.waitForTimeout(400);
     await saveScreenshot(page, 'account-10-closed-account-refused');
     assert.equal(new URL(page.url()).pathname, '/login');
+
+    // The refusal left the code as it was: a second press is refused for the same reason.
+    const signIns = apiCalls(app, 'POST', '/v1/auth/sms/login');
+    const answered = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/api/v1/auth/sms/login',
+      wait,
+    );
+    await page.getByRole('button', { name: /^登录 \/ 注册\s+→$/ }).click();
+    assert.equal((await answered).status(), 403);
+    await page.getByText('账号正在注销中，请稍后重试').first().waitFor(wait);
+    assert.equal(await page.getByText('验证码错误或已过期').count(), 0);
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'account-11-closed-account-refused-again');
+    assert.equal(apiCalls(app, 'POST', '/v1/auth/sms/login'), signIns + 1);
     assert.equal(
       app.state.sessions.all().some((session) => session.userId === seededAccount.userId),
       false,

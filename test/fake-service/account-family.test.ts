@@ -80,6 +80,16 @@ describe('a closed account', () => {
     expect(service.state.sessions.all()).toEqual([]);
   });
 
+  it('is refused the same way every time the same SMS code is sent', async () => {
+    await closeAccount((await smsLogin(seededAccount.mobile)).accessToken);
+    const { debugCode } = await auth.requestLoginCode(seededAccount.mobile);
+    const press = () =>
+      failureOf(auth.login({ mobile: seededAccount.mobile, code: debugCode ?? '' }));
+
+    await expect(press()).resolves.toMatchObject(refusal);
+    await expect(press()).resolves.toMatchObject(refusal);
+  });
+
   it('cannot sign in by WeChat again, while other accounts still can', async () => {
     const prepared = await auth.prepareWechatLogin();
     const closed = await auth.loginWithWechat({ code: 'sdk-code', state: prepared.state });

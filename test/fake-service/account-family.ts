@@ -167,11 +167,14 @@ export function createAccountFamily(
       const accountByMobile = (mobile: string) =>
         [...state.accounts.values()].find((account) => account.mobile === mobile);
 
+      const refuseClosed = (account: FakeAccount | undefined) => {
+        if (!account?.closed) return;
+        const { status, code, message } = closedAccountRefusal;
+        throw new ServiceError(status, code, message);
+      };
+
       const loginAnswer = (account: FakeAccount) => {
-        if (account.closed) {
-          const { status, code, message } = closedAccountRefusal;
-          throw new ServiceError(status, code, message);
-        }
+        refuseClosed(account);
         account.last_login_at = env.clock.isoNow();
         const session = env.sessions.issue(account.id, { mobile: account.mobile });
         return {
@@ -241,8 +244,12 @@ export function createAccountFamily(
         if (!issued || issued.code !== code || issued.expiresAtMs <= env.clock.now()) {
           throw new ServiceError(400, 'SMS_CODE_INVALID', '验证码错误或已过期');
         }
+        // The code is used up by a sign-in that goes through; a closed account's refusal keeps
+        // it, so pressing again draws the same refusal.
+        const known = accountByMobile(mobile);
+        refuseClosed(known);
         state.smsCodes.delete(mobile);
-        return loginAnswer(accountByMobile(mobile) ?? createAccount(mobile));
+        return loginAnswer(known ?? createAccount(mobile));
       });
 
       router.post('/v1/auth/review/login', (ctx) => {
