@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theaterPublicationLayout as layout } from '@/publishing/publishing-layout';
 import type { TheaterPublication } from '@/publishing/theater-publication';
-import { AppModal } from '@/ui/app-modal';
+import { AppModal, ModalBackdrop } from '@/ui/app-modal';
 import { colors, fonts, prototypeColors } from '@/ui/tokens';
 
 export type PublicationWithdrawDialogProps = {
@@ -29,8 +29,7 @@ export function PublicationWithdrawDialog({
   return (
     <AppModal transparent visible animationType="fade" onRequestClose={dismiss}>
       <View style={styles.screen}>
-        <Pressable
-          accessibilityRole="button"
+        <ModalBackdrop
           accessibilityLabel="关闭撤回确认"
           onPress={dismiss}
           style={[StyleSheet.absoluteFill, styles.backdrop]}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
@@ -159,11 +159,16 @@ it('draws the menu only once the overlay is measured', () => {
   expect(screen.getByLabelText('任务状态')).toBeOnTheScreen();
 });
 
-it('closes on a press outside the menu and stays closed', () => {
+it('closes on a press outside the menu once it has opened, and stays closed', async () => {
   render(tree());
   openMenu();
   // The menu is modal for assistive technology: the backdrop is reached by touch only.
-  fireEvent.press(screen.getByLabelText('关闭任务状态筛选', { includeHiddenElements: true }));
+  const backdrop = () => screen.getByLabelText('关闭任务状态筛选', { includeHiddenElements: true });
+  // The second tap of the double tap that opened it lands outside, and is not taken.
+  fireEvent.press(backdrop());
+  expect(screen.getByLabelText('任务状态')).toBeOnTheScreen();
+  await waitFor(() => expect(backdrop()).toBeEnabled());
+  fireEvent.press(backdrop());
   expect(screen.queryByLabelText('任务状态')).toBeNull();
   expect(events).toEqual(['open']);
 });

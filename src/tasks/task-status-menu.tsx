@@ -14,7 +14,7 @@ import {
   type UnifiedTaskStatusGroup,
 } from '@/tasks/task-vocabularies';
 import { taskListLayout } from '@/tasks/tasks-layout';
-import { AppModal } from '@/ui/app-modal';
+import { AppModal, ModalBackdrop } from '@/ui/app-modal';
 import { Icon } from '@/ui/icon';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
 import { colors, prototypeColors } from '@/ui/tokens';
@@ -72,8 +72,7 @@ export function TaskStatusMenu({
           if (overlay.current !== null) onOverlayLayout(overlay.current);
         }}
       >
-        <Pressable
-          accessibilityRole="button"
+        <ModalBackdrop
           accessibilityLabel="关闭任务状态筛选"
           onPress={onClose}
           style={StyleSheet.absoluteFill}

@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { avatarCounts } from '@/library/avatar/avatar-manager-rules';
 import { avatarManager as tokens } from '@/library/library-layout';
-import { AppModal } from '@/ui/app-modal';
+import { AppModal, ModalBackdrop } from '@/ui/app-modal';
 import { useBottomSheetEntrance } from '@/ui/bottom-sheet';
 import { Icon } from '@/ui/icon';
 import { useSafeAreaInsetsOrNone } from '@/ui/safe-area-insets';
@@ -34,8 +34,7 @@ export function AvatarRegenerateSheet({
   return (
     <AppModal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.scrim}>
-        <Pressable
-          accessibilityRole="button"
+        <ModalBackdrop
           accessibilityLabel="关闭重新生成"
           onPress={onClose}
           style={StyleSheet.absoluteFill}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { PreparationEdit } from '@/preparation/editor/panel-edit';
 import { PreparationEditorSheet } from '@/preparation/editor/editor-sheet';
@@ -117,9 +117,12 @@ test('while the opener is busy the save stays disabled', () => {
   expect(saveButton()).toBeDisabled();
 });
 
-test.each(['关闭', '关闭编辑弹层'])('closing by "%s" saves nothing', (label) => {
+test.each(['关闭', '关闭编辑弹层'])('closing by "%s" saves nothing', async (label) => {
   const { onSave, onClose } = open(scene);
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  const button = screen.getByRole('button', { name: label });
+  // The backdrop takes taps once the sheet has opened.
+  await waitFor(() => expect(button).toBeEnabled());
+  fireEvent.press(button);
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(onSave).not.toHaveBeenCalled();
 });

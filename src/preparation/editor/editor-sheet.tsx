@@ -3,7 +3,6 @@ import {
   Animated,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -19,7 +18,7 @@ import {
   type SavedEdit,
 } from '@/preparation/editor/panel-edit';
 import { PreparationFooter } from '@/preparation/preparation-footer';
-import { AppModal, ModalCloseButton } from '@/ui/app-modal';
+import { AppModal, ModalCloseButton, ModalBackdrop } from '@/ui/app-modal';
 import { useBottomSheetEntrance } from '@/ui/bottom-sheet';
 import { useDesignCanvas } from '@/ui/design-canvas';
 import {
@@ -167,8 +166,7 @@ export function PreparationEditorSheet({
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={styles.fill}
       >
-        <Pressable
-          accessibilityRole="button"
+        <ModalBackdrop
           accessibilityLabel="关闭编辑弹层"
           onPress={onClose}
           style={[StyleSheet.absoluteFill, styles.scrim]}
