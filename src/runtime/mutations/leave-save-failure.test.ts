@@ -22,6 +22,15 @@ describe('the notice of a save that failed after its page went', () => {
       '离开前的修改未能保存：请先登录',
     ],
     [
+      'a draft the app refused before sending',
+      new AppFailure({
+        type: 'invalidArgument',
+        code: 'INVALID_INPUT',
+        message: '创作内容不能为空',
+      }),
+      '离开前的修改未能保存：创作内容不能为空',
+    ],
+    [
       'a record the device could not store',
       new Error('无法保存操作记录，请检查设备空间后重试'),
       '离开前的修改未能保存：无法保存操作记录，请检查设备空间后重试',
