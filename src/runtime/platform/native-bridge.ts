@@ -1,6 +1,6 @@
 // The app's own optional native module. A build may ship without it, or with an
 // older version lacking some operations, so every caller checks for what it uses.
-import { requireOptionalNativeModule } from 'expo-modules-core';
+import { requireOptionalNativeModule } from 'expo';
 
 export const nativeModuleName = 'OmbrixNative';
 
