@@ -29,6 +29,11 @@ function LoadingSpinner({ color, animating }: { color: string; animating: boolea
         duration: turnMs,
         easing: Easing.linear,
         useNativeDriver: nativeAnimationDriver,
+        // The web build counts a running animation as an interaction: a ring that turns for as
+        // long as a picture loads (a hidden tab's lazy picture never does) would hold back for
+        // good the work that waits for interactions, such as a list's report of its rows on
+        // screen, which starts their video frames.
+        isInteraction: false,
       }),
     );
     loop.start();

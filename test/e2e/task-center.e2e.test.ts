@@ -133,6 +133,11 @@ describe('task center', { timeout: 300_000 }, () => {
     await page.getByRole('radio', { name: '已完成' }).click();
     const target = card(/^雨夜街角的告白/);
     await target.waitFor(wait);
+    // A finished task's cover is the first frame of its final video, grabbed while the row is
+    // on screen, with no scroll first; a picture still loading in the hidden library beside
+    // the list holds nothing back.
+    await target.getByTestId('video-cover').locator('img[src^="data:image/jpeg"]').waitFor(wait);
+    await saveScreenshot(page, 'task-center-05b-finished-task-cover');
     const box = await target.boundingBox();
     assert.ok(box, 'the card is laid out');
     const y = box.y + box.height / 2;
