@@ -207,6 +207,8 @@ describe('motion', { timeout: 300_000 }, () => {
     await button('生成封面候选').click();
     await page.getByText('封面准备中，请稍候', { exact: true }).waitFor(wait);
     app.clock.advance(publications.coverDelayMs);
+    // Read again at once rather than when the service said to look.
+    await button('刷新').click();
     await button('选择封面1').click();
     await page.getByRole('checkbox', { name: '我已阅读并同意公开说明' }).click();
     await page.waitForFunction(
