@@ -29,6 +29,8 @@ function useAnalysisPulse(): Animated.Value {
         duration: analysisPulseMs,
         easing: Easing.linear,
         useNativeDriver: nativeAnimationDriver,
+        // Work waiting for interactions to end must not wait for a loop without end.
+        isInteraction: false,
       }),
     );
     loop.start();

@@ -40,6 +40,8 @@ function useSweep(active: boolean): Animated.Value {
         duration: generation.sweepMs,
         easing: Easing.linear,
         useNativeDriver: nativeAnimationDriver,
+        // Work waiting for interactions to end must not wait for a loop without end.
+        isInteraction: false,
       }),
     );
     loop.start();

@@ -29,6 +29,8 @@ export function GeneratingPortrait({ compact }: { compact: boolean }) {
         duration: tokens.scanDuration,
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: nativeAnimationDriver,
+        // Work waiting for interactions to end must not wait for a loop without end.
+        isInteraction: false,
       });
     const loop = Animated.loop(Animated.sequence([sweep(tokens.scanTravel), sweep(0)]));
     loop.start();
