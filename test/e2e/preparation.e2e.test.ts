@@ -15,6 +15,7 @@ import {
 import type { FakeService } from '../fake-service/server';
 import { launchBrowser, phoneViewport, saveScreenshot } from './browser';
 import { agreeToPrivacy, wait, waitForPath, within } from './page-steps';
+import { solidPng } from './solid-png';
 import { startPreview } from './preview-builds';
 
 const taskId = 'task-e2e-preparation';
@@ -337,5 +338,53 @@ describe('replication preparation', { timeout: 300_000 }, () => {
         .slice(before)
         .every((request) => request.rawBody.includes(description)),
     );
+  });
+
+  test('a scene image still uploading holds a reload until the user chooses', async () => {
+    const scenesTask = seededWorkflowTasks.awaiting_scene_confirmation;
+    const scenePlanSaves = () =>
+      app.state.requests.filter(
+        (request) =>
+          request.method === 'PUT' && request.path === `/v1/replications/${scenesTask}/scene-plan`,
+      );
+    const pickImage = async (button: string, name: string, rgb: [number, number, number]) => {
+      const chooser = page.waitForEvent('filechooser', wait);
+      await page.getByRole('button', { name: button, exact: true }).first().click();
+      await page.getByRole('button', { name: '仅本次同意', exact: true }).click();
+      await (
+        await chooser
+      ).setFiles({ name, mimeType: 'image/png', buffer: solidPng(160, 90, rgb) });
+    };
+    await page.getByText('修改待保存').waitFor({ ...wait, state: 'hidden' });
+    await page.getByText('本地上传', { exact: true }).first().click();
+    await pickImage('上传你的场景图片', 'street.png', [90, 120, 160]);
+    // The service checks the picture on its own clock.
+    await clockUntil('更换场景图片', 1000);
+    // The uploaded picture is saved in the plan: nothing but the next upload holds the page.
+    await page.getByText('修改待保存').waitFor({ ...wait, state: 'hidden' });
+    const saved = scenePlanSaves().length;
+
+    const held = app.faults.delay('PUT', '/v1/uploads/objects/:token');
+    await pickImage('更换场景图片', 'street-at-dusk.png', [160, 110, 80]);
+    await within(held.arrived, 'the second scene image on its way');
+    const asked = new Promise<Dialog>((resolve) => page.once('dialog', resolve));
+    // Staying cancels the reload, which then never ends: it is not waited for.
+    void page.reload().catch(() => undefined);
+    const dialog = await within(asked, 'the browser asking before the reload');
+    assert.equal(dialog.type(), 'beforeunload');
+    await dialog.dismiss();
+    await page.getByText('正在上传场景图片…').waitFor(wait);
+    await saveScreenshot(page, 'preparation-22-upload-held-by-reload');
+
+    held.release();
+    // The service checks the picture on its own clock, then the page saves it in the plan.
+    for (let turn = 0; turn < 40 && scenePlanSaves().length === saved; turn += 1) {
+      app.clock.advance(1000);
+      await page.waitForTimeout(500);
+    }
+    assert.equal(scenePlanSaves().length, saved + 1);
+    await page.getByText('修改待保存').waitFor({ ...wait, state: 'hidden' });
+    await saveScreenshot(page, 'preparation-23-upload-kept');
+    assert.match(scenePlanSaves().at(-1)?.rawBody ?? '', /"asset_id":"[^"]+"/);
   });
 });

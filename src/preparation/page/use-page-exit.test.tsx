@@ -7,26 +7,56 @@ import { usePreparationExit } from '@/preparation/page/use-page-exit';
 import { NoticeProvider } from '@/ui/notices';
 import { SafeAreaHost } from '../../../test/support/safe-area-host';
 
+// The browser's form of the unload prompt, over a window that the test unloads.
+jest.mock('@/runtime/platform/unsaved-edits-unload', () =>
+  jest.requireActual('@/runtime/platform/unsaved-edits-unload.web'),
+);
+
 type GuardState = Pick<WorkflowControllerState, 'dirty' | 'saving' | 'pending'>;
 
 const setup: {
   state: GuardState;
   uploading: boolean;
   flush: jest.Mock<Promise<void>, []>;
+  saveOnLeave: jest.Mock<Promise<void>, []>;
   dispose: jest.Mock;
   dirtyAfterFlush: boolean;
 } = {
   state: { dirty: false, saving: false, pending: [] },
   uploading: false,
   flush: jest.fn(),
+  saveOnLeave: jest.fn(),
   dispose: jest.fn(),
   dirtyAfterFlush: false,
 };
+
+const browserWindow = new EventTarget();
+
+beforeAll(() => {
+  Object.assign(window, {
+    addEventListener: browserWindow.addEventListener.bind(browserWindow),
+    removeEventListener: browserWindow.removeEventListener.bind(browserWindow),
+  });
+});
+
+afterAll(() => {
+  const installed: Partial<Pick<EventTarget, 'addEventListener' | 'removeEventListener'>> = window;
+  delete installed.addEventListener;
+  delete installed.removeEventListener;
+});
+
+/** The browser starts a reload or closes the tab; true when it asks the user first. */
+function unload(): boolean {
+  const event = new Event('beforeunload', { cancelable: true });
+  browserWindow.dispatchEvent(event);
+  return event.defaultPrevented;
+}
 
 function GuardedPage() {
   const dialog = usePreparationExit(
     {
       flush: setup.flush,
+      saveOnLeave: setup.saveOnLeave,
       dispose: setup.dispose,
       getSnapshot: () =>
         ({ ...setup.state, dirty: setup.dirtyAfterFlush }) as WorkflowControllerState,
@@ -79,6 +109,7 @@ beforeEach(() => {
   setup.uploading = false;
   setup.dirtyAfterFlush = false;
   setup.flush = jest.fn(() => Promise.resolve());
+  setup.saveOnLeave = jest.fn(() => Promise.resolve());
   setup.dispose = jest.fn();
 });
 
@@ -146,4 +177,28 @@ test('while an image uploads only the notice shows: no save, no dialog', async (
   expect(await screen.findByText('图片正在上传，请完成后返回')).toBeOnTheScreen();
   expect(setup.flush).not.toHaveBeenCalled();
   expect(screen.getByText('准备页')).toBeOnTheScreen();
+});
+
+describe('a reload or a closed tab', () => {
+  const none: GuardState = { dirty: false, saving: false, pending: [] };
+  test.each([
+    { what: 'an image still uploading', state: none, uploading: true, asks: true },
+    { what: 'unsaved edits', state: { ...none, dirty: true }, uploading: false, asks: true },
+    { what: 'a save under way', state: { ...none, saving: true }, uploading: false, asks: true },
+    {
+      what: 'only a request awaiting confirmation',
+      state: { ...none, pending: ['replication/t/confirm_looks'] },
+      uploading: false,
+      asks: false,
+    },
+    { what: 'nothing to keep', state: none, uploading: false, asks: false },
+  ])('with $what: the browser asks ($asks), and sends what a leave sends', async (row) => {
+    setup.state = row.state;
+    setup.uploading = row.uploading;
+    await openGuardedPage();
+    expect(unload()).toBe(row.asks);
+    expect(setup.saveOnLeave).toHaveBeenCalledTimes(row.asks ? 1 : 0);
+    // Never a save past the checks a leave makes.
+    expect(setup.flush).not.toHaveBeenCalled();
+  });
 });

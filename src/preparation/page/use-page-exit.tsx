@@ -3,6 +3,7 @@ import { usePreventRemove } from 'expo-router/react-navigation';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 
 import type { WorkflowController, WorkflowControllerState } from '@/preparation/model/controller';
+import { useUnsavedEditsOnUnload } from '@/runtime/platform/unsaved-edits-unload';
 import { ConfirmDialog } from '@/ui/dialogs';
 import { useNotice } from '@/ui/notices';
 
@@ -23,14 +24,28 @@ const dialogTexts: Readonly<
   },
 };
 
+type ExitState = Pick<WorkflowControllerState, 'dirty' | 'saving' | 'pending'>;
+
 /**
- * Keeps the user on a preparation page while edits are unsaved, a save runs, requests of the
- * task are unconfirmed or an image uploads: it saves and then leaves, or asks. A controller
- * that is only busy generating does not hold the user. Returns the dialog to draw, if any.
+ * What keeps the user on a preparation page, the one rule of every way out: an image still
+ * uploading, edits unsaved or being saved, requests of the task unconfirmed. A controller that
+ * is only busy generating holds no one.
+ */
+function exitHold(state: ExitState, uploading: boolean): 'upload' | 'edits' | 'pending' | null {
+  if (uploading) return 'upload';
+  if (state.dirty || state.saving) return 'edits';
+  return state.pending.length > 0 ? 'pending' : null;
+}
+
+/**
+ * Keeps the user on a preparation page while `exitHold` holds: it saves and then leaves, or
+ * asks; while an image uploads it says so. The browser's reload or closed tab, which nothing
+ * holds, asks while a leave would lose something (an upload, edits) and sends what a leave
+ * sends. Returns the dialog to draw, if any.
  */
 export function usePreparationExit(
-  controller: Pick<WorkflowController, 'flush' | 'getSnapshot' | 'dispose'>,
-  state: Pick<WorkflowControllerState, 'dirty' | 'saving' | 'pending'>,
+  controller: Pick<WorkflowController, 'flush' | 'getSnapshot' | 'dispose' | 'saveOnLeave'>,
+  state: ExitState,
   uploading: boolean,
 ): ReactElement | null {
   const navigation = useNavigation();
@@ -48,11 +63,18 @@ export function usePreparationExit(
     };
   }, []);
 
-  const active = uploading || state.dirty || state.saving || state.pending.length > 0;
+  const hold = exitHold(state, uploading);
 
-  usePreventRemove(active, ({ data }) => {
+  // A request awaiting confirmation stays for the page opened again: only that is no reason
+  // for the browser to ask.
+  useUnsavedEditsOnUnload(hold === 'upload' || hold === 'edits', () => {
+    // A failed save shows in the snapshot's error, to a user who stays.
+    controller.saveOnLeave().catch(() => undefined);
+  });
+
+  usePreventRemove(hold !== null, ({ data }) => {
     if (leaving.current) return;
-    if (uploading) {
+    if (hold === 'upload') {
       showNotice({ message: '图片正在上传，请完成后返回', tone: 'error' });
       return;
     }

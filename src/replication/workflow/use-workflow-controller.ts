@@ -1,7 +1,8 @@
 // The workflow controller of one page: made from the signed-in runtime for the page's task
 // and kind, started when made, left (its unsaved edits sent, then disposed) when replaced or
 // left, and shown only while the page is focused and the app is in front. A save on the way
-// out that fails is told on whatever page follows.
+// out that fails is told on whatever page follows. What holds the user on the page, and what
+// the browser asks before a reload, is the page's own rule (the preparation pages' exit).
 import { useEffect, useEffectEvent, useMemo, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
@@ -22,7 +23,6 @@ import { leaveSaveFailureMessage } from '@/runtime/mutations/leave-save-failure'
 import { replicationScopePrefix } from '@/runtime/mutations/mutation-scopes';
 import { useApiRuntime, useMutationRunner } from '@/runtime/runtime-provider';
 import { useScreenFocus } from '@/runtime/platform/screen-activity';
-import { useUnsavedEditsOnUnload } from '@/runtime/platform/unsaved-edits-unload';
 import { useOnPendingChange } from '@/runtime/mutations/use-pending-revision';
 import { useNotice } from '@/ui/notices';
 
@@ -83,9 +83,5 @@ export function useWorkflowController(
     controller.getSnapshot,
     controller.getSnapshot,
   );
-  useUnsavedEditsOnUnload(state.dirty, () => {
-    // A failed save shows in the snapshot's error.
-    controller.flush().catch(() => undefined);
-  });
   return { controller, state, repository };
 }

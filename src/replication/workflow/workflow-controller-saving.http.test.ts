@@ -291,6 +291,61 @@ describe('readiness', () => {
   });
 });
 
+describe('the save a reload sends while the browser asks', () => {
+  test('sends the unsaved edits once, and the page goes on as before for a user who stays', async () => {
+    const controller = await started(
+      startControllerHarness('decisions', 'awaiting_character_confirmation', unresolved),
+    );
+    controller.edit(rename(0, '林一'));
+    await controller.saveOnLeave();
+    expect(puts('character-decisions')).toHaveLength(1);
+    expect(controller.getSnapshot()).toMatchObject({ dirty: false, error: null });
+    await harness.tick(autosaveDelayMs);
+    expect(puts('character-decisions')).toHaveLength(1);
+
+    controller.edit(rename(1, '周二'));
+    await harness.tick(autosaveDelayMs);
+    expect(puts('character-decisions')).toHaveLength(2);
+  });
+
+  test('sends nothing and raises nothing while a request of the task is unconfirmed', async () => {
+    const controller = await started(
+      startControllerHarness('decisions', 'awaiting_character_confirmation', unresolved),
+    );
+    controller.edit(rename(0, '林一'));
+    // Another screen of the task loses the answer of a request meanwhile.
+    harness.env.service.faults.dropAnswer('POST', '/v1/replications/:id/actions');
+    await failureOf(harness.env.repository.action('task-1', 'reidentify_characters'));
+    controller.pendingChanged();
+    await harness.settle();
+    expect(controller.getSnapshot().pending).toEqual(['replication/task-1/reidentify_characters']);
+    const sent = writes().length;
+    await controller.saveOnLeave();
+    expect(writes()).toHaveLength(sent);
+    expect(controller.getSnapshot()).toMatchObject({ dirty: true, error: null });
+  });
+
+  test('waits for an autosave under way and fails with its failure', async () => {
+    const controller = await started(
+      startControllerHarness('decisions', 'awaiting_character_confirmation', unresolved),
+    );
+    const held = harness.env.service.faults.delay(
+      'PUT',
+      '/v1/replications/:id/character-decisions',
+    );
+    controller.edit(rename(0, '林一'));
+    jest.advanceTimersByTime(autosaveDelayMs);
+    await held.arrived;
+    const saved = failureOf(controller.saveOnLeave());
+    // Another tab saved a newer version meanwhile.
+    fakeTask(harness.env).decisions.revision += 1;
+    held.release();
+    await harness.settle();
+    expect(await saved).toMatchObject({ code: 'REVISION_CONFLICT' });
+    expect(puts('character-decisions')).toHaveLength(1);
+  });
+});
+
 describe('the decisions page', () => {
   test('a resolved analysis is saved with described characters and confirmed by itself', async () => {
     const controller = await started(

@@ -57,6 +57,11 @@ export interface WorkflowController {
    * Fails with the save's failure, for the app to tell on the page that follows.
    */
   leave(): Promise<void>;
+  /**
+   * What a leave sends, without stopping (a reload the browser asks about, which the user may
+   * still cancel): by the same checks, and with the same failure.
+   */
+  saveOnLeave(): Promise<void>;
   setVisible(visible: boolean): void;
   edit(change: DocumentChange): void;
   editWhenIdle(change: DocumentChange): Promise<void>;
@@ -489,6 +494,11 @@ export function createWorkflowController(
     return state.dirty && state.pending.length === 0 && (running === null || running.save);
   }
 
+  /**
+   * Unsaved edits, sent as an autosave would send them, when a save can carry them now and the
+   * session is still the live one. A save already under way is awaited: its failure is this
+   * one's.
+   */
   async function saveOnLeave(): Promise<void> {
     if (!active || !savableOnLeave()) return;
     // An autosave under way carries the edits made before it, and edits made while it is out.
@@ -523,6 +533,7 @@ export function createWorkflowController(
     start,
     dispose,
     leave,
+    saveOnLeave,
     setVisible(next) {
       visible = next;
       if (!next) {
