@@ -233,7 +233,7 @@ test('a request of the task that another screen loses or confirms is offered or 
   await until(() => handle().state.pending.length === 0);
   // Nothing is left to confirm: the page takes edits again.
   const { controller } = handle();
-  controller.edit((document) => ({ ...document }));
+  act(() => controller.edit((document) => ({ ...document })));
   expect(controller.getSnapshot().dirty).toBe(true);
 });
 
