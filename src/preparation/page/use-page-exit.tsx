@@ -4,25 +4,8 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 
 import type { WorkflowController, WorkflowControllerState } from '@/preparation/model/controller';
 import { useUnsavedEditsOnUnload } from '@/runtime/platform/unsaved-edits-unload';
-import { ConfirmDialog } from '@/ui/dialogs';
+import { LeaveDialog, type LeaveDialogMode } from '@/ui/leave-dialog';
 import { useNotice } from '@/ui/notices';
-
-type ExitDialogMode = 'draft' | 'pending';
-
-const dialogTexts: Readonly<
-  Record<ExitDialogMode, { title: string; message: string; confirmLabel: string }>
-> = {
-  draft: {
-    title: '修改还没保存成功',
-    message: '现在离开，这次未保存的修改会丢失。已提交的请求仍会保留。',
-    confirmLabel: '放弃修改并离开',
-  },
-  pending: {
-    title: '请求结果尚未确认',
-    message: '已提交的请求会保留，稍后可以从任务列表回来确认结果。',
-    confirmLabel: '离开此页',
-  },
-};
 
 type ExitState = Pick<WorkflowControllerState, 'dirty' | 'saving' | 'pending'>;
 
@@ -50,7 +33,7 @@ export function usePreparationExit(
 ): ReactElement | null {
   const navigation = useNavigation();
   const { showNotice } = useNotice();
-  const [mode, setMode] = useState<ExitDialogMode | null>(null);
+  const [mode, setMode] = useState<LeaveDialogMode | null>(null);
   const held = useRef<(() => void) | null>(null);
   const leaving = useRef(false);
   const mounted = useRef(true);
@@ -97,7 +80,6 @@ export function usePreparationExit(
   });
 
   if (mode === null) return null;
-  const texts = dialogTexts[mode];
   const stay = () => {
     held.current = null;
     leaving.current = false;
@@ -111,14 +93,5 @@ export function usePreparationExit(
     perform?.();
     leaving.current = false;
   };
-  return (
-    <ConfirmDialog
-      title={texts.title}
-      message={texts.message}
-      cancelLabel="留在本页"
-      confirmLabel={texts.confirmLabel}
-      onCancel={stay}
-      onConfirm={leave}
-    />
-  );
+  return <LeaveDialog mode={mode} onStay={stay} onLeave={leave} />;
 }
