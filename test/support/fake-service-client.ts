@@ -80,6 +80,28 @@ export type SignedInServiceClient = {
 };
 
 /**
+ * A fetch that reads each answer whole before handing it on, and counts the requests whose
+ * answers have not been read yet, so that a test can wait until the service is quiet.
+ */
+export function trackedFetch(fetchImpl: FetchLike): {
+  readonly fetch: FetchLike;
+  readonly open: () => number;
+} {
+  let open = 0;
+  const fetch: FetchLike = async (url, init) => {
+    open += 1;
+    try {
+      const response = await fetchImpl(url, init);
+      const text = await response.text();
+      return { status: response.status, headers: response.headers, text: async () => text };
+    } finally {
+      open -= 1;
+    }
+  };
+  return { fetch, open: () => open };
+}
+
+/**
  * Signs `userId` in to the service and gives the client, the store and the runners its tests
  * share. Each answer is read whole inside the fetch, so `openRequests` drops to 0 only once the
  * service has nothing left in flight.
@@ -90,28 +112,17 @@ export function signedInServiceClient(
   createIdempotencyKey: IdempotencyKeyFactory,
 ): SignedInServiceClient {
   const token = service.issueSession(userId).accessToken;
-  const loopback = createLoopbackFetch() as unknown as FetchLike;
-  let open = 0;
-  const tracked: FetchLike = async (url, init) => {
-    open += 1;
-    try {
-      const response = await loopback(url, init);
-      const text = await response.text();
-      return { status: response.status, headers: response.headers, text: async () => text };
-    } finally {
-      open -= 1;
-    }
-  };
+  const tracked = trackedFetch(createLoopbackFetch() as unknown as FetchLike);
   const client = createApiClient({
     baseUrl: service.baseUrl,
     accessToken: () => token,
-    fetchImpl: tracked,
+    fetchImpl: tracked.fetch,
   });
   const store = createMemoryStore();
   return {
     client,
     store,
-    openRequests: () => open,
+    openRequests: tracked.open,
     makeRunner: () =>
       createSafeMutationRunner({
         api: client,

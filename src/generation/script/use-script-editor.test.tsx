@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { startCreationService, type CreationService } from '../../../test/support/creation-service';
-import { fakeServiceFetch } from '../../../test/support/fake-service-client';
+import { fakeServiceFetch, trackedFetch } from '../../../test/support/fake-service-client';
 
 import type { ScriptEditor, ScriptEditorRepository } from '@/generation/script/script-editor';
 import { useScriptEditor } from '@/generation/script/use-script-editor';
@@ -14,7 +14,6 @@ import {
   pendingOperationRoot,
   type SafeMutationRunner,
 } from '@/runtime/mutations/safe-mutation-runner';
-import type { FetchLike } from '@/runtime/requests/api-client';
 import { createMemoryStore } from '@/runtime/stores/key-value-store';
 import { NoticeProvider } from '@/ui/notices';
 
@@ -168,18 +167,7 @@ describe('a page whose session ends under it', () => {
    */
   function appRuntime() {
     let live: string | null = null;
-    let open = 0;
-    const loopback = fakeServiceFetch(harness.service.baseUrl);
-    const fetchImpl: FetchLike = async (url, init) => {
-      open += 1;
-      try {
-        const response = await loopback(url, init);
-        const text = await response.text();
-        return { status: response.status, headers: response.headers, text: async () => text };
-      } finally {
-        open -= 1;
-      }
-    };
+    const tracked = trackedFetch(fakeServiceFetch(harness.service.baseUrl));
     let keys = 0;
     const runtime = createApiRuntime({
       config: buildAppConfig({ environment: 'dev', apiBaseUrl: harness.service.baseUrl }),
@@ -188,7 +176,7 @@ describe('a page whose session ends under it', () => {
       secret: createMemoryStore(),
       preferences: harness.store,
       createIdempotencyKey: (purpose) => `${purpose}-session-${(keys += 1)}`,
-      fetchImpl,
+      fetchImpl: tracked.fetch,
       onUnauthorized: () => undefined,
       onUpgradeRequired: () => undefined,
       onInsufficientPoints: () => undefined,
@@ -210,7 +198,7 @@ describe('a page whose session ends under it', () => {
       async quiet() {
         await act(async () => {
           const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
-          for (let count = 0; count < 2000 && open > 0; count += 1) await turn();
+          for (let count = 0; count < 2000 && tracked.open() > 0; count += 1) await turn();
           for (let count = 0; count < 5; count += 1) await turn();
         });
       },
