@@ -29,7 +29,6 @@ jest.mock('@/runtime/config/app-config', () =>
 );
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 
-
 const service = serviceForEachTest({
   families: [libraryFamily],
   seed: false,

@@ -18,7 +18,6 @@ jest.mock('@/runtime/config/app-config', () =>
 jest.mock('@/runtime/api-runtime', () => require('../../../test/support/at-service').apiRuntime());
 jest.mock('@/replication/device/local-media-pickers', () => ({ pickTaskImage: jest.fn() }));
 
-
 const pick = jest.mocked(pickTaskImage);
 const service = serviceForEachTest({
   families: [libraryFamily, uploadsFamily],

@@ -12,7 +12,6 @@ jest.mock('@/runtime/runtime-provider', () =>
   require('../../../test/support/media-host').mediaRuntimeProviderDouble(),
 );
 
-
 const library: JsonObject[] = [
   { id: 'char-1', name: '林夏', base_image_url: 'https://cdn.example/linxia.jpg' },
   { id: 'char-2', name: '小满', base_image_url: 'https://cdn.example/xiaoman.jpg' },

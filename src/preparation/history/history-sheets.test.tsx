@@ -17,7 +17,6 @@ jest.mock('@/runtime/runtime-provider', () =>
   require('../../../test/support/media-host').mediaRuntimeProviderDouble(),
 );
 
-
 function avatar(
   id: string,
   revision: number,

@@ -13,7 +13,6 @@ jest.mock('@/runtime/runtime-provider', () =>
   require('../../../test/support/media-host').mediaRuntimeProviderDouble(),
 );
 
-
 const hosts: ReturnType<typeof createMediaHost>[] = [];
 afterEach(() => {
   for (const host of hosts.splice(0)) host.queryClient.clear();
