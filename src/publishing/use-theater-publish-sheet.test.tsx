@@ -139,10 +139,21 @@ function albumPicture() {
   return uri;
 }
 
-/** Lets asset verification end on the service clock and the uploader's next read come. */
-async function verifyUpload() {
-  service.clock.advance(service.stateOf(uploadsFamily).verificationMs);
-  await advance(2000);
+/**
+ * Holds the uploader's first read of the asset it completes, and lets verification end on the
+ * service clock before the read is answered, so that the read finds the asset verified. A read
+ * answered while verifying would be followed by one timed on the app's clock, which the test
+ * could move before the app had set its timer.
+ */
+function verifiedOnFirstRead(): { readonly verify: () => Promise<void> } {
+  const held = service.faults.delay('GET', '/v1/assets/:id');
+  return {
+    async verify() {
+      await held.arrived;
+      service.clock.advance(service.stateOf(uploadsFamily).verificationMs);
+      held.release();
+    },
+  };
 }
 
 beforeEach(() => {
@@ -250,6 +261,7 @@ describe('the cover upload', () => {
     const uri = albumPicture();
     mount();
     await until(() => probe.latest !== null && sheet().candidates !== null);
+    const asset = verifiedOnFirstRead();
     act(() => {
       void sheet().upload();
     });
@@ -263,9 +275,10 @@ describe('the cover upload', () => {
     expect(picker).toHaveBeenCalledTimes(1);
     await closeSheet();
 
-    await verifyUpload();
-    await until(() => requests('GET', /^\/v1\/assets\/asset-/).length >= 2);
+    await asset.verify();
+    await until(() => requests('GET', /^\/v1\/assets\//).at(-1)?.outcome != null);
     await openSheet();
+    await until(() => !sheet().busy);
     expect(sheet()).toMatchObject({
       busy: false,
       pendingUpload: false,
@@ -287,11 +300,11 @@ describe('the cover upload', () => {
     await run(() => sheet().upload());
     expect(sheet()).toMatchObject({ error: '暂时无法完成发布操作，请重试', pendingUpload: true });
 
+    const asset = verifiedOnFirstRead();
     act(() => {
       void sheet().upload();
     });
-    await until(() => requests('POST', /\/complete$/).length === 1);
-    await verifyUpload();
+    await asset.verify();
     await until(() => sheet().cover?.kind === 'upload');
     expect(picker).toHaveBeenCalledTimes(1);
     expect(sheet()).toMatchObject({ error: '', pendingUpload: false, busy: false });
