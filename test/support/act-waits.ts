@@ -6,6 +6,8 @@ import { notifyManager } from '@tanstack/react-query';
 import { cleanup } from '@testing-library/react-native';
 import { act } from 'expo-router/testing-library';
 
+import { waitDeadline } from './suite-deadline';
+
 /** Fake timers that leave the event loop's own turns real, so loopback HTTP keeps flowing. */
 export function useServiceFakeTimers(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -40,10 +42,14 @@ export function serviceFakeTimersForEachTest(): void {
 
 const nextTurn = () => new Promise<void>((resolve) => nodeSetImmediate(resolve));
 
-/** Retries `check` until it passes; only timers already due run meanwhile. */
-export async function until(check: () => void, turns = 400): Promise<void> {
+/**
+ * Retries `check` until it passes, for at most `turns` turns of the event loop or, without
+ * them, until the suite's deadline; only timers already due run meanwhile.
+ */
+export async function until(check: () => void, turns?: number): Promise<void> {
   let failure: unknown = null;
-  for (let turn = 0; turn < turns; turn += 1) {
+  const passed = waitDeadline();
+  for (let turn = 0; turns === undefined ? !passed() : turn < turns; turn += 1) {
     try {
       check();
       return;

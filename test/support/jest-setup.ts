@@ -1,10 +1,8 @@
 import { configure } from '@testing-library/react-native';
 
-// The one deadline of every find and wait of the suite. Many of them wait for a real HTTP round
-// trip to the fake service, which a loaded machine stretches far past the library's default
-// second; a find that meets its event returns at once, so only a failing one waits this long.
-// It stays below Jest's test timeout, so a failure reports what was awaited.
-configure({ asyncUtilTimeout: 15000 });
+import { suiteWaitMs } from './suite-deadline';
+
+configure({ asyncUtilTimeout: suiteWaitMs });
 
 // Platform modules whose jest-expo stubs return nothing useful are replaced here
 // by working doubles kept in ./mocks.

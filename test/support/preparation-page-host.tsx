@@ -22,6 +22,7 @@ import { serviceAddress } from './at-service';
 import { keepOpened, notifyWithoutTimers } from './act-waits';
 import { advance } from './publishing-host';
 import { SafeAreaHost } from './safe-area-host';
+import { waitDeadline } from './suite-deadline';
 
 import TaskRoute from '@/app/(creation)/task';
 import { useTaskDetail } from '@/generation/task/use-task-detail';
@@ -43,12 +44,13 @@ const ioTurn = () => new Promise<void>((resolve) => realTimers.setTimeout(resolv
 
 /**
  * Lets loopback I/O and the renders it sets off run, without moving the app's clock, until the
- * condition holds.
+ * condition holds: for at most `turns` turns or, without them, until the suite's deadline.
  */
-export async function until(condition: () => boolean, turns = 2500): Promise<void> {
+export async function until(condition: () => boolean, turns?: number): Promise<void> {
   // Made here, so its stack names the test line that waited.
   const failure = new Error('the condition never held');
-  for (let turn = 0; turn < turns; turn += 1) {
+  const passed = waitDeadline();
+  for (let turn = 0; turns === undefined ? !passed() : turn < turns; turn += 1) {
     await act(async () => {
       await ioTurn();
       await jest.advanceTimersByTimeAsync(0);

@@ -8,6 +8,7 @@ import type { FakeService } from '../fake-service/server';
 import { createNavigationDouble, ScreenHost, type NavigationDouble } from './navigation-double';
 import { OtherScreen } from './other-screen';
 import { SafeAreaHost } from './safe-area-host';
+import { waitDeadline } from './suite-deadline';
 
 import { idempotencyKeyFactory } from '@/runtime/mutations/idempotency-key';
 import { createPreferencesStore } from '@/runtime/stores/key-value-store';
@@ -65,11 +66,12 @@ const ioTurn = () => new Promise<void>((resolve) => realTimers.setTimeout(resolv
 
 /**
  * Lets real I/O (the loopback HTTP of the fake service) run without moving fake timers, until
- * the condition holds. A turn takes at least 2 ms and far longer on a busy machine, so the
- * count is generous; a condition that holds ends the wait at once.
+ * the condition holds or the suite's deadline passes; a condition that holds ends the wait at
+ * once.
  */
-export async function until(condition: () => boolean, turns = 6000): Promise<void> {
-  for (let turn = 0; turn < turns; turn += 1) {
+export async function until(condition: () => boolean): Promise<void> {
+  const passed = waitDeadline();
+  while (!passed()) {
     if (condition()) {
       // Updates the awaited change sets off (a check after a read) land inside act too.
       await act(ioTurn);
