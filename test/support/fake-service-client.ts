@@ -49,13 +49,50 @@ export function appConfigModuleAt(
  * The api-runtime module whose runtimes reach the fake service over the loopback fetch.
  * `onSend` hears every request the app starts, also one it aborts before the service sees it.
  */
+let runtimeRequestsOpen = 0;
+
+/**
+ * Requests the app's runtime has sent whose answers it has not read whole yet, so that a test
+ * can wait for the app to hear back instead of for a stretch of time.
+ */
+export function openRuntimeRequests(): number {
+  return runtimeRequestsOpen;
+}
+
+/** Counts a request open from its sending until its answer's body is read, or it fails. */
+function countedOpen(fetchImpl: FetchLike): FetchLike {
+  return async (url, init) => {
+    runtimeRequestsOpen += 1;
+    let response: Awaited<ReturnType<FetchLike>>;
+    try {
+      response = await fetchImpl(url, init);
+    } catch (error) {
+      runtimeRequestsOpen -= 1;
+      throw error;
+    }
+    let read = false;
+    return {
+      status: response.status,
+      headers: response.headers,
+      text: async () => {
+        try {
+          return await response.text();
+        } finally {
+          if (!read) runtimeRequestsOpen -= 1;
+          read = true;
+        }
+      },
+    };
+  };
+}
+
 export function apiRuntimeModuleAt(
   baseUrl: () => string,
   onSend?: (method: string, url: string) => void,
 ): ApiRuntimeModule {
   const actual = jest.requireActual<ApiRuntimeModule>('@/runtime/api-runtime');
   const fetchAt = (): FetchLike => {
-    const fetchImpl = fakeServiceFetch(baseUrl());
+    const fetchImpl = countedOpen(fakeServiceFetch(baseUrl()));
     if (onSend === undefined) return fetchImpl;
     return (url, init) => {
       onSend(init.method, url);

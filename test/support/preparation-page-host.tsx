@@ -19,6 +19,7 @@ import type { FakeWorkflowTask, PreparationStage } from '../fake-service/workflo
 import { storeSignedInSession } from './account-screens';
 import { installAppStateDouble, type AppStateDouble } from './app-state-double';
 import { serviceAddress } from './at-service';
+import { openRuntimeRequests } from './fake-service-client';
 import { keepOpened, notifyWithoutTimers } from './act-waits';
 import { advance } from './publishing-host';
 import { SafeAreaHost } from './safe-area-host';
@@ -189,12 +190,14 @@ export async function openPreparationTask(
     async step(ms) {
       service.clock.advance(ms);
       await advance(ms);
-      // Lets the reads the move set off, and the reads that follow them, come back.
+      // Lets the reads the move set off, and the reads that follow them, come back: the app
+      // has heard back from everything it sent, and a few turns pass with nothing new sent, so
+      // a poll schedules its next read before the clock moves again.
       let seen = service.state.requests.length;
       let quiet = 0;
       await until(() => {
         const now = service.state.requests.length;
-        quiet = now === seen ? quiet + 1 : 0;
+        quiet = now === seen && openRuntimeRequests() === 0 ? quiet + 1 : 0;
         seen = now;
         return quiet >= 8;
       });

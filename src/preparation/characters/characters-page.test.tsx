@@ -53,9 +53,12 @@ test('a look is generated with its price, chosen by itself, and offered again as
     },
   ]);
   await until(() => pageOf('src-1').queryAllByText('生成中').length === 2);
-  expect(
-    screen.getByText('正在生成人物与造型，完成后会自动刷新，\n请稍候查看结果', asWritten),
-  ).toBeOnTheScreen();
+  // The banner follows the task's read after the action, which may come back later.
+  await until(
+    () =>
+      screen.queryByText('正在生成人物与造型，完成后会自动刷新，\n请稍候查看结果', asWritten) !==
+      null,
+  );
 
   await page.step(5000);
   await page.step(3000);
