@@ -56,7 +56,9 @@ beforeEach(async () => {
   served = service.stateOf(theaterPublicationFamily);
   await storeSignedInSession(service, userId);
   installAppStateDouble('active');
+  // The app names the account as it starts, which voids a consent given for another one.
   mediaProcessingConsentSession.reset();
+  mediaProcessingConsentSession.setAccount(userId);
   mediaProcessingConsentSession.accept(mediaProcessingConsentSession.generation());
   picker.mockReset();
   probe.latest = null;

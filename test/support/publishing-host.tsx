@@ -70,6 +70,8 @@ const ioTurn = () => new Promise<void>((resolve) => realTimers.setTimeout(resolv
  * once.
  */
 export async function until(condition: () => boolean): Promise<void> {
+  // Made here, so its stack names the test line that waited.
+  const failure = new Error('the condition never held');
   const passed = waitDeadline();
   while (!passed()) {
     if (condition()) {
@@ -79,7 +81,7 @@ export async function until(condition: () => boolean): Promise<void> {
     }
     await act(ioTurn);
   }
-  throw new Error('the condition never held');
+  throw failure;
 }
 
 /** Moves fake time, with the updates it sets off (timers firing reads) inside act. */
