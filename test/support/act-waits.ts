@@ -6,6 +6,7 @@ import { notifyManager } from '@tanstack/react-query';
 import { cleanup } from '@testing-library/react-native';
 import { act } from 'expo-router/testing-library';
 
+import { openRuntimeRequests } from './fake-service-client';
 import { waitDeadline } from './suite-deadline';
 
 /** Fake timers that leave the event loop's own turns real, so loopback HTTP keeps flowing. */
@@ -41,6 +42,20 @@ export function serviceFakeTimersForEachTest(): void {
 }
 
 const nextTurn = () => new Promise<void>((resolve) => nodeSetImmediate(resolve));
+
+/**
+ * Waits until the app has read every answer it asked the service for and a few turns of the
+ * event loop pass with none open, so that a test can tell that something was not sent without
+ * sleeping for a while.
+ */
+export async function appQuiet(): Promise<void> {
+  const passed = waitDeadline();
+  for (let quiet = 0; quiet < 10;) {
+    if (passed()) throw new Error('the app kept a request open');
+    await act(nextTurn);
+    quiet = openRuntimeRequests() === 0 ? quiet + 1 : 0;
+  }
+}
 
 /**
  * Retries `check` until it passes, for at most `turns` turns of the event loop or, without

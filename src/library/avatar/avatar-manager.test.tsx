@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Alert, Modal, type AlertButton } from 'react-native';
 
@@ -9,7 +9,7 @@ import {
   type FakeAvatarCandidate,
   type FakeCharacter,
 } from '../../../test/fake-service/library-family';
-import { useServiceFakeTimers } from '../../../test/support/act-waits';
+import { appQuiet, useServiceFakeTimers } from '../../../test/support/act-waits';
 import { installAppStateDouble } from '../../../test/support/app-state-double';
 import {
   characterRecord,
@@ -429,7 +429,7 @@ describe('unconfirmed requests', () => {
     const second = renderManager(short);
     await screen.findByText('正在同步小满的头像生成状态');
     await waitFor(() => expect(detailReads().at(-1)?.path).toBe('/v1/characters/12'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await appQuiet();
     expect(screen.queryByRole('button', { name: '确认原请求' })).not.toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '生成新头像' })).toBeEnabled();
     second.view.unmount();

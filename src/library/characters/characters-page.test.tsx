@@ -9,6 +9,7 @@ import {
 import { uploadsFamily } from '../../../test/fake-service/uploads-family';
 import { press, renderLibraryScreen } from '../../../test/support/library-screens';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
+import { appQuiet } from '../../../test/support/act-waits';
 
 import { CharacterLibraryPage } from '@/library/characters/characters-page';
 
@@ -47,7 +48,6 @@ const reads = () =>
     (request) => request.method === 'GET' && request.path === '/v1/characters',
   );
 const card = (id: string) => within(screen.getByTestId(`character-card:${id}`));
-const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 function renderPage(props: { active?: boolean; initialSceneTab?: boolean } = {}) {
   return renderLibraryScreen(<CharacterLibraryPage {...props} />);
@@ -210,13 +210,13 @@ describe('activity', () => {
     const view = renderPage({ active: false });
     await screen.findByText('角色0');
     fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
-    await pause();
+    await appQuiet();
     expect(reads()).toHaveLength(1);
 
     view.rerenderScreen(<CharacterLibraryPage active />);
     await waitFor(() => expect(reads()).toHaveLength(2));
     view.rerenderScreen(<CharacterLibraryPage active />);
-    await pause();
+    await appQuiet();
     expect(reads()).toHaveLength(2);
 
     press('场景库');
@@ -256,7 +256,7 @@ describe('failures of a read', () => {
     expect(screen.getByText('角色0')).toBeOnTheScreen();
     const before = reads().length;
     fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
-    await pause();
+    await appQuiet();
     expect(reads()).toHaveLength(before);
 
     fireEvent.changeText(screen.getByLabelText('搜索角色名称或标签'), '甲');

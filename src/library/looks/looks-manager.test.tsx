@@ -10,7 +10,7 @@ import {
   type FakeLook,
   type FakeLookCandidate,
 } from '../../../test/fake-service/library-family';
-import { useServiceFakeTimers } from '../../../test/support/act-waits';
+import { appQuiet, useServiceFakeTimers } from '../../../test/support/act-waits';
 import { installAppStateDouble } from '../../../test/support/app-state-double';
 import {
   characterRecord,
@@ -94,7 +94,6 @@ function seedLookCandidate(fields: Partial<FakeLookCandidate> & { id: string; lo
 
 const requests = (method: string, pattern: RegExp) => requestsMatching(service, method, pattern);
 const lookCard = (id: string) => within(screen.getByTestId(`look-card:${id}`));
-const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 function renderManager(fake: FakeCharacter = seedCharacter()) {
   const callbacks = { onClose: jest.fn(), onChanged: jest.fn() };
@@ -245,7 +244,7 @@ it('a history shows only the candidates read for its own look', async () => {
   expect(await screen.findByText('候选记录 · 造型l2')).toBeOnTheScreen();
   held.release();
   expect(await screen.findByText('R2')).toBeOnTheScreen();
-  await pause();
+  await appQuiet();
   expect(screen.queryByText('R1')).not.toBeOnTheScreen();
   expect(screen.getAllByText(/^R\d/)).toHaveLength(1);
 });
@@ -285,7 +284,7 @@ describe('unconfirmed requests', () => {
     const second = renderManager(short);
     expect(await screen.findByText('小满 · 多套命名造型')).toBeOnTheScreen();
     await screen.findByText('还没有角色造型');
-    await pause();
+    await appQuiet();
     expect(screen.queryByRole('button', { name: '确认原请求' })).not.toBeOnTheScreen();
     second.view.unmount();
 

@@ -7,6 +7,7 @@ import { emitImageError } from '../../../test/support/mocks/expo-image';
 import { press, renderLibraryScreen } from '../../../test/support/library-screens';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 import { pickedFile } from '../../../test/support/upload-harness';
+import { appQuiet } from '../../../test/support/act-waits';
 
 import { SceneLibraryPage } from '@/library/scenes/scenes-page';
 import { pickTaskImage } from '@/replication/device/local-media-pickers';
@@ -370,7 +371,7 @@ it('closing the editor during an upload cancels it and changes nothing', async (
   );
   session.release();
   await waitFor(() => expect(requests('POST', '/v1/uploads/sessions')[0]?.outcome).not.toBeNull());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await appQuiet();
   // The cancelled upload stops before its file goes up.
   expect(service.state.requests.filter((request) => request.method === 'PUT')).toHaveLength(0);
   expect(requests('POST', '/v1/scenes')).toHaveLength(0);
@@ -381,7 +382,7 @@ it('loads no further page while the library is hidden', async () => {
   renderLibraryScreen(<SceneLibraryPage active={false} />);
   expect(await screen.findByText('场景0')).toBeOnTheScreen();
   fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await appQuiet();
   expect(sceneReads()).toHaveLength(1);
   expect(screen.queryByText('场景11')).not.toBeOnTheScreen();
 });
