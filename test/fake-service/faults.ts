@@ -109,6 +109,16 @@ interface FaultRule {
   readonly fault: Fault;
 }
 
+let heldNow = 0;
+
+/**
+ * Answers every fault table of the process holds back right now, so that a test's wait for the
+ * app to hear back does not wait for one that comes only when the test says so.
+ */
+export function heldAnswerCount(): number {
+  return heldNow;
+}
+
 export function createFaultTable(clock: FakeClock): FaultTable {
   const rules: FaultRule[] = [];
 
@@ -137,10 +147,12 @@ export function createFaultTable(clock: FakeClock): FaultTable {
         let stopWatchingClock = () => {};
         const finish = (outcome: 'released' | 'closed') => {
           if (!waiting.delete(finish)) return;
+          heldNow -= 1;
           stopWatchingClock();
           resolve(outcome);
         };
         waiting.add(finish);
+        heldNow += 1;
         whenClosed(() => finish('closed'));
         if (dueAt !== null) {
           if (clock.now() >= dueAt) finish('released');

@@ -6,7 +6,7 @@ import { notifyManager } from '@tanstack/react-query';
 import { cleanup } from '@testing-library/react-native';
 import { act } from 'expo-router/testing-library';
 
-import { openRuntimeRequests } from './fake-service-client';
+import { answersHeard } from './service-traffic';
 import { waitDeadline } from './suite-deadline';
 
 /** Fake timers that leave the event loop's own turns real, so loopback HTTP keeps flowing. */
@@ -44,17 +44,23 @@ export function serviceFakeTimersForEachTest(): void {
 const nextTurn = () => new Promise<void>((resolve) => nodeSetImmediate(resolve));
 
 /**
- * Waits until the app has read every answer it asked the service for and a few turns of the
- * event loop pass with none open, so that a test can tell that something was not sent without
- * sleeping for a while.
+ * Waits until the app has read every answer on its way from the service (one the test holds
+ * back is not awaited) and a few turns of the event loop pass with none open, so that a test can
+ * tell that something was not sent without sleeping for a while.
  */
 export async function appQuiet(): Promise<void> {
-  const passed = waitDeadline();
-  for (let quiet = 0; quiet < 10;) {
-    if (passed()) throw new Error('the app kept a request open');
-    await act(nextTurn);
-    quiet = openRuntimeRequests() === 0 ? quiet + 1 : 0;
+  if (!(await answersHeard(10, () => act(nextTurn)))) {
+    throw new Error('the app kept a request open');
   }
+}
+
+/**
+ * Moves the app's clock by `ms` once the answers on their way from the fake service have come
+ * back and been read, so that no time-out or next poll runs past an answer that was still coming.
+ */
+export async function passTime(ms: number): Promise<void> {
+  await answersHeard(2, () => act(nextTurn));
+  await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
 /**
@@ -105,8 +111,6 @@ export function setUpHarnessTests(): void {
 
 /** Lets answers still on their way land in act, then unmounts, before the service stops. */
 export async function unmountAfterAnswers(): Promise<void> {
-  for (let turn = 0; turn < 10; turn += 1) {
-    await act(nextTurn);
-  }
+  await answersHeard(10, () => act(nextTurn));
   await act(async () => cleanup());
 }

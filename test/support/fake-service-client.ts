@@ -1,5 +1,6 @@
 // The real ApiClient pointed at a running fake service, for repository tests.
 import { createLoopbackFetch } from './loopback-fetch';
+import { countedOpen } from './service-traffic';
 
 import type { FakeService } from '../fake-service/server';
 
@@ -11,9 +12,12 @@ import {
   type SafeMutationRunner,
 } from '@/runtime/mutations/safe-mutation-runner';
 
-/** Loopback fetch that reaches only the fake service at `baseUrl`, so a stray URL fails loudly. */
+/**
+ * Loopback fetch that reaches only the fake service at `baseUrl`, so a stray URL fails loudly.
+ * Its requests count as open until their answers are read (service-traffic.ts).
+ */
 export function fakeServiceFetch(baseUrl: string): FetchLike {
-  const loopback = createLoopbackFetch() as unknown as FetchLike;
+  const loopback = countedOpen(createLoopbackFetch() as unknown as FetchLike);
   const origin = new URL(baseUrl).origin;
   return (url, init) =>
     new URL(url).origin === origin
@@ -49,50 +53,13 @@ export function appConfigModuleAt(
  * The api-runtime module whose runtimes reach the fake service over the loopback fetch.
  * `onSend` hears every request the app starts, also one it aborts before the service sees it.
  */
-let runtimeRequestsOpen = 0;
-
-/**
- * Requests the app's runtime has sent whose answers it has not read whole yet, so that a test
- * can wait for the app to hear back instead of for a stretch of time.
- */
-export function openRuntimeRequests(): number {
-  return runtimeRequestsOpen;
-}
-
-/** Counts a request open from its sending until its answer's body is read, or it fails. */
-function countedOpen(fetchImpl: FetchLike): FetchLike {
-  return async (url, init) => {
-    runtimeRequestsOpen += 1;
-    let response: Awaited<ReturnType<FetchLike>>;
-    try {
-      response = await fetchImpl(url, init);
-    } catch (error) {
-      runtimeRequestsOpen -= 1;
-      throw error;
-    }
-    let read = false;
-    return {
-      status: response.status,
-      headers: response.headers,
-      text: async () => {
-        try {
-          return await response.text();
-        } finally {
-          if (!read) runtimeRequestsOpen -= 1;
-          read = true;
-        }
-      },
-    };
-  };
-}
-
 export function apiRuntimeModuleAt(
   baseUrl: () => string,
   onSend?: (method: string, url: string) => void,
 ): ApiRuntimeModule {
   const actual = jest.requireActual<ApiRuntimeModule>('@/runtime/api-runtime');
   const fetchAt = (): FetchLike => {
-    const fetchImpl = countedOpen(fakeServiceFetch(baseUrl()));
+    const fetchImpl = fakeServiceFetch(baseUrl());
     if (onSend === undefined) return fetchImpl;
     return (url, init) => {
       onSend(init.method, url);
@@ -149,7 +116,7 @@ export function signedInServiceClient(
   createIdempotencyKey: IdempotencyKeyFactory,
 ): SignedInServiceClient {
   const token = service.issueSession(userId).accessToken;
-  const tracked = trackedFetch(createLoopbackFetch() as unknown as FetchLike);
+  const tracked = trackedFetch(countedOpen(createLoopbackFetch() as unknown as FetchLike));
   const client = createApiClient({
     baseUrl: service.baseUrl,
     accessToken: () => token,

@@ -3,6 +3,9 @@ import { configure } from '@testing-library/react-native';
 import { suiteWaitMs } from './suite-deadline';
 
 configure({ asyncUtilTimeout: suiteWaitMs });
+// Every find and wait, under fake timers, lets the fake service's answers come back before it
+// moves the app's clock (fake-clock-wait.ts).
+jest.mock('@testing-library/react-native/build/wait-for', () => require('./fake-clock-wait'));
 
 // Platform modules whose jest-expo stubs return nothing useful are replaced here
 // by working doubles kept in ./mocks.

@@ -19,7 +19,7 @@ import type { FakeWorkflowTask, PreparationStage } from '../fake-service/workflo
 import { storeSignedInSession } from './account-screens';
 import { installAppStateDouble, type AppStateDouble } from './app-state-double';
 import { serviceAddress } from './at-service';
-import { openRuntimeRequests } from './fake-service-client';
+import { answersOnTheirWay } from './service-traffic';
 import { keepOpened, notifyWithoutTimers } from './act-waits';
 import { advance } from './publishing-host';
 import { SafeAreaHost } from './safe-area-host';
@@ -197,7 +197,7 @@ export async function openPreparationTask(
       let quiet = 0;
       await until(() => {
         const now = service.state.requests.length;
-        quiet = now === seen && openRuntimeRequests() === 0 ? quiet + 1 : 0;
+        quiet = now === seen && answersOnTheirWay() === 0 ? quiet + 1 : 0;
         seen = now;
         return quiet >= 8;
       });

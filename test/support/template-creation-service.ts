@@ -2,7 +2,7 @@
 // catalogue, and the real client, repository and submission of one signed-in user, with the
 // record store a device would keep. Helpers make a preview that passed its check and a verified
 // album video, the two sources a creation is made from.
-import { createLoopbackFetch } from './loopback-fetch';
+import { fakeServiceFetch } from './fake-service-client';
 import { motionFamily, type MotionState } from '../fake-service/motion-family';
 import { pointsFamily, type PointsState } from '../fake-service/points-family';
 import { startFakeService, type FakeService, type RecordedRequest } from '../fake-service/server';
@@ -28,7 +28,7 @@ import {
   submissionRecordKey,
   type TemplateCreationSubmission,
 } from '@/motion/creation/template-creation-submission';
-import { createApiClient, type ApiClient, type FetchLike } from '@/runtime/requests/api-client';
+import { createApiClient, type ApiClient } from '@/runtime/requests/api-client';
 import { createIdempotencyKeyFactory } from '@/runtime/mutations/idempotency-key';
 import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/stores/key-value-store';
 
@@ -81,7 +81,7 @@ export async function startTemplateCreationService(
   const client = createApiClient({
     baseUrl: service.baseUrl,
     accessToken: () => token,
-    fetchImpl: createLoopbackFetch() as unknown as FetchLike,
+    fetchImpl: fakeServiceFetch(service.baseUrl),
   });
   const store = createMemoryStore();
   const namespace = `${service.baseUrl}/${userId}`;

@@ -1,0 +1,112 @@
+// The testing library's waitFor, on which every find and wait is built, with one change under
+// fake timers: before it moves the app's clock again it lets the answers the app is waiting
+// for from the fake service come back. The library's own loop moves the clock 50 ms a turn for
+// its whole deadline and gives a loopback answer a single turn each time, so on a busy machine
+// it ran out of clock, or timed the app's requests out, while the answer was on its way. An
+// answer the test holds back on purpose is not waited for.
+
+import { answersOnTheirWay } from './service-traffic';
+import { waitDeadline } from './suite-deadline';
+
+type WaitForModule = typeof import('@testing-library/react-native/build/wait-for');
+type WaitForOptions = NonNullable<Parameters<WaitForModule['default']>[1]>;
+
+const library = '@testing-library/react-native/build';
+const actual = jest.requireActual<WaitForModule>(`${library}/wait-for`);
+const { default: act } = jest.requireActual<
+  typeof import('@testing-library/react-native/build/act')
+>(`${library}/act`);
+const { getConfig } = jest.requireActual<
+  typeof import('@testing-library/react-native/build/config')
+>(`${library}/config`);
+const { flushMicroTasks } = jest.requireActual<
+  typeof import('@testing-library/react-native/build/flush-micro-tasks')
+>(`${library}/flush-micro-tasks`);
+const { jestFakeTimersAreEnabled } = jest.requireActual<
+  typeof import('@testing-library/react-native/build/helpers/timers')
+>(`${library}/helpers/timers`);
+const { wrapAsync } = jest.requireActual<
+  typeof import('@testing-library/react-native/build/helpers/wrap-async')
+>(`${library}/helpers/wrap-async`);
+const { copyStackTrace, ErrorWithStack } = jest.requireActual<
+  typeof import('@testing-library/react-native/build/helpers/errors')
+>(`${library}/helpers/errors`);
+
+async function underFakeTimers<T>(expectation: () => T, options: WaitForOptions): Promise<T> {
+  const { timeout = getConfig().asyncUtilTimeout, interval = 50, stackTraceError } = options;
+  const outcome: { passed: boolean; value?: T } = { passed: false };
+  let lastError: unknown;
+  let checking = false;
+  const check = () => {
+    if (checking || outcome.passed) return;
+    try {
+      const result = expectation();
+      // An expectation may answer with a promise; its value is what the wait gives back.
+      if (typeof (result as { then?: unknown } | undefined)?.then !== 'function') {
+        outcome.passed = true;
+        outcome.value = result;
+        return;
+      }
+      checking = true;
+      (result as PromiseLike<T>).then(
+        (value) => {
+          checking = false;
+          outcome.passed = true;
+          outcome.value = value;
+        },
+        (error: unknown) => {
+          checking = false;
+          lastError = error;
+        },
+      );
+    } catch (error) {
+      lastError = error;
+    }
+  };
+  const failure = (error: Error) => {
+    if (stackTraceError !== undefined) copyStackTrace(error, stackTraceError);
+    return error;
+  };
+
+  // The answers get the suite's one deadline on the real clock; past it the clock moves on as
+  // the library's loop would, so a request nobody reads costs one deadline, not a hang.
+  const deadlinePassed = waitDeadline();
+  const answersBack = async () => {
+    while (answersOnTheirWay() > 0 && !deadlinePassed()) {
+      await flushMicroTasks();
+      check();
+      if (outcome.passed) return;
+    }
+  };
+
+  check();
+  for (let fakeLeft = timeout; !outcome.passed; fakeLeft -= interval) {
+    if (!jestFakeTimersAreEnabled()) {
+      throw failure(new Error('Changed from fake timers to real timers while using waitFor.'));
+    }
+    await answersBack();
+    if (outcome.passed) break;
+    if (fakeLeft <= 0) {
+      let error =
+        lastError instanceof Error
+          ? lastError
+          : new Error(lastError === undefined ? 'Timed out in waitFor.' : String(lastError));
+      error = failure(error);
+      throw options.onTimeout?.(error) ?? error;
+    }
+    await act(async () => {
+      jest.advanceTimersByTime(interval);
+    });
+    check();
+    await flushMicroTasks();
+  }
+  return outcome.value as T;
+}
+
+export default function waitFor<T>(expectation: () => T, options?: WaitForOptions): Promise<T> {
+  if (!jestFakeTimersAreEnabled()) return actual.default(expectation, options);
+  // Taken before anything async, so a failure points at the test line that waited.
+  const stackTraceError =
+    options?.stackTraceError ?? new ErrorWithStack('STACK_TRACE_ERROR', waitFor);
+  return wrapAsync(() => underFakeTimers(expectation, { ...options, stackTraceError }));
+}
