@@ -4,6 +4,7 @@
 import { act } from '@testing-library/react-native';
 
 import { signedInServiceClient } from './fake-service-client';
+import { answersHeard } from './service-traffic';
 import {
   replicationFamily,
   replicationTimings,
@@ -51,7 +52,6 @@ const createKey = createIdempotencyKeyFactory((count) =>
 );
 
 /** One turn of the real event loop, which fake timers leave alone when told to. */
-const realTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export async function startCreationService(): Promise<CreationService> {
   const service = await startFakeService({ families: [replicationFamily], seed: false });
@@ -96,11 +96,8 @@ export async function startCreationService(): Promise<CreationService> {
         .filter((request) => request.method === method && request.path === path)
         .map((request) => JSON.parse(request.rawBody) as unknown),
     async settle() {
-      await act(async () => {
-        for (let turn = 0; turn < 2000 && signedIn.openRequests() > 0; turn += 1) await realTurn();
-        // The answers are read; let the promise chains behind them run.
-        for (let turn = 0; turn < 5; turn += 1) await realTurn();
-      });
+      // The answers are read, and the promise chains behind them run.
+      await act(() => answersHeard(5));
     },
   };
   harness.restart();

@@ -6,6 +6,7 @@ import { act } from '@testing-library/react-native';
 import { useServiceFakeTimers } from './act-waits';
 import { serviceAddress } from './at-service';
 import { signedInServiceClient } from './fake-service-client';
+import { answersHeard } from './service-traffic';
 import {
   libraryFamily,
   type FakeLook,
@@ -76,7 +77,6 @@ const createKey = createIdempotencyKeyFactory((count) =>
 );
 
 /** One turn of the real event loop, which fake timers leave alone when told to. */
-const realTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export type MotionServiceOptions = {
   /** The families answered; the library, uploads, points and motion ones unless given. */
@@ -205,11 +205,8 @@ export async function startMotionService(
         .map((request) => `${request.method} ${request.path}`),
     recorded: (predicate) => service.state.requests.filter(predicate),
     async settle() {
-      await act(async () => {
-        for (let turn = 0; turn < 2000 && signedIn.openRequests() > 0; turn += 1) await realTurn();
-        // The answers are read; let the promise chains behind them run.
-        for (let turn = 0; turn < 5; turn += 1) await realTurn();
-      });
+      // The answers are read, and the promise chains behind them run.
+      await act(() => answersHeard(5));
     },
   };
   harness.restart();

@@ -5,6 +5,7 @@
 import { act } from '@testing-library/react-native';
 
 import { signedInServiceClient } from './fake-service-client';
+import { answersHeard } from './service-traffic';
 import { libraryFamily } from '../fake-service/library-family';
 import { motionTemplate } from '../fake-service/motion-catalogue';
 import { motionFamily, type FakeMotionTask, type MotionState } from '../fake-service/motion-family';
@@ -203,17 +204,11 @@ export async function startTaskCenterService(userId = 'user-tasks'): Promise<Tas
     },
     recorded: (predicate) => service.state.requests.filter(predicate),
     async settle() {
-      for (let turn = 0; turn < 200; turn += 1) {
-        await act(async () => {
+      const turn = () =>
+        act(async () => {
           await realTurn();
         });
-        if (signedIn.openRequests() === 0) {
-          await act(async () => {
-            await realTurn();
-          });
-          if (signedIn.openRequests() === 0) return;
-        }
-      }
+      if (await answersHeard(2, turn)) return;
       throw new Error('requests to the fake service did not settle');
     },
   };

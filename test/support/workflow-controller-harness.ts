@@ -3,6 +3,7 @@
 // fake timers, the service's generations on its own clock, and `step` moves both together.
 // A test file sets each test up with `setUpHarnessTests` of act-waits.ts.
 import { keepOpened } from './act-waits';
+import { answersHeard } from './service-traffic';
 import { startWorkflowService, type WorkflowService } from './workflow-service';
 import type { PreparationStage } from '../fake-service/workflow-task';
 
@@ -52,11 +53,7 @@ export async function startControllerHarness(
   let controller: WorkflowController | null = null;
 
   const settle = async () => {
-    let quiet = 0;
-    for (let turn = 0; turn < 1500 && quiet < 4; turn += 1) {
-      await ioTurn();
-      quiet = env.inFlight() === 0 ? quiet + 1 : 0;
-    }
+    await answersHeard(4, ioTurn);
   };
 
   const harness: ControllerHarness = {

@@ -441,6 +441,7 @@ describe('rate limiting', () => {
     fireEvent.changeText(codeField(), '000000');
     fireEvent(codeField(), 'submitEditing');
     await waitFor(() => expect(requestsTo('/v1/auth/sms/login')).toHaveLength(1));
+    expect(await screen.findByText('验证码错误或已过期')).toBeOnTheScreen();
 
     act(() => jest.advanceTimersByTime((retryAfter ?? 60) * 1000));
     expect(screen.getByText('登录 / 注册   →')).toBeOnTheScreen();

@@ -8,6 +8,7 @@ import {
 } from '../../../test/fake-service/source-preview-family';
 import { templateCreationFamily } from '../../../test/fake-service/template-creation-family';
 import { uploadsFamily } from '../../../test/fake-service/uploads-family';
+import { passTime } from '../../../test/support/act-waits';
 import { installAppStateDouble } from '../../../test/support/app-state-double';
 import { creationListReads, renderCreationRoutes } from '../../../test/support/creation-screens';
 import {
@@ -63,10 +64,6 @@ async function switchSession() {
   const before = screen.getByText(/^当前会话 /).props.children as string;
   fireEvent.press(screen.getByRole('button', { name: '测试：换一个登录会话' }));
   await waitFor(() => expect(screen.getByText(/^当前会话 /)).not.toHaveTextContent(before));
-}
-
-async function passTime(ms: number) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
 async function openSheet() {

@@ -12,6 +12,7 @@ import {
   templateCreationTimings,
   type FakeCreationOutcome,
 } from '../../../test/fake-service/template-creation-family';
+import { passTime } from '../../../test/support/act-waits';
 import { storeSignedInSession } from '../../../test/support/account-screens';
 import { installAppStateDouble } from '../../../test/support/app-state-double';
 import { creationListReads, renderCreationRoutes } from '../../../test/support/creation-screens';
@@ -46,10 +47,6 @@ const taskReads = () =>
   service.state.requests.filter(
     (request) => request.method === 'GET' && taskPath.test(request.path),
   );
-
-async function passTime(ms: number) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
 
 /** A creation of the seeded portrait link, made over the API before the page opens. */
 async function madeCreation(outcome?: FakeCreationOutcome): Promise<string> {

@@ -8,7 +8,7 @@ import {
   type TemplateCreationService,
 } from '../../../test/support/template-creation-service';
 import { endHookTest, hookRuntime } from '../../../test/support/runtime-hooks-double';
-import { useServiceFakeTimers } from '../../../test/support/act-waits';
+import { useServiceFakeTimers, passTime as passAppTime } from '../../../test/support/act-waits';
 
 import {
   previewCheckLimitMs,
@@ -96,7 +96,7 @@ async function typeAndRead(text: string) {
 }
 
 async function passTime(ms: number) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
+  await passAppTime(ms);
   await settle();
 }
 

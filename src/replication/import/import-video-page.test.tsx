@@ -7,6 +7,7 @@ import {
   sourcePreviewFamily,
   sourcePreviewTimings,
 } from '../../../test/fake-service/source-preview-family';
+import { passTime } from '../../../test/support/act-waits';
 import { installAppStateDouble } from '../../../test/support/app-state-double';
 import { writeTempFile } from '../../../test/support/temp-files';
 import { pickedFileBytes } from '../../../test/support/video-bytes';
@@ -48,11 +49,6 @@ beforeEach(() => {
 
 const requestsTo = (method: string, path: RegExp) =>
   service.state.requests.filter((request) => request.method === method && path.test(request.path));
-
-/** Lets service and app time pass together. */
-async function passTime(ms: number) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
 
 /** Long enough for a seeded preview to read its metadata and check its video. */
 const checkMs = sourcePreviewTimings.metadataMs + sourcePreviewTimings.checkMs;

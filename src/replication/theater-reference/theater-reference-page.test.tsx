@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { pointsFamily } from '../../../test/fake-service/points-family';
 import { replicationFamily } from '../../../test/fake-service/replication-family';
 import { referenceSettleMs, theaterFamily } from '../../../test/fake-service/theater-family';
+import { passTime } from '../../../test/support/act-waits';
 import { installAppStateDouble, type AppStateDouble } from '../../../test/support/app-state-double';
 import { consentOnce, otherScreen, renderImportRoute } from '../../../test/support/import-screens';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
@@ -21,10 +22,6 @@ let appState: AppStateDouble;
 beforeEach(() => {
   appState = installAppStateDouble('active');
 });
-
-async function passTime(ms: number) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
 
 const checkRequests = (workId = 'theater-work-1') =>
   service.state.requests.filter(

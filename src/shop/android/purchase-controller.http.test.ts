@@ -7,6 +7,7 @@ import {
   type RunningController,
 } from '../../../test/support/android-purchase-harness';
 import { appFailureOf } from '../../../test/support/failures';
+import { waitDeadline } from '../../../test/support/suite-deadline';
 
 import { canPayAndroidOrder } from '@/shop/android/payment-order';
 import { androidPurchaseWatchMs } from '@/shop/android/purchase-controller';
@@ -592,8 +593,7 @@ describe('stop', () => {
 });
 
 async function waitUntil(condition: () => boolean) {
-  for (let turn = 0; turn < 200 && !condition(); turn += 1) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
+  const passed = waitDeadline();
+  while (!condition() && !passed()) await new Promise((resolve) => setImmediate(resolve));
   expect(condition()).toBe(true);
 }

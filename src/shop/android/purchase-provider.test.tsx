@@ -7,7 +7,7 @@ import {
   fakeWechatAppId,
 } from '../../../test/fake-service/android-orders-family';
 import { pointsFamily } from '../../../test/fake-service/points-family';
-import { until, unmountAfterAnswers } from '../../../test/support/act-waits';
+import { until, unmountAfterAnswers, passTime } from '../../../test/support/act-waits';
 import { installAppStateDouble, type AppStateDouble } from '../../../test/support/app-state-double';
 import {
   deferred,
@@ -48,10 +48,6 @@ beforeEach(() => {
 async function shown(text: string) {
   await until(() => expect(screen.getByText(text)).toBeOnTheScreen());
   return screen.getByText(text);
-}
-
-async function passTime(ms: number) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
 const press = (label: string) => act(async () => fireEvent.press(screen.getByText(label)));

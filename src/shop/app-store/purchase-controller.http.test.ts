@@ -12,6 +12,7 @@ import {
 import { createStoreKitFake, type StoreKitFake } from '../../../test/support/store-kit-fake';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 import { appFailureOf } from '../../../test/support/failures';
+import { waitDeadline } from '../../../test/support/suite-deadline';
 
 import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/stores/key-value-store';
 import {
@@ -83,9 +84,8 @@ const ownerRecords = async () =>
 const balance = () => service.stateOf(pointsFamily).balanceOf(buyer);
 /** Settles the loopback exchanges that a delivered transaction started. */
 const until = async (check: () => boolean) => {
-  for (let turn = 0; turn < 200 && !check(); turn += 1) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
+  const passed = waitDeadline();
+  while (!check() && !passed()) await new Promise((resolve) => setImmediate(resolve));
   expect(check()).toBe(true);
 };
 
