@@ -8,6 +8,7 @@ import type { FakeService } from '../fake-service/server';
 import { createNavigationDouble, ScreenHost, type NavigationDouble } from './navigation-double';
 import { OtherScreen } from './other-screen';
 import { SafeAreaHost } from './safe-area-host';
+import { answersHeard } from './service-traffic';
 import { waitDeadline } from './suite-deadline';
 
 import { idempotencyKeyFactory } from '@/runtime/mutations/idempotency-key';
@@ -84,8 +85,13 @@ export async function until(condition: () => boolean): Promise<void> {
   throw failure;
 }
 
-/** Moves fake time, with the updates it sets off (timers firing reads) inside act. */
+/**
+ * Moves fake time, with the updates it sets off (timers firing reads) inside act, once the
+ * answers on their way from the service have come back, so no retry or poll is timed before
+ * the answer it follows was read.
+ */
 export async function advance(ms: number): Promise<void> {
+  await answersHeard(2, () => act(ioTurn));
   await act(async () => {
     jest.advanceTimersByTime(ms);
   });
