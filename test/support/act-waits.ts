@@ -59,8 +59,16 @@ export async function appQuiet(): Promise<void> {
  * back and been read, so that no time-out or next poll runs past an answer that was still coming.
  */
 export async function passTime(ms: number): Promise<void> {
-  await answersHeard(2, () => act(nextTurn));
+  await answersReadInAct();
   await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+/**
+ * Lets the answers on their way from the fake service come back and be read, with what they
+ * draw inside act; a helper calls it before it moves the app's clock.
+ */
+export async function answersReadInAct(turn: () => Promise<void> = nextTurn): Promise<void> {
+  await answersHeard(2, () => act(turn));
 }
 
 /**

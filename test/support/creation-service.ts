@@ -51,8 +51,6 @@ const createKey = createIdempotencyKeyFactory((count) =>
   new Uint8Array(count).map((_, index) => (index + (keyCount += 7)) % 256),
 );
 
-/** One turn of the real event loop, which fake timers leave alone when told to. */
-
 export async function startCreationService(): Promise<CreationService> {
   const service = await startFakeService({ families: [replicationFamily], seed: false });
   const userId = 'user-creation';

@@ -5,32 +5,21 @@
 // it ran out of clock, or timed the app's requests out, while the answer was on its way. An
 // answer the test holds back on purpose is not waited for.
 
+import act from '@testing-library/react-native/build/act';
+import { getConfig } from '@testing-library/react-native/build/config';
+import { flushMicroTasks } from '@testing-library/react-native/build/flush-micro-tasks';
+import { copyStackTrace, ErrorWithStack } from '@testing-library/react-native/build/helpers/errors';
+import { jestFakeTimersAreEnabled } from '@testing-library/react-native/build/helpers/timers';
+import { wrapAsync } from '@testing-library/react-native/build/helpers/wrap-async';
+
 import { answersOnTheirWay } from './service-traffic';
 import { waitDeadline } from './suite-deadline';
 
 type WaitForModule = typeof import('@testing-library/react-native/build/wait-for');
 type WaitForOptions = NonNullable<Parameters<WaitForModule['default']>[1]>;
 
-const library = '@testing-library/react-native/build';
-const actual = jest.requireActual<WaitForModule>(`${library}/wait-for`);
-const { default: act } = jest.requireActual<
-  typeof import('@testing-library/react-native/build/act')
->(`${library}/act`);
-const { getConfig } = jest.requireActual<
-  typeof import('@testing-library/react-native/build/config')
->(`${library}/config`);
-const { flushMicroTasks } = jest.requireActual<
-  typeof import('@testing-library/react-native/build/flush-micro-tasks')
->(`${library}/flush-micro-tasks`);
-const { jestFakeTimersAreEnabled } = jest.requireActual<
-  typeof import('@testing-library/react-native/build/helpers/timers')
->(`${library}/helpers/timers`);
-const { wrapAsync } = jest.requireActual<
-  typeof import('@testing-library/react-native/build/helpers/wrap-async')
->(`${library}/helpers/wrap-async`);
-const { copyStackTrace, ErrorWithStack } = jest.requireActual<
-  typeof import('@testing-library/react-native/build/helpers/errors')
->(`${library}/helpers/errors`);
+// This module stands in for the library's wait-for, so the library's own is required past it.
+const actual = jest.requireActual<WaitForModule>('@testing-library/react-native/build/wait-for');
 
 async function underFakeTimers<T>(expectation: () => T, options: WaitForOptions): Promise<T> {
   const { timeout = getConfig().asyncUtilTimeout, interval = 50, stackTraceError } = options;

@@ -1,15 +1,13 @@
 // Renders library screens inside the real runtime and notice providers, talking to a running
 // fake service. The test file points the runtime at the service with jest.mock, as the account
 // screen tests do, and stores a session before rendering.
-import { setImmediate as nodeSetImmediate } from 'node:timers';
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { FakeCharacter } from '../fake-service/library-family';
 import type { FakeService } from '../fake-service/server';
 import { SafeAreaHost } from './safe-area-host';
-import { answersHeard } from './service-traffic';
+import { answersReadInAct } from './act-waits';
 
 import { parseCharacter, type Character } from '@/library/model/character-records';
 import { AppProviders } from '@/runtime/runtime-provider';
@@ -49,13 +47,11 @@ export const requestsMatching = (service: FakeService, method: string, pattern: 
 
 export const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
-const nextTurn = () => new Promise<void>((resolve) => nodeSetImmediate(resolve));
-
 /**
  * Moves the fake timers on, with what the timers set off drawn inside act, once the answers on
  * their way from the service have been read.
  */
 export async function tick(ms: number): Promise<void> {
-  await answersHeard(2, () => act(nextTurn));
+  await answersReadInAct();
   await act(async () => void jest.advanceTimersByTime(ms));
 }

@@ -76,8 +76,6 @@ const createKey = createIdempotencyKeyFactory((count) =>
   new Uint8Array(count).map((_, index) => (index + (keyCount += 7)) % 256),
 );
 
-/** One turn of the real event loop, which fake timers leave alone when told to. */
-
 export type MotionServiceOptions = {
   /** The families answered; the library, uploads, points and motion ones unless given. */
   readonly families?: readonly ServiceFamily[];

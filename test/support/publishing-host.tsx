@@ -7,8 +7,8 @@ import type { ReactNode } from 'react';
 import type { FakeService } from '../fake-service/server';
 import { createNavigationDouble, ScreenHost, type NavigationDouble } from './navigation-double';
 import { OtherScreen } from './other-screen';
+import { answersReadInAct } from './act-waits';
 import { SafeAreaHost } from './safe-area-host';
-import { answersHeard } from './service-traffic';
 import { waitDeadline } from './suite-deadline';
 
 import { idempotencyKeyFactory } from '@/runtime/mutations/idempotency-key';
@@ -91,7 +91,7 @@ export async function until(condition: () => boolean): Promise<void> {
  * the answer it follows was read.
  */
 export async function advance(ms: number): Promise<void> {
-  await answersHeard(2, () => act(ioTurn));
+  await answersReadInAct(ioTurn);
   await act(async () => {
     jest.advanceTimersByTime(ms);
   });
