@@ -447,3 +447,90 @@ describe('an album video', () => {
     expect(screen.queryByText('重新选择本地视频')).toBeNull();
   });
 });
+
+describe('the task name', () => {
+  const field = () => screen.getByLabelText('任务名称');
+  const albumButton = () => screen.getByRole('button', { name: '从相册选择视频' });
+
+  async function pickFile(fileName: string) {
+    mockAlbum.picked = [
+      {
+        uri: writeTempFile(fileName, pickedFileBytes('video/mp4', 80_000)),
+        fileName,
+        mimeType: 'video/mp4',
+        width: 720,
+        height: 1280,
+        durationMs: 8000,
+      },
+    ];
+    fireEvent.press(albumButton());
+    await consentOnce();
+    expect(await screen.findByText(fileName)).toBeOnTheScreen();
+    await waitFor(() => expect(albumButton()).toBeEnabled());
+  }
+
+  async function refuseUpload() {
+    service.stateOf(uploadsFamily).verdicts.push('failed');
+    fireEvent.press(screen.getByRole('button', { name: /^创建并开始分析/ }));
+    expect(await screen.findByText('已上传，正在等待服务端校验…')).toBeOnTheScreen();
+    await passTime(service.stateOf(uploadsFamily).verificationMs + 2000);
+    expect(
+      await screen.findByRole('alert', { name: '视频校验未通过，请重新选择视频' }),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(albumButton()).toBeEnabled());
+  }
+
+  type Step = () => Promise<void> | void;
+  const file =
+    (name: string): Step =>
+    () =>
+      pickFile(name);
+  const refused: Step = refuseUpload;
+  // The landscape link's title is known when its preview is made; the portrait one's is not yet.
+  const namedLink: Step = () => readLink(seededShareTexts.landscape.text);
+  const unnamedLink: Step = () => readLink(seededShareTexts.portrait.text);
+  const type =
+    (text: string): Step =>
+    () =>
+      void fireEvent.changeText(field(), text);
+  const append =
+    (text: string): Step =>
+    () =>
+      void fireEvent.changeText(field(), `${field().props.value}${text}`);
+
+  it.each<[string, readonly Step[], string]>([
+    [
+      'a refused file, then another file',
+      [file('被拒.mp4'), refused, file('另一段.mp4')],
+      '另一段.mp4',
+    ],
+    ['a file, then a named link', [file('街头采访.mp4'), namedLink], '海边的最后一班车'],
+    ['a file, then a link without a name yet', [file('街头采访.mp4'), unnamedLink], ''],
+    ['a named link, then a file', [namedLink, file('街头采访.mp4')], '街头采访.mp4'],
+    ['a typed name, then a file', [type('我的名字'), file('街头采访.mp4')], '我的名字'],
+    [
+      'a file, a typed name, then a link',
+      [file('街头采访.mp4'), type('我的名字'), namedLink],
+      '我的名字',
+    ],
+    [
+      'a file, its name edited, then another file',
+      [file('街头采访.mp4'), append('（剪辑）'), file('另一段.mp4')],
+      '街头采访.mp4（剪辑）',
+    ],
+    [
+      'a refused file, its name edited, then another file',
+      [file('被拒.mp4'), refused, append('二'), file('另一段.mp4')],
+      '被拒.mp4二',
+    ],
+    [
+      'a file, its name cleared, then another file',
+      [file('街头采访.mp4'), type(''), file('另一段.mp4')],
+      '另一段.mp4',
+    ],
+  ])('%s', async (_case, steps, expected) => {
+    await openImportPage();
+    for (const step of steps) await step();
+    expect(field()).toHaveDisplayValue(expected);
+  });
+});

@@ -31,12 +31,12 @@ import {
   previewNeedsPolling,
   type SourcePreview,
 } from '@/replication/model/source-preview';
-import { cutTaskTitle } from '@/replication/model/task-title';
 import {
   useImportOperation,
   type OperationContext,
 } from '@/replication/import/use-import-operation';
 import { useSourcePreview } from '@/replication/import/use-source-preview';
+import { useTaskTitle } from '@/replication/import/use-task-title';
 import { uploadVideoObject } from '@/replication/upload/video-transfer';
 import { validateVideo, type VideoLimits } from '@/replication/model/video-limits';
 import {
@@ -112,7 +112,7 @@ export function useImportVideo(onCreated: (taskId: string) => void): ImportVideo
   );
 
   const [link, setLink] = useState('');
-  const [title, setTitle] = useState('');
+  const { title, typeTitle, followVideo } = useTaskTitle();
   const [mode, setMode] = useState<ReplicationMode>('creative');
   const [ratio, setRatio] = useState<AspectRatio>('9:16');
   const [local, setLocal] = useState<LocalMediaFile | null>(null);
@@ -278,10 +278,9 @@ export function useImportVideo(onCreated: (taskId: string) => void): ImportVideo
         setAsset(null);
         setProgress(null);
         adopt(created);
-        const named = previewTitle(created);
-        if (latest.current.title.trim() === '' && named !== '') setTitle(cutTaskTitle(named));
+        followVideo(previewTitle(created));
       }),
-    [operate, limitsData, ensureAccess, settleOwedCancel, creation, adopt],
+    [operate, limitsData, ensureAccess, settleOwedCancel, creation, adopt, followVideo],
   );
 
   const chooseVideo = useCallback(
@@ -301,9 +300,9 @@ export function useImportVideo(onCreated: (taskId: string) => void): ImportVideo
         setAsset(null);
         setProgress(null);
         setLink('');
-        if (latest.current.title.trim() === '') setTitle(cutTaskTitle(file.filename));
+        followVideo(file.filename);
       }),
-    [operate, ensureAccess, limitsData, settleOwedCancel, drop],
+    [operate, ensureAccess, limitsData, settleOwedCancel, drop, followVideo],
   );
 
   /** The verified upload of the picked video, or null on the link road. */
@@ -421,7 +420,7 @@ export function useImportVideo(onCreated: (taskId: string) => void): ImportVideo
     previewError: source.previewError,
     price,
     capability,
-    setTitle,
+    setTitle: typeTitle,
     setMode,
     setRatio,
     clearError,
