@@ -49,14 +49,6 @@ export interface ApiRuntimeOptions {
   readonly onInsufficientPoints: () => void;
 }
 
-function sessionChanged(): AppFailure {
-  return new AppFailure({
-    type: 'unauthorized',
-    code: 'SESSION_CHANGED',
-    message: '登录状态已变化，请重新进入后继续',
-  });
-}
-
 export function createApiRuntime(options: ApiRuntimeOptions): ApiRuntime {
   const {
     config,
@@ -104,7 +96,7 @@ export function createApiRuntime(options: ApiRuntimeOptions): ApiRuntime {
     send: async (request) => {
       const live = accessToken();
       if (live !== token) {
-        throw sessionChanged();
+        throw AppFailure.sessionChanged();
       }
       return sendWithToken(request, live);
     },

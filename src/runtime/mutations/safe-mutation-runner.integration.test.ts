@@ -1,3 +1,6 @@
+import { createApiRuntime } from '@/runtime/api-runtime';
+import { buildAppConfig } from '@/runtime/config/app-config';
+import { createClientRuntimeInfo } from '@/runtime/config/client-runtime-info';
 import { createApiClient, type ApiClient } from '@/runtime/requests/api-client';
 import { AppFailure } from '@/runtime/requests/app-failure';
 import { createIdempotencyKeyFactory } from '@/runtime/mutations/idempotency-key';
@@ -9,6 +12,7 @@ import {
 import { demoFamily } from '../../../test/fake-service/demo-family';
 import { useServiceFakeTimers } from '../../../test/support/act-waits';
 import { createLoopbackFetch } from '../../../test/support/loopback-fetch';
+import { deferred } from '../../../test/support/native-fake';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 
 const scope = 'demo/create';
@@ -23,7 +27,7 @@ const createKey = createIdempotencyKeyFactory(
 
 const service = serviceForEachTest({ seed: false });
 let store: ListableKeyValueStore;
-let token: string;
+let token: string | null;
 
 beforeEach(() => {
   token = service.issueSession('u1').accessToken;
@@ -166,4 +170,117 @@ describe('SafeMutationRunner over HTTP', () => {
     await failureOf(runner().run(scope, { path: '/v1/demo/items', body: { title: 'x' } }));
     expect(await runner().pendingScopes()).toEqual([scope]);
   });
+});
+
+/**
+ * The app's runtime over the test's store: its runners are bound to the token live when they
+ * are taken and refuse to send once `token` has changed, as the screens' runners do.
+ */
+function sessionRuntime() {
+  return createApiRuntime({
+    config: buildAppConfig({ environment: 'dev', apiBaseUrl: service.baseUrl }),
+    runtimeInfo: createClientRuntimeInfo('android', 42, 'device-1', 'official'),
+    accessToken: () => token,
+    secret: createMemoryStore(),
+    preferences: store,
+    createIdempotencyKey: createKey,
+    fetchImpl: createLoopbackFetch(),
+    onUnauthorized: () => undefined,
+    onUpgradeRequired: () => undefined,
+    onInsufficientPoints: () => undefined,
+  });
+}
+
+/** Holds the next write to the store until released; `asked` settles once it is asked. */
+function holdNextWrite(target: ListableKeyValueStore) {
+  const asked = deferred<void>();
+  const go = deferred<void>();
+  const write = target.set;
+  jest.spyOn(target, 'set').mockImplementationOnce(async (key, value) => {
+    asked.resolve();
+    await go.promise;
+    return write(key, value);
+  });
+  return { asked: asked.promise, release: () => go.resolve() };
+}
+
+/** Ends the session as a sign-out does, then runs `send`: nothing of it is stored. */
+async function endedBefore(send: () => Promise<unknown>) {
+  token = null;
+  const write = jest.spyOn(store, 'set');
+  const failure = await failureOf(send());
+  expect(write).not.toHaveBeenCalled();
+  return failure;
+}
+
+/** Runs `send` and signs out while it writes its record. */
+async function endedWhileWritten(send: () => Promise<unknown>) {
+  const held = holdNextWrite(store);
+  const sending = failureOf(send());
+  await held.asked;
+  token = null;
+  held.release();
+  return sending;
+}
+
+const sessionChanged = {
+  type: 'unauthorized',
+  code: 'SESSION_CHANGED',
+  message: '登录状态已变化，请重新进入后继续',
+};
+
+describe('SafeMutationRunner bound to a session that ends', () => {
+  const request = { path: '/v1/demo/items', body: { title: '一条' } };
+
+  it.each([
+    ['before the run', endedBefore],
+    ['while its record was written', endedWhileWritten],
+  ])('%s: sends nothing and leaves nothing to confirm', async (_, endSession) => {
+    const runtime = sessionRuntime();
+    const screen = runtime.mutationRunner('u1');
+    const otherScreen = runtime.mutationRunner('u1');
+    expect(await endSession(() => screen.run(scope, request))).toMatchObject(sessionChanged);
+    expect(service.state.requests).toHaveLength(0);
+    expect(await store.keys()).toEqual([]);
+    for (const runner of [screen, otherScreen]) {
+      expect(runner.pending(scope)).toBeNull();
+      expect(await runner.pendingScopes()).toEqual([]);
+    }
+
+    token = service.issueSession('u1').accessToken;
+    const next = runtime.mutationRunner('u1');
+    expect(await next.pendingScopes()).toEqual([]);
+    expect(await next.hasPending()).toBe(false);
+    await expect(next.retry(scope)).rejects.toThrow('没有待确认的操作');
+    await expect(next.run(scope, request)).resolves.toMatchObject({ statusCode: 201 });
+    expect(postKeys()).toHaveLength(1);
+    expect(ownItems().map((item) => item.title)).toEqual(['一条']);
+    expect(await next.hasPending()).toBe(false);
+  });
+
+  it.each([
+    ['before the retry', endedBefore],
+    ['while the retry wrote its record again', endedWhileWritten],
+  ])(
+    'keeps a record whose answer was lost when the session ends %s, as it has gone out',
+    async (_, endSession) => {
+      const runtime = sessionRuntime();
+      service.faults.dropAnswer('POST', '/v1/demo/items');
+      const screen = runtime.mutationRunner('u1');
+      expect(await failureOf(screen.run(scope, request))).toMatchObject({ code: 'NETWORK_ERROR' });
+
+      expect(await endSession(() => screen.retry(scope))).toMatchObject(sessionChanged);
+      expect(postKeys()).toHaveLength(1);
+
+      token = service.issueSession('u1').accessToken;
+      const next = runtime.mutationRunner('u1');
+      expect(await next.pendingScopes()).toEqual([scope]);
+      await expect(next.retry(scope)).resolves.toMatchObject({ statusCode: 201 });
+      const keys = postKeys();
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+      expect(ownItems()).toHaveLength(1);
+      expect(await next.hasPending()).toBe(false);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 // Changes that must be neither lost nor doubled. Each request is persisted
 // with its idempotency key before it leaves, repeated with the same key, and
-// forgotten only once the server has settled it.
+// forgotten only once the server has settled it, or once its session has ended
+// before it ever left.
 import { accountNamespace } from '@/runtime/stores/account-namespace';
 import type { ApiClient } from '@/runtime/requests/api-client';
 import type { ApiResponse } from '@/runtime/requests/api-types';
@@ -114,6 +115,11 @@ function sameRequest(record: PendingOperation, path: string, method: ApiMethod, 
     record.method === method &&
     JSON.stringify(record.body) === JSON.stringify(body)
   );
+}
+
+/** The session-bound client refuses before anything leaves, once its session has ended. */
+function refusedForSession(error: unknown): boolean {
+  return error instanceof AppFailure && error.code === 'SESSION_CHANGED';
 }
 
 function unconfirmed(): AppFailure {
@@ -273,12 +279,21 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
     refused.delete(key);
   }
 
+  /**
+   * `created` marks a record this very run made. Should the session end before it is sent,
+   * even while it is being written, the refused send never went out, so the record goes: the
+   * account's next sign-in must not offer a request nobody sent. A record stored before may
+   * have gone out with its answer lost, and stays whatever the session.
+   */
   async function sendRecord(
     scope: string,
     record: PendingOperation,
     validateResponse: ResponseValidator | undefined,
+    created: boolean,
   ): Promise<ApiResponse> {
     if (sending.has(scope)) throw new Error('操作正在提交，请稍候');
+    // What an ended session asks for is neither stored nor sent for a later one.
+    if (!sessionLive()) throw AppFailure.sessionChanged();
     sending.add(scope);
     const key = storageKey(scope);
     try {
@@ -298,7 +313,7 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
         await forget(key);
         return response;
       } catch (error) {
-        if (isSettledFailure(error)) {
+        if (isSettledFailure(error) || (created && refusedForSession(error))) {
           try {
             await forget(key);
           } catch {
@@ -323,10 +338,10 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
         ...(request.body === undefined ? {} : { body: request.body }),
         key: createIdempotencyKey('creator-operation'),
       };
-      return sendRecord(scope, record, request.validateResponse);
+      return sendRecord(scope, record, request.validateResponse, true);
     }
     if (sameRequest(stored, request.path, method, request.body)) {
-      return sendRecord(scope, stored, request.validateResponse);
+      return sendRecord(scope, stored, request.validateResponse, false);
     }
     throw unconfirmed();
   }
@@ -334,7 +349,7 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
   async function retry(scope: string, validateResponse?: ResponseValidator) {
     const stored = await load(scope);
     if (!stored) throw new Error('没有待确认的操作');
-    return sendRecord(scope, stored, validateResponse);
+    return sendRecord(scope, stored, validateResponse, false);
   }
 
   function pending(scope: string): PendingOperation | null {

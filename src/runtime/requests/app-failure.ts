@@ -109,6 +109,15 @@ export class AppFailure extends Error {
     return new AppFailure({ type: 'unauthorized', code: 'UNAUTHENTICATED_CLIENT', message });
   }
 
+  /** A session-bound client or runner used once another session (or none) is live. */
+  static sessionChanged(): AppFailure {
+    return new AppFailure({
+      type: 'unauthorized',
+      code: 'SESSION_CHANGED',
+      message: '登录状态已变化，请重新进入后继续',
+    });
+  }
+
   static invalidResponse(message = '服务端响应格式不正确', statusCode?: number): AppFailure {
     return new AppFailure({
       type: 'invalidResponse',
