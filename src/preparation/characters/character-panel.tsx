@@ -13,7 +13,7 @@ import {
 } from '@/preparation/characters/character-panel-rules';
 import { CharacterPersonCard } from '@/preparation/characters/character-person-card';
 import { patchLook, patchPerson } from '@/preparation/model/document-edits';
-import { useLibraryLookCount } from '@/preparation/picker/library-card';
+import { useLibraryLookCount } from '@/preparation/picker/library-lists';
 import { LookHistorySheet } from '@/preparation/history/look-history-sheet';
 import type {
   PreparationRun,

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { pointLabel, type PersonValues } from '@/preparation/characters/character-panel-rules';
+import type { LibraryLookCount } from '@/preparation/picker/library-lists';
 import { ChoiceRow, CostBadge, ProgressMask } from '@/preparation/panel-widgets';
 import { text } from '@/replication/field-readers';
 import { WorkflowMedia } from '@/replication/workflow/workflow-media';
@@ -26,10 +27,15 @@ export type CharacterPersonCardProps = {
   /** "人物 {i} / {n}". */
   readonly position: string;
   /** The bound library character's looks, once read. */
-  readonly libraryLookCount: number | null;
+  readonly libraryLookCount: LibraryLookCount;
   readonly avatarPrice: PriceEstimate;
   readonly actions: PersonCardActions;
 };
+
+function libraryCopy(count: LibraryLookCount): string {
+  if (count === 'gone') return '角色已从角色库删除';
+  return count === null ? '已选角色库人物' : `已有 ${count} 套造型`;
+}
 
 function IdentityCopy({
   person,
@@ -39,11 +45,7 @@ function IdentityCopy({
   const avatarUrl = text(person.avatar_url);
   if (values.mode === 'existing' || avatarUrl !== '') {
     let second = values.avatarWorking ? 'AI 生成 · 头像生成中' : 'AI 生成 · 查看人物描述';
-    if (values.mode === 'existing') {
-      second = `沿用角色五官 · ${
-        libraryLookCount === null ? '已选角色库人物' : `已有 ${libraryLookCount} 套造型`
-      }`;
-    }
+    if (values.mode === 'existing') second = `沿用角色五官 · ${libraryCopy(libraryLookCount)}`;
     return (
       <>
         <WorkflowText style={workflowStyles.itemName} numberOfLines={1}>

@@ -1,5 +1,8 @@
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import { libraryFamily } from '../../../test/fake-service/library-family';
 import { addAvatarRounds, addLookRounds } from '../../../test/fake-service/workflow-histories';
 import {
   addLibrary,
@@ -12,6 +15,7 @@ import {
   until,
 } from '../../../test/support/preparation-page-host';
 import { setUpHarnessTests } from '../../../test/support/act-waits';
+import { waitDeadline } from '../../../test/support/suite-deadline';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
 jest.mock('@/runtime/config/app-config', () =>
@@ -147,4 +151,79 @@ test('a person and a look taken from the library are saved as library bindings',
   });
   await until(() => pageOf('src-1').queryByText('已就绪') !== null);
   expect(pageOf('src-1').getByRole('button', { name: '更换造型' })).toBeOnTheScreen();
+});
+
+/**
+ * Taps the control until it answers, as a user taps again what did not react: a dialog takes
+ * no touch while it opens, nor the screen beneath for a moment after it closed.
+ */
+const gone = (text: string) => () => screen.queryByText(text) === null;
+
+async function tapUntil(control: () => ReactTestInstance, answered: () => boolean) {
+  const passed = waitDeadline();
+  while (!passed()) {
+    fireEvent.press(control());
+    await page.step(0);
+    if (answered()) return;
+    await page.step(100);
+  }
+  throw new Error('the control never answered');
+}
+
+test('a library character deleted after its look was bound is told as deleted, and read once', async () => {
+  page = await openPreparationTask('awaiting_look_confirmation', (_task, service) => {
+    addLibrary(service, {
+      characters: [{ id: 'char-9', name: '林夏' }],
+      looks: [{ id: 'lib-look-1', characterId: 'char-9', name: '职场套装', prompt: '深色西装' }],
+    });
+  });
+  await until(() => screen.queryByTestId('preparation-page-src-1') !== null);
+  const lead = () => pageOf('src-1');
+  await tapUntil(() => lead().getByRole('button', { name: '从角色库选择' }), shown('1 套造型'));
+  await tapUntil(() => button('林夏'), shown('已选：林夏'));
+  await tapUntil(() => button('使用这个角色'), gone('为剧本人物「林晓」选择形象'));
+  await until(shown('沿用角色五官 · 已有 1 套造型'));
+  await tapUntil(() => lead().getAllByRole('button', { name: '角色库' })[0]!, shown('职场套装'));
+  await tapUntil(() => button('职场套装'), shown('已选：职场套装'));
+  await tapUntil(() => button('使用这套造型'), gone('林晓的造型库 · 用于「通勤装」'));
+  await page.step(900);
+  await until(() => lead().queryByText('已就绪') !== null);
+
+  // In the library the look is archived, then the character is deleted.
+  const library = page.service.stateOf(libraryFamily);
+  library.looks.find((look) => look.id === 'lib-look-1')!.archived = true;
+  library.characters.find((character) => character.id === 'char-9')!.status = 'archived';
+  const looksReads = () =>
+    page.service.state.requests.filter(
+      (request) => request.method === 'GET' && request.path === '/v1/characters/char-9/looks',
+    ).length;
+  const reopen = async () => {
+    act(() => router.back());
+    await until(shown('任务列表'));
+    act(() => router.push('/prep?id=task-1'));
+    await until(() => screen.queryByTestId('preparation-page-src-1') !== null);
+    await page.step(0);
+  };
+
+  const before = looksReads();
+  await reopen();
+  expect(looksReads()).toBe(before + 1);
+  expect(lead().getByText('沿用角色五官 · 角色已从角色库删除')).toBeOnTheScreen();
+  expect(lead().queryByText(/已有 \d+ 套造型/)).toBeNull();
+  // The task keeps its own look.
+  expect(lead().getByText('已就绪')).toBeOnTheScreen();
+
+  await reopen();
+  expect(looksReads()).toBe(before + 1);
+  expect(lead().getByText('沿用角色五官 · 角色已从角色库删除')).toBeOnTheScreen();
+
+  await tapUntil(
+    () => lead().getByRole('button', { name: '更换造型' }),
+    shown('林晓的造型库 · 用于「通勤装」'),
+  );
+  expect(screen.getByText('角色已从角色库删除，无法选用其造型')).toBeOnTheScreen();
+  expect(screen.queryByText('读取失败，重新加载')).toBeNull();
+  expect(screen.getByText('全部造型 · 0')).toBeOnTheScreen();
+  expect(button('使用这套造型')).toBeDisabled();
+  expect(looksReads()).toBe(before + 1);
 });

@@ -6,9 +6,9 @@ import {
   recordImage,
   sceneSubtitle,
 } from '@/preparation/picker/library-picker-rules';
+import { useLibraryLookCount } from '@/preparation/picker/library-lists';
 import { ImagePreviewAction } from '@/media/image-preview-action';
 import { text } from '@/replication/field-readers';
-import { useWorkflowResource } from '@/replication/workflow/use-workflow-resource';
 import { WorkflowMedia } from '@/replication/workflow/workflow-media';
 import type { WorkflowRepository } from '@/replication/workflow/workflow-repository';
 import type { JsonObject } from '@/runtime/requests/response-validation';
@@ -27,20 +27,6 @@ export type LibraryCardProps = {
   readonly onPress: () => void;
 };
 
-/** The number of looks of a library character, once read; shared with the character panel. */
-export function useLibraryLookCount(
-  repository: WorkflowRepository,
-  characterId: string,
-  enabled: boolean,
-): number | null {
-  const looks = useWorkflowResource(
-    ['library', 'looks', characterId],
-    (signal) => repository.looks(characterId, signal),
-    enabled && characterId !== '',
-  );
-  return looks.data ? looks.data.length : null;
-}
-
 /** One card of the library picker's grid. */
 export function LibraryCard({
   record,
@@ -55,7 +41,7 @@ export function LibraryCard({
   const image = recordImage(record);
   const lookCount = useLibraryLookCount(repository, text(record.id), character);
   const subtitle = character
-    ? characterSubtitle(lookCount, current)
+    ? characterSubtitle(typeof lookCount === 'number' ? lookCount : null, current)
     : scene
       ? sceneSubtitle(record)
       : lookSubtitle(record);

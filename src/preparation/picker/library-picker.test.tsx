@@ -164,6 +164,45 @@ test('looks of a character: their subtitles and the footer of a look', async () 
   expect(onSelect).toHaveBeenCalledWith(looks[1]);
 });
 
+test.each([
+  {
+    answer: '404',
+    failure: AppFailure.remote({
+      statusCode: 404,
+      code: 'NOT_FOUND',
+      message: '内容不存在或已删除',
+    }),
+    deleted: true,
+  },
+  {
+    answer: '403',
+    failure: AppFailure.remote({ statusCode: 403, code: 'FORBIDDEN', message: '无权访问' }),
+    deleted: false,
+  },
+])('looks of a character answered $answer: told deleted only when not found', async (row) => {
+  const { lookReads } = openPicker(
+    { kind: 'looks', characterId: 'char-9', personName: '林晓', lookName: '通勤装' },
+    { looks: () => Promise.reject(row.failure) },
+  );
+  expect(await screen.findByText('全部造型 · 0')).toBeOnTheScreen();
+  await waitFor(() =>
+    expect(
+      screen.queryByText('角色已从角色库删除，无法选用其造型') ??
+        screen.queryByText('读取失败，重新加载'),
+    ).not.toBeNull(),
+  );
+  if (row.deleted) {
+    expect(screen.getByText('角色已从角色库删除，无法选用其造型')).toBeOnTheScreen();
+    expect(screen.queryByText('读取失败，重新加载')).toBeNull();
+    expect(screen.getByRole('button', { name: '没有合适的造型，返回人物页' })).toBeOnTheScreen();
+  } else {
+    expect(screen.getByRole('button', { name: '读取失败，重新加载' })).toBeOnTheScreen();
+    expect(screen.queryByText('角色已从角色库删除，无法选用其造型')).toBeNull();
+  }
+  expect(useButton('使用这套造型')).toBeDisabled();
+  expect(lookReads).toHaveBeenCalledTimes(1);
+});
+
 test('an empty library shows only the last card and a disabled button', async () => {
   openPicker({}, { characters: () => Promise.resolve([]) });
   expect(await screen.findByText('没有合适的角色？')).toBeOnTheScreen();

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, ActivityIndicator } from 'react-native';
 
 import { LibraryCard } from '@/preparation/picker/library-card';
+import { useLibraryList } from '@/preparation/picker/library-lists';
 import {
   listedRecords,
   matchingRecords,
@@ -11,7 +12,6 @@ import {
 } from '@/preparation/picker/library-picker-rules';
 import { PreparationFooter } from '@/preparation/preparation-footer';
 import { text } from '@/replication/field-readers';
-import { useWorkflowResource } from '@/replication/workflow/use-workflow-resource';
 import { WorkflowAction } from '@/replication/workflow/workflow-action';
 import type { WorkflowRepository } from '@/replication/workflow/workflow-repository';
 import type { JsonObject } from '@/runtime/requests/response-validation';
@@ -62,16 +62,6 @@ function pickerSubtitle(props: PreparationLibraryPickerProps): string {
   return `${props.personName ?? ''}的造型库 · 用于「${props.lookName ?? ''}」`;
 }
 
-function readList(
-  repository: WorkflowRepository,
-  kind: LibraryPickerKind,
-  characterId: string,
-  signal: AbortSignal,
-): Promise<readonly JsonObject[]> {
-  if (kind === 'looks') return repository.looks(characterId, signal);
-  return repository.library(kind, signal);
-}
-
 /**
  * The sheet in which a library character, a look of one or a library scene is picked. It
  * hands the picked record back as the server listed it and changes nothing itself; the
@@ -84,10 +74,9 @@ export function PreparationLibraryPicker(props: PreparationLibraryPickerProps) {
   const scale = canvas.scale;
   const [search, setSearch] = useState('');
   const [pickedId, setPickedId] = useState(selectedId);
-  const list = useWorkflowResource(['library', kind, characterId], (signal) =>
-    readList(repository, kind, characterId, signal),
-  );
-  const listed = listedRecords(kind, list.data ?? []);
+  const list = useLibraryList(repository, kind, characterId);
+  const gone = list.data?.gone === true;
+  const listed = listedRecords(kind, list.data?.records ?? []);
   const shown = matchingRecords(listed, search);
   const picked = listed.find((record) => text(record.id) === pickedId);
   const texts = footerTexts[kind];
@@ -171,6 +160,11 @@ export function PreparationLibraryPicker(props: PreparationLibraryPickerProps) {
             <WorkflowAction label="读取失败，重新加载" onPress={() => void list.refetch()} />
           ) : (
             <>
+              {gone ? (
+                <WorkflowText style={styles.noMatch}>
+                  角色已从角色库删除，无法选用其造型
+                </WorkflowText>
+              ) : null}
               {shown.map((record) => (
                 <LibraryCard
                   key={text(record.id)}

@@ -65,3 +65,28 @@ test('a mounted screen reads again even while the cached data is fresh', async (
   renderHook(() => useWorkflowResource(['prices'], fetch), { wrapper });
   await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
 });
+
+test('an answer marked final is kept: a later mount reads nothing, another answer is read again', async () => {
+  const fetch = jest.fn(async () => ({ gone: true }));
+  const wrapper = wrapperWith(client);
+  const final = (data: { gone: boolean }) => data.gone;
+  const first = renderHook(() => useWorkflowResource(['looks', 'c1'], fetch, true, final), {
+    wrapper,
+  });
+  await waitFor(() => expect(first.result.current.data).toEqual({ gone: true }));
+  first.unmount();
+  const second = renderHook(() => useWorkflowResource(['looks', 'c1'], fetch, true, final), {
+    wrapper,
+  });
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(second.result.current.data).toEqual({ gone: true });
+  expect(fetch).toHaveBeenCalledTimes(1);
+
+  fetch.mockImplementation(async () => ({ gone: false }));
+  const open = renderHook(() => useWorkflowResource(['looks', 'c2'], fetch, true, final), {
+    wrapper,
+  });
+  await waitFor(() => expect(open.result.current.data).toEqual({ gone: false }));
+  renderHook(() => useWorkflowResource(['looks', 'c2'], fetch, true, final), { wrapper });
+  await waitFor(() => expect(fetch).toHaveBeenCalledTimes(3));
+});
