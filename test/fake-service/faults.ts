@@ -75,8 +75,14 @@ export type Fault =
   | {
       readonly kind: 'delay';
       readonly afterChange: boolean;
-      /** Waits until the answer may go; "closed" when the client went away first. */
-      readonly hold: (whenClosed: (onClose: () => void) => void) => Promise<'released' | 'closed'>;
+      /**
+       * Waits until the answer on `connection` (see `connectionName`) may go; "closed" when the
+       * client went away first.
+       */
+      readonly hold: (
+        connection: string,
+        whenClosed: (onClose: () => void) => void,
+      ) => Promise<'released' | 'closed'>;
     }
   | { readonly kind: 'drop'; readonly afterChange: boolean };
 
@@ -109,14 +115,30 @@ interface FaultRule {
   readonly fault: Fault;
 }
 
-let heldNow = 0;
+/** Names a loopback connection by its two ports, the client's first, alike from either end. */
+export function connectionName(
+  clientPort: number | undefined,
+  servicePort: number | undefined,
+): string {
+  return `${clientPort ?? '?'}>${servicePort ?? '?'}`;
+}
+
+/** The connection a request came to the service on. */
+export function connectionOf(request: {
+  readonly socket: { readonly remotePort?: number; readonly localPort?: number };
+}): string {
+  return connectionName(request.socket.remotePort, request.socket.localPort);
+}
+
+// The connections on which the fault tables of the process hold an answer back right now.
+const heldConnections = new Set<string>();
 
 /**
- * Answers every fault table of the process holds back right now, so that a test's wait for the
- * app to hear back does not wait for one that comes only when the test says so.
+ * Whether an answer on `connection` is held back, so that a test's wait for the app to hear
+ * back does not wait for one that comes only when the test says so.
  */
-export function heldAnswerCount(): number {
-  return heldNow;
+export function holdsAnswerOn(connection: string): boolean {
+  return heldConnections.has(connection);
 }
 
 export function createFaultTable(clock: FakeClock): FaultTable {
@@ -136,7 +158,7 @@ export function createFaultTable(clock: FakeClock): FaultTable {
       markArrived = resolve;
     });
 
-    const hold = (whenClosed: (onClose: () => void) => void) =>
+    const hold = (connection: string, whenClosed: (onClose: () => void) => void) =>
       new Promise<'released' | 'closed'>((resolve) => {
         markArrived();
         if (released) {
@@ -147,12 +169,12 @@ export function createFaultTable(clock: FakeClock): FaultTable {
         let stopWatchingClock = () => {};
         const finish = (outcome: 'released' | 'closed') => {
           if (!waiting.delete(finish)) return;
-          heldNow -= 1;
+          heldConnections.delete(connection);
           stopWatchingClock();
           resolve(outcome);
         };
         waiting.add(finish);
-        heldNow += 1;
+        heldConnections.add(connection);
         whenClosed(() => finish('closed'));
         if (dueAt !== null) {
           if (clock.now() >= dueAt) finish('released');

@@ -8,7 +8,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { Fault } from './faults';
+import { connectionOf, type Fault } from './faults';
 
 type LegalPage = { readonly title: string; readonly sections: readonly string[] };
 
@@ -131,6 +131,7 @@ export async function serveLegalPage(
     request.socket.destroy();
     return;
   }
-  if (fault?.kind === 'delay' && (await fault.hold(whenClosed)) === 'closed') return;
+  if (fault?.kind === 'delay' && (await fault.hold(connectionOf(request), whenClosed)) === 'closed')
+    return;
   writeHtml(response, 200, pageHtml(pathname, page), head);
 }

@@ -41,7 +41,7 @@ import { URL } from 'node:url';
 
 import { createFakeClock, type FakeClock, type TimeSource } from './clock';
 import { defaultFamilies } from './families';
-import { createFaultTable, type Fault, type FaultTable } from './faults';
+import { connectionOf, createFaultTable, type Fault, type FaultTable } from './faults';
 import {
   createIdempotencyTable,
   requestFingerprint,
@@ -332,7 +332,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
         drop();
         return;
       }
-      if ((await fault.hold(whenClosed)) === 'closed') {
+      if ((await fault.hold(connectionOf(request), whenClosed)) === 'closed') {
         entry.outcome = { kind: 'clientGone' };
         return;
       }
@@ -353,7 +353,10 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
         drop();
         return;
       }
-      if (fault.kind === 'delay' && (await fault.hold(whenClosed)) === 'closed') {
+      if (
+        fault.kind === 'delay' &&
+        (await fault.hold(connectionOf(request), whenClosed)) === 'closed'
+      ) {
         entry.outcome = { kind: 'clientGone' };
         return;
       }

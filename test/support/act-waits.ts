@@ -7,7 +7,7 @@ import { cleanup } from '@testing-library/react-native';
 import { act } from 'expo-router/testing-library';
 
 import { answersHeard } from './service-traffic';
-import { waitDeadline } from './suite-deadline';
+import { suiteWaitMs, waitDeadline } from './suite-deadline';
 
 /** Fake timers that leave the event loop's own turns real, so loopback HTTP keeps flowing. */
 export function useServiceFakeTimers(): void {
@@ -49,14 +49,13 @@ const nextTurn = () => new Promise<void>((resolve) => nodeSetImmediate(resolve))
  * tell that something was not sent without sleeping for a while.
  */
 export async function appQuiet(): Promise<void> {
-  if (!(await answersHeard(10, () => act(nextTurn)))) {
-    throw new Error('the app kept a request open');
-  }
+  await answersHeard(10, () => act(nextTurn));
 }
 
 /**
  * Moves the app's clock by `ms` once the answers on their way from the fake service have come
- * back and been read, so that no time-out or next poll runs past an answer that was still coming.
+ * back and been read, so that no time-out or next poll runs past an answer that was still coming;
+ * fails, naming them, if they do not come by the suite's deadline.
  */
 export async function passTime(ms: number): Promise<void> {
   await answersReadInAct();
@@ -65,10 +64,14 @@ export async function passTime(ms: number): Promise<void> {
 
 /**
  * Lets the answers on their way from the fake service come back and be read, with what they
- * draw inside act; a helper calls it before it moves the app's clock.
+ * draw inside act; a helper calls it before it moves the app's clock. Fails, naming them, if
+ * they do not come within `waitMs` of the real clock.
  */
-export async function answersReadInAct(turn: () => Promise<void> = nextTurn): Promise<void> {
-  await answersHeard(2, () => act(turn));
+export async function answersReadInAct(
+  turn: () => Promise<void> = nextTurn,
+  waitMs = suiteWaitMs,
+): Promise<void> {
+  await answersHeard(2, () => act(turn), waitMs);
 }
 
 /**

@@ -6,6 +6,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { useServiceFakeTimers } from './act-waits';
 import { fakeServiceFetch } from './fake-service-client';
+import { waitForWithin } from './fake-clock-wait';
 import { waitDeadline } from './suite-deadline';
 import { startFakeService, type FakeService } from '../fake-service/server';
 
@@ -23,13 +24,17 @@ let baseUrl: string;
 
 beforeAll(async () => {
   server = createServer((request, response) => {
-    void afterTurns(slowTurns).then(() => response.end('{"ok":true}'));
+    // "/never" is not answered until the client goes away.
+    if (request.url !== '/never') {
+      void afterTurns(slowTurns).then(() => response.end('{"ok":true}'));
+    }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
@@ -37,17 +42,20 @@ beforeEach(() => useServiceFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 /** A request the app times out after a second of its own clock, as the API client does. */
-function request(origin: string, path: string) {
+function request(origin: string, path: string, controller = new AbortController()) {
   const seen = { answer: null as string | null, timedOut: false };
   const timeOut = setTimeout(() => (seen.timedOut = true), 1000);
-  void fakeServiceFetch(origin)(`${origin}${path}`, {
+  fakeServiceFetch(origin)(`${origin}${path}`, {
     method: 'GET',
     headers: {},
-    signal: new AbortController().signal,
-  }).then(async (response) => {
-    seen.answer = await response.text();
-    clearTimeout(timeOut);
-  });
+    signal: controller.signal,
+  }).then(
+    async (response) => {
+      seen.answer = await response.text();
+      clearTimeout(timeOut);
+    },
+    () => clearTimeout(timeOut),
+  );
   return seen;
 }
 
@@ -55,6 +63,19 @@ test('under fake timers a wait lets a slow answer come back before it moves the 
   const seen = request(baseUrl, '/slow');
   await waitFor(() => expect(seen.answer).toBe('{"ok":true}'));
   expect(seen.timedOut).toBe(false);
+});
+
+test('a wait whose answer does not come by its deadline fails, naming it, before it moves the clock', async () => {
+  const controller = new AbortController();
+  const seen = request(baseUrl, '/never', controller);
+  try {
+    await expect(waitForWithin(20)(() => expect(seen.answer).not.toBeNull())).rejects.toThrow(
+      'still on their way after 20 ms of real time: the answers to GET /never',
+    );
+    expect(seen.timedOut).toBe(false);
+  } finally {
+    controller.abort();
+  }
 });
 
 describe('an answer the test holds back', () => {

@@ -3,7 +3,8 @@
 // for from the fake service come back. The library's own loop moves the clock 50 ms a turn for
 // its whole deadline and gives a loopback answer a single turn each time, so on a busy machine
 // it ran out of clock, or timed the app's requests out, while the answer was on its way. An
-// answer the test holds back on purpose is not waited for.
+// answer the test holds back on purpose is not waited for; one that does not come by the
+// suite's deadline fails the wait, naming it.
 
 import act from '@testing-library/react-native/build/act';
 import { getConfig } from '@testing-library/react-native/build/config';
@@ -12,8 +13,8 @@ import { copyStackTrace, ErrorWithStack } from '@testing-library/react-native/bu
 import { jestFakeTimersAreEnabled } from '@testing-library/react-native/build/helpers/timers';
 import { wrapAsync } from '@testing-library/react-native/build/helpers/wrap-async';
 
-import { answersOnTheirWay } from './service-traffic';
-import { waitDeadline } from './suite-deadline';
+import { answersNotBackError, answersOnTheirWay } from './service-traffic';
+import { suiteWaitMs, waitDeadline } from './suite-deadline';
 
 type WaitForModule = typeof import('@testing-library/react-native/build/wait-for');
 type WaitForOptions = NonNullable<Parameters<WaitForModule['default']>[1]>;
@@ -21,7 +22,11 @@ type WaitForOptions = NonNullable<Parameters<WaitForModule['default']>[1]>;
 // This module stands in for the library's wait-for, so the library's own is required past it.
 const actual = jest.requireActual<WaitForModule>('@testing-library/react-native/build/wait-for');
 
-async function underFakeTimers<T>(expectation: () => T, options: WaitForOptions): Promise<T> {
+async function underFakeTimers<T>(
+  expectation: () => T,
+  options: WaitForOptions,
+  waitMs: number,
+): Promise<T> {
   const { timeout = getConfig().asyncUtilTimeout, interval = 50, stackTraceError } = options;
   const outcome: { passed: boolean; value?: T } = { passed: false };
   let lastError: unknown;
@@ -57,11 +62,12 @@ async function underFakeTimers<T>(expectation: () => T, options: WaitForOptions)
     return error;
   };
 
-  // The answers get the suite's one deadline on the real clock; past it the clock moves on as
-  // the library's loop would, so a request nobody reads costs one deadline, not a hang.
-  const deadlinePassed = waitDeadline();
+  // The answers get `waitMs` of the real clock in all; moving the clock on past an answer still
+  // due would time the app's request out and hide why.
+  const deadlinePassed = waitDeadline(waitMs);
   const answersBack = async () => {
-    while (answersOnTheirWay() > 0 && !deadlinePassed()) {
+    while (answersOnTheirWay() > 0) {
+      if (deadlinePassed()) throw failure(answersNotBackError(waitMs));
       await flushMicroTasks();
       check();
       if (outcome.passed) return;
@@ -92,10 +98,15 @@ async function underFakeTimers<T>(expectation: () => T, options: WaitForOptions)
   return outcome.value as T;
 }
 
-export default function waitFor<T>(expectation: () => T, options?: WaitForOptions): Promise<T> {
-  if (!jestFakeTimersAreEnabled()) return actual.default(expectation, options);
-  // Taken before anything async, so a failure points at the test line that waited.
-  const stackTraceError =
-    options?.stackTraceError ?? new ErrorWithStack('STACK_TRACE_ERROR', waitFor);
-  return wrapAsync(() => underFakeTimers(expectation, { ...options, stackTraceError }));
+/** The wait, giving the answers on their way `waitMs` of the real clock under fake timers. */
+export function waitForWithin(waitMs: number): WaitForModule['default'] {
+  return function waitFor<T>(expectation: () => T, options?: WaitForOptions): Promise<T> {
+    if (!jestFakeTimersAreEnabled()) return actual.default(expectation, options);
+    // Taken before anything async, so a failure points at the test line that waited.
+    const stackTraceError =
+      options?.stackTraceError ?? new ErrorWithStack('STACK_TRACE_ERROR', waitFor);
+    return wrapAsync(() => underFakeTimers(expectation, { ...options, stackTraceError }, waitMs));
+  };
 }
+
+export default waitForWithin(suiteWaitMs);

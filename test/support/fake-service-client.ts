@@ -1,6 +1,5 @@
 // The real ApiClient pointed at a running fake service, for repository tests.
-import { createLoopbackFetch } from './loopback-fetch';
-import { countedOpen } from './service-traffic';
+import { countedLoopbackFetch } from './service-traffic';
 
 import type { FakeService } from '../fake-service/server';
 
@@ -17,7 +16,7 @@ import {
  * Its requests count as open until their answers are read (service-traffic.ts).
  */
 export function fakeServiceFetch(baseUrl: string): FetchLike {
-  const loopback = countedOpen(createLoopbackFetch() as unknown as FetchLike);
+  const loopback = countedLoopbackFetch();
   const origin = new URL(baseUrl).origin;
   return (url, init) =>
     new URL(url).origin === origin
@@ -116,7 +115,7 @@ export function signedInServiceClient(
   createIdempotencyKey: IdempotencyKeyFactory,
 ): SignedInServiceClient {
   const token = service.issueSession(userId).accessToken;
-  const tracked = trackedFetch(countedOpen(createLoopbackFetch() as unknown as FetchLike));
+  const tracked = trackedFetch(countedLoopbackFetch());
   const client = createApiClient({
     baseUrl: service.baseUrl,
     accessToken: () => token,

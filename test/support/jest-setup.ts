@@ -22,6 +22,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 beforeEach(() => {
+  // Each test waits only for answers to what it asked itself.
+  require('./service-traffic').forgetRequestsOnTheirWay();
   require('./mocks/expo-secure-store').__reset();
   require('./mocks/expo-video').__reset();
   require('./mocks/react-native-webview').__reset();

@@ -75,6 +75,8 @@ class LoopbackHeaders {
 export interface LoopbackFetchOptions {
   /** Called with every request as it leaves, for tests that want to watch the wire. */
   readonly onSend?: (url: string, method: string, headers: readonly [string, string][]) => void;
+  /** Called once a request's connection is open, with its ports (the fake service names by them). */
+  readonly onConnect?: (ports: { readonly local?: number; readonly remote?: number }) => void;
 }
 
 export function createLoopbackFetch(options: LoopbackFetchOptions = {}): typeof fetch {
@@ -122,6 +124,14 @@ export function createLoopbackFetch(options: LoopbackFetchOptions = {}): typeof 
       if (body !== null) flatHeaders.push('Content-Length', String(Buffer.byteLength(body)));
 
       const outgoing = httpRequest(url, { method, headers: flatHeaders, agent: false });
+      const { onConnect } = options;
+      if (onConnect !== undefined) {
+        outgoing.once('socket', (socket) =>
+          socket.once('connect', () =>
+            onConnect({ local: socket.localPort, remote: socket.remotePort }),
+          ),
+        );
+      }
       outgoing.on('error', (error) => {
         finish();
         failBody(new TypeError('fetch failed', { cause: error }));

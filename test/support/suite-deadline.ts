@@ -8,8 +8,11 @@ export const suiteWaitMs = 15000;
 // Taken before any test installs fake timers, which replace the clocks a test can see.
 const realNow = performance.now.bind(performance);
 
-/** Tells, once asked, whether the suite's deadline has passed since the wait began. */
-export function waitDeadline(): () => boolean {
-  const end = realNow() + suiteWaitMs;
+/**
+ * Tells, once asked, whether the suite's deadline (or a test's own `ms` of a helper under test)
+ * has passed since the wait began.
+ */
+export function waitDeadline(ms = suiteWaitMs): () => boolean {
+  const end = realNow() + ms;
   return () => realNow() > end;
 }

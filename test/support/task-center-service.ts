@@ -208,8 +208,7 @@ export async function startTaskCenterService(userId = 'user-tasks'): Promise<Tas
         act(async () => {
           await realTurn();
         });
-      if (await answersHeard(2, turn)) return;
-      throw new Error('requests to the fake service did not settle');
+      await answersHeard(2, turn);
     },
   };
   return harness;
