@@ -588,3 +588,22 @@ describe('after a "重新加载" that failed', () => {
     expect(puts()).toHaveLength(1);
   });
 });
+
+test('an edit made while a save is out whose answer is then lost shows that failure once', async () => {
+  await openPage();
+  harness.service.faults.dropAnswer('PUT', draftRoute);
+  fireEvent.changeText(screen.getByLabelText('创作内容 2'), ' 走过 ');
+  await act(() => jest.advanceTimersByTimeAsync(900));
+  // The save has started; the next edit comes before its answer is lost.
+  fireEvent.changeText(screen.getByLabelText('创作内容 4'), ' 中，主角慢慢走进街道');
+  await settle();
+  const failure = '保存未完成，修改仍保留：网络连接不可用，请检查网络后重试';
+  // The banner and the notice.
+  expect(screen.getAllByText(failure)).toHaveLength(2);
+  expect(screen.getByRole('button', { name: '确认原请求' })).toBeOnTheScreen();
+  await pass(2500);
+  // The notice has gone, and none came after it.
+  expect(screen.queryByRole('button', { name: '收起提示' })).toBeNull();
+  expect(screen.getAllByText(failure)).toHaveLength(1);
+  expect(puts()).toHaveLength(1);
+});

@@ -188,15 +188,20 @@ export function createScriptEditor(
     autosave();
   }
 
-  /**
-   * Saves the edits a while after the last; a failure or an unconfirmed request keeps them
-   * local until the user acts.
-   */
+  /** A failure or an unconfirmed request keeps the edits local until the user acts. */
+  function autosaveHeld(): boolean {
+    return snapshot.error !== null || snapshot.pending.length > 0;
+  }
+
+  /** Saves the edits a while after the last, unless `autosaveHeld`. */
   function autosave(): void {
-    if (snapshot.error !== null || snapshot.pending.length > 0) return;
+    if (autosaveHeld()) return;
     cancelTimer();
     timer = setTimeout(() => {
       timer = null;
+      // A save under way when the timer was set may have failed since: its failure holds the
+      // edits made meanwhile too, and trying again would only tell it a second time.
+      if (autosaveHeld()) return;
       // Already shown through `error`.
       flush().catch(() => undefined);
     }, autosaveDelayMs);
