@@ -43,6 +43,12 @@ type NoticeState = {
 
 export const defaultNoticeDurationMs = 2000;
 
+/**
+ * For a notice of a full sentence that meets the user on a page they have just reached, where
+ * the usual time is too short to read it.
+ */
+export const longNoticeDurationMs = 5000;
+
 const noticeTones: Readonly<
   Record<NoticeTone, { readonly color: string; readonly icon: IconName }>
 > = Object.freeze({

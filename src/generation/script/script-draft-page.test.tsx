@@ -607,3 +607,37 @@ test('an edit made while a save is out whose answer is then lost shows that fail
   expect(screen.getAllByText(failure)).toHaveLength(1);
   expect(puts()).toHaveLength(1);
 });
+
+describe('a failure notice stays long enough to be read', () => {
+  const noticeShown = (text: string) =>
+    screen.queryByRole('button', { name: '收起提示' }) !== null &&
+    screen.queryAllByText(text).length > 0;
+  test.each([
+    [
+      'a failed save on the page: the usual 2 s',
+      () => pass(900),
+      '保存未完成，修改仍保留：脚本已更新，请刷新后再编辑',
+      { stillAt: 1500, goneBy: 2500 },
+    ],
+    [
+      'a failed last save told on the page that follows: about 5 s',
+      async () => {
+        act(() => page.hide());
+        await settle();
+        await settle();
+      },
+      '离开前的修改未能保存：脚本已更新，请刷新后再编辑',
+      { stillAt: 4500, goneBy: 6000 },
+    ],
+  ])('%s', async (_case, go, text, { stillAt, goneBy }) => {
+    await openPage();
+    served().script.revision = 9;
+    fireEvent.changeText(screen.getByLabelText('创作内容 2'), ' 走过 ');
+    await go();
+    expect(noticeShown(text)).toBe(true);
+    await pass(stillAt);
+    expect(noticeShown(text)).toBe(true);
+    await pass(goneBy - stillAt);
+    expect(noticeShown(text)).toBe(false);
+  });
+});

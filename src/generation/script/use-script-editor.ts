@@ -13,10 +13,9 @@ import {
 import type { ReplicationTask } from '@/replication/model/task';
 import { replicationScopePrefix } from '@/runtime/mutations/mutation-scopes';
 import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runner';
-import { leaveSaveFailureMessage } from '@/runtime/mutations/leave-save-failure';
+import { useLeaveSaveFailureNotice } from '@/runtime/mutations/leave-save-failure';
 import { useScreenActive } from '@/runtime/platform/screen-activity';
 import { useOnPendingChange } from '@/runtime/mutations/use-pending-revision';
-import { useNotice } from '@/ui/notices';
 
 export function useScriptEditor(
   taskId: string,
@@ -30,19 +29,17 @@ export function useScriptEditor(
   );
   const state = useSyncExternalStore(editor.subscribe, editor.getSnapshot, editor.getSnapshot);
   const active = useScreenActive();
-  const { showNotice } = useNotice();
+  const tellLeaveFailure = useLeaveSaveFailureNotice();
   const started = useRef<ScriptEditor | null>(null);
 
   useEffect(
     () => () => {
       // A page removed past its leave guard (the browser's back) still sends its unsaved edits;
       // the app-level notice outlives the page to tell of a failure.
-      editor.leave().catch((error: unknown) => {
-        showNotice({ message: leaveSaveFailureMessage(error), tone: 'error' });
-      });
+      editor.leave().catch(tellLeaveFailure);
       if (started.current === editor) started.current = null;
     },
-    [editor, showNotice],
+    [editor, tellLeaveFailure],
   );
   // A page mounted behind another screen reads nothing until it is shown.
   useEffect(() => {

@@ -19,12 +19,11 @@ import {
 } from '@/replication/workflow/workflow-repository';
 import { isAppActive } from '@/runtime/platform/app-activity';
 import { requestMediaProcessingConsent } from '@/runtime/media-processing-consent';
-import { leaveSaveFailureMessage } from '@/runtime/mutations/leave-save-failure';
+import { useLeaveSaveFailureNotice } from '@/runtime/mutations/leave-save-failure';
 import { replicationScopePrefix } from '@/runtime/mutations/mutation-scopes';
 import { useApiRuntime, useMutationRunner } from '@/runtime/runtime-provider';
 import { useScreenFocus } from '@/runtime/platform/screen-activity';
 import { useOnPendingChange } from '@/runtime/mutations/use-pending-revision';
-import { useNotice } from '@/ui/notices';
 
 export interface WorkflowControllerHandle {
   readonly controller: WorkflowController;
@@ -52,10 +51,8 @@ export function useWorkflowController(
   );
   const focused = useScreenFocus();
   const shownNow = useEffectEvent(() => focused && isAppActive());
-  const { showNotice } = useNotice();
-  const tellLeaveFailure = useEffectEvent((error: unknown) => {
-    showNotice({ message: leaveSaveFailureMessage(error), tone: 'error' });
-  });
+  const leaveFailureNotice = useLeaveSaveFailureNotice();
+  const tellLeaveFailure = useEffectEvent((error: unknown) => leaveFailureNotice(error));
   useEffect(() => {
     // Told before it starts, so a page mounted hidden sends nothing until it is shown.
     if (!shownNow()) controller.setVisible(false);
