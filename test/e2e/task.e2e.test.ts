@@ -1,7 +1,8 @@
 // A replication task in a browser: a new task shows its analysis, then the script the
 // analysis proposed; a take prompt is edited around its reference chips and saved by itself,
 // a reload of the page keeps the edit, and confirming the script moves the task on; text typed
-// in a segment editor holds a reload until the user agrees.
+// in a segment editor holds a reload until the user agrees; an edit whose save on the header's
+// back is refused for an ended session is told on the sign-in page.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -186,5 +187,30 @@ describe('replication task', { timeout: 300_000 }, () => {
     );
     assert.deepEqual(saves, []);
     await saveScreenshot(page, 'task-09-segment-text-dropped-after-reload');
+  });
+
+  // Last: the refused save signs the user out.
+  test('an edit whose save on the header back is answered 401 is told on the sign-in page', async () => {
+    taskId = await createTask();
+    app.clock.advance(replicationTimings.analysisMs);
+    await page.goto(`${app.origin}/task?id=${taskId}`);
+    const tail = page.getByRole('textbox', { name: '创作内容 4', exact: true });
+    await tail.waitFor(wait);
+    app.faults.fail('PUT', `/v1/replications/${taskId}/script-draft`, {
+      status: 401,
+      code: 'UNAUTHENTICATED',
+      message: '登录状态已失效，请重新登录',
+    });
+    await tail.fill(' 中，主角停下脚步');
+    // Before the autosave is due.
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await waitForPath(page, '/login');
+    await page.getByText('离开前的修改未能保存：登录状态已失效，请重新登录').waitFor(wait);
+    await saveScreenshot(page, 'task-10-leave-save-refused');
+    const saves = app.state.requests.filter(
+      (request) =>
+        request.method === 'PUT' && request.path === `/v1/replications/${taskId}/script-draft`,
+    );
+    assert.equal(saves.length, 1);
   });
 });

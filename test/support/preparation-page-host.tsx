@@ -178,6 +178,7 @@ export async function openPreparationTask(
       index: () => <Text>任务列表</Text>,
       task: TaskRoute,
       prep: PreparationScreen,
+      login: () => <Text>登录页</Text>,
     },
     { initialUrl: '/' },
   );

@@ -13,7 +13,6 @@ import {
 } from '@/generation/script/use-script-draft-page';
 import { WorkflowAction } from '@/replication/workflow/workflow-action';
 import { colors, workflow } from '@/ui/global-tokens';
-import { LeaveDialog } from '@/ui/leave-dialog';
 import { scriptTypography } from '@/ui/layout-tokens';
 import {
   WorkflowButton,
@@ -36,9 +35,7 @@ export function ScriptDraftPage(props: ScriptDraftPageProps) {
       >
         <ScriptBody page={page} />
       </WorkflowFrame>
-      {page.leaveDialog === null ? null : (
-        <LeaveDialog mode={page.leaveDialog} onStay={page.stay} onLeave={page.leaveAnyway} />
-      )}
+      {page.leaveDialog}
     </>
   );
 }

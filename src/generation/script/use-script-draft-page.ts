@@ -29,8 +29,6 @@ export type ScriptDraftPageProps = {
 
 export type ShotField = 'composition' | 'action' | 'emotion' | 'lighting' | 'sound';
 
-export type { SegmentEditing } from '@/generation/script/use-script-leave';
-
 export type ScriptDraftPageModel = ScriptLeave & {
   readonly editor: ScriptEditor;
   readonly state: ScriptEditorState;

@@ -1,13 +1,9 @@
-// The script page's ways out under one rule: the header's back, Android's back, the browser's
-// reload or closed tab and the page removed past its guard (the store's own `leave`) each save
-// what the store may save on the way out, and hold the user, or ask, only for what going loses.
-import { useNavigation } from 'expo-router';
-import { usePreventRemove } from 'expo-router/react-navigation';
-import { useRef, useState } from 'react';
+// The script page's ways out, under the app's one leave guard: what holds the page, what its
+// store saves on the way out and what going would leave behind.
+import type { ReactElement } from 'react';
 
 import type { ScriptEditor, ScriptEditorState } from '@/generation/script/script-editor';
-import { useUnsavedEditsOnUnload } from '@/runtime/platform/unsaved-edits-unload';
-import type { LeaveDialogMode } from '@/ui/leave-dialog';
+import { useLeaveGuard } from '@/runtime/platform/leave-guard';
 
 export type SegmentEditing = { readonly index: number; readonly text: string };
 
@@ -27,10 +23,7 @@ export type ScriptLeave = {
   /** The frame's back button: leaves through the guard. */
   readonly back: () => void;
   /** The question asked when the guard cannot let the user go as things are; null when none. */
-  readonly leaveDialog: LeaveDialogMode | null;
-  readonly stay: () => void;
-  /** Goes without the unsaved edits; what was submitted stays for confirmation. */
-  readonly leaveAnyway: () => void;
+  readonly leaveDialog: ReactElement | null;
 };
 
 export function useScriptLeave(options: {
@@ -42,76 +35,19 @@ export function useScriptLeave(options: {
   readonly onBack: () => void;
 }): ScriptLeave {
   const { editor, state, segmentEditing, applySegment, onBack } = options;
-  const navigation = useNavigation();
-  const [leaveDialog, setLeaveDialog] = useState<LeaveDialogMode | null>(null);
-  const leaving = useRef(false);
-  // The guard's save under way, so that a second back waits for its outcome instead of leaving
-  // twice; and the way out the dialog holds.
-  const checking = useRef(false);
-  const heldLeave = useRef<(() => void) | null>(null);
   const loses = losesWork(state, segmentEditing);
-
-  const leaveNow = (leave: () => void) => {
-    leaving.current = true;
-    leave();
-  };
-
-  /**
-   * Saves what is open and unsaved, then leaves; when the save fails, the edits cannot go or a
-   * request is still unconfirmed, the user is asked instead, and may still go.
-   */
-  const leaveThrough = async (leave: () => void) => {
-    if (checking.current || editor.getSnapshot().confirming) return;
-    if (!applySegment()) return;
-    checking.current = true;
-    let saved = true;
-    try {
-      await editor.saveOnLeave();
-    } catch {
-      // The store shows the failure.
-      saved = false;
-    } finally {
-      checking.current = false;
-    }
-    const after = editor.getSnapshot();
-    if (saved && after.pending.length === 0 && !keepsEdits(after)) {
-      leaveNow(leave);
-      return;
-    }
-    heldLeave.current = leave;
-    setLeaveDialog(keepsEdits(after) ? 'draft' : 'pending');
-  };
-
-  const held = loses || state.saving || state.confirming || state.pending.length > 0;
-  usePreventRemove(held, ({ data }) => {
-    const leave = () => navigation.dispatch(data.action);
-    if (leaving.current) {
-      // The guard has passed already; this is its own way out.
-      leave();
-      return;
-    }
-    void leaveThrough(leave);
-  });
-
-  useUnsavedEditsOnUnload(loses, () => {
-    // A failed save shows in the store's error, for a user who stays.
-    editor.saveOnLeave().catch(() => undefined);
-  });
-
-  return {
-    back: () => void leaveThrough(onBack),
-    leaveDialog,
-    stay: () => {
-      heldLeave.current = null;
-      setLeaveDialog(null);
+  const guard = useLeaveGuard({
+    holds: loses || state.saving || state.confirming || state.pending.length > 0,
+    asksOnUnload: loses,
+    // A confirmation under way ends the page by itself.
+    ready: () => !editor.getSnapshot().confirming && applySegment(),
+    saveOnLeave: () => editor.saveOnLeave(),
+    leftBehind: () => {
+      const after = editor.getSnapshot();
+      if (keepsEdits(after)) return 'draft';
+      return after.pending.length > 0 ? 'pending' : null;
     },
-    leaveAnyway: () => {
-      const leave = heldLeave.current;
-      heldLeave.current = null;
-      setLeaveDialog(null);
-      // Nothing more is saved on the way out; the records of what was sent stay.
-      editor.dispose();
-      if (leave) leaveNow(leave);
-    },
-  };
+    dispose: () => editor.dispose(),
+  });
+  return { back: () => guard.leaveThrough(onBack), leaveDialog: guard.dialog };
 }

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import {
   button,
@@ -82,4 +83,27 @@ test('a request whose answer was lost holds the user until it is confirmed', asy
   );
   expect(sent).toHaveLength(2);
   expect(sent[1]?.idempotencyKey).toBe(sent[0]?.idempotencyKey);
+});
+
+describe('an edit whose save on the way out is answered 401', () => {
+  test.each([
+    ['the header back', () => fireEvent.press(button('返回'))],
+    ["Android's back", () => act(() => router.back())],
+  ])('by %s is told on the sign-in page that follows', async (_case, back) => {
+    await openScenes();
+    page.service.faults.fail('PUT', '/v1/replications/task-1/scene-plan', {
+      status: 401,
+      code: 'UNAUTHENTICATED',
+      message: '登录状态已失效，请重新登录',
+    });
+    fireEvent.press(pageOf('scene-1').getAllByRole('button', { name: '编辑场景描述' })[0]!);
+    fireEvent.changeText(screen.getByLabelText('场景描述'), '雨后的城市街角');
+    fireEvent.press(button('保存描述'));
+    // Before the autosave is due.
+    back();
+    await until(shown('登录页'));
+    await until(shown('离开前的修改未能保存：登录状态已失效，请重新登录'));
+    expect(page.bodies('PUT', '/scene-plan')).toHaveLength(1);
+    expect(screen.queryByText('修改还没保存成功')).toBeNull();
+  });
 });

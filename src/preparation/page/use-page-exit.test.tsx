@@ -1,8 +1,9 @@
 import { router, Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { WorkflowControllerState } from '@/preparation/model/controller';
+import type { WorkflowController, WorkflowControllerState } from '@/preparation/model/controller';
 import { usePreparationExit } from '@/preparation/page/use-page-exit';
 import { NoticeProvider } from '@/ui/notices';
 import { SafeAreaHost } from '../../../test/support/safe-area-host';
@@ -20,14 +21,14 @@ const setup: {
   flush: jest.Mock<Promise<void>, []>;
   saveOnLeave: jest.Mock<Promise<void>, []>;
   dispose: jest.Mock;
-  dirtyAfterFlush: boolean;
+  dirtyAfterSave: boolean;
 } = {
   state: { dirty: false, saving: false, pending: [] },
   uploading: false,
   flush: jest.fn(),
   saveOnLeave: jest.fn(),
   dispose: jest.fn(),
-  dirtyAfterFlush: false,
+  dirtyAfterSave: false,
 };
 
 const browserWindow = new EventTarget();
@@ -52,18 +53,16 @@ function unload(): boolean {
   return event.defaultPrevented;
 }
 
+/** The controller as the guard meets it: its flush is there, for a guard that would go past. */
+const controller: Pick<WorkflowController, 'flush' | 'saveOnLeave' | 'dispose' | 'getSnapshot'> = {
+  flush: () => setup.flush(),
+  saveOnLeave: () => setup.saveOnLeave(),
+  dispose: () => setup.dispose(),
+  getSnapshot: () => ({ ...setup.state, dirty: setup.dirtyAfterSave }) as WorkflowControllerState,
+};
+
 function GuardedPage() {
-  const dialog = usePreparationExit(
-    {
-      flush: setup.flush,
-      saveOnLeave: setup.saveOnLeave,
-      dispose: setup.dispose,
-      getSnapshot: () =>
-        ({ ...setup.state, dirty: setup.dirtyAfterFlush }) as WorkflowControllerState,
-    },
-    setup.state,
-    setup.uploading,
-  );
+  const dialog = usePreparationExit(controller, setup.state, setup.uploading);
   return (
     <>
       <Text>准备页</Text>
@@ -73,6 +72,17 @@ function GuardedPage() {
       {dialog}
     </>
   );
+}
+
+/** Ends the page without a way out, as a session that ends puts the sign-in page in its place. */
+const pageEnd: { end: () => void } = { end: () => undefined };
+
+function PrepRoute() {
+  const [ended, setEnded] = useState(false);
+  useEffect(() => {
+    pageEnd.end = () => setEnded(true);
+  }, []);
+  return ended ? <Text>登录页</Text> : <GuardedPage />;
 }
 
 function Layout() {
@@ -87,7 +97,7 @@ function Layout() {
 
 async function openGuardedPage() {
   renderRouter(
-    { _layout: Layout, index: () => <Text>任务列表</Text>, prep: GuardedPage },
+    { _layout: Layout, index: () => <Text>任务列表</Text>, prep: PrepRoute },
     { initialUrl: '/' },
   );
   act(() => router.push('/prep'));
@@ -107,35 +117,38 @@ function deferred() {
 beforeEach(() => {
   setup.state = { dirty: false, saving: false, pending: [] };
   setup.uploading = false;
-  setup.dirtyAfterFlush = false;
+  setup.dirtyAfterSave = false;
   setup.flush = jest.fn(() => Promise.resolve());
   setup.saveOnLeave = jest.fn(() => Promise.resolve());
   setup.dispose = jest.fn();
 });
 
-test('with nothing to keep the user, leaving does not flush', async () => {
+test('with nothing to keep the user, leaving does not save', async () => {
   await openGuardedPage();
   fireEvent.press(screen.getByText('返回'));
   expect(await screen.findByText('任务列表')).toBeOnTheScreen();
+  expect(setup.saveOnLeave).not.toHaveBeenCalled();
   expect(setup.flush).not.toHaveBeenCalled();
 });
 
 test('unsaved edits are saved first; pressing back twice saves once and leaves once', async () => {
   setup.state = { dirty: true, saving: false, pending: [] };
   const save = deferred();
-  setup.flush = jest.fn(() => save.promise);
+  setup.saveOnLeave = jest.fn(() => save.promise);
   await openGuardedPage();
   fireEvent.press(screen.getByText('返回'));
   fireEvent.press(screen.getByText('返回'));
   expect(screen.getByText('准备页')).toBeOnTheScreen();
   await act(async () => save.resolve());
   expect(await screen.findByText('任务列表')).toBeOnTheScreen();
-  expect(setup.flush).toHaveBeenCalledTimes(1);
+  expect(setup.saveOnLeave).toHaveBeenCalledTimes(1);
+  expect(setup.flush).not.toHaveBeenCalled();
 });
 
 test('an unconfirmed request asks, and "离开此页" disposes of the controller and leaves', async () => {
   setup.state = { dirty: false, saving: false, pending: ['replication/t/confirm_looks'] };
-  setup.flush = jest.fn(() => Promise.reject(new Error('请先确认原请求')));
+  // Nothing is sent behind an unconfirmed request.
+  setup.saveOnLeave = jest.fn(() => Promise.resolve());
   await openGuardedPage();
   fireEvent.press(screen.getByText('返回'));
   expect(await screen.findByText('请求结果尚未确认')).toBeOnTheScreen();
@@ -150,8 +163,8 @@ test('an unconfirmed request asks, and "离开此页" disposes of the controller
 
 test('a failed save asks about the draft; "留在本页" keeps the page, and a later leave asks again', async () => {
   setup.state = { dirty: true, saving: false, pending: [] };
-  setup.dirtyAfterFlush = true;
-  setup.flush = jest.fn(() => Promise.reject(new Error('保存失败')));
+  setup.dirtyAfterSave = true;
+  setup.saveOnLeave = jest.fn(() => Promise.reject(new Error('保存失败')));
   await openGuardedPage();
   fireEvent.press(screen.getByText('返回'));
   expect(await screen.findByText('修改还没保存成功')).toBeOnTheScreen();
@@ -166,7 +179,7 @@ test('a failed save asks about the draft; "留在本页" keeps the page, and a l
   fireEvent.press(screen.getByText('返回'));
   fireEvent.press(await screen.findByText('放弃修改并离开'));
   expect(await screen.findByText('任务列表')).toBeOnTheScreen();
-  expect(setup.flush).toHaveBeenCalledTimes(2);
+  expect(setup.saveOnLeave).toHaveBeenCalledTimes(2);
   expect(setup.dispose).toHaveBeenCalledTimes(1);
 });
 
@@ -175,6 +188,7 @@ test('while an image uploads only the notice shows: no save, no dialog', async (
   await openGuardedPage();
   fireEvent.press(screen.getByText('返回'));
   expect(await screen.findByText('图片正在上传，请完成后返回')).toBeOnTheScreen();
+  expect(setup.saveOnLeave).not.toHaveBeenCalled();
   expect(setup.flush).not.toHaveBeenCalled();
   expect(screen.getByText('准备页')).toBeOnTheScreen();
 });
@@ -200,5 +214,43 @@ describe('a reload or a closed tab', () => {
     expect(setup.saveOnLeave).toHaveBeenCalledTimes(row.asks ? 1 : 0);
     // Never a save past the checks a leave makes.
     expect(setup.flush).not.toHaveBeenCalled();
+  });
+});
+
+describe('a page that ends while its save on the way out fails', () => {
+  const told = '离开前的修改未能保存：登录状态已失效，请重新登录';
+
+  async function leaveWithFailingSave() {
+    setup.state = { dirty: true, saving: false, pending: [] };
+    setup.dirtyAfterSave = true;
+    const save = deferred();
+    setup.saveOnLeave = jest.fn(() => save.promise);
+    await openGuardedPage();
+    fireEvent.press(screen.getByText('返回'));
+    return { fail: () => act(async () => save.reject(new Error('登录状态已失效，请重新登录'))) };
+  }
+
+  test.each([
+    ['before the failure arrives', 'before'],
+    ['while it asks about the failure', 'asking'],
+  ])('%s tells it on the page that follows', async (_case, when) => {
+    const save = await leaveWithFailingSave();
+    if (when === 'before') act(() => pageEnd.end());
+    await save.fail();
+    if (when === 'asking') {
+      expect(screen.getByText('修改还没保存成功')).toBeOnTheScreen();
+      act(() => pageEnd.end());
+    }
+    expect(await screen.findByText(told)).toBeOnTheScreen();
+    expect(screen.getByText('登录页')).toBeOnTheScreen();
+  });
+
+  test('after the user chose to stay tells nothing', async () => {
+    const save = await leaveWithFailingSave();
+    await save.fail();
+    fireEvent.press(screen.getByText('留在本页'));
+    act(() => pageEnd.end());
+    expect(screen.getByText('登录页')).toBeOnTheScreen();
+    expect(screen.queryByText(told)).toBeNull();
   });
 });
