@@ -322,8 +322,17 @@ describe('library', { timeout: 300_000 }, () => {
     const looksPath = `/v1/characters/${created?.id}/looks`;
     const readsBefore = apiCalls(app, 'GET', looksPath);
     assert.equal(await openBoundTask('library-20-task-of-deleted-character'), 404);
-    await page.getByText('沿用角色五官 · 已选角色库人物').waitFor(wait);
+    await page.getByText('沿用角色五官 · 角色已从角色库删除').waitFor(wait);
     assert.equal(await page.getByRole('button', { name: '收起提示' }).count(), 0);
+    // Its looks cannot be chosen any more, and no reload is offered that could never succeed.
+    await page.getByRole('button', { name: '更换造型' }).first().click();
+    await page.getByText('角色已从角色库删除，无法选用其造型').waitFor(wait);
+    assert.equal(await page.getByText('读取失败，重新加载').count(), 0);
+    const backToPerson = page.getByRole('button', { name: /^没有合适的造型，返回/ });
+    // A trial click waits until the sheet has stopped sliding in.
+    await backToPerson.click({ ...wait, trial: true });
+    await saveScreenshot(page, 'library-21-looks-of-deleted-character');
+    await backToPerson.click();
     // The service has said the looks are gone: the page does not ask again while it stays open.
     await page.getByRole('button', { name: '下一位人物', exact: true }).click();
     await page.getByRole('button', { name: '上一位人物', exact: true }).click();
