@@ -1,4 +1,6 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // No worklets run in the app (Metro leaves react-native-worklets out, see metro.config.js), so
+  // nothing is compiled into them.
+  return { presets: [['babel-preset-expo', { worklets: false, reanimated: false }]] };
 };

@@ -14,6 +14,15 @@ process.env.EXPO_UNSTABLE_LIVE_BINDINGS = 'false';
 
 const config = getDefaultConfig(__dirname);
 
+// react-native-worklets is installed only because expo-router's drawer, which the app does not
+// use, needs Reanimated and Reanimated needs it; neither is linked into the Android build
+// (package.json, expo.autolinking). Expo UI loads worklets when it can find them: hidden from
+// Metro, they stay out of the bundle, as if not installed.
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  /[\\/]node_modules[\\/]react-native-worklets[\\/]/,
+];
+
 // Small foundation modules that nearly every screen imports and the first screen loads anyway:
 // inlining them would only repeat a require call at every use (tens of kilobytes of bytecode).
 const requiredUpFront = [

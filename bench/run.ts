@@ -1,10 +1,12 @@
 // `npm run bench`: the app beside a bare Expo Router app of the same SDK (bench/bare), for a
 // person to read. It prints the size of each Android JavaScript bundle and the cold start to the
 // painted home tab in Chromium, median of several runs taken alternately. Wall-clock times swing
-// with the machine's load, so one more start of each counts what ran before that paint: the
-// modules evaluated and the JavaScript function calls, which stay the same from run to run. Each
-// limit stands beside its figure; the cold start is information only, since Chromium parses the
-// whole bundle where Hermes maps bytecode. A measurement, not a test: it never fails on a number.
+// with the machine's load, so starts of their own count what ran before that paint: the modules
+// evaluated and the JavaScript function calls. Those vary too (a render or an answer lands before
+// the counted frame or after it), so they are counted over several starts, alternately, and the
+// median is printed with the spread. Each limit stands beside its figure; the cold start is information
+// only, since Chromium parses the whole bundle where Hermes maps bytecode. A measurement, not a
+// test: it never fails on a number.
 import { spawn } from 'node:child_process';
 import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -178,7 +180,10 @@ async function main(): Promise<void> {
     [app, []],
     [bare, []],
   ]);
-  const work = new Map<Subject, StartWork>();
+  const work = new Map<Subject, StartWork[]>([
+    [app, []],
+    [bare, []],
+  ]);
   try {
     // One unmeasured start each warms the machine (disk cache, browser process), not the page.
     await coldStart(browser, bare);
@@ -189,7 +194,11 @@ async function main(): Promise<void> {
       }
     }
     // Counting slows a start down, so it has starts of its own.
-    for (const subject of [app, bare]) work.set(subject, await startWork(browser, subject));
+    for (let run = 0; run < runs; run += 1) {
+      for (const subject of run % 2 === 0 ? [bare, app] : [app, bare]) {
+        work.get(subject)!.push(await startWork(browser, subject));
+      }
+    }
   } finally {
     await browser.close();
     await Promise.all(services.map((service) => service.stop()));
@@ -201,8 +210,14 @@ async function main(): Promise<void> {
   const bareWebBytes = bundleBytes(bare.webDir, 'web');
   const appStart = median(times.get(app)!);
   const bareStart = median(times.get(bare)!);
-  const appCalls = work.get(app)!.calls;
-  const bareCalls = work.get(bare)!.calls;
+  const counted = (subject: Subject, key: keyof StartWork) =>
+    work.get(subject)!.map((start) => start[key]);
+  const appModules = median(counted(app, 'modules'));
+  const bareModules = median(counted(bare, 'modules'));
+  const appCallsEach = counted(app, 'calls');
+  const bareCallsEach = counted(bare, 'calls');
+  const appCalls = median(appCallsEach);
+  const bareCalls = median(bareCallsEach);
   const callsRatio = appCalls / bareCalls;
   const rows = [
     ['', app.name, bare.name, 'app - bare / app ÷ bare', 'limit'],
@@ -229,14 +244,14 @@ async function main(): Promise<void> {
       'information',
     ],
     [
-      'modules evaluated before paint',
-      String(work.get(app)!.modules),
-      String(work.get(bare)!.modules),
-      `${(work.get(app)!.modules / work.get(bare)!.modules).toFixed(2)} x`,
+      `modules evaluated before paint, median of ${runs}`,
+      String(appModules),
+      String(bareModules),
+      `${(appModules / bareModules).toFixed(2)} x`,
       '',
     ],
     [
-      'function calls before paint',
+      `function calls before paint, median of ${runs}`,
       String(appCalls),
       String(bareCalls),
       `${callsRatio.toFixed(2)} x`,
@@ -248,16 +263,29 @@ async function main(): Promise<void> {
     const line = row.map((cell, column) => cell.padEnd(widths[column]!)).join('  ');
     process.stdout.write(`${line.trimEnd()}\n`);
   }
+  process.stdout.write('\n');
+  const spreads: [string, (subject: Subject) => readonly number[]][] = [
+    ['starts (ms)', (subject) => times.get(subject)!.map((time) => Math.round(time))],
+    ['modules before paint', (subject) => counted(subject, 'modules')],
+    ['function calls before paint', (subject) => counted(subject, 'calls')],
+  ];
+  for (const [label, values] of spreads) {
+    const each = [app, bare].map((subject) => `${subject.name} ${spread(values(subject))}`);
+    process.stdout.write(`${label}: ${each.join('; ')}\n`);
+  }
+  // The bare app's counts fall in two groups (one more render before the first frame or not), so
+  // the ratio is given over the whole spread too.
+  const [appLow, appHigh] = [Math.min(...appCallsEach), Math.max(...appCallsEach)];
+  const [bareLow, bareHigh] = [Math.min(...bareCallsEach), Math.max(...bareCallsEach)];
   process.stdout.write(
-    `\nstarts (ms): ${app.name} ${times
-      .get(app)!
-      .map((t) => t.toFixed(0))
-      .join(', ')}; ` +
-      `${bare.name} ${times
-        .get(bare)!
-        .map((t) => t.toFixed(0))
-        .join(', ')}\n`,
+    `function calls, app ÷ bare over the spreads: ${(appLow / bareHigh).toFixed(2)} to ` +
+      `${(appHigh / bareLow).toFixed(2)} x\n`,
   );
+}
+
+/** The lowest and highest of a set of figures, then each in the order it was taken. */
+function spread(values: readonly number[]): string {
+  return `${Math.min(...values)} to ${Math.max(...values)} (${values.join(', ')})`;
 }
 
 main().catch((error: unknown) => {

@@ -11,19 +11,19 @@ jest.mock(
   () => require('../support/session-double').runtimeProviderDouble,
 );
 jest.mock('@/account/login/login-page', () => {
-  const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
+  const { PagePlaceholder } = jest.requireActual('./page-placeholder');
   return { LoginPage: () => <PagePlaceholder name="LoginPage" /> };
 });
 jest.mock('@/profile/profile-page', () => {
-  const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
+  const { PagePlaceholder } = jest.requireActual('./page-placeholder');
   return { ProfilePage: () => <PagePlaceholder name="ProfilePage" /> };
 });
 jest.mock('@/home/creation-home-page', () => {
-  const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
+  const { PagePlaceholder } = jest.requireActual('./page-placeholder');
   return { CreationHomePage: () => <PagePlaceholder name="CreationHomePage" /> };
 });
 jest.mock('@/motion/creation/motion-home-page', () => {
-  const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
+  const { PagePlaceholder } = jest.requireActual('./page-placeholder');
   return { MotionHomePage: () => <PagePlaceholder name="MotionHomePage" /> };
 });
 jest.mock('@/tasks/creation-workspace-page', () => require('./workspace-double'));

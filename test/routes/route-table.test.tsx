@@ -33,7 +33,7 @@ function mockCreatingPage(name: string) {
 }
 // The account pages draw real forms over the runtime; the routes only need to mount them.
 function mockPageDouble(name: string) {
-  const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
+  const { PagePlaceholder } = jest.requireActual('./page-placeholder');
   return function PageDouble({ onBack }: { onBack?: () => void }) {
     return <PagePlaceholder name={name} onBack={onBack} />;
   };
@@ -62,7 +62,7 @@ jest.mock('@/home/creation-home-page', () => ({
 // The theater tab draws its feed over the runtime; the routes only hand it its parameters.
 jest.mock('@/theater/feed/feed-page', () => ({
   TheaterPage: function TheaterPageDouble(props: { initialFeed: string; workId: string | null }) {
-    const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
+    const { PagePlaceholder } = jest.requireActual('./page-placeholder');
     return (
       <PagePlaceholder
         name="TheaterPage"
@@ -75,7 +75,7 @@ jest.mock('@/theater/feed/feed-page', () => ({
 // leaves the way the real page does.
 jest.mock('@/theater/work/work-page', () => ({
   TheaterWorkPage: function TheaterWorkPageDouble(props: { id: string; initialReport?: boolean }) {
-    const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
+    const { PagePlaceholder } = jest.requireActual('./page-placeholder');
     const { useBackOrReplace } = jest.requireActual('@/shell/route-support');
     const onBack = useBackOrReplace('/theater');
     return (
@@ -98,7 +98,7 @@ jest.mock('@/replication/recreation/video-recreation-page', () => ({
 }));
 // The task page and the profile page offer their route actions as buttons.
 function mockTaskPage(props: { id: string; onBack: () => void; onHome: () => void }) {
-  const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
+  const { PagePlaceholder } = jest.requireActual('./page-placeholder');
   return (
     <>
       <PagePlaceholder name="TaskDetailPage" details={{ taskId: props.id }} onBack={props.onBack} />
@@ -109,7 +109,7 @@ function mockTaskPage(props: { id: string; onBack: () => void; onHome: () => voi
   );
 }
 function mockProfilePage(props: Readonly<Record<string, () => void>>) {
-  const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
+  const { PagePlaceholder } = jest.requireActual('./page-placeholder');
   return (
     <>
       <PagePlaceholder name="ProfilePage" />
@@ -123,7 +123,7 @@ function mockProfilePage(props: Readonly<Record<string, () => void>>) {
 }
 // The library draws real lists over the runtime; the route only hands it its start.
 function mockLibraryPage(props: { active?: boolean; initialSceneTab?: boolean }) {
-  const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
+  const { PagePlaceholder } = jest.requireActual('./page-placeholder');
   return (
     <PagePlaceholder
       name="CharacterLibraryPage"
@@ -134,7 +134,7 @@ function mockLibraryPage(props: { active?: boolean; initialSceneTab?: boolean })
 // The motion pages read over the runtime; the routes only hand them their parameters.
 function mockPropsPage(name: string) {
   return function PropsPage(props: Readonly<Record<string, string>>) {
-    const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
+    const { PagePlaceholder } = jest.requireActual('./page-placeholder');
     return <PagePlaceholder name={name} details={props} />;
   };
 }
@@ -156,7 +156,7 @@ jest.mock('@/motion/creation/motion-home-page', () => ({
   MotionHomePage: mockPageDouble('MotionHomePage'),
 }));
 function mockPreparationPage(props: { id: string }) {
-  const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
+  const { PagePlaceholder } = jest.requireActual('./page-placeholder');
   return <PagePlaceholder name="TemplatePreparationPage" details={{ id: props.id }} />;
 }
 jest.mock('@/motion/creation/template-preparation-page', () => ({
@@ -172,7 +172,7 @@ function mockSubscriptionPage(props: {
   onPointsDetail: () => void;
   onOpenLegal: (doc: string) => void;
 }) {
-  const { PagePlaceholder } = jest.requireActual('@/shell/page-placeholder');
+  const { PagePlaceholder } = jest.requireActual('./page-placeholder');
   return (
     <>
       <PagePlaceholder

@@ -1,6 +1,6 @@
 // The creation workspace draws the task list and the library over the runtime; the routes only
 // hand it its start, which this double shows as the page's details.
-import { PagePlaceholder } from '@/shell/page-placeholder';
+import { PagePlaceholder } from './page-placeholder';
 import type { CreationWorkspacePageProps } from '@/tasks/creation-workspace-page';
 
 export function CreationWorkspacePage(props: CreationWorkspacePageProps) {

@@ -7,14 +7,14 @@ import { colors, prototypeColors, spacing } from '@/ui/tokens';
 export type PlaceholderValue = string | number | boolean | null | undefined;
 
 export type PagePlaceholderProps = {
-  /** The name of the page that will stand here. */
+  /** The name of the page it stands in for. */
   name: string;
   /** What the route handed to the page, shown so that the route's work can be seen. */
   details?: Readonly<Record<string, PlaceholderValue>>;
   onBack?: () => void;
 };
 
-/** Stands in for a page whose screen is not built yet, so that its route already works. */
+/** Stands in for a page in the route tests: shows which page a route mounted and with what. */
 export function PagePlaceholder({ name, details = {}, onBack }: PagePlaceholderProps) {
   return (
     <SafeAreaView edges={['top']} style={styles.screen} testID={`page:${name}`}>
