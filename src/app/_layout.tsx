@@ -15,7 +15,7 @@ import { StartupFailure } from '@/shell/startup-failure';
 import { AppUpdateGate } from '@/shell/update-gate';
 import { AndroidPurchaseProvider } from '@/shop/android/purchase-provider';
 import { ApplePurchaseMount } from '@/shop/app-store/purchase-mount';
-import { KeyboardDismissView } from '@/ui/app-modal';
+import { KeyboardDismissView, ScreenTouchGate } from '@/ui/app-modal';
 import { dropBrowserFocusOutline } from '@/ui/focus-outline';
 import { fontAssets } from '@/ui/fonts';
 import { NoticeProvider } from '@/ui/notices';
@@ -89,7 +89,7 @@ export default function RootLayout() {
                         }}
                         screenLayout={({ children, navigation }) => (
                           <NavigationActivityProvider navigation={navigation}>
-                            {children}
+                            <ScreenTouchGate>{children}</ScreenTouchGate>
                           </NavigationActivityProvider>
                         )}
                       >

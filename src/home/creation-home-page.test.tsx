@@ -15,6 +15,7 @@ import {
   startTaskCenterService,
   type TaskCenterService,
 } from '../../test/support/task-center-service';
+import { pressWhenReady } from '../../test/support/press-when-ready';
 
 import { homeInspirations } from '@/home/inspirations';
 import { apiGet } from '@/runtime/requests/api-request';
@@ -361,7 +362,8 @@ describe('as a guest', () => {
       ['登录 / 注册', undefined],
     ]);
 
-    expect(buttons[0]?.onPress).toBeUndefined();
+    // "继续浏览" only closes the alert.
+    act(() => buttons[0]?.onPress?.());
     expect(screen.getByText('开始创作')).toBeOnTheScreen();
 
     act(() => buttons[1]?.onPress?.());
@@ -420,7 +422,7 @@ describe('inspirations', () => {
     expect(screen.getByText('剧情 · 改编效果')).toBeOnTheScreen();
     expect(videoMock.lastPlayer().source).toMatchObject({ uri: story?.adapted.url });
 
-    fireEvent.press(screen.getByRole('button', { name: '关闭视频预览' }));
+    await pressWhenReady(screen.getByRole('button', { name: '关闭视频预览' }));
     await settle();
     expect(screen.queryByText('剧情 · 改编效果')).toBeNull();
     expect(screen.getByText('开始创作')).toBeOnTheScreen();

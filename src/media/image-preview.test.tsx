@@ -7,6 +7,7 @@ import { ImagePreviewAction } from '@/media/image-preview-action';
 import { PreviewImage } from '@/media/preview-image';
 import { emitImageError, emitImageLoad, mountedImages } from '../../test/support/mocks/expo-image';
 import { SafeAreaHost } from '../../test/support/safe-area-host';
+import { pressWhenReady } from '../../test/support/press-when-ready';
 
 const source = { uri: 'https://cdn.example/photo.jpg' };
 
@@ -165,12 +166,12 @@ describe('ImagePreview loading', () => {
     expect(screen.getByRole('button', { name: '关闭图片预览' })).toBeTruthy();
   });
 
-  test('a failed load offers a reload, which loads again and can fail again', () => {
+  test('a failed load offers a reload, which loads again and can fail again', async () => {
     show(<ImagePreview source={source} title="角色" onClose={jest.fn()} />);
     emitImageError(source.uri);
     expect(screen.getByText('图片暂时无法加载')).toBeTruthy();
     expect(mountedImages()).toHaveLength(0);
-    fireEvent.press(screen.getByRole('button', { name: '重新加载照片' }));
+    await pressWhenReady(screen.getByRole('button', { name: '重新加载照片' }));
     expect(mountedImages()).toHaveLength(1);
     emitImageError(source.uri);
     expect(screen.getByText('图片暂时无法加载')).toBeTruthy();
@@ -178,7 +179,7 @@ describe('ImagePreview loading', () => {
 });
 
 describe('PreviewImage', () => {
-  test('a press opens an unzoomed preview titled "照片预览" without reaching the card around it', () => {
+  test('a press opens an unzoomed preview titled "照片预览" without reaching the card around it', async () => {
     const onCard = jest.fn();
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     show(
@@ -194,7 +195,7 @@ describe('PreviewImage', () => {
     expect(onCard).not.toHaveBeenCalled();
     expect(dismiss).toHaveBeenCalled();
     expect(screen.getByText('照片预览')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '关闭图片预览' }));
+    await pressWhenReady(screen.getByRole('button', { name: '关闭图片预览' }));
     expect(screen.queryByText('照片预览')).toBeNull();
     dismiss.mockRestore();
   });
@@ -204,7 +205,7 @@ describe('PreviewImage', () => {
     expect(screen.getByRole('button', { name: '放大预览头像' })).toBeDisabled();
   });
 
-  test('the footer gets the close function; choosing runs first, then closes', () => {
+  test('the footer gets the close function; choosing runs first, then closes', async () => {
     const chosen: string[] = [];
     show(
       <PreviewImage
@@ -224,7 +225,7 @@ describe('PreviewImage', () => {
     fireEvent.press(screen.getByRole('button', { name: '放大预览参考图' }), {
       stopPropagation: jest.fn(),
     });
-    fireEvent.press(screen.getByRole('button', { name: '选择这张照片' }));
+    await pressWhenReady(screen.getByRole('button', { name: '选择这张照片' }));
     expect(chosen).toEqual([source.uri]);
     expect(screen.queryByRole('button', { name: '选择这张照片' })).toBeNull();
   });

@@ -1,8 +1,9 @@
-import { fireEvent, render as renderView, screen } from '@testing-library/react-native';
+import { render as renderView, screen } from '@testing-library/react-native';
 import { Keyboard, Modal, StyleSheet, Text } from 'react-native';
 
 import { MediaPreview } from '@/media/media-preview';
 import { SafeAreaHost } from '../../test/support/safe-area-host';
+import { pressWhenReady } from '../../test/support/press-when-ready';
 
 const render = (element: React.ReactElement) => renderView(element, { wrapper: SafeAreaHost });
 
@@ -11,7 +12,7 @@ function modal() {
 }
 
 describe('MediaPreview', () => {
-  test('draws the title, the medium and a close button that calls onClose', () => {
+  test('draws the title, the medium and a close button that calls onClose', async () => {
     const onClose = jest.fn();
     render(
       <MediaPreview title="一段很长很长的标题" onClose={onClose}>
@@ -23,7 +24,7 @@ describe('MediaPreview', () => {
     expect(title.props.ellipsizeMode).toBe('tail');
     expect(title.props.allowFontScaling).toBe(false);
     expect(screen.getByText('媒体内容')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '关闭预览' }));
+    await pressWhenReady(screen.getByRole('button', { name: '关闭预览' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

@@ -14,6 +14,7 @@ import { TemplateAssistant } from '@/media/template-assistant';
 import { BottomSheet } from '@/ui/bottom-sheet';
 import { emitImageError, emitImageLoad, mountedImages } from '../../test/support/mocks/expo-image';
 import { createMediaHost } from '../../test/support/media-host';
+import { pressWhenReady } from '../../test/support/press-when-ready';
 
 jest.mock('@/runtime/runtime-provider', () =>
   require('../../test/support/media-host').mediaRuntimeProviderDouble(),
@@ -217,7 +218,7 @@ describe('MotionSheet', () => {
     expect(screen.UNSAFE_getByType(BottomSheet).props.scrollable).toBe(expected);
   });
 
-  test('its close button calls the same onClose the sheet receives', () => {
+  test('its close button calls the same onClose the sheet receives', async () => {
     const onClose = jest.fn();
     show(
       <MotionSheet title="搜索模板" onClose={onClose}>
@@ -226,7 +227,7 @@ describe('MotionSheet', () => {
     );
     expect(screen.UNSAFE_getByType(BottomSheet).props.onClose).toBe(onClose);
     expect(screen.getByText('搜索模板')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    await pressWhenReady(screen.getByRole('button', { name: '关闭' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

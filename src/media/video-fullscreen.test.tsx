@@ -11,6 +11,7 @@ import {
   type NavigationDouble,
 } from '../../test/support/navigation-double';
 import { SafeAreaHost } from '../../test/support/safe-area-host';
+import { pressWhenReady, untilTappable } from '../../test/support/press-when-ready';
 import { configureVideoCache } from '@/runtime/video/video-playback';
 
 // The disk cache size is set once per process before its first player; these tests are about
@@ -145,6 +146,7 @@ describe('VideoFullscreen loading', () => {
     expect(screen.getByText('视频暂时无法播放')).toBeTruthy();
 
     videoMock.holdReplace = true;
+    await untilTappable(screen.getByText('重试'));
     await act(async () => {
       fireEvent.press(screen.getByText('重试'));
     });
@@ -166,7 +168,7 @@ describe('VideoFullscreen loading', () => {
     const { player } = open({ onReload });
     show();
     emit(player, (p) => p.setStatus('error'));
-    fireEvent.press(screen.getByText('重新获取视频'));
+    await pressWhenReady(screen.getByText('重新获取视频'));
     expect(onReload).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('视频加载中')).toBeTruthy();
     await act(async () => finish(false));
@@ -195,7 +197,7 @@ describe('VideoFullscreen loading', () => {
 
   test('the close button and the system back both pause and close', async () => {
     const { player, onClose } = await ready();
-    fireEvent.press(button('关闭视频预览'));
+    await pressWhenReady(button('关闭视频预览'));
     expect(player.playing).toBe(false);
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose({ nativeEvent: {} }));
     expect(onClose).toHaveBeenCalledTimes(2);
@@ -224,7 +226,7 @@ describe('VideoFullscreen loading', () => {
     const { player, unmount } = open({ onReload });
     show();
     emit(player, (p) => p.setStatus('error'));
-    fireEvent.press(screen.getByText('重新获取视频'));
+    await pressWhenReady(screen.getByText('重新获取视频'));
     const sourceBefore = player.source;
     unmount();
     await act(async () => finish());
@@ -249,7 +251,7 @@ describe('VideoFullscreen controls', () => {
   test('a seek lands only on a report near its target, with a tolerance growing with time and rate', async () => {
     const { player } = await ready();
     emit(player, (p) => p.setTime(20));
-    fireEvent.press(button('前进10秒'));
+    await pressWhenReady(button('前进10秒'));
     expect(player.currentTime).toBe(30);
     expect(elapsedLabel()).toBe('0:30');
     emit(player, (p) => p.setTime(20.25));
@@ -265,7 +267,7 @@ describe('VideoFullscreen controls', () => {
     const { player } = await ready();
     emit(player, (p) => p.emit('playbackRateChange', { playbackRate: 2 }));
     emit(player, (p) => p.setTime(20));
-    fireEvent.press(button('前进10秒'));
+    await pressWhenReady(button('前进10秒'));
     act(() => jest.advanceTimersByTime(2000));
     emit(player, (p) => p.setTime(34.1));
     expect(elapsedLabel()).toBe('0:30');
@@ -278,7 +280,7 @@ describe('VideoFullscreen controls', () => {
   test('two forward skips before the next report both count from the reported time', async () => {
     const { player } = await ready();
     emit(player, (p) => p.setTime(5));
-    fireEvent.press(button('前进10秒'));
+    await pressWhenReady(button('前进10秒'));
     fireEvent.press(button('前进10秒'));
     expect(player.currentTime).toBe(15);
     fireEvent.press(button('后退10秒'));
@@ -288,7 +290,7 @@ describe('VideoFullscreen controls', () => {
   test('a skip past the end sets the end: the replay cover shows and play replays', async () => {
     const { player } = await ready();
     emit(player, (p) => p.setTime(55));
-    fireEvent.press(button('前进10秒'));
+    await pressWhenReady(button('前进10秒'));
     expect(player.currentTime).toBe(60);
     emit(player, (p) => p.pause());
     expect(button('重播视频')).toBeTruthy();
@@ -301,7 +303,7 @@ describe('VideoFullscreen controls', () => {
   test('the end of playback shows the replay cover', async () => {
     const { player } = await ready();
     emit(player, (p) => p.finishPlayback());
-    fireEvent.press(button('重播视频'));
+    await pressWhenReady(button('重播视频'));
     expect(player.playing).toBe(true);
     expect(player.currentTime).toBe(0);
   });
@@ -317,20 +319,20 @@ describe('VideoFullscreen controls', () => {
       p.playbackRate = from;
       p.emit('playbackRateChange', { playbackRate: from });
     });
-    fireEvent.press(button(`播放速度${from}倍`));
+    await pressWhenReady(button(`播放速度${from}倍`));
     expect(player.playbackRate).toBe(to);
   });
 
   test('the speed change keeps a paused player paused', async () => {
     const { player } = await ready();
     emit(player, (p) => p.pause());
-    fireEvent.press(button('播放速度1倍'));
+    await pressWhenReady(button('播放速度1倍'));
     expect(player.playing).toBe(false);
   });
 
   test('play, pause and mute follow the reports', async () => {
     const { player } = await ready();
-    fireEvent.press(button('暂停视频'));
+    await pressWhenReady(button('暂停视频'));
     expect(player.playing).toBe(false);
     fireEvent.press(button('播放视频'));
     expect(player.playing).toBe(true);

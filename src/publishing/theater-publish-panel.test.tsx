@@ -18,6 +18,7 @@ import {
 } from '../../test/support/publishing-host';
 import { serviceFakeTimersForEachTest } from '../../test/support/act-waits';
 import { serviceForEachTest } from '../../test/support/service-per-test';
+import { pressWhenReady } from '../../test/support/press-when-ready';
 
 import type { TheaterPublishTarget } from '@/publishing/publish-target';
 import type { TheaterPublication } from '@/publishing/theater-publication';
@@ -256,7 +257,7 @@ describe('publishing from the sheet', () => {
     expect(screen.getByText('4/30')).toBeOnTheScreen();
     expect(button('提交审核')).toBeDisabled();
 
-    fireEvent.press(screen.getByRole('checkbox', { name: '我已阅读并同意公开说明' }));
+    await pressWhenReady(screen.getByRole('checkbox', { name: '我已阅读并同意公开说明' }));
     fireEvent.press(button('提交审核'));
     await until(shows('审核中'));
     expect(screen.queryByText('所有公开作品都经过人工审核')).toBeNull();
@@ -284,7 +285,7 @@ describe('publishing from the sheet', () => {
     await until(() => screen.queryByLabelText('选择封面1') !== null);
     expect(screen.queryByRole('checkbox')).toBeNull();
     expect(screen.getByLabelText('发布标题')).toHaveProp('editable', false);
-    fireEvent.press(screen.getByLabelText('选择封面2'));
+    await pressWhenReady(screen.getByLabelText('选择封面2'));
     // The sheet's own button, drawn over the panel's.
     const [, sheetButton] = screen.getAllByRole('button', { name: '确认封面' });
     expect(sheetButton).toBeEnabled();
@@ -337,7 +338,7 @@ describe('a submit the sheet lost', () => {
     await settled();
     fireEvent.press(button('发布到剧场'));
     await until(() => screen.queryByLabelText('选择封面1') !== null);
-    fireEvent.press(screen.getByRole('checkbox', { name: '我已阅读并同意公开说明' }));
+    await pressWhenReady(screen.getByRole('checkbox', { name: '我已阅读并同意公开说明' }));
     service.faults.dropAnswer('POST', '/v1/theater/publications');
     fireEvent.press(button('提交审核'));
     await until(shows('确认原操作结果'));
@@ -380,7 +381,7 @@ describe('withdrawing', () => {
     fireEvent.press(button('撤回申请'));
     expect(screen.getByText('撤回申请？')).toBeOnTheScreen();
     expect(screen.getByText('撤回后将停止本次审核，你的私有成片不受影响')).toBeOnTheScreen();
-    fireEvent.press(button('确认撤回'));
+    await pressWhenReady(button('确认撤回'));
     await until(shows('已撤回'));
     expect(screen.queryByText('撤回申请？')).toBeNull();
     expect(screen.getByText('剧场已不再展示，你的私有成片不受影响')).toBeOnTheScreen();
@@ -393,7 +394,7 @@ describe('withdrawing', () => {
     fireEvent.press(button('撤回公开'));
     expect(screen.getByText('撤回公开？')).toBeOnTheScreen();
     served.touch(created.id);
-    fireEvent.press(button('确认撤回'));
+    await pressWhenReady(button('确认撤回'));
     await until(() => screen.queryAllByText('发布状态已变化，请核对最新状态后再操作').length === 2);
     expect(screen.getByText('撤回公开？')).toBeOnTheScreen();
     fireEvent.press(button('取消'));

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { candidatesJson, publicationJson } from '../../test/support/publication-json';
 import { SafeAreaHost } from '../../test/support/safe-area-host';
+import { pressWhenReady } from '../../test/support/press-when-ready';
 
 import { parseFinalCoverCandidates } from '@/publishing/cover-candidates';
 import type { TheaterPublishTarget } from '@/publishing/publish-target';
@@ -96,14 +97,14 @@ const confirming = parseTheaterPublication(
 );
 
 describe('a new publication', () => {
-  it('shows every section and submits a complete form', () => {
+  it('shows every section and submits a complete form', async () => {
     const { state } = show();
     expect(screen.getAllByText('发布到剧场').length).toBeGreaterThan(0);
     expect(screen.getByText('允许做同款')).toBeOnTheScreen();
     expect(screen.getByText('公开说明')).toBeOnTheScreen();
     expect(screen.getByText('2/30')).toBeOnTheScreen();
     expect(screen.getByText('所有公开作品都经过人工审核')).toBeOnTheScreen();
-    fireEvent.press(button('提交审核'));
+    await pressWhenReady(button('提交审核'));
     expect(state.submit).toHaveBeenCalled();
   });
 
@@ -117,9 +118,9 @@ describe('a new publication', () => {
     expect(button('提交审核')).toBeDisabled();
   });
 
-  it('confirms an earlier request whatever the form holds', () => {
+  it('confirms an earlier request whatever the form holds', async () => {
     const { state } = show({ pending: true, agreed: false, cover: null, candidates: null });
-    fireEvent.press(button('确认原操作结果'));
+    await pressWhenReady(button('确认原操作结果'));
     expect(state.submit).toHaveBeenCalled();
   });
 
@@ -143,9 +144,9 @@ describe('a new publication', () => {
     expect(state.setTitle).toHaveBeenCalledWith(`${'字'.repeat(29)}🎬`);
   });
 
-  it('turns consent and the same-style permission over', () => {
+  it('turns consent and the same-style permission over', async () => {
     const { state } = show({ agreed: false });
-    fireEvent.press(screen.getByRole('checkbox', { name: '我已阅读并同意公开说明' }));
+    await pressWhenReady(screen.getByRole('checkbox', { name: '我已阅读并同意公开说明' }));
     expect(state.setAgreed).toHaveBeenCalledWith(true);
     fireEvent(screen.getByLabelText('允许做同款'), 'valueChange', false);
     expect(state.setAllowSameStyle).toHaveBeenCalledWith(false);
@@ -153,13 +154,13 @@ describe('a new publication', () => {
 });
 
 describe('the cover section', () => {
-  it('captions the frames by their time and chooses one', () => {
+  it('captions the frames by their time and chooses one', async () => {
     const { state } = show();
     for (const caption of ['00:00', '01:05', '62:05', '00:01']) {
       expect(screen.getByText(caption)).toBeOnTheScreen();
     }
     expect(button('选择封面1')).toBeSelected();
-    fireEvent.press(button('选择封面3'));
+    await pressWhenReady(button('选择封面3'));
     expect(state.setCover).toHaveBeenCalledWith({
       kind: 'frame',
       candidateId: 'cand-3',
@@ -177,10 +178,10 @@ describe('the cover section', () => {
   it.each([
     ['offers preparing the frames', { canGenerate: true }, false, '生成封面候选'],
     ['confirms an earlier preparation', { canGenerate: false }, true, '确认原封面请求'],
-  ])('%s', (_case, read, pendingCovers, label) => {
+  ])('%s', async (_case, read, pendingCovers, label) => {
     const missing = { ...candidates, status: 'missing' as const, items: [], ...read };
     const { state } = show({ candidates: missing, cover: null, pendingCovers });
-    fireEvent.press(button(label));
+    await pressWhenReady(button(label));
     expect(state.generate).toHaveBeenCalled();
   });
 
@@ -189,10 +190,10 @@ describe('the cover section', () => {
     expect(screen.getByText('封面准备中，请稍候')).toBeOnTheScreen();
   });
 
-  it('uploads, or goes on with a kept upload', () => {
+  it('uploads, or goes on with a kept upload', async () => {
     const { state } = show({ pendingUpload: true });
     expect(screen.getByText('继续上传')).toBeOnTheScreen();
-    fireEvent.press(button('上传封面'));
+    await pressWhenReady(button('上传封面'));
     expect(state.upload).toHaveBeenCalled();
     fireEvent.press(button('刷新'));
     expect(state.refresh).toHaveBeenCalled();
@@ -216,21 +217,21 @@ describe('messages', () => {
 });
 
 describe('cover confirmation', () => {
-  it('asks for the cover only, with the title locked', () => {
+  it('asks for the cover only, with the title locked', async () => {
     const { state } = show({ agreed: false }, confirming);
     expect(screen.getByText('确认发布封面')).toBeOnTheScreen();
     expect(screen.queryByText('公开说明')).toBeNull();
     expect(screen.queryByRole('checkbox')).toBeNull();
     expect(screen.getByLabelText('发布标题')).toHaveProp('editable', false);
-    fireEvent.press(button('确认封面'));
+    await pressWhenReady(button('确认封面'));
     expect(state.submit).toHaveBeenCalled();
   });
 });
 
 describe('closing', () => {
-  it('closes from its close button', () => {
+  it('closes from its close button', async () => {
     const { onClose } = show();
-    fireEvent.press(button('关闭'));
+    await pressWhenReady(button('关闭'));
     expect(onClose).toHaveBeenCalled();
   });
 });

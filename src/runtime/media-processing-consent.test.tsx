@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SafeAreaHost } from '../../test/support/safe-area-host';
+import { untilTappable } from '../../test/support/press-when-ready';
 
 import {
   createMediaProcessingConsentSession,
@@ -32,6 +33,7 @@ async function ask(
 }
 
 async function choose(label: string) {
+  await untilTappable(screen.getByText(label));
   await act(async () => {
     fireEvent.press(screen.getByText(label));
   });

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
 import { installAppStateDouble, type AppStateDouble } from '../../test/support/app-state-double';
 import { fakeServiceClient } from '../../test/support/fake-service-client';
 import { SafeAreaHost } from '../../test/support/safe-area-host';
 import { startFakeService, type ServiceFamily } from '../../test/fake-service/server';
+import { pressWhenReady } from '../../test/support/press-when-ready';
 
 import type { ApiRequest } from '@/runtime/requests/api-request';
 import type { ApiResponse } from '@/runtime/requests/api-types';
@@ -235,7 +236,7 @@ describe('AppUpdateGate', () => {
     renderGate();
     await answer(0, policy());
     expect(screen.getByText('发现新版本 2.3.0')).toBeTruthy();
-    fireEvent.press(screen.getByText('稍后再说'));
+    await pressWhenReady(screen.getByText('稍后再说'));
     expect(screen.queryByTestId('app-update-dialog')).toBeNull();
 
     appState.set('background');
@@ -261,7 +262,7 @@ describe('AppUpdateGate', () => {
     setUpgrade(upgradeFailure({ update_url: 'market://details?id=ai.ombrix.app' }));
     expect(screen.getByText('需要更新应用 2.3.0')).toBeTruthy();
     expect(screen.queryByText('稍后再说')).toBeNull();
-    fireEvent.press(screen.getByText('立即更新'));
+    await pressWhenReady(screen.getByText('立即更新'));
     expect(openURL).toHaveBeenCalledWith('market://details?id=ai.ombrix.app');
   });
 
@@ -271,7 +272,7 @@ describe('AppUpdateGate', () => {
     expect(screen.getByText('需要更新应用')).toBeTruthy();
     expect(screen.getByText('当前版本需要更新后才能继续使用。')).toBeTruthy();
     expect(screen.getByText('请前往应用商店或官方渠道更新应用。')).toBeTruthy();
-    fireEvent.press(screen.getByText('立即更新'));
+    await pressWhenReady(screen.getByText('立即更新'));
     expect(openURL).not.toHaveBeenCalled();
   });
 
@@ -305,7 +306,7 @@ describe('AppUpdateGate', () => {
     renderGate();
     await answer(0, policy());
     expect(screen.queryByText('请前往应用商店或官方渠道更新应用。')).toBeNull();
-    fireEvent.press(screen.getByText('立即更新'));
+    await pressWhenReady(screen.getByText('立即更新'));
     await waitFor(() =>
       expect(screen.getByText('请前往应用商店或官方渠道更新应用。')).toBeTruthy(),
     );

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { SafeAreaHost } from '../../test/support/safe-area-host';
 import { answerFrames, holdFrames, type WindowFrame } from '../../test/support/window-frames';
+import { pressWhenReady } from '../../test/support/press-when-ready';
 
 import { TaskFilters } from '@/tasks/task-filters';
 import { statusMenuOverlayId } from '@/tasks/task-status-menu';
@@ -113,7 +114,7 @@ it('reports every type tab pressed, the selected one too', () => {
   expect(screen.getByRole('tab', { name: '模板制作' })).toBeSelected();
 });
 
-it('opens the menu under the trigger and reports the chosen status, the checked one too', () => {
+it('opens the menu under the trigger and reports the chosen status, the checked one too', async () => {
   render(tree());
   openMenu();
   expect(events).toEqual(['open']);
@@ -137,14 +138,14 @@ it('opens the menu under the trigger and reports the chosen status, the checked 
   // Hangs 6 below the trigger, its right edge under the trigger's right edge.
   expect(group).toHaveStyle({ top: 136, left: 202, width: 172 });
 
-  fireEvent.press(within(group).getByRole('radio', { name: '已完成' }));
+  await pressWhenReady(within(group).getByRole('radio', { name: '已完成' }));
   expect(events).toEqual(['open', 'status:completed']);
   expect(screen.queryByLabelText('任务状态')).toBeNull();
   const chosen = screen.getByRole('button', { name: '任务状态：已完成' });
   expect(within(chosen).getByText('已完成')).toHaveStyle({ fontWeight: '600' });
 
   openMenu();
-  fireEvent.press(screen.getByRole('radio', { name: '已完成' }));
+  await pressWhenReady(screen.getByRole('radio', { name: '已完成' }));
   expect(events.at(-1)).toBe('status:completed');
 });
 
@@ -167,8 +168,7 @@ it('closes on a press outside the menu once it has opened, and stays closed', as
   // The second tap of the double tap that opened it lands outside, and is not taken.
   fireEvent.press(backdrop());
   expect(screen.getByLabelText('任务状态')).toBeOnTheScreen();
-  await waitFor(() => expect(backdrop()).toBeEnabled());
-  fireEvent.press(backdrop());
+  await pressWhenReady(backdrop());
   expect(screen.queryByLabelText('任务状态')).toBeNull();
   expect(events).toEqual(['open']);
 });

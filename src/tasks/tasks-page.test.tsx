@@ -15,6 +15,7 @@ import { endHookTest, hookRuntime } from '../../test/support/runtime-hooks-doubl
 
 import { AppQueryProvider, createQueryClient } from '@/runtime/query-client';
 import { TasksPage } from '@/tasks/tasks-page';
+import { ScreenTouchGate } from '@/ui/app-modal';
 import type { UnifiedTaskStatusGroup, UnifiedTaskTypeFilter } from '@/tasks/task-vocabularies';
 import { NoticeProvider } from '@/ui/notices';
 import { SwipeRow, type SwipeRowProps } from '@/ui/swipe-row';
@@ -72,7 +73,9 @@ function Layout() {
     <SafeAreaHost>
       <AppQueryProvider client={queryClient}>
         <NoticeProvider>
-          <Slot />
+          <ScreenTouchGate>
+            <Slot />
+          </ScreenTouchGate>
         </NoticeProvider>
       </AppQueryProvider>
     </SafeAreaHost>
@@ -329,7 +332,7 @@ describe('deleting a task', () => {
       '删除“雨夜”？',
       '删除后不可恢复，已保存到素材库的内容不受影响。\n\n删除将停止后续生成；已开始的生成仍可能完成，已发生的积分消耗按原规则处理。',
       [
-        { text: '取消', style: 'cancel' },
+        expect.objectContaining({ text: '取消', style: 'cancel' }),
         expect.objectContaining({ text: '删除', style: 'destructive' }),
       ],
     );
@@ -360,6 +363,30 @@ describe('deleting a task', () => {
     expect(card('晨光舞步')).not.toBeDisabled();
     expect(reads().length).toBeGreaterThanOrEqual(2);
   });
+
+  it.each([90, 180])(
+    'a double tap on "删除" deletes once; its second tap, %i ms later, opens no task beneath',
+    async (gap) => {
+      harness.replication('story-1', { title: '雨夜', minutesAgo: 1 });
+      harness.motionTask('motion-1', { minutesAgo: 2 });
+      await mount();
+      answerAlert('删除');
+      fireEvent.press(screen.getByRole('button', { name: '删除雨夜' }));
+      // The deletion ends before the second tap, as it does against a near service.
+      await settle();
+      expect(screen.queryByText('雨夜')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(gap));
+      // The alert closed with the first tap: the second lands on the list beneath.
+      fireEvent.press(card('晨光舞步'));
+      await settle();
+      expect(screen.queryByText('动作任务页 motion-1')).toBeNull();
+      expect(harness.recorded((request) => request.method === 'DELETE')).toHaveLength(1);
+
+      await act(() => jest.advanceTimersByTimeAsync(300));
+      fireEvent.press(card('晨光舞步'));
+      expect(await screen.findByText('动作任务页 motion-1')).toBeOnTheScreen();
+    },
+  );
 
   it('keeps the task after a failed deletion and says why', async () => {
     harness.replication('story-1', { title: '雨夜' });

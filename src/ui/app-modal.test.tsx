@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { DeviceEventEmitter, Keyboard, Modal, Pressable, Text, View } from 'react-native';
 
-import { AppModal, KeyboardDismissView, ModalCloseButton } from '@/ui/app-modal';
+import { AppModal, KeyboardDismissView, ModalCloseButton, ScreenTouchGate } from '@/ui/app-modal';
 import { NoticeProvider, useNotice } from '@/ui/notices';
 
 import { SafeAreaHost } from '../../test/support/safe-area-host';
@@ -90,6 +90,64 @@ describe('AppModal', () => {
     const order = screen.root.findAll((node) => node === content || node === modalCopy);
     expect(order).toEqual([content, modalCopy]);
   });
+});
+
+describe('AppModal over another modal', () => {
+  /** A sheet-like modal with a button that asks in a second modal, and one that counts. */
+  function Stacked({ onCount }: { onCount: () => void }) {
+    const [asking, setAsking] = useState(false);
+    return (
+      <AppModal visible transparent>
+        <Pressable accessibilityRole="button" onPress={onCount}>
+          <Text>计数</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => setAsking(true)}>
+          <Text>询问</Text>
+        </Pressable>
+        <AppModal visible={asking} transparent>
+          <Pressable accessibilityRole="button" onPress={() => setAsking(false)}>
+            <Text>好的</Text>
+          </Pressable>
+        </AppModal>
+      </AppModal>
+    );
+  }
+
+  const wait = (ms: number) =>
+    act(() => {
+      jest.advanceTimersByTime(ms);
+    });
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each([90, 180])(
+    'closed by a tap keeps the modal beneath from the second tap %i ms later, not for longer',
+    (gap) => {
+      const onCount = jest.fn();
+      render(
+        <ScreenTouchGate>
+          <Stacked onCount={onCount} />
+        </ScreenTouchGate>,
+      );
+      wait(1000);
+      fireEvent.press(screen.getByText('询问'));
+      wait(1000);
+      fireEvent.press(screen.getByText('好的'));
+      expect(screen.queryByText('好的')).toBeNull();
+      wait(gap);
+      fireEvent.press(screen.getByText('计数'));
+      expect(onCount).not.toHaveBeenCalled();
+      wait(300);
+      fireEvent.press(screen.getByText('计数'));
+      expect(onCount).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('KeyboardDismissView', () => {

@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Keyboard,
   Modal,
@@ -18,22 +27,35 @@ import { prototypeColors, workflow } from '@/ui/tokens';
 export type AppModalProps = ModalProps;
 
 /**
- * How long a modal counts as opening once it appears. A modal opened by a tap covers the spot
- * of that tap, so the second tap of a double tap lands on the backdrop: the time spans the
- * system's double-tap window (300 ms), which outlasts the platform's fade in (200 ms) and the
- * sheet's slide (220 ms). It holds with animations off too, when the modal is drawn at once.
+ * The system's double-tap window (300 ms). A modal opened by a tap covers the spot of that tap,
+ * so the second tap of a double tap lands on whatever the modal drew there; one closed by a tap
+ * uncovers what lies beneath for the second. The window outlasts the platform's fade in
+ * (200 ms) and the sheet's slide (220 ms), and holds with animations off too.
  */
-const openingMs = 300;
+const doubleTapMs = 300;
 
-/** Whether the modal around has finished opening; true outside any modal. */
-const OpenedContext = createContext(true);
+/** Shuts what lies beneath a modal for the double-tap window once the modal has closed. */
+type ShieldBeneath = () => void;
+
+const screenShields = new Set<() => void>();
+
+/**
+ * Shuts the app's screens for the double-tap window, as a modal that closed does; for a system
+ * alert, which the platform draws, when it is answered.
+ */
+export function shieldScreensAfterClose(): void {
+  for (const shield of screenShields) shield();
+}
+
+/** What lies beneath the modal being drawn: another modal's content, or else the screens. */
+const BeneathContext = createContext<ShieldBeneath>(shieldScreensAfterClose);
 
 /** Turns true once a shown modal has finished opening; it opens anew each time it is shown. */
 function useFinishedOpening(visible: boolean): boolean {
   const [opened, setOpened] = useState(false);
   useEffect(() => {
     if (!visible) return undefined;
-    const timer = setTimeout(() => setOpened(true), openingMs);
+    const timer = setTimeout(() => setOpened(true), doubleTapMs);
     return () => {
       clearTimeout(timer);
       setOpened(false);
@@ -42,38 +64,111 @@ function useFinishedOpening(visible: boolean): boolean {
   return visible && opened;
 }
 
+/** True for the double-tap window after each call of the function it gives. */
+function useShield(): [boolean, () => void] {
+  const [shielded, setShielded] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shield = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    setShielded(true);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setShielded(false);
+    }, doubleTapMs);
+  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return [shielded, shield];
+}
+
 /**
- * The one wrapper around the platform modal. The back button closes the keyboard before the
- * owner hears of it, and notices keep showing above whatever the modal draws.
+ * Tells what lies beneath when a shown modal goes, hidden or unmounted. A layout effect, so the
+ * shield is up in the same frame as the modal is gone and no tap falls in between.
+ */
+function useShieldBeneathOnClose(visible: boolean) {
+  const shieldBeneath = useContext(BeneathContext);
+  useLayoutEffect(() => {
+    if (!visible) return undefined;
+    return () => shieldBeneath();
+  }, [visible, shieldBeneath]);
+}
+
+/**
+ * Takes no touch for its content while shut: the view itself becomes the target of every touch
+ * and answers none, so no control inside (nor a touch begun meanwhile) answers, whatever the
+ * control. The back button reaches the modal window, not this view, and answers as ever.
+ */
+function TouchGate({ shut, children }: { shut: boolean; children: ReactNode }) {
+  return (
+    <View style={styles.fill} pointerEvents={shut ? 'box-only' : 'auto'}>
+      {children}
+      {shut ? (
+        // In the browser a "box-none" view inside turns touches back on for its own children;
+        // a layer drawn above everything takes the clicks there instead.
+        <View
+          pointerEvents="auto"
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          style={styles.gateLayer}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * Around the app's screens: no screen takes a touch during the double-tap window after a modal
+ * over them closed, so the second tap of a double tap that closed it reaches nothing.
+ */
+export function ScreenTouchGate({ children }: { children: ReactNode }) {
+  const [shielded, shield] = useShield();
+  useEffect(() => {
+    screenShields.add(shield);
+    return () => {
+      screenShields.delete(shield);
+    };
+  }, [shield]);
+  return <TouchGate shut={shielded}>{children}</TouchGate>;
+}
+
+/**
+ * The one wrapper around the platform modal. Nothing inside answers a touch until it has finished
+ * opening, and what lies beneath answers none during the double-tap window after it closed. The
+ * back button closes the keyboard before the owner hears of it, and notices keep showing above
+ * whatever the modal draws.
  */
 export function AppModal({ children, onRequestClose, ...modalProps }: AppModalProps) {
-  const opened = useFinishedOpening(modalProps.visible !== false);
+  const visible = modalProps.visible !== false;
+  const opened = useFinishedOpening(visible);
+  // A modal that closed over this one shuts this one's content, not the screens.
+  const [shielded, shield] = useShield();
+  useShieldBeneathOnClose(visible);
   const handleRequestClose = (event: NativeSyntheticEvent<unknown>) => {
     Keyboard.dismiss();
     onRequestClose?.(event);
   };
   return (
     <Modal {...modalProps} onRequestClose={handleRequestClose}>
-      <OpenedContext.Provider value={opened}>
-        <KeyboardDismissView style={styles.fill}>
-          {children}
-          <NoticeOverlay />
-        </KeyboardDismissView>
-      </OpenedContext.Provider>
+      <BeneathContext.Provider value={shield}>
+        <TouchGate shut={!opened || shielded}>
+          <KeyboardDismissView style={styles.fill}>
+            {children}
+            <NoticeOverlay />
+          </KeyboardDismissView>
+        </TouchGate>
+      </BeneathContext.Provider>
     </Modal>
   );
 }
 
-/**
- * A modal's backdrop, a button that closes it. It takes no touch before the modal has finished
- * opening, so neither the second tap of the double tap that opened it nor a touch begun
- * meanwhile closes it; the back button and the modal's own buttons answer from the start.
- */
-export function ModalBackdrop({ disabled, ...props }: PressableProps) {
-  const opened = useContext(OpenedContext);
-  return (
-    <Pressable accessibilityRole="button" {...props} disabled={disabled === true || !opened} />
-  );
+/** A modal's backdrop, a button that closes it; like all inside, it waits for the opening. */
+export function ModalBackdrop(props: PressableProps) {
+  return <Pressable accessibilityRole="button" {...props} />;
 }
 
 /** Closes the soft keyboard on a tap that no control inside takes. */
@@ -124,6 +219,7 @@ export function ModalCloseButton({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  gateLayer: { ...StyleSheet.absoluteFill, zIndex: 1 },
   closeButton: {
     width: workflow.gap.t,
     height: workflow.gap.t,

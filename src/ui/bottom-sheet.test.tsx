@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, Dimensions, Modal, StyleSheet, Text } from 'react-native';
+import { Animated, Dimensions, Modal, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -123,7 +123,14 @@ function isExpanded() {
   throw new Error('no handle');
 }
 
+/** A while after it appeared: its controls take no tap while it opens. */
+function letSheetOpen() {
+  advance(300);
+}
+
+/** A tap on the handle of a sheet that has opened, and the snap that follows. */
 function expandWithHandle() {
+  letSheetOpen();
   fireEvent.press(screen.getByRole('button', { name: collapsedHandle }));
   advance(300);
 }
@@ -283,6 +290,7 @@ describe('starting a drag', () => {
   it('interrupts a running snap and starts from where it stood', () => {
     renderSheet();
     measure(800, 400);
+    letSheetOpen();
     fireEvent.press(screen.getByRole('button', { name: collapsedHandle }));
     advance(110);
     expect(drag(path(-10, 1000, { steps: 2 }))).toBe(true);
@@ -355,30 +363,68 @@ describe('closing without a drag', () => {
   });
 });
 
-describe('a tap on the backdrop while the sheet opens', () => {
+describe('a tap while the sheet opens', () => {
   const metrics = {
     frame: { x: 0, y: 0, width: 390, height: 844 },
     insets: { top: 24, bottom: 16, left: 0, right: 0 },
   };
+  const pressed: string[] = [];
+  const button = (label: string) => (
+    <Pressable accessibilityRole="button" onPress={() => pressed.push(label)}>
+      <Text>{label}</Text>
+    </Pressable>
+  );
   function sheetWith(onClose: () => void, visible: boolean) {
     return (
       <SafeAreaProvider initialMetrics={metrics}>
-        <BottomSheet title="分享" header={<Text>分享到</Text>} onClose={onClose} visible={visible}>
-          <Text>分享内容</Text>
+        <BottomSheet
+          title="分享"
+          header={<Text>分享到</Text>}
+          footer={button('发送')}
+          onClose={onClose}
+          visible={visible}
+        >
+          {button('复制链接')}
         </BottomSheet>
       </SafeAreaProvider>
     );
   }
+  /** Each control of the sheet, and what a tap on it does once the sheet has opened. */
+  const controls = {
+    'the backdrop': [backdrop, { closed: 1, pressed: [], expanded: false }],
+    'the handle': [
+      () => screen.getByRole('button', { name: collapsedHandle }),
+      { closed: 0, pressed: [], expanded: true },
+    ],
+    'a button in its content': [
+      () => screen.getByRole('button', { name: '复制链接' }),
+      { closed: 0, pressed: ['复制链接'], expanded: false },
+    ],
+    'a button in its footer': [
+      () => screen.getByRole('button', { name: '发送' }),
+      { closed: 0, pressed: ['发送'], expanded: false },
+    ],
+  } as const;
+  type Control = keyof typeof controls;
+  const cases = (['just opened', 'shown again'] as const).flatMap((opening) =>
+    [90, 180].flatMap((gap) =>
+      (Object.keys(controls) as Control[]).map((control) => [opening, gap, control] as const),
+    ),
+  );
 
-  it.each([
-    ['just opened', 90],
-    ['just opened', 180],
-    ['shown again', 90],
-    ['shown again', 180],
-  ])(
-    'on a sheet %s, %i ms later as a double tap brings it, is ignored; one a while later closes',
-    (opening, gap) => {
+  beforeEach(() => {
+    pressed.length = 0;
+  });
+
+  it.each(cases)(
+    'on a sheet %s, %i ms later as a double tap brings it, %s answers nothing; a while later it answers',
+    (opening, gap, control) => {
       const onClose = jest.fn();
+      const outcome = () => ({
+        closed: onClose.mock.calls.length,
+        pressed: [...pressed],
+        expanded: isExpanded(),
+      });
       const view = render(sheetWith(onClose, true));
       if (opening === 'shown again') {
         advance(1000);
@@ -386,14 +432,25 @@ describe('a tap on the backdrop while the sheet opens', () => {
         advance(1000);
         view.rerender(sheetWith(onClose, true));
       }
+      const [target, answer] = controls[control];
       advance(gap);
-      fireEvent.press(backdrop());
-      expect(onClose).not.toHaveBeenCalled();
-      advance(1000);
-      fireEvent.press(backdrop());
-      expect(onClose).toHaveBeenCalledTimes(1);
+      fireEvent.press(target());
+      advance(300);
+      expect(outcome()).toEqual({ closed: 0, pressed: [], expanded: false });
+
+      fireEvent.press(target());
+      advance(300);
+      expect(outcome()).toEqual(answer);
     },
   );
+
+  it('closes at once with the back button while it opens', () => {
+    const onClose = jest.fn();
+    render(sheetWith(onClose, true));
+    advance(90);
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose', { nativeEvent: {} });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('layout', () => {
@@ -490,6 +547,7 @@ describe('layout', () => {
   it('keeps the resting height measured before it began to grow', () => {
     renderSheet();
     measure(800, 300);
+    letSheetOpen();
     fireEvent.press(screen.getByRole('button', { name: collapsedHandle }));
     // Layouts while the sheet grows are not its natural height.
     layout(sheet(), 550);

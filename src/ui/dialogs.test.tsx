@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Dimensions, Modal, Pressable, ScrollView, Text } from 'react-native';
 
+import { ScreenTouchGate } from '@/ui/app-modal';
 import { ConfirmDialog, InsufficientPointsDialog, type ConfirmDialogProps } from '@/ui/dialogs';
 import { NoticeProvider, useNotice } from '@/ui/notices';
 
@@ -106,6 +107,7 @@ describe('ConfirmDialog actions', () => {
       cancelLabel: '取消',
       secondaryAction: { label: '仅删除草稿', onPress: onSecondary },
     });
+    letDialogOpen();
     fireEvent.press(screen.getByText('删除'));
     fireEvent.press(screen.getByText('仅删除草稿'));
     fireEvent.press(screen.getByText('取消'));
@@ -134,14 +136,22 @@ describe('ConfirmDialog actions', () => {
   });
 });
 
-describe('a double tap on the button that opens the dialog', () => {
-  /** A screen's button that asks before it deletes. */
-  function DeleteButton({ onDelete }: { onDelete: () => void }) {
+describe('a double tap', () => {
+  /** A screen's button that asks before it deletes, and a second action beside it. */
+  function DeleteButton({ onDelete }: { onDelete: (how: string) => void }) {
     const [asking, setAsking] = useState(false);
+    const [opened, setOpened] = useState(0);
+    const answer = (how: string) => {
+      setAsking(false);
+      onDelete(how);
+    };
     return (
       <>
         <Pressable accessibilityRole="button" onPress={() => setAsking(true)}>
           <Text>删除这部作品</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => setOpened((count) => count + 1)}>
+          <Text>{`打开作品 ${opened}`}</Text>
         </Pressable>
         {asking ? (
           <ConfirmDialog
@@ -149,60 +159,107 @@ describe('a double tap on the button that opens the dialog', () => {
             message="删除后无法恢复。"
             cancelLabel="取消"
             confirmLabel="删除"
-            onCancel={() => setAsking(false)}
-            onConfirm={() => {
-              setAsking(false);
-              onDelete();
-            }}
+            secondaryAction={{ label: '仅删除草稿', onPress: () => answer('draft') }}
+            onCancel={() => answer('cancel')}
+            onConfirm={() => answer('delete')}
           />
         ) : null}
       </>
     );
   }
 
-  it.each([
-    [90, 'with animations'],
-    [180, 'with animations'],
-    // Without animations the dialog is drawn at once; the second tap must still not close it.
-    [90, 'with reduce motion on'],
-    [180, 'with reduce motion on'],
-  ])('%i ms apart %s leaves the dialog open, which a later tap outside closes', (gap, motion) => {
-    if (motion === 'with reduce motion on') installReduceMotion(true);
+  function renderScreen() {
     const onDelete = jest.fn();
     render(
       <SafeAreaHost>
-        <DeleteButton onDelete={onDelete} />
+        <ScreenTouchGate>
+          <DeleteButton onDelete={onDelete} />
+        </ScreenTouchGate>
       </SafeAreaHost>,
     );
+    return onDelete;
+  }
+
+  const dialogOpen = () => screen.queryByText('删除后无法恢复。') !== null;
+  /** Each control of the dialog, and the answer a tap on it gives once the dialog has opened. */
+  const controls = {
+    'the backdrop': [backdrop, 'cancel'],
+    取消: [() => screen.getByRole('button', { name: '取消' }), 'cancel'],
+    删除: [() => screen.getByRole('button', { name: '删除' }), 'delete'],
+    仅删除草稿: [() => screen.getByRole('button', { name: '仅删除草稿' }), 'draft'],
+  } as const;
+  type Control = keyof typeof controls;
+  const cases = (['with animations', 'with reduce motion on'] as const).flatMap((motion) =>
+    [90, 180].flatMap((gap) =>
+      (Object.keys(controls) as Control[]).map((control) => [gap, motion, control] as const),
+    ),
+  );
+
+  it.each(cases)(
+    'that opened the dialog, %i ms apart %s, leaves it open when the second tap lands on %s, which answers a while later',
+    (gap, motion, control) => {
+      // Without animations the dialog is drawn at once; the second tap must still not answer.
+      if (motion === 'with reduce motion on') installReduceMotion(true);
+      const onDelete = renderScreen();
+      const [target, answer] = controls[control];
+      fireEvent.press(screen.getByText('删除这部作品'));
+      act(() => {
+        jest.advanceTimersByTime(gap);
+      });
+      fireEvent.press(target());
+      expect(dialogOpen()).toBe(true);
+      expect(onDelete).not.toHaveBeenCalled();
+      // Nothing greys out meanwhile.
+      expect(screen.getByRole('button', { name: '删除' })).toBeEnabled();
+
+      letDialogOpen();
+      fireEvent.press(target());
+      expect(dialogOpen()).toBe(false);
+      expect(onDelete).toHaveBeenCalledWith(answer);
+      expect(onDelete).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('that opened the dialog leaves its back button answering at once', () => {
+    const onDelete = renderScreen();
     fireEvent.press(screen.getByText('删除这部作品'));
     act(() => {
-      jest.advanceTimersByTime(gap);
+      jest.advanceTimersByTime(90);
     });
-    // The dialog covers the button now, so the second tap lands on its backdrop.
-    fireEvent.press(backdrop());
-    expect(screen.getByText('删除后无法恢复。')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '删除' })).toBeEnabled();
-
-    letDialogOpen();
-    fireEvent.press(backdrop());
-    expect(screen.queryByText('删除后无法恢复。')).toBeNull();
-    expect(onDelete).not.toHaveBeenCalled();
-  });
-
-  it('keeps the buttons of a dialog still opening as they are', () => {
-    const onDelete = jest.fn();
-    render(
-      <SafeAreaHost>
-        <DeleteButton onDelete={onDelete} />
-      </SafeAreaHost>,
-    );
-    fireEvent.press(screen.getByText('删除这部作品'));
     pressBackButton();
-    expect(screen.queryByText('删除后无法恢复。')).toBeNull();
-    fireEvent.press(screen.getByText('删除这部作品'));
-    fireEvent.press(screen.getByText('删除'));
-    expect(onDelete).toHaveBeenCalledTimes(1);
+    expect(dialogOpen()).toBe(false);
+    expect(onDelete).toHaveBeenCalledWith('cancel');
   });
+
+  it.each(
+    (['删除', '取消', '仅删除草稿'] as const).flatMap((control) =>
+      [90, 180].map((gap) => [control, gap] as const),
+    ),
+  )(
+    'on %s that closed the dialog reaches nothing beneath it %i ms later; a while later the screen answers',
+    (control, gap) => {
+      const onDelete = renderScreen();
+      fireEvent.press(screen.getByText('删除这部作品'));
+      letDialogOpen();
+      fireEvent.press(controls[control][0]());
+      expect(dialogOpen()).toBe(false);
+      act(() => {
+        jest.advanceTimersByTime(gap);
+      });
+      // The second tap lands where the dialog was: on either of the screen's buttons.
+      fireEvent.press(screen.getByText('删除这部作品'));
+      fireEvent.press(screen.getByText('打开作品 0'));
+      expect(dialogOpen()).toBe(false);
+      expect(screen.getByText('打开作品 0')).toBeOnTheScreen();
+      expect(onDelete).toHaveBeenCalledTimes(1);
+
+      letDialogOpen();
+      fireEvent.press(screen.getByText('打开作品 0'));
+      expect(screen.getByText('打开作品 1')).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('删除这部作品'));
+      expect(dialogOpen()).toBe(true);
+    },
+  );
 });
 
 describe('ConfirmDialog busy state', () => {
@@ -338,12 +395,19 @@ describe('InsufficientPointsDialog', () => {
         <InsufficientPointsDialog context="current" onClose={onClose} />
       </SafeAreaHost>,
     );
+    letDialogOpen();
     fireEvent.press(screen.getByText('查看会员与积分'));
     expect(calls).toEqual(['close', 'push /membership?tab=points']);
   });
 
   it.each([
-    ['the cancel button', () => fireEvent.press(screen.getByText('稍后再说'))],
+    [
+      'the cancel button',
+      () => {
+        letDialogOpen();
+        fireEvent.press(screen.getByText('稍后再说'));
+      },
+    ],
     [
       'the backdrop',
       () => {

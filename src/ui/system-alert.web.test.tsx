@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { SafeAreaHost } from '../../test/support/safe-area-host';
 
+import { ScreenTouchGate } from '@/ui/app-modal';
 import { showSystemAlert, SystemAlertHost } from '@/ui/system-alert.web';
 
 const answers: string[] = [];
@@ -23,14 +24,20 @@ afterEach(() => {
 });
 
 const ask = (...args: Parameters<typeof showSystemAlert>) => act(() => showSystemAlert(...args));
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const button = (name: string) => screen.getByRole('button', { name });
+/** A tap on a button a while after the alert appeared, once it has opened. */
+const press = (name: string) => {
+  wait(1000);
+  fireEvent.press(button(name));
+};
 // The dialog's card keeps its backdrop from accessibility, as a modal does.
 const tapBackdrop = () =>
   fireEvent.press(screen.getByLabelText('关闭确认弹窗', { includeHiddenElements: true }));
-const wait = (ms: number) =>
+function wait(ms: number) {
   act(() => {
     jest.advanceTimersByTime(ms);
   });
+}
 /** A tap outside the alert a while after it appeared. */
 function pressBackdrop() {
   wait(1000);
@@ -79,29 +86,77 @@ it('dismisses a cancelable alert without a cancel button from its backdrop', () 
   expect(answers).toEqual(['dismiss']);
 });
 
-it.each([90, 180])(
-  'stays open when the second tap of a double tap that asked it, %i ms later, lands outside it',
-  (gap) => {
-    // The screen's button that asks, beside the host.
+describe('a double tap', () => {
+  /** The screen's button that asks, and one that opens a character, under the host. */
+  function renderScreen() {
     screen.unmount();
+    let opened = 0;
     render(
       <SafeAreaHost>
-        <Pressable accessibilityRole="button" onPress={askDeletion}>
-          <Text>删除这个角色</Text>
-        </Pressable>
+        <ScreenTouchGate>
+          <Pressable accessibilityRole="button" onPress={askDeletion}>
+            <Text>删除这个角色</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={() => (opened += 1)}>
+            <Text>打开角色</Text>
+          </Pressable>
+        </ScreenTouchGate>
         <SystemAlertHost />
       </SafeAreaHost>,
     );
-    fireEvent.press(screen.getByText('删除这个角色'));
-    wait(gap);
-    tapBackdrop();
-    expect(screen.getByText('确定删除“林夏”吗？')).toBeOnTheScreen();
-    expect(answers).toEqual([]);
-    pressBackdrop();
-    expect(answers).toEqual(['cancel']);
-    expect(screen.queryByText('删除角色')).toBeNull();
-  },
-);
+    return { opened: () => opened };
+  }
+  const alertShown = () => screen.queryByText('确定删除“林夏”吗？') !== null;
+  /** Each control of the alert, and the answer a tap on it gives once the alert has opened. */
+  const controls = {
+    'outside it': [tapBackdrop, 'cancel'],
+    取消: [() => fireEvent.press(button('取消')), 'cancel'],
+    删除: [() => fireEvent.press(button('删除')), 'delete'],
+  } as const;
+  type Control = keyof typeof controls;
+
+  it.each(
+    [90, 180].flatMap((gap) =>
+      (Object.keys(controls) as Control[]).map((control) => [gap, control] as const),
+    ),
+  )(
+    'that asked it leaves it open when the second tap, %i ms later, lands %s; a later tap answers',
+    (gap, control) => {
+      renderScreen();
+      const [tap, answer] = controls[control];
+      fireEvent.press(screen.getByText('删除这个角色'));
+      wait(gap);
+      tap();
+      expect(alertShown()).toBe(true);
+      expect(answers).toEqual([]);
+      wait(1000);
+      tap();
+      expect(answers).toEqual([answer]);
+      expect(alertShown()).toBe(false);
+    },
+  );
+
+  it.each(
+    [90, 180].flatMap((gap) =>
+      (['删除', '取消'] as const).map((control) => [control, gap] as const),
+    ),
+  )(
+    'on %s that answered it reaches nothing beneath, %i ms later; the screen answers a while later',
+    (control, gap) => {
+      const screenBeneath = renderScreen();
+      fireEvent.press(screen.getByText('删除这个角色'));
+      press(control);
+      wait(gap);
+      fireEvent.press(screen.getByText('删除这个角色'));
+      fireEvent.press(screen.getByText('打开角色'));
+      expect(alertShown()).toBe(false);
+      expect(screenBeneath.opened()).toBe(0);
+      wait(1000);
+      fireEvent.press(screen.getByText('打开角色'));
+      expect(screenBeneath.opened()).toBe(1);
+    },
+  );
+});
 
 it('shows alerts asked together one after the other', () => {
   askDeletion();

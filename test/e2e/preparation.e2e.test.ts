@@ -50,6 +50,20 @@ describe('replication preparation', { timeout: 300_000 }, () => {
       )
       .map((request) => (JSON.parse(request.rawBody) as { action: string }).action);
 
+  type Box = { x: number; y: number; width: number; height: number };
+  const centre = (box: Box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  const inside = (point: { x: number; y: number }, box: Box) =>
+    point.x > box.x &&
+    point.x < box.x + box.width &&
+    point.y > box.y &&
+    point.y < box.y + box.height;
+  /** Two taps on one spot, 90 ms apart, as a finger's double tap. */
+  async function doubleTap({ x, y }: { x: number; y: number }) {
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(90);
+    await page.mouse.click(x, y);
+  }
+
   /** Moves the service clock on until the page shows `text` (the app polls every 3 s). */
   async function clockUntil(text: string, stepMs: number) {
     const target = page.getByText(text, { exact: true }).first();
@@ -112,6 +126,46 @@ describe('replication preparation', { timeout: 300_000 }, () => {
     await skipAlert.waitFor(wait);
     await page.getByRole('button', { name: '取消', exact: true }).click();
     await skipAlert.waitFor({ ...wait, state: 'detached' });
+    await page.getByText('0 / 2 角色已确认').waitFor(wait);
+
+    // The page scrolled so that the skip stands where the question's "跳过头像" opens: a double
+    // tap on it, 90 ms apart, asks and leaves the question unanswered.
+    const skip = page.getByRole('button', { name: '跳过此角色头像', exact: true }).first();
+    const alertButton = (name: string) =>
+      page.getByRole('dialog').getByRole('button', { name, exact: true });
+    await skip.click();
+    const answerBox = await alertButton('跳过头像').boundingBox();
+    const cancelBox = await alertButton('取消').boundingBox();
+    assert.ok(answerBox && cancelBox, 'the question is laid out');
+    await alertButton('取消').click();
+    await skipAlert.waitFor({ ...wait, state: 'detached' });
+    const answerAt = centre(answerBox);
+    await skip.evaluate((button, y) => {
+      let scroller = button.parentElement;
+      while (scroller !== null && scroller.scrollHeight <= scroller.clientHeight) {
+        scroller = scroller.parentElement;
+      }
+      const box = button.getBoundingClientRect();
+      scroller?.scrollBy(0, box.top + box.height / 2 - y);
+    }, answerAt.y);
+    const skipBox = await skip.boundingBox();
+    assert.ok(skipBox && inside(answerAt, skipBox) && inside(centre(cancelBox), skipBox));
+    // Past the moment the screen takes no tap after the question closed.
+    await page.waitForTimeout(500);
+    await doubleTap(answerAt);
+    await skipAlert.waitFor(wait);
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'preparation-03b-skip-double-tap');
+    await page.getByText('0 / 2 角色已确认').waitFor(wait);
+    assert.equal(await page.getByText('已跳过', { exact: true }).count(), 0);
+
+    // A double tap on "取消" closes the question; its second tap lands on the skip beneath,
+    // which does not ask again.
+    await doubleTap(centre(cancelBox));
+    await skipAlert.waitFor({ ...wait, state: 'detached' });
+    await page.waitForTimeout(600);
+    assert.equal(await skipAlert.count(), 0);
+    await saveScreenshot(page, 'preparation-03c-cancel-double-tap');
     await page.getByText('0 / 2 角色已确认').waitFor(wait);
 
     for (const name of ['林晓', '周野']) {

@@ -44,6 +44,7 @@ jest.mock('@/shell/update-gate', () => {
 });
 jest.mock('@/ui/app-modal', () => ({
   KeyboardDismissView: require('./layer-doubles').KeyboardDismissViewDouble,
+  ScreenTouchGate: require('./layer-doubles').layerDouble('touch-gate'),
 }));
 jest.mock('@/runtime/platform/screen-activity', () => ({
   NavigationActivityProvider: require('./layer-doubles').ScreenActivityDouble,
@@ -126,7 +127,7 @@ describe('RootLayout', () => {
     expect(
       screen.getByText(
         'home: privacy > app-providers > notice > android-purchase > update > keyboard-dismiss > ' +
-          'screen-activity',
+          'screen-activity > touch-gate',
       ),
     ).toBeOnTheScreen();
     // The iOS push and App Store purchase providers are not even loaded.

@@ -3,13 +3,14 @@
 // agree on the time. The test file points the runtime at the service with jest.mock (see
 // import-video-page.test.tsx) and stores a session before rendering, as a restart would.
 import { useQuery } from '@tanstack/react-query';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { renderRouter, screen } from 'expo-router/testing-library';
 import { Slot, useLocalSearchParams } from 'expo-router';
 import { Text, View } from 'react-native';
 
 import { startFakeService, type FakeService } from '../fake-service/server';
 import { sentRequests } from './at-service';
 import { OtherScreen } from './other-screen';
+import { pressWhenReady } from './press-when-ready';
 import { SafeAreaHost } from './safe-area-host';
 
 import ImportRoute from '@/app/(creation)/import';
@@ -95,5 +96,5 @@ export function renderImportRoute(url: string) {
 
 /** Answers the media-processing consent with "仅本次同意". */
 export async function consentOnce(): Promise<void> {
-  fireEvent.press(await screen.findByText('仅本次同意'));
+  await pressWhenReady(await screen.findByText('仅本次同意'));
 }

@@ -8,6 +8,7 @@ import type { FakeCharacter } from '../fake-service/library-family';
 import type { FakeService } from '../fake-service/server';
 import { SafeAreaHost } from './safe-area-host';
 import { answersReadInAct } from './act-waits';
+import { pressWhenReady } from './press-when-ready';
 
 import { parseCharacter, type Character } from '@/library/model/character-records';
 import { AppProviders } from '@/runtime/runtime-provider';
@@ -46,6 +47,8 @@ export const requestsMatching = (service: FakeService, method: string, pattern: 
   );
 
 export const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** Taps the button once a tap reaches it, when the sheet or dialog around it has opened. */
+export const pressWhenOpen = (name: string) => pressWhenReady(screen.getByRole('button', { name }));
 
 /**
  * Moves the fake timers on, with what the timers set off drawn inside act, once the answers on

@@ -3,13 +3,14 @@
 // runtime at the service with jest.mock (as import-video-page.test.tsx does), stores a session
 // and renders a route by its URL; the pages these routes lead to outside the motion screens
 // are stand-ins that show where the app went.
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { router as routerStore, Slot, useLocalSearchParams, type Href } from 'expo-router';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { FakeService } from '../fake-service/server';
 import { OtherScreen } from './other-screen';
+import { pressWhenReady } from './press-when-ready';
 import { SafeAreaHost } from './safe-area-host';
 
 import MotionDetailRoute from '@/app/(creation)/motion/[id]';
@@ -79,7 +80,7 @@ export function renderMotionRoute(
 
 /** Answers the media-processing consent with "仅本次同意". */
 export async function consentOnce(): Promise<void> {
-  fireEvent.press(await screen.findByText('仅本次同意'));
+  await pressWhenReady(await screen.findByText('仅本次同意'));
 }
 
 /** One turn of the real event loop, which the fake timers of these tests leave alone. */

@@ -10,6 +10,7 @@ import {
   screen,
   within,
 } from 'expo-router/testing-library';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { libraryFamily } from '../fake-service/library-family';
@@ -159,7 +160,7 @@ export function enabled(element: {
 export async function openPreparationTask(
   stage: PreparationStage,
   prepare: (task: FakeWorkflowTask, service: FakeService) => void = () => {},
-  options: { consent?: boolean; route?: 'task' | 'page' } = {},
+  options: { consent?: boolean; route?: 'task' | 'page'; layout?: () => ReactElement } = {},
 ): Promise<PreparationPageHarness> {
   await AsyncStorage.clear();
   const notifications = notifyWithoutTimers();
@@ -174,7 +175,7 @@ export async function openPreparationTask(
   const stopAnswering = options.consent === false ? () => undefined : agreeToMediaProcessing();
   renderRouter(
     {
-      _layout: TaskRouteTestLayout,
+      _layout: options.layout ?? TaskRouteTestLayout,
       index: () => <Text>任务列表</Text>,
       task: TaskRoute,
       prep: PreparationScreen,

@@ -10,6 +10,7 @@ import {
   storeSignedInSession,
 } from '../../../test/support/account-screens';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 import AccountSecurityRoute from '@/app/settings/account-security';
 import { authSessionKey } from '@/runtime/stores/auth-session';
@@ -74,7 +75,7 @@ it('closes the account after the notice, says so and lands on the login page sig
   const router = renderSecurityPage();
   await openClosureDialog();
   expect(screen.getByText(/一、注销处理/)).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: '确认注销' }));
+  await pressWhenReady(screen.getByRole('button', { name: '确认注销' }));
   expect(await screen.findByText('账号已注销')).toBeOnTheScreen();
   await waitFor(() => expect(router.getPathname()).toBe('/login'));
   expect(service.stateOf(accountSettingsFamily).closedUsers.has('user-1')).toBe(true);
@@ -86,7 +87,7 @@ it('tells when the closed session could not be removed from the device', async (
   jest.spyOn(secureStore, 'deleteItemAsync').mockRejectedValueOnce(new Error('keychain locked'));
   const router = renderSecurityPage();
   await openClosureDialog();
-  fireEvent.press(screen.getByRole('button', { name: '确认注销' }));
+  await pressWhenReady(screen.getByRole('button', { name: '确认注销' }));
   expect(
     await screen.findByText('账号已注销，本地登录信息清理未完成，请重启应用'),
   ).toBeOnTheScreen();
@@ -98,7 +99,7 @@ it('while the request is in flight ignores back, cancel and a second confirm', a
   const held = service.faults.delay('POST', '/v1/users/me/close');
   const router = renderSecurityPage();
   await openClosureDialog();
-  fireEvent.press(screen.getByRole('button', { name: '确认注销' }));
+  await pressWhenReady(screen.getByRole('button', { name: '确认注销' }));
   await act(() => held.arrived);
   expect(screen.getByText('正在提交…')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('正在提交…'));
@@ -116,7 +117,7 @@ it('cancel closes the dialog without a request', async () => {
   await storeSignedInSession(service, 'user-1');
   renderSecurityPage();
   await openClosureDialog();
-  fireEvent.press(screen.getByText('取消'));
+  await pressWhenReady(screen.getByText('取消'));
   await waitFor(() => expect(screen.queryByText('注销须知')).toBeNull());
   expect(closeRequests()).toHaveLength(0);
 });
@@ -156,7 +157,7 @@ describe('a failed closure closes the dialog and shows why, leaving the rows ena
     breakIt();
     renderSecurityPage();
     await openClosureDialog();
-    fireEvent.press(screen.getByRole('button', { name: '确认注销' }));
+    await pressWhenReady(screen.getByRole('button', { name: '确认注销' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(screen.queryByText('注销须知')).toBeNull();
     expect(screen.getByRole('button', { name: '注销账号' })).toBeEnabled();
@@ -171,7 +172,7 @@ describe('a failed closure closes the dialog and shows why, leaving the rows ena
     });
     const router = renderSecurityPage();
     await openClosureDialog();
-    fireEvent.press(screen.getByRole('button', { name: '确认注销' }));
+    await pressWhenReady(screen.getByRole('button', { name: '确认注销' }));
     await waitFor(() => expect(router.getPathname()).toBe('/login'));
   });
 });
@@ -185,10 +186,10 @@ it('a failure can be retried, and the retry clears the error text', async () => 
   });
   renderSecurityPage();
   await openClosureDialog();
-  fireEvent.press(screen.getByRole('button', { name: '确认注销' }));
+  await pressWhenReady(screen.getByRole('button', { name: '确认注销' }));
   expect(await screen.findByText('暂不能注销')).toBeOnTheScreen();
   await openClosureDialog();
-  fireEvent.press(screen.getByRole('button', { name: '确认注销' }));
+  await pressWhenReady(screen.getByRole('button', { name: '确认注销' }));
   expect(screen.queryByText('暂不能注销')).toBeNull();
   expect(await screen.findByText('账号已注销')).toBeOnTheScreen();
 });
@@ -199,11 +200,11 @@ it('after a "closing" answer the next press asks again with a new key', async ()
   closure.closureStatus = 'closing';
   const router = renderSecurityPage();
   await openClosureDialog();
-  fireEvent.press(screen.getByRole('button', { name: '确认注销' }));
+  await pressWhenReady(screen.getByRole('button', { name: '确认注销' }));
   expect(await screen.findByRole('alert')).toHaveTextContent(unconfirmed);
   closure.closureStatus = 'closed';
   await openClosureDialog();
-  fireEvent.press(screen.getByRole('button', { name: '确认注销' }));
+  await pressWhenReady(screen.getByRole('button', { name: '确认注销' }));
   expect(await screen.findByText('账号已注销')).toBeOnTheScreen();
   await waitFor(() => expect(router.getPathname()).toBe('/login'));
   const keys = closeRequests().map((request) => request.idempotencyKey);
@@ -222,7 +223,7 @@ it('another session starts with a fresh page', async () => {
   });
   renderSecurityPage(SessionSwitchLayout);
   await openClosureDialog();
-  fireEvent.press(screen.getByRole('button', { name: '确认注销' }));
+  await pressWhenReady(screen.getByRole('button', { name: '确认注销' }));
   expect(await screen.findByText('暂不能注销')).toBeOnTheScreen();
   sessionSwitch.next = issueSession(service, 'user-2');
   fireEvent.press(screen.getByText('切换账号'));

@@ -5,6 +5,7 @@ import { Alert, Text } from 'react-native';
 
 import { startCreationService, type CreationService } from '../../../test/support/creation-service';
 import { SafeAreaHost } from '../../../test/support/safe-area-host';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 import { ScriptDraftPage } from '@/generation/script/script-draft-page';
 import type { ReplicationTask } from '@/replication/model/task';
@@ -253,7 +254,7 @@ test('with a request unconfirmed, back asks and "离开此页" leaves it kept fo
   expect(
     screen.getByText('已提交的请求会保留，稍后可以从任务列表回来确认结果。'),
   ).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: '离开此页' }));
+  await pressWhenReady(screen.getByRole('button', { name: '离开此页' }));
   await settle();
   expect(screen.getByText('任务列表')).toBeOnTheScreen();
   expect(await harness.runner.pendingScopes()).toEqual([`replication/${task.id}/cancel`]);
@@ -404,14 +405,14 @@ describe('leaving while offline', () => {
     expect(
       screen.getByText('现在离开，这次未保存的修改会丢失。已提交的请求仍会保留。'),
     ).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: '留在本页' }));
+    await pressWhenReady(screen.getByRole('button', { name: '留在本页' }));
     expect(screen.queryByText('修改还没保存成功')).toBeNull();
     expect(screen.getByRole('button', { name: '确认原请求' })).toBeOnTheScreen();
 
     back();
     await settle();
     expect(screen.getByText('修改还没保存成功')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: '放弃修改并离开' }));
+    await pressWhenReady(screen.getByRole('button', { name: '放弃修改并离开' }));
     await settle();
     expect(screen.getByText('任务列表')).toBeOnTheScreen();
     // What was submitted stays for confirmation; nothing more went out.
@@ -440,7 +441,7 @@ describe('a save confirmed through "确认原请求"', () => {
     fireEvent.changeText(screen.getByLabelText('创作内容 2'), ' 走过 ');
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: '留在本页' }));
+    await pressWhenReady(screen.getByRole('button', { name: '留在本页' }));
     if (later !== null) fireEvent.changeText(screen.getByLabelText('创作内容 4'), later);
 
     fireEvent.press(screen.getByRole('button', { name: '确认原请求' }));

@@ -13,6 +13,7 @@ import {
   type MediaHost,
 } from '../../../test/support/media-host';
 import { installReduceMotion } from '../../../test/support/reduce-motion-double';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 import { GenerationProgress } from '@/generation/video/progress-bar';
 import { SegmentPromptField } from '@/generation/segment/segment-prompt-field';
@@ -146,7 +147,7 @@ describe('SegmentPromptField', () => {
     expect(screen.getByText('编辑片段 3 视频提示词')).toBeOnTheScreen();
     expect(editor().props.value).toBe('原提示词');
     fireEvent.changeText(editor(), ' 走 ');
-    fireEvent.press(screen.getByRole('button', { name: '完成编辑' }));
+    await pressWhenReady(screen.getByRole('button', { name: '完成编辑' }));
     expect(screen.getByText('提示词请输入 2～4000 个字，或留空使用原提示词')).toBeOnTheScreen();
     expect(onChange).not.toHaveBeenCalled();
     // Typing again clears the rule.
@@ -157,16 +158,16 @@ describe('SegmentPromptField', () => {
     expect(screen.queryByText('编辑片段 3 视频提示词')).toBeNull();
   });
 
-  test('only spaces hand over an empty prompt and close the sheet', () => {
+  test('only spaces hand over an empty prompt and close the sheet', async () => {
     const onChange = field();
     fireEvent.press(screen.getByRole('button', { name: '编辑片段 3 提示词' }));
     fireEvent.changeText(editor(), '\u3000  ');
-    fireEvent.press(screen.getByRole('button', { name: '完成编辑' }));
+    await pressWhenReady(screen.getByRole('button', { name: '完成编辑' }));
     expect(onChange).toHaveBeenCalledWith('');
     expect(screen.queryByText('编辑片段 3 视频提示词')).toBeNull();
   });
 
-  test('closing the sheet discards the edit', () => {
+  test('closing the sheet discards the edit', async () => {
     const onChange = field();
     expect(screen.getByText('AI 生成 · 可编辑')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '编辑片段 3 提示词' }));
@@ -174,7 +175,7 @@ describe('SegmentPromptField', () => {
     expect(
       screen.getByText('修改仅用于「生成这一段」，不会自动保存。关闭弹窗放弃本次修改。'),
     ).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    await pressWhenReady(screen.getByRole('button', { name: '关闭' }));
     expect(onChange).not.toHaveBeenCalled();
     expect(screen.getByText('原提示词')).toBeOnTheScreen();
   });

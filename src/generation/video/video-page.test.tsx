@@ -11,6 +11,7 @@ import {
   setUpHarnessTests,
   type TaskScreen,
 } from '../../../test/support/task-screen-host';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 import TaskRoute from '@/app/(creation)/task';
 import { pollIntervalMs } from '@/replication/workflow/workflow-controller';
@@ -192,10 +193,10 @@ test('cancelling asks first, and the cancelled task gives way to the status card
   fireEvent.press(screen.getByRole('button', { name: '取消任务' }));
   expect(screen.getByText('确认取消此任务吗？')).toBeOnTheScreen();
   expect(screen.getByText('已完成的步骤会保留为只读记录。')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: '继续等待' }));
+  await pressWhenReady(screen.getByRole('button', { name: '继续等待' }));
   expect(screen.queryByText('确认取消此任务吗？')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: '取消任务' }));
-  fireEvent.press(screen.getByRole('button', { name: '确认取消' }));
+  await pressWhenReady(screen.getByRole('button', { name: '确认取消' }));
   await until(shown('任务已取消'));
   expect(actions()).toEqual([{ action: 'cancel' }]);
   expect(screen.getByText('任务详情')).toBeOnTheScreen();
@@ -206,7 +207,7 @@ test('an edited prompt must be generated before the segments are confirmed', asy
   await until(shown('片段生成失败，请调整后重试'));
   fireEvent.press(screen.getByRole('button', { name: '片段 2 视频提示词' }));
   fireEvent.changeText(screen.getByLabelText('视频提示词编辑内容'), '林晓在雨中奔跑');
-  fireEvent.press(screen.getByRole('button', { name: '完成编辑' }));
+  await pressWhenReady(screen.getByRole('button', { name: '完成编辑' }));
   expect(screen.getByText('林晓在雨中奔跑')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: '请先生成已编辑片段' })).toBeDisabled();
   expect(
@@ -233,7 +234,7 @@ test('the pilot is adjusted from its chosen version with at least two characters
   fireEvent.changeText(screen.getByLabelText('片段提示词'), '亮');
   expect(screen.getByRole('button', { name: /^确认生成/ })).toBeDisabled();
   fireEvent.changeText(screen.getByLabelText('片段提示词'), '画面更明亮一些');
-  fireEvent.press(screen.getByRole('radio', { name: '重新生成高级' }));
+  await pressWhenReady(screen.getByRole('radio', { name: '重新生成高级' }));
   fireEvent.press(screen.getByRole('button', { name: /^确认生成/ }));
   await until(() => actions().length === 1);
   expect(actions()[0]).toEqual({

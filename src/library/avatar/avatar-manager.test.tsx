@@ -17,9 +17,11 @@ import {
   renderLibraryScreen,
   requestsMatching,
   tick,
+  pressWhenOpen,
 } from '../../../test/support/library-screens';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 import { sentRequests } from '../../../test/support/at-service';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 import { AvatarManager } from '@/library/avatar/avatar-manager';
 
@@ -118,7 +120,7 @@ it('opened from a card asks for nothing, and its footer opens the sheet with the
   expect(await screen.findByText('正在为你生成角色…')).toBeOnTheScreen();
   await waitFor(() => expect(screen.queryByTestId('generating-portrait')).toBeOnTheScreen());
   expect(screen.getByRole('button', { name: '生成新头像' })).toBeEnabled();
-  press('生成新头像');
+  await pressWhenOpen('生成新头像');
   expect(await screen.findByText('重新生成头像')).toBeOnTheScreen();
   expect(screen.getByLabelText('头像生成提示词').props.value).toBe('长发女性');
   expect(screen.getByRole('button', { name: '1 张' })).toBeSelected();
@@ -127,7 +129,7 @@ it('opened from a card asks for nothing, and its footer opens the sheet with the
   fireEvent.changeText(screen.getByLabelText('头像生成提示词'), '  ');
   expect(screen.getByRole('button', { name: '保存提示词并生成 1 张' })).toBeDisabled();
   fireEvent.changeText(screen.getByLabelText('头像生成提示词'), ' 短发女性，圆脸 ');
-  press('2 张');
+  await pressWhenOpen('2 张');
   press('保存提示词并生成 2 张');
   await waitFor(() => expect(generations()).toHaveLength(1));
   expect(JSON.parse(requests('PATCH', /^\/v1\/characters\/char-1$/)[0]?.rawBody ?? '')).toEqual({
@@ -262,7 +264,7 @@ it('a failed generation offers to generate again at once with the current count'
   expect(await screen.findByText('角色头像生成失败')).toBeOnTheScreen();
   expect(screen.getByText('头像生成失败，请修改提示词后重试')).toBeOnTheScreen();
   expect(await screen.findByText('失败')).toBeOnTheScreen();
-  press('重新生成');
+  await pressWhenOpen('重新生成');
   await waitFor(() => expect(generations()).toHaveLength(1));
   expect(JSON.parse(generations()[0]?.rawBody ?? '')).toEqual({ candidate_count: 1 });
   expect(screen.queryByText('重新生成头像')).not.toBeOnTheScreen();
@@ -274,7 +276,7 @@ it('a first read that fails shows the error, a reread link and a disabled footer
   renderManager(fake);
   expect(await screen.findByText('头像候选暂时无法读取，请稍后重试')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: '生成新头像' })).toBeDisabled();
-  press('重新读取头像候选');
+  await pressWhenOpen('重新读取头像候选');
   await waitFor(() =>
     expect(screen.queryByText('头像候选暂时无法读取，请稍后重试')).not.toBeOnTheScreen(),
   );
@@ -302,7 +304,7 @@ describe('the preview', () => {
     expect(await screen.findByText('该头像已保存为当前角色头像')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '已选为头像' })).toBeDisabled();
 
-    fireEvent.press(tile('a3'));
+    await pressWhenReady(tile('a3'));
     expect(screen.getByText('该头像已保存为当前角色头像')).toBeOnTheScreen();
     fireEvent(tile('a1'), 'longPress');
     expect(alert).not.toHaveBeenCalled();
@@ -329,7 +331,7 @@ describe('the preview', () => {
   it('moves to the current avatar when the previewed one leaves page 1', async () => {
     renderManager(seeded());
     await screen.findByText('该头像已保存为当前角色头像');
-    fireEvent.press(tile('a2'));
+    await pressWhenReady(tile('a2'));
     expect(screen.getByText('待确认')).toBeOnTheScreen();
     library().avatarCandidates.find((candidate) => candidate.id === 'a2')!.hidden = true;
     press('重新生成头像');
@@ -346,7 +348,7 @@ describe('the preview', () => {
   it('a selection whose answer was lost but which took place closes the manager', async () => {
     const { onClose, onChanged } = renderManager(seeded());
     await screen.findByText('该头像已保存为当前角色头像');
-    fireEvent.press(tile('a2'));
+    await pressWhenReady(tile('a2'));
     service.faults.dropAnswer('POST', '/v1/characters/:id/avatar-selection');
     press('确认选择此头像');
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
@@ -364,7 +366,7 @@ describe('unconfirmed requests', () => {
     seedCandidate({ id: 'a1' });
     const first = renderManager(fake);
     await screen.findByRole('button', { name: '头像候选 a1' });
-    fireEvent.press(tile('a1'));
+    await pressWhenReady(tile('a1'));
     // Lost before the server acts, so the manager cannot tell that it took place.
     service.faults.dropAnswer('POST', '/v1/characters/:id/avatar-selection', {
       afterChange: false,
@@ -378,7 +380,7 @@ describe('unconfirmed requests', () => {
 
     const { onClose } = renderManager(fake);
     expect(await screen.findByRole('button', { name: '确认原请求' })).toBeOnTheScreen();
-    press('确认原请求');
+    await pressWhenOpen('确认原请求');
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     const selections = requests('POST', /\/avatar-selection$/);
     expect(selections).toHaveLength(2);
@@ -395,7 +397,7 @@ describe('unconfirmed requests', () => {
       service.faults.dropAnswer('POST', '/v1/characters/:id/generate-reference');
       renderManager(fake, 1);
       expect(await screen.findByRole('button', { name: '确认原请求' })).toBeOnTheScreen();
-      press('确认原请求');
+      await pressWhenOpen('确认原请求');
       // The link goes as soon as the runner confirms; the footer stays busy until the manager
       // has read the character again, and a press on it before then opens nothing.
       await waitFor(() => expect(screen.getByRole('button', { name: '生成新头像' })).toBeEnabled());
@@ -404,7 +406,7 @@ describe('unconfirmed requests', () => {
       service.clock.advance(libraryTimings.avatarMs + 2000);
 
       press('生成新头像');
-      press(`${count} 张`);
+      await pressWhenOpen(`${count} 张`);
       press(`保存提示词并生成 ${count} 张`);
       await waitFor(() => expect(generations()).toHaveLength(3));
       expect(JSON.parse(generations()[2]?.rawBody ?? '')).toEqual({ candidate_count: count });
@@ -451,7 +453,7 @@ it('the history link appends older pages without listing a candidate twice', asy
   renderManager(fake);
   await screen.findByRole('button', { name: '头像候选 a9' });
   expect(screen.queryByRole('button', { name: '头像候选 a10' })).not.toBeOnTheScreen();
-  press('加载更多历史头像');
+  await pressWhenOpen('加载更多历史头像');
   expect(await screen.findByRole('button', { name: '头像候选 a11' })).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: '加载更多历史头像' })).not.toBeOnTheScreen();
   expect(screen.getAllByRole('button', { name: /^头像候选 / })).toHaveLength(12);

@@ -2,8 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { fakeCharacter, libraryFamily } from '../../../test/fake-service/library-family';
-import { press, renderLibraryScreen } from '../../../test/support/library-screens';
+import { press, renderLibraryScreen, pressWhenOpen } from '../../../test/support/library-screens';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 import { CharacterEditor } from '@/library/characters/character-editor';
 import { parseCharacter, type Character } from '@/library/model/character-records';
@@ -33,7 +34,7 @@ function renderEditor(character: Character | null = null) {
 }
 
 async function openForm() {
-  fireEvent.press(await screen.findByRole('button', { name: 'AI 生成角色' }));
+  await pressWhenReady(await screen.findByRole('button', { name: 'AI 生成角色' }));
 }
 
 function fill(label: string, text: string) {
@@ -44,7 +45,7 @@ it('offers the two ways, of which photo upload is not available yet', async () =
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   renderEditor();
   expect(await screen.findByText('选择一种创建方式')).toBeOnTheScreen();
-  press('上传照片');
+  await pressWhenOpen('上传照片');
   expect(alert).toHaveBeenCalledWith('暂不可用', '照片上传创建仍在联调中，请先使用 AI 生成角色');
   expect(screen.getByText('选择一种创建方式')).toBeOnTheScreen();
   await openForm();
@@ -147,7 +148,7 @@ it('edits a profile, clearing its description, and never offers to confirm a cre
   expect(screen.getByLabelText('标签（用逗号分隔）').props.value).toBe('主角，都市');
   expect(screen.queryByLabelText('角色提示词')).toBeNull();
   fill('角色描述', '');
-  press('保存');
+  await pressWhenOpen('保存');
   await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
   expect(screen.queryByRole('button', { name: '确认原创建请求' })).toBeNull();
   const patch = service.state.requests.find((request) => request.method === 'PATCH');

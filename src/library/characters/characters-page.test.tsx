@@ -7,7 +7,7 @@ import {
   type FakeCharacter,
 } from '../../../test/fake-service/library-family';
 import { uploadsFamily } from '../../../test/fake-service/uploads-family';
-import { press, renderLibraryScreen } from '../../../test/support/library-screens';
+import { press, renderLibraryScreen, pressWhenOpen } from '../../../test/support/library-screens';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 import { appQuiet } from '../../../test/support/act-waits';
 
@@ -62,7 +62,7 @@ it('an empty library offers to create a character from the state and the header'
   for (const button of creates) {
     fireEvent.press(button);
     expect(await screen.findByText('选择一种创建方式')).toBeOnTheScreen();
-    press('返回');
+    await pressWhenOpen('返回');
     await waitFor(() => expect(screen.queryByText('选择一种创建方式')).not.toBeOnTheScreen());
   }
 });
@@ -199,7 +199,7 @@ it('a profile edit closes the editor and reads the grid again', async () => {
   await screen.findByText('林夏');
   press('编辑林夏');
   fireEvent.changeText(await screen.findByLabelText('角色名称'), '林夏夏');
-  press('保存');
+  await pressWhenOpen('保存');
   expect(await screen.findByText('林夏夏')).toBeOnTheScreen();
   expect(screen.queryByText('编辑角色资料')).not.toBeOnTheScreen();
 });
@@ -275,7 +275,7 @@ it('a create closes the editor and opens the new character’s avatars with its 
   renderPage();
   await screen.findByText('还没有角色');
   fireEvent.press(screen.getAllByRole('button', { name: '创建角色' })[0]!);
-  press('AI 生成角色');
+  await pressWhenOpen('AI 生成角色');
   fireEvent.changeText(screen.getByLabelText('角色名称'), '阿远');
   fireEvent.changeText(screen.getByLabelText('角色提示词'), '短发少年');
   press('2 张');

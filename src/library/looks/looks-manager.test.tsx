@@ -18,9 +18,11 @@ import {
   renderLibraryScreen,
   requestsMatching,
   tick,
+  pressWhenOpen,
 } from '../../../test/support/library-screens';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 import { sentRequests } from '../../../test/support/at-service';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 import { LooksManager } from '@/library/looks/looks-manager';
 
@@ -110,7 +112,7 @@ it('a look is created, generated, audited, chosen and made the default', async (
   expect(await screen.findByText('还没有角色造型')).toBeOnTheScreen();
   expect(screen.getByText('林夏 · 多套命名造型')).toBeOnTheScreen();
 
-  press('新建角色造型');
+  await pressWhenOpen('新建角色造型');
   fireEvent.changeText(await screen.findByLabelText('造型名称'), '   ');
   fireEvent.changeText(screen.getByLabelText('造型描述'), ' 西装 ');
   expect(screen.getByRole('button', { name: '保存' })).toBeDisabled();
@@ -176,7 +178,7 @@ it('the generate overlay always opens with four, also after another count', asyn
   seedLook('l1', { current_revision: 1, status: 'awaiting_selection' });
   renderManager();
   await screen.findByText('造型l1');
-  fireEvent.press(lookCard('l1').getByRole('button', { name: '生成新版' }));
+  await pressWhenReady(lookCard('l1').getByRole('button', { name: '生成新版' }));
   expect(await screen.findByText('生成新版候选')).toBeOnTheScreen();
   press('1 张');
   service.faults.fail('POST', '/v1/characters/:id/looks/:lookId/generate', {
@@ -206,7 +208,7 @@ it('a failed audit is sent again through the runner', async () => {
   seedLookCandidate({ id: 'c1', look_id: 'l1', audit_status: 'failed' });
   renderManager();
   await screen.findByText('造型l1');
-  fireEvent.press(lookCard('l1').getByRole('button', { name: '候选记录' }));
+  await pressWhenReady(lookCard('l1').getByRole('button', { name: '候选记录' }));
   expect(await screen.findByText('等待审核')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: '使用这张造型' })).not.toBeOnTheScreen();
   press('重新审核');
@@ -225,7 +227,7 @@ it('archives a look after asking', async () => {
     expect(message).toBe('“造型l1”会从角色库隐藏，但已保存的任务快照不会受到影响。');
     buttons?.find((button) => button.text === '归档')?.onPress?.();
   });
-  fireEvent.press(lookCard('l1').getByRole('button', { name: '归档' }));
+  await pressWhenReady(lookCard('l1').getByRole('button', { name: '归档' }));
   expect(await screen.findByText('还没有角色造型')).toBeOnTheScreen();
 });
 
@@ -237,7 +239,7 @@ it('a history shows only the candidates read for its own look', async () => {
   renderManager();
   await screen.findByText('造型l1');
   const held = service.faults.delay('GET', '/v1/characters/:id/looks/l1/candidates');
-  fireEvent.press(lookCard('l1').getByRole('button', { name: '候选记录' }));
+  await pressWhenReady(lookCard('l1').getByRole('button', { name: '候选记录' }));
   await act(() => held.arrived);
   press('返回');
   fireEvent.press(await lookCard('l2').findByRole('button', { name: '候选记录' }));
@@ -254,7 +256,7 @@ describe('unconfirmed requests', () => {
     service.faults.dropAnswer('POST', '/v1/characters/:id/looks', { afterChange: false });
     renderManager();
     await screen.findByText('还没有角色造型');
-    press('新建角色造型');
+    await pressWhenOpen('新建角色造型');
     fireEvent.changeText(screen.getByLabelText('造型名称'), '通勤装');
     fireEvent.changeText(screen.getByLabelText('造型描述'), '白衬衫');
     press('保存');
@@ -274,7 +276,7 @@ describe('unconfirmed requests', () => {
     service.faults.dropAnswer('POST', '/v1/characters/123/looks', { afterChange: false });
     const first = renderManager(long);
     await screen.findByText('还没有角色造型');
-    press('新建角色造型');
+    await pressWhenOpen('新建角色造型');
     fireEvent.changeText(screen.getByLabelText('造型名称'), '通勤装');
     fireEvent.changeText(screen.getByLabelText('造型描述'), '白衬衫');
     press('保存');
@@ -297,7 +299,7 @@ describe('unconfirmed requests', () => {
     seedLookCandidate({ id: 'c1', look_id: 'l1' });
     renderManager();
     await screen.findByText('造型l1');
-    fireEvent.press(lookCard('l1').getByRole('button', { name: '候选记录' }));
+    await pressWhenReady(lookCard('l1').getByRole('button', { name: '候选记录' }));
     service.faults.dropAnswer('POST', '/v1/characters/:id/looks/:lookId/selection', {
       afterChange: false,
     });
@@ -360,7 +362,7 @@ describe('polling', () => {
       </Profiler>,
     );
     await screen.findByText('造型l1');
-    fireEvent.press(lookCard('l1').getByRole('button', { name: '候选记录' }));
+    await pressWhenReady(lookCard('l1').getByRole('button', { name: '候选记录' }));
     expect(await screen.findByText('生成中', { exact: true })).toBeOnTheScreen();
     const candidateReads = () => requests('GET', /\/looks\/l1\/candidates$/).length;
     // A poll is sent only once the one before it has been read and shown.
@@ -390,7 +392,7 @@ describe('polling', () => {
     seedLookCandidate({ id: 'c1', look_id: 'l1', status: 'generating', dueAt: Infinity });
     renderManager();
     await screen.findByText('造型l1');
-    fireEvent.press(lookCard('l1').getByRole('button', { name: '候选记录' }));
+    await pressWhenReady(lookCard('l1').getByRole('button', { name: '候选记录' }));
     expect(await screen.findByText('生成中', { exact: true })).toBeOnTheScreen();
     for (const path of [
       '/v1/characters/:id/looks',

@@ -4,10 +4,11 @@ import { FlatList, Modal, RefreshControl } from 'react-native';
 import { libraryFamily, type FakeScene } from '../../../test/fake-service/library-family';
 import { uploadsFamily } from '../../../test/fake-service/uploads-family';
 import { emitImageError } from '../../../test/support/mocks/expo-image';
-import { press, renderLibraryScreen } from '../../../test/support/library-screens';
+import { press, renderLibraryScreen, pressWhenOpen } from '../../../test/support/library-screens';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 import { pickedFile } from '../../../test/support/upload-harness';
 import { appQuiet } from '../../../test/support/act-waits';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 import { SceneLibraryPage } from '@/library/scenes/scenes-page';
 import { pickTaskImage } from '@/replication/device/local-media-pickers';
@@ -53,8 +54,7 @@ const requests = (method: string, path: string) =>
   service.state.requests.filter((request) => request.method === method && request.path === path);
 const sceneReads = () => requests('GET', '/v1/scenes');
 /** The dialog's button, drawn after the card's button of the same name. */
-const pressLast = (name: string) =>
-  fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+const pressLast = (name: string) => pressWhenReady(screen.getAllByRole('button', { name }).at(-1)!);
 const card = (name: string) => {
   const title = screen.getByText(name);
   // The card is the nearest ancestor that holds its buttons.
@@ -101,7 +101,7 @@ it('creates a scene with an uploaded image and reads the list again', async () =
   expect(await screen.findByText('创建场景')).toBeOnTheScreen();
 
   // Nothing is sent without a name and an image.
-  press('保存场景');
+  await pressWhenOpen('保存场景');
   expect(await screen.findByText('请填写名称并上传图片，名称不超过120字')).toBeOnTheScreen();
 
   const file = pickedFile('scene.png', 'image/png', 20_000, { durationMs: null });
@@ -140,7 +140,7 @@ it.each<[string, string, string]>([
       Array.from({ length: 21 }, (_, i) => `t${i}`).join(','),
     );
   }
-  press('保存场景');
+  await pressWhenOpen('保存场景');
   expect(await screen.findByText(message)).toBeOnTheScreen();
   expect(requests('PATCH', '/v1/scenes/scene-咖啡馆')).toHaveLength(0);
 });
@@ -155,7 +155,7 @@ it('edits a scene whose tags come back joined by the full-width comma', async ()
   // The card behind the editor and the editor's own preview.
   expect(screen.getAllByRole('button', { name: '放大预览咖啡馆' })).toHaveLength(2);
   fireEvent.changeText(screen.getByLabelText('场景名称'), '街角咖啡馆');
-  press('保存场景');
+  await pressWhenOpen('保存场景');
   expect(await screen.findByText('街角咖啡馆')).toBeOnTheScreen();
   const [patch] = requests('PATCH', '/v1/scenes/scene-%E5%92%96%E5%95%A1%E9%A6%86');
   expect(JSON.parse(patch?.rawBody ?? '')).toEqual({
@@ -175,8 +175,8 @@ it('keeps the deletion dialog busy until the list has been read again', async ()
   expect(screen.getByText('已被任务使用的场景会保留在对应任务中。')).toBeOnTheScreen();
 
   const reread = service.faults.delay('GET', '/v1/scenes');
-  pressLast('删除');
-  pressLast('正在删除…');
+  await pressLast('删除');
+  await pressLast('正在删除…');
   await act(() => reread.arrived);
   expect(screen.getByText('正在删除…')).toBeOnTheScreen();
   expect(card('咖啡馆').getByRole('button', { name: '编辑' })).toBeDisabled();
@@ -197,7 +197,7 @@ it('shows a refused deletion above the grid and keeps the scene', async () => {
     message: '场景正在使用中',
   });
   fireEvent.press(card('咖啡馆').getByRole('button', { name: '删除' }));
-  pressLast('删除');
+  await pressLast('删除');
   expect(await screen.findByText('场景正在使用中')).toBeOnTheScreen();
   expect(screen.queryByText('删除“咖啡馆”？')).not.toBeOnTheScreen();
   expect(screen.getByText('咖啡馆')).toBeOnTheScreen();
@@ -282,7 +282,7 @@ describe('a create whose answer was lost', () => {
     await screen.findByRole('button', { name: '创建场景' });
     press('创建场景');
     pick.mockResolvedValueOnce(pickedFile('s.jpg', 'image/jpeg', 9_000, { durationMs: null }));
-    press('上传或更换 PNG / JPEG 图片');
+    await pressWhenOpen('上传或更换 PNG / JPEG 图片');
     await screen.findByRole('button', { name: '放大预览上传的场景照片' });
     fireEvent.changeText(screen.getByLabelText('场景名称'), '海边');
     press('保存场景');
@@ -298,7 +298,7 @@ describe('a create whose answer was lost', () => {
     await screen.findByText('海边');
     press('创建场景');
     expect(await screen.findByRole('button', { name: '确认原创建请求' })).toBeOnTheScreen();
-    press('确认原创建请求');
+    await pressWhenOpen('确认原创建请求');
     await waitFor(() =>
       expect(screen.queryByText('创建场景', { exact: true })).not.toBeOnTheScreen(),
     );
@@ -350,7 +350,7 @@ it('shows the uploader’s own message when the image fails verification', async
   await screen.findByText('没有匹配的场景，可上传图片创建。');
   press('创建场景');
   pick.mockResolvedValueOnce(pickedFile('s.png', 'image/png', 9_000, { durationMs: null }));
-  press('上传或更换 PNG / JPEG 图片');
+  await pressWhenOpen('上传或更换 PNG / JPEG 图片');
   expect(await screen.findByText('图片校验失败，请更换图片')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: '上传或更换 PNG / JPEG 图片' })).toBeEnabled();
 });
@@ -361,7 +361,7 @@ it('closing the editor during an upload cancels it and changes nothing', async (
   press('创建场景');
   const session = service.faults.delay('POST', '/v1/uploads/sessions');
   pick.mockResolvedValueOnce(pickedFile('s.png', 'image/png', 9_000, { durationMs: null }));
-  press('上传或更换 PNG / JPEG 图片');
+  await pressWhenOpen('上传或更换 PNG / JPEG 图片');
   expect(await screen.findByRole('button', { name: '正在处理…' })).toBeDisabled();
   expect(screen.getByRole('button', { name: '返回场景库' })).toBeDisabled();
   await act(() => session.arrived);

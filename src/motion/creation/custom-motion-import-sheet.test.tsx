@@ -16,6 +16,7 @@ import {
   loseSourcePreviewOnce,
   sourcePreviewReadsSent,
 } from '../../../test/support/import-screens';
+import { pressWhenReady, untilTappable } from '../../../test/support/press-when-ready';
 import { writeTempFile } from '../../../test/support/temp-files';
 import { pickedFileBytes } from '../../../test/support/video-bytes';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
@@ -73,7 +74,7 @@ async function openSheet() {
     expect(entry).toHaveProp('accessibilityHint', '上传视频，做你自己的模板 · 半价 30 积分'),
   );
   fireEvent.press(entry);
-  expect(await screen.findByText('上传动作视频')).toBeOnTheScreen();
+  await untilTappable(await screen.findByText('上传动作视频'));
 }
 
 async function readLink(text: string) {
@@ -188,7 +189,7 @@ describe('the capability', () => {
     );
     expect(screen.getByRole('button', { name: '读取视频' })).toBeDisabled();
     expect(screen.getByRole('button', { name: '价格暂不可用' })).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: '制作信息暂时无法读取，点击重试' }));
+    await pressWhenReady(screen.getByRole('button', { name: '制作信息暂时无法读取，点击重试' }));
     await waitFor(() => expect(screen.getByRole('button', { name: '读取视频' })).toBeEnabled());
   });
 
@@ -369,8 +370,8 @@ it('an acceptance from the search sheet closes both sheets', async () => {
   const search = await screen.findByText('输入名称搜索模板');
   expect(search).toBeOnTheScreen();
   const entries = await screen.findAllByRole('button', { name: '上传动作视频，制作自定义模板' });
-  fireEvent.press(entries[entries.length - 1] as (typeof entries)[number]);
-  await screen.findByText('上传动作视频');
+  await pressWhenReady(entries[entries.length - 1] as (typeof entries)[number]);
+  await untilTappable(await screen.findByText('上传动作视频'));
   await readLink(seededShareTexts.portrait.text);
   await passTime(checkMs);
   await screen.findByText('✓ 读取成功');

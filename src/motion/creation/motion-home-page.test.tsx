@@ -5,6 +5,7 @@ import { templateWire } from '../../../test/support/motion-wire';
 import { installAppStateDouble } from '../../../test/support/app-state-double';
 import { renderCreationRoutes } from '../../../test/support/creation-screens';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
 jest.mock('@/runtime/config/app-config', () =>
@@ -163,7 +164,7 @@ describe('the search sheet', () => {
   test('a term without matches, and a failed search that reads again on request', async () => {
     await openSearch();
     fireEvent.changeText(screen.getByLabelText('模板名称'), '没有这个');
-    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    await pressWhenReady(screen.getByRole('button', { name: '搜索' }));
     expect(await screen.findByText('没有匹配的模板')).toBeOnTheScreen();
     expect(screen.getByText('搜索结果 · 0')).toBeOnTheScreen();
 
@@ -182,7 +183,7 @@ describe('the search sheet', () => {
   test('a found template closes the sheet and opens its detail page', async () => {
     await openSearch();
     fireEvent.changeText(screen.getByLabelText('模板名称'), '街头');
-    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    await pressWhenReady(screen.getByRole('button', { name: '搜索' }));
     await screen.findByText('搜索结果 · 1');
     const found = screen.getAllByRole('button', { name: '街头律动' });
     fireEvent.press(found[found.length - 1] as (typeof found)[number]);

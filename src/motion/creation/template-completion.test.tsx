@@ -6,6 +6,7 @@ import { installAppStateDouble } from '../../../test/support/app-state-double';
 import { renderCreationRoutes } from '../../../test/support/creation-screens';
 import { creationResultWire, creationTaskWire } from '../../../test/support/template-creation-wire';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 import { latinRuns } from '@/motion/creation/template-completion-rules';
 
@@ -171,7 +172,7 @@ test('a player reload plays the fresh address, or fails when the refresh gives n
   act(() => player.setStatus('error', 'expired'));
   expect(screen.getByText('视频暂时无法播放')).toBeOnTheScreen();
 
-  fireEvent.press(screen.getByRole('button', { name: '重新获取视频' }));
+  await pressWhenReady(screen.getByRole('button', { name: '重新获取视频' }));
   await waitFor(() =>
     expect(screen.getByText(/制作记录暂时无法确认，请稍后刷新。/)).toBeOnTheScreen(),
   );

@@ -17,6 +17,7 @@ import {
 } from '../../../test/support/motion-screens';
 import { otherRunner } from '../../../test/support/other-screen';
 import { writeTempFile } from '../../../test/support/temp-files';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 import { motionScopes } from '@/motion/model/scopes';
 import type { PickedMedia } from '@/replication/device/media-library-picker';
@@ -99,7 +100,7 @@ async function fillMorningDance() {
   harness.libraryScene('中央公园');
   fireEvent.press(button('从资产库选择舞者'));
   await settle();
-  fireEvent.press(button('小林'));
+  await pressWhenReady(button('小林'));
   fireEvent.press(button('下一步 · 选择造型'));
   await settle();
   fireEvent.press(button('日常'));
@@ -114,7 +115,7 @@ async function fillMorningDance() {
   fireEvent.press(button('视频 02'));
   fireEvent.press(button('从资产库选择公园'));
   await settle();
-  fireEvent.press(button('中央公园'));
+  await pressWhenReady(button('中央公园'));
   fireEvent.press(button('使用这个场景'));
   await settle();
 }
@@ -395,7 +396,7 @@ test('after a refused batch start the references are changed, saved and started 
   await settle();
   expect(screen.getByText('更换参考图')).toBeOnTheScreen();
   albumImages('新舞者.png');
-  fireEvent.press(button('本地上传'));
+  await pressWhenReady(button('本地上传'));
   await consentOnce();
   await settleUntil(() => expect(screen.getByText('本地上传 · 新舞者.png')).toBeOnTheScreen());
   expect(screen.queryByText('更换参考图')).toBeNull();

@@ -5,6 +5,7 @@ import { FlatList } from 'react-native';
 import { startMotionService, type MotionService } from '../../../test/support/motion-service';
 import { endHookTest, hookRuntime } from '../../../test/support/runtime-hooks-double';
 import { useServiceFakeTimers } from '../../../test/support/act-waits';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 import { MotionPicker } from '@/motion/picker/picker-sheet';
 import { MotionImage } from '@/media/motion-widgets';
@@ -111,7 +112,7 @@ describe('scene slot', () => {
     expect(screen.getByText('已选：未选择')).toBeOnTheScreen();
     expect(confirmButton('使用这个场景')).toBeDisabled();
 
-    fireEvent.press(card('海边'));
+    await pressWhenReady(card('海边'));
     expect(screen.getByText('已选：海边')).toBeOnTheScreen();
     fireEvent.press(confirmButton('使用这个场景'));
     expect(onSelect).toHaveBeenCalledWith({
@@ -152,7 +153,7 @@ describe('scene slot', () => {
   test('typing clears the highlight', async () => {
     harness.libraryScene('夜市');
     await open(sceneSlot);
-    fireEvent.press(card('夜市'));
+    await pressWhenReady(card('夜市'));
     fireEvent.changeText(screen.getByLabelText('搜索场景名称'), '夜');
     expect(screen.getByText('已选：未选择')).toBeOnTheScreen();
   });
@@ -186,7 +187,7 @@ describe('scene slot', () => {
     await settle();
     expect(harness.recorded((request) => request.path === '/v1/scenes')).toHaveLength(2);
 
-    fireEvent.press(screen.getByLabelText('前往资产库'));
+    await pressWhenReady(screen.getByLabelText('前往资产库'));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(mockPush).toHaveBeenCalledWith({
       pathname: '/creation',
@@ -267,7 +268,7 @@ describe('scene slot', () => {
     await act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
     await settle();
     expect(harness.recorded((request) => request.path === '/v1/scenes')).toHaveLength(2);
-    fireEvent.press(retry);
+    await pressWhenReady(retry);
     await settle();
     expect(screen.getByText('已加载场景 · 12')).toBeOnTheScreen();
     expect(screen.queryByText('加载更多失败，点击重试')).toBeNull();
@@ -317,7 +318,7 @@ describe('character slot', () => {
     harness.library.looks.push({ ...look, id: 'suit', name: '西装', prompt: '深色西装' });
     await open(characterSlot);
     expect(confirmButton('下一步 · 选择造型')).toBeDisabled();
-    fireEvent.press(card('阿青'));
+    await pressWhenReady(card('阿青'));
     fireEvent.press(confirmButton('下一步 · 选择造型'));
     await settle();
     expect(screen.getByText('选择造型')).toBeOnTheScreen();
@@ -350,7 +351,7 @@ describe('character slot', () => {
     await open(characterSlot);
     const field = screen.getByLabelText('搜索角色名称');
     fireEvent.changeText(field, '阿青');
-    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    await pressWhenReady(screen.getByRole('button', { name: '搜索' }));
     await settle();
     fireEvent.press(card('阿青'));
     fireEvent.press(confirmButton('下一步 · 选择造型'));
@@ -378,7 +379,7 @@ describe('character slot', () => {
       code: 'NOT_FOUND',
       message: '角色不存在',
     });
-    fireEvent.press(card('阿青'));
+    await pressWhenReady(card('阿青'));
     fireEvent.press(confirmButton('下一步 · 选择造型'));
     await settle();
     expect(notices()).toEqual(['角色不存在']);

@@ -15,6 +15,7 @@ import {
 } from '../../../test/support/motion-screens';
 import { otherRunner } from '../../../test/support/other-screen';
 import { writeTempFile } from '../../../test/support/temp-files';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 import { MotionSegmentRetry } from '@/motion/task/segment-retry';
 import type { MotionAttempt } from '@/motion/model/generation';
@@ -85,7 +86,7 @@ async function loseRetry(): Promise<void> {
     '/v1/template-replication/tasks/:id/segments/:segment/retry',
   );
   await openSheet();
-  fireEvent.press(button(/^确认并重试本段 · /));
+  await pressWhenReady(button(/^确认并重试本段 · /));
   await consentOnce();
   await settle();
 }
@@ -96,7 +97,7 @@ test('the stored references are offered, priced, and the retry is sent once cons
   expect(screen.getByText('舞者')).toBeOnTheScreen();
   expect(screen.getByText('街道')).toBeOnTheScreen();
   expect(quoteReads()).toHaveLength(1);
-  fireEvent.press(button('确认并重试本段 · 3.5 积分'));
+  await pressWhenReady(button('确认并重试本段 · 3.5 积分'));
   await consentOnce();
   await settle();
   expect(retries()).toEqual([
@@ -107,8 +108,8 @@ test('the stored references are offered, priced, and the retry is sent once cons
 
 test('a refused consent leaves the sheet open, free and without an error', async () => {
   await openSheet();
-  fireEvent.press(button(/^确认并重试本段 · /));
-  fireEvent.press(await screen.findByText('拒绝'));
+  await pressWhenReady(button(/^确认并重试本段 · /));
+  await pressWhenReady(await screen.findByText('拒绝'));
   await settle();
   expect(retries()).toEqual([]);
   expect(onAccepted).not.toHaveBeenCalled();
@@ -201,7 +202,7 @@ test('a reference is replaced from the album, and closing waits while that runs'
   await openSheet();
   const [, sceneUpload] = screen.getAllByRole('button', { name: '本地更换' });
   if (sceneUpload === undefined) throw new Error('the scene slot has its upload button');
-  fireEvent.press(sceneUpload);
+  await pressWhenReady(sceneUpload);
   await consentOnce();
   // Busy: the close request is ignored.
   act(() => fireEvent.press(screen.getByRole('button', { name: '关闭' })));
@@ -220,10 +221,10 @@ test('the library picker takes the place of the sheet and hands its choice back'
   await openSheet();
   const [, sceneLibrary] = screen.getAllByRole('button', { name: '从资产库更换' });
   if (sceneLibrary === undefined) throw new Error('the scene slot has its library button');
-  fireEvent.press(sceneLibrary);
+  await pressWhenReady(sceneLibrary);
   await settle();
   expect(screen.getByText('选择场景')).toBeOnTheScreen();
-  fireEvent.press(button(scene.name));
+  await pressWhenReady(button(scene.name));
   fireEvent.press(button('使用这个场景'));
   await settle();
   expect(screen.getByText('分段 01 · 修改参考图')).toBeOnTheScreen();

@@ -16,6 +16,7 @@ import {
   renderMotionRoute,
   settleService,
 } from '../../../test/support/motion-screens';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 import MotionTaskRoute from '@/app/(creation)/motion/task/[id]';
 import { MotionTaskPage } from '@/motion/task/task-page';
@@ -157,7 +158,7 @@ test('a failed segment is retried from its sheet, the others keep their results'
   const submit = button(/^确认并重试本段 · /);
   expect(submit).toHaveTextContent('确认并重试本段 · 3.5 积分');
 
-  fireEvent.press(submit);
+  await pressWhenReady(submit);
   await consentOnce();
   await settle();
   expect(harness.requests('POST').at(-1)).toBe(
@@ -196,7 +197,7 @@ test('the history of a segment lists its versions newest first and plays the cho
   expect(screen.getByText('版本 1 · 生成失败')).toBeOnTheScreen();
   expect(screen.getByText('当前选用')).toBeOnTheScreen();
   expect(button('版本 1')).toBeDisabled();
-  fireEvent.press(button('版本 2'));
+  await pressWhenReady(button('版本 2'));
   expect(screen.queryByText('分段 01 · 历史版本')).toBeNull();
   expect(screen.getByText('分段 01 · 版本 2')).toBeOnTheScreen();
 });

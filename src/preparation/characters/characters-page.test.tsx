@@ -16,6 +16,7 @@ import {
 } from '../../../test/support/preparation-page-host';
 import { setUpHarnessTests } from '../../../test/support/act-waits';
 import { waitDeadline } from '../../../test/support/suite-deadline';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
 jest.mock('@/runtime/config/app-config', () =>
@@ -105,7 +106,7 @@ test('an earlier avatar is chosen again from a history of two pages', async () =
   await until(shown('共 12 张头像'));
   expect(screen.getByText('更换头像后，当前人物的 AI 造型需要重新生成。')).toBeOnTheScreen();
   expect(button('头像历史候选，第 12 批 · 第 1 张，当前选择，点击选用')).toBeDisabled();
-  fireEvent.press(button('加载更多头像'));
+  await pressWhenReady(button('加载更多头像'));
   await until(shown('第 1 批 · 第 1 张'));
   expect(screen.queryByRole('button', { name: '加载更多头像' })).toBeNull();
   fireEvent.press(button('头像历史候选，第 2 批 · 第 1 张，点击选用'));
@@ -127,7 +128,7 @@ test('a person and a look taken from the library are saved as library bindings',
   fireEvent.press(pageOf('src-1').getByRole('button', { name: '从角色库选择' }));
   await until(shown('为剧本人物「林晓」选择形象'));
   await until(shown('1 套造型'));
-  fireEvent.press(button('林夏'));
+  await pressWhenReady(button('林夏'));
   fireEvent.press(button('使用这个角色'));
   await until(() => pageOf('src-1').queryByText('沿用角色五官 · 已有 1 套造型') !== null);
   expect(screen.getByText('修改待保存')).toBeOnTheScreen();
@@ -139,7 +140,7 @@ test('a person and a look taken from the library are saved as library bindings',
   const lead = pageOf('src-1');
   fireEvent.press(lead.getAllByRole('button', { name: '角色库' })[0]!);
   await until(shown('林晓的造型库 · 用于「通勤装」'));
-  fireEvent.press(button('职场套装'));
+  await pressWhenReady(button('职场套装'));
   fireEvent.press(button('使用这套造型'));
   await page.step(900);
   await until(() => page.bodies('PUT', '/character-preparation').length === 2);

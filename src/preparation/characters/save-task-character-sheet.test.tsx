@@ -7,6 +7,7 @@ import {
 import type { JsonObject } from '@/runtime/requests/response-validation';
 import { createMediaHost } from '../../../test/support/media-host';
 import { stubWorkflowRepository } from '../../../test/support/stub-workflow-repository';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 jest.mock('@/runtime/runtime-provider', () =>
   require('../../../test/support/media-host').mediaRuntimeProviderDouble(),
@@ -43,7 +44,7 @@ function openSheet(person: JsonObject = { name: '林晓', display_name: '晓' },
 
 const button = (name: string) => screen.getByRole('button', { name });
 
-test('a new character starts with the person name and is saved under the trimmed name', () => {
+test('a new character starts with the person name and is saved under the trimmed name', async () => {
   const { onSave } = openSheet({ display_name: '晓' });
   expect(
     screen.getByText('可新建角色，或将任务素材加入已有角色；已存在的角色资产不会被覆盖。'),
@@ -53,35 +54,35 @@ test('a new character starts with the person name and is saved under the trimmed
   fireEvent.changeText(screen.getByLabelText('角色名称'), '   ');
   expect(button('保存到角色库')).toBeDisabled();
   fireEvent.changeText(screen.getByLabelText('角色名称'), '  林晓 ');
-  fireEvent.press(button('保存到角色库'));
+  await pressWhenReady(button('保存到角色库'));
   expect(onSave).toHaveBeenCalledWith({ mode: 'new', name: '林晓' });
 });
 
 test('an existing character must be chosen; the picker starts with the choice picked again', async () => {
   const { onSave } = openSheet();
-  fireEvent.press(button('加入已有角色'));
+  await pressWhenReady(button('加入已有角色'));
   expect(button('✓ 加入已有角色')).toBeOnTheScreen();
   expect(button('保存到角色库')).toBeDisabled();
   fireEvent.press(button('选择已有角色'));
   expect(await screen.findByText('为剧本人物「林晓」选择形象')).toBeOnTheScreen();
-  fireEvent.press(await screen.findByRole('button', { name: '小满' }));
+  await pressWhenReady(await screen.findByRole('button', { name: '小满' }));
   fireEvent.press(button('使用这个角色'));
   expect(button('小满')).toBeOnTheScreen();
-  fireEvent.press(button('小满'));
+  await pressWhenReady(button('小满'));
   expect(await screen.findByText('已选：小满')).toBeOnTheScreen();
-  fireEvent.press(button('关闭，保留原选择'));
-  fireEvent.press(button('保存到角色库'));
+  await pressWhenReady(button('关闭，保留原选择'));
+  await pressWhenReady(button('保存到角色库'));
   expect(onSave).toHaveBeenCalledWith({ mode: 'existing', character_id: 'char-2' });
 });
 
 test('switching back to a new character sends the typed name, not the chosen one', async () => {
   const { onSave } = openSheet();
   fireEvent.changeText(screen.getByLabelText('角色名称'), '新名字');
-  fireEvent.press(button('加入已有角色'));
+  await pressWhenReady(button('加入已有角色'));
   fireEvent.press(button('选择已有角色'));
-  fireEvent.press(await screen.findByRole('button', { name: '林夏' }));
+  await pressWhenReady(await screen.findByRole('button', { name: '林夏' }));
   fireEvent.press(button('使用这个角色'));
-  fireEvent.press(button('新建角色'));
+  await pressWhenReady(button('新建角色'));
   expect(screen.getByLabelText('角色名称').props.value).toBe('新名字');
   fireEvent.press(button('保存到角色库'));
   expect(onSave).toHaveBeenCalledWith({ mode: 'new', name: '新名字' });

@@ -8,6 +8,7 @@ import {
   type PreparationPageHarness,
 } from '../../../test/support/preparation-page-host';
 import { setUpHarnessTests } from '../../../test/support/act-waits';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
 jest.mock('@/runtime/config/app-config', () =>
@@ -56,7 +57,7 @@ test('while the characters are unresolved the page waits: footer off, three ways
   expect(add()).toBeDisabled();
   fireEvent.changeText(screen.getByLabelText('人物描述'), ' 高个 ');
   expect(add()).toBeEnabled();
-  fireEvent.press(add());
+  await pressWhenReady(add());
   await until(() => page.bodies('POST', '/actions').length === 1);
   expect(page.bodies('POST', '/actions')).toEqual([
     {

@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { PreparationEdit } from '@/preparation/editor/panel-edit';
 import { PreparationEditorSheet } from '@/preparation/editor/editor-sheet';
 import { SafeAreaHost } from '../../../test/support/safe-area-host';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 const person: PreparationEdit = {
   kind: 'person',
@@ -66,11 +67,11 @@ test('a person with an empty name cannot be saved, even with both descriptions f
   expect(saveButton()).toBeEnabled();
 });
 
-test('a person saves its three values trimmed, inner line breaks kept', () => {
+test('a person saves its three values trimmed, inner line breaks kept', async () => {
   const { onSave } = open({ ...person, avatarPrompt: '半身像' });
   fireEvent.changeText(screen.getByLabelText('人物名称'), '  林晓晓 \n');
   fireEvent.changeText(screen.getByLabelText('人物描述'), '\n 短发\n女生  ');
-  fireEvent.press(saveButton());
+  await pressWhenReady(saveButton());
   expect(onSave).toHaveBeenCalledWith({
     name: '林晓晓',
     description: '短发\n女生',
@@ -90,10 +91,10 @@ test.each([
   else expect(saveButton()).toBeDisabled();
 });
 
-test('a look hands back its own name with the trimmed description', () => {
+test('a look hands back its own name with the trimmed description', async () => {
   const { onSave } = open(look);
   fireEvent.changeText(screen.getByLabelText('造型描述'), '  白衬衫 ');
-  fireEvent.press(saveButton());
+  await pressWhenReady(saveButton());
   expect(onSave).toHaveBeenCalledWith({ name: '通勤装', description: '白衬衫' });
 });
 
@@ -122,7 +123,7 @@ test.each(['关闭', '关闭编辑弹层'])('closing by "%s" saves nothing', asy
   const button = screen.getByRole('button', { name: label });
   // The backdrop takes taps once the sheet has opened.
   await waitFor(() => expect(button).toBeEnabled());
-  fireEvent.press(button);
+  await pressWhenReady(button);
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(onSave).not.toHaveBeenCalled();
 });

@@ -12,6 +12,7 @@ import type { WorkflowRepository } from '@/replication/workflow/workflow-reposit
 import { AppFailure } from '@/runtime/requests/app-failure';
 import { createMediaHost } from '../../../test/support/media-host';
 import { stubWorkflowRepository } from '../../../test/support/stub-workflow-repository';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 jest.mock('@/runtime/runtime-provider', () =>
   require('../../../test/support/media-host').mediaRuntimeProviderDouble(),
@@ -166,7 +167,7 @@ describe('AvatarHistorySheet', () => {
       first: avatarPage([avatar('a-3-1', 3, 1), avatar('a-2-1', 2, 1)], 'c2'),
       c2: avatarPage([avatar('a-2-1', 2, 1), avatar('a-1-1', 1, 1)], null),
     });
-    fireEvent.press(await screen.findByRole('button', { name: '加载更多头像' }));
+    await pressWhenReady(await screen.findByRole('button', { name: '加载更多头像' }));
     expect(await screen.findByText('第 1 批 · 第 1 张')).toBeOnTheScreen();
     expect(screen.getAllByText('第 2 批 · 第 1 张')).toHaveLength(1);
     expect(read).toHaveBeenCalledTimes(2);
@@ -178,7 +179,7 @@ describe('AvatarHistorySheet', () => {
       first: avatarPage([avatar('a-2-1', 2, 1)], 'c2'),
       c2: avatarPage([avatar('a-1-1', 1, 1)], 'c2'),
     });
-    fireEvent.press(await screen.findByRole('button', { name: '加载更多头像' }));
+    await pressWhenReady(await screen.findByRole('button', { name: '加载更多头像' }));
     expect(await screen.findByText('头像列表已更新，请刷新后继续查看')).toBeOnTheScreen();
     expect(screen.getByText('第 1 批 · 第 1 张')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '重新加载头像历史' }));
@@ -203,7 +204,7 @@ describe('AvatarHistorySheet', () => {
             )
           : Promise.resolve(avatarPage([avatar('a-1-1', 1, 1)], null)),
     });
-    fireEvent.press(await screen.findByRole('button', { name: '加载更多头像' }));
+    await pressWhenReady(await screen.findByRole('button', { name: '加载更多头像' }));
     expect(await screen.findByText('网络连接不可用，请检查网络后重试')).toBeOnTheScreen();
     expect(screen.getByText('第 2 批 · 第 1 张')).toBeOnTheScreen();
     failing = false;
@@ -231,7 +232,7 @@ describe('AvatarHistorySheet', () => {
     const { onSelect, onClose } = renderAvatars({
       first: avatarPage([avatar('a-2-1', 2, 1, { selected: true }), avatar('a-1-1', 1, 1)], null),
     });
-    fireEvent.press(
+    await pressWhenReady(
       await screen.findByRole('button', {
         name: '头像历史候选，第 2 批 · 第 1 张，当前选择，点击选用',
       }),
@@ -248,7 +249,7 @@ describe('AvatarHistorySheet', () => {
       { first: avatarPage([avatar('a-1-1', 1, 1)], null) },
       () => Promise.reject(failure),
     );
-    fireEvent.press(
+    await pressWhenReady(
       await screen.findByRole('button', { name: '头像历史候选，第 1 批 · 第 1 张，点击选用' }),
     );
     expect(await screen.findByText('头像未能切换，请稍后重试')).toBeOnTheScreen();
@@ -274,7 +275,7 @@ describe('AvatarHistorySheet', () => {
       name: '头像历史候选，第 1 批 · 第 1 张，点击选用',
     });
     expect(button).toBeDisabled();
-    fireEvent.press(button);
+    await pressWhenReady(button);
     expect(onSelect).not.toHaveBeenCalled();
   });
 
@@ -306,7 +307,7 @@ describe('LookHistorySheet', () => {
     expect(card('第 2 批', '生成失败', '造型历史候选')).toBeDisabled();
     expect(card('第 1 批', '处理中', '造型历史候选')).toBeDisabled();
     expect(card('第 1 批', '暂不可选', '造型历史候选')).toBeDisabled();
-    fireEvent.press(card('第 2 批', '点击选用', '造型历史候选'));
+    await pressWhenReady(card('第 2 批', '点击选用', '造型历史候选'));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ id: 'l-2' }));
   });
@@ -320,7 +321,7 @@ describe('LookHistorySheet', () => {
       ),
     );
     renderLooks(read);
-    fireEvent.press(await screen.findByRole('button', { name: '加载更多造型' }));
+    await pressWhenReady(await screen.findByRole('button', { name: '加载更多造型' }));
     expect(await screen.findByText('造型列表已更新，请刷新后继续查看')).toBeOnTheScreen();
     expect(screen.queryByText('第 2 批')).toBeNull();
     expect(screen.queryByRole('button', { name: '加载更多造型' })).toBeNull();
@@ -357,7 +358,9 @@ describe('LookHistorySheet', () => {
       () => Promise.resolve(lookPage([look('l-2', 2)], null)),
       () => Promise.reject(new Error('boom')),
     );
-    fireEvent.press(await screen.findByRole('button', { name: '造型历史候选，第 2 批，点击选用' }));
+    await pressWhenReady(
+      await screen.findByRole('button', { name: '造型历史候选，第 2 批，点击选用' }),
+    );
     expect(await screen.findByText('造型未能切换，请稍后重试')).toBeOnTheScreen();
     expect(onClose).not.toHaveBeenCalled();
   });

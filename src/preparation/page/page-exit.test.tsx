@@ -11,6 +11,7 @@ import {
   until,
 } from '../../../test/support/preparation-page-host';
 import { setUpHarnessTests } from '../../../test/support/act-waits';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
 jest.mock('@/runtime/config/app-config', () =>
@@ -31,7 +32,7 @@ test('leaving with unsaved edits saves them first and then leaves, without askin
   await openScenes();
   fireEvent.press(pageOf('scene-1').getAllByRole('button', { name: '编辑场景描述' })[0]!);
   fireEvent.changeText(screen.getByLabelText('场景描述'), '雨后的城市街角');
-  fireEvent.press(button('保存描述'));
+  await pressWhenReady(button('保存描述'));
   expect(screen.getByText('修改待保存')).toBeOnTheScreen();
   fireEvent.press(button('返回'));
   await until(shown('任务列表'));
@@ -51,11 +52,11 @@ test('leaving with an edit whose save fails asks, and leaving anyway drops it', 
   });
   fireEvent.press(pageOf('scene-1').getAllByRole('button', { name: '编辑场景描述' })[0]!);
   fireEvent.changeText(screen.getByLabelText('场景描述'), '雨后的城市街角');
-  fireEvent.press(button('保存描述'));
+  await pressWhenReady(button('保存描述'));
   fireEvent.press(button('返回'));
   await until(shown('修改还没保存成功'));
   expect(screen.getByText('服务暂时不可用')).toBeOnTheScreen();
-  fireEvent.press(button('放弃修改并离开'));
+  await pressWhenReady(button('放弃修改并离开'));
   await until(shown('任务列表'));
 });
 
@@ -71,7 +72,7 @@ test('a request whose answer was lost holds the user until it is confirmed', asy
   expect(
     screen.getByText('已提交的请求会保留，稍后可以从任务列表回来确认结果。'),
   ).toBeOnTheScreen();
-  fireEvent.press(button('留在本页'));
+  await pressWhenReady(button('留在本页'));
   expect(screen.queryByText('请求结果尚未确认')).toBeNull();
   expect(screen.getByText('场景准备')).toBeOnTheScreen();
 
@@ -98,7 +99,7 @@ describe('an edit whose save on the way out is answered 401', () => {
     });
     fireEvent.press(pageOf('scene-1').getAllByRole('button', { name: '编辑场景描述' })[0]!);
     fireEvent.changeText(screen.getByLabelText('场景描述'), '雨后的城市街角');
-    fireEvent.press(button('保存描述'));
+    await pressWhenReady(button('保存描述'));
     // Before the autosave is due.
     back();
     await until(shown('登录页'));

@@ -7,6 +7,7 @@ import type { WorkflowController, WorkflowControllerState } from '@/preparation/
 import { usePreparationExit } from '@/preparation/page/use-page-exit';
 import { NoticeProvider } from '@/ui/notices';
 import { SafeAreaHost } from '../../../test/support/safe-area-host';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 // The browser's form of the unload prompt, over a window that the test unloads.
 jest.mock('@/runtime/platform/unsaved-edits-unload', () =>
@@ -156,7 +157,7 @@ test('an unconfirmed request asks, and "离开此页" disposes of the controller
     screen.getByText('已提交的请求会保留，稍后可以从任务列表回来确认结果。'),
   ).toBeOnTheScreen();
   expect(screen.getByText('留在本页')).toBeOnTheScreen();
-  fireEvent.press(screen.getByText('离开此页'));
+  await pressWhenReady(screen.getByText('离开此页'));
   expect(await screen.findByText('任务列表')).toBeOnTheScreen();
   expect(setup.dispose).toHaveBeenCalledTimes(1);
 });
@@ -171,13 +172,13 @@ test('a failed save asks about the draft; "留在本页" keeps the page, and a l
   expect(
     screen.getByText('现在离开，这次未保存的修改会丢失。已提交的请求仍会保留。'),
   ).toBeOnTheScreen();
-  fireEvent.press(screen.getByText('留在本页'));
+  await pressWhenReady(screen.getByText('留在本页'));
   expect(screen.queryByText('修改还没保存成功')).toBeNull();
   expect(screen.getByText('准备页')).toBeOnTheScreen();
   expect(setup.dispose).not.toHaveBeenCalled();
 
   fireEvent.press(screen.getByText('返回'));
-  fireEvent.press(await screen.findByText('放弃修改并离开'));
+  await pressWhenReady(await screen.findByText('放弃修改并离开'));
   expect(await screen.findByText('任务列表')).toBeOnTheScreen();
   expect(setup.saveOnLeave).toHaveBeenCalledTimes(2);
   expect(setup.dispose).toHaveBeenCalledTimes(1);
@@ -248,7 +249,7 @@ describe('a page that ends while its save on the way out fails', () => {
   test('after the user chose to stay tells nothing', async () => {
     const save = await leaveWithFailingSave();
     await save.fail();
-    fireEvent.press(screen.getByText('留在本页'));
+    await pressWhenReady(screen.getByText('留在本页'));
     act(() => pageEnd.end());
     expect(screen.getByText('登录页')).toBeOnTheScreen();
     expect(screen.queryByText(told)).toBeNull();

@@ -8,6 +8,7 @@ import { AppFailure } from '@/runtime/requests/app-failure';
 import type { JsonObject } from '@/runtime/requests/response-validation';
 import { createMediaHost } from '../../../test/support/media-host';
 import { stubWorkflowRepository } from '../../../test/support/stub-workflow-repository';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 jest.mock('@/runtime/runtime-provider', () =>
   require('../../../test/support/media-host').mediaRuntimeProviderDouble(),
@@ -90,7 +91,7 @@ test('characters: the bound one starts picked, marked current after its look cou
   expect(screen.getByText('✓ 已选')).toBeOnTheScreen();
   // Each card reads its own look count: the other two may land in a later render.
   await waitFor(() => expect(screen.getAllByText('0 套造型')).toHaveLength(2));
-  fireEvent.press(useButton('使用这个角色'));
+  await pressWhenReady(useButton('使用这个角色'));
   expect(onSelect).toHaveBeenCalledWith(characters[0]);
   expect(screen.getByRole('button', { name: '关闭，保留原选择' })).toBeOnTheScreen();
 });
@@ -101,7 +102,7 @@ test('a record without an image is shown but cannot be picked', async () => {
   expect(screen.getByText('暂无可用图片')).toBeOnTheScreen();
   const card = screen.getByRole('button', { name: '小满' });
   expect(card).toBeDisabled();
-  fireEvent.press(card);
+  await pressWhenReady(card);
   expect(screen.getByText('请选择一项')).toBeOnTheScreen();
   expect(useButton('使用这个角色')).toBeDisabled();
 });
@@ -120,7 +121,7 @@ test('the search compares names only, in lower case, ignoring blanks around it',
 
 test('a record picked and then hidden by the search stays picked and can be handed back', async () => {
   const { onSelect } = openPicker();
-  fireEvent.press(await screen.findByRole('button', { name: 'Lucy Chen' }));
+  await pressWhenReady(await screen.findByRole('button', { name: 'Lucy Chen' }));
   fireEvent.changeText(screen.getByLabelText('搜索角色名称'), '林夏');
   expect(screen.queryByText('Lucy Chen')).toBeNull();
   expect(screen.getByText('已选：Lucy Chen')).toBeOnTheScreen();
@@ -141,7 +142,7 @@ test('scenes: only active ones are listed and counted; no match shows its line a
   expect(useButton('使用这个场景')).toBeDisabled();
   fireEvent.changeText(screen.getByLabelText('搜索场景名称'), '森林');
   expect(screen.getByText('没有匹配的场景')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: '没有合适的场景，返回场景页' }));
+  await pressWhenReady(screen.getByRole('button', { name: '没有合适的场景，返回场景页' }));
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(screen.getByRole('button', { name: '关闭场景资产库' })).toBeOnTheScreen();
 });
@@ -160,7 +161,7 @@ test('looks of a character: their subtitles and the footer of a look', async () 
   expect(screen.getByText('黑色长裙')).toBeOnTheScreen();
   expect(lookReads).toHaveBeenCalledWith('char-1', expect.anything());
   expect(screen.getByText('仅用于当前这套造型 · 其他造型不受影响')).toBeOnTheScreen();
-  fireEvent.press(useButton('使用这套造型'));
+  await pressWhenReady(useButton('使用这套造型'));
   expect(onSelect).toHaveBeenCalledWith(looks[1]);
 });
 
@@ -229,7 +230,7 @@ test('a failed read shows only the reload action, which reads again; the button 
   const reload = await screen.findByRole('button', { name: '读取失败，重新加载' });
   expect(screen.getByLabelText('搜索角色名称')).toBeOnTheScreen();
   expect(useButton('使用这个角色')).toBeDisabled();
-  fireEvent.press(reload);
+  await pressWhenReady(reload);
   expect(await screen.findByText('林夏')).toBeOnTheScreen();
   await waitFor(() => expect(useButton('使用这个角色')).toBeEnabled());
   expect(library).toHaveBeenCalledTimes(2);
@@ -238,7 +239,7 @@ test('a failed read shows only the reload action, which reads again; the button 
 test('"最近使用" filters nothing', async () => {
   openPicker();
   await screen.findByText('林夏');
-  fireEvent.press(screen.getByText('最近使用'));
+  await pressWhenReady(screen.getByText('最近使用'));
   expect(screen.getByText('Lucy Chen')).toBeOnTheScreen();
   expect(screen.getByText('林夏')).toBeOnTheScreen();
 });

@@ -13,6 +13,7 @@ import {
 } from '../../../test/support/preparation-page-host';
 import { writeTempFile } from '../../../test/support/temp-files';
 import { setUpHarnessTests } from '../../../test/support/act-waits';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 import { openMediaLibrary } from '@/replication/device/media-library-picker';
 
@@ -76,7 +77,7 @@ test('scenes are planned from a generated, a library and an uploaded picture, th
   await until(shown('场景资产库 · 用于「客厅」'));
   await until(shown('海边日落'));
   expect(screen.getByText('请先选择当前场景')).toBeOnTheScreen();
-  fireEvent.press(button('海边日落'));
+  await pressWhenReady(button('海边日落'));
   fireEvent.press(button('使用这个场景'));
   await until(() => pageOf('scene-2').queryByText('资产库 · 已有素材，可直接复用') !== null);
   await page.step(900);
@@ -129,7 +130,7 @@ test('scenes are planned from a generated, a library and an uploaded picture, th
   await until(shown('选择首段视频档位'));
   expect(screen.getByText('3.5 积分')).toBeOnTheScreen();
   expect(screen.getByText('7 积分')).toBeOnTheScreen();
-  fireEvent.press(button('确认并生成首段，3.5'));
+  await pressWhenReady(button('确认并生成首段，3.5'));
   await until(() => page.bodies('POST', '/actions').length === 1);
   expect(page.bodies('POST', '/actions')).toEqual([
     { action: 'confirm_scenes', params: { video_tier: 'standard' } },

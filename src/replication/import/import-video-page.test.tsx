@@ -21,6 +21,7 @@ import {
   sourcePreviewReadsSent,
 } from '../../../test/support/import-screens';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 import type { PickedMedia } from '@/replication/device/media-library-picker';
 import { standaloneScopes } from '@/runtime/mutations/mutation-scopes';
@@ -243,7 +244,7 @@ describe('the start', () => {
   it('refused consent leaves the screen as it was, with nothing sent', async () => {
     await readCheckedLink();
     fireEvent.press(screen.getByRole('button', { name: /^创建并开始分析/ }));
-    fireEvent.press(await screen.findByText('拒绝'));
+    await pressWhenReady(await screen.findByText('拒绝'));
     await waitFor(() =>
       expect(screen.getByRole('button', { name: /^创建并开始分析/ })).toBeEnabled(),
     );

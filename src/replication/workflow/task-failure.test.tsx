@@ -7,6 +7,7 @@ import {
   PublishingHost as RuntimeHost,
 } from '../../../test/support/publishing-host';
 import { taskFixture } from '../../../test/support/replication-task-fixture';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 import type { ReplicationTask, TaskFailure } from '@/replication/model/task';
 import { TaskFailureDetails } from '@/replication/workflow/task-failure-details';
@@ -76,7 +77,7 @@ function mountReporter(task?: ReplicationTask, failure?: unknown) {
 }
 
 async function closePrompt() {
-  fireEvent.press(await screen.findByText('稍后再说'));
+  await pressWhenReady(await screen.findByText('稍后再说'));
   await waitFor(() => expect(screen.queryByText('积分不足')).toBeNull());
 }
 

@@ -7,6 +7,7 @@ import { WorkflowSheet } from '@/replication/workflow/workflow-sheet';
 import { workflow } from '@/ui/tokens';
 import { emitImageError, mountedImages } from '../../../test/support/mocks/expo-image';
 import { SafeAreaHost } from '../../../test/support/safe-area-host';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 const first = 'https://cdn.example/one.jpg';
 const second = 'https://cdn.example/two.jpg';
@@ -102,7 +103,7 @@ describe('WorkflowAction', () => {
 });
 
 describe('WorkflowSheet', () => {
-  test('shows its title and body, and its close button closes it', () => {
+  test('shows its title and body, and its close button closes it', async () => {
     const onClose = jest.fn();
     render(
       <SafeAreaHost>
@@ -113,7 +114,7 @@ describe('WorkflowSheet', () => {
     );
     expect(screen.getByText('失败详情')).toBeOnTheScreen();
     expect(screen.getByText('任务和已生成内容会保留。')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    await pressWhenReady(screen.getByRole('button', { name: '关闭' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

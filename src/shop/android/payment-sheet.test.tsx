@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { SafeAreaHost } from '../../../test/support/safe-area-host';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 import type { AndroidPaymentMethod, AndroidPaymentOrder } from '@/shop/android/payment-order';
 import type { PurchasePhase } from '@/shop/android/purchase-controller';
@@ -78,7 +79,7 @@ const radio = (name: string) => screen.getByRole('radio', { name });
 const checked = (name: string) => radio(name).props.accessibilityState?.checked === true;
 const payButton = (name = '确认支付') => screen.getByRole('button', { name });
 
-test('a payable order shows its amount, both methods and pays with the first', () => {
+test('a payable order shows its amount, both methods and pays with the first', async () => {
   const { onPay } = renderSheet();
   expect(screen.getByText('确认付款')).toBeOnTheScreen();
   expect(screen.getByText('1,000 积分')).toBeOnTheScreen();
@@ -93,13 +94,13 @@ test('a payable order shows its amount, both methods and pays with the first', (
       .map((row) => row.props.accessibilityLabel),
   ).toEqual(['微信支付', '支付宝支付']);
   expect(checked('微信支付')).toBe(true);
-  fireEvent.press(payButton());
+  await pressWhenReady(payButton());
   expect(onPay).toHaveBeenCalledWith('wechat_app');
 });
 
-test('a tapped method is the one paid', () => {
+test('a tapped method is the one paid', async () => {
   const { onPay } = renderSheet();
-  fireEvent.press(radio('支付宝支付'));
+  await pressWhenReady(radio('支付宝支付'));
   expect(checked('支付宝支付')).toBe(true);
   expect(checked('微信支付')).toBe(false);
   fireEvent.press(payButton());
@@ -118,20 +119,20 @@ test.each([
   ['checking', '正在确认付款…'],
 ] as const)(
   'while %s, rows and the button are disabled and the button reads %s',
-  (phase, label) => {
+  async (phase, label) => {
     const { onPay } = renderSheet({ phase });
     expect(payButton(label)).toBeDisabled();
     expect(radio('微信支付')).toBeDisabled();
-    fireEvent.press(radio('支付宝支付'));
+    await pressWhenReady(radio('支付宝支付'));
     fireEvent.press(payButton(label));
     expect(onPay).not.toHaveBeenCalled();
   },
 );
 
-test('without usable methods the pay button is disabled and says why', () => {
+test('without usable methods the pay button is disabled and says why', async () => {
   const { onPay } = renderSheet({ methods: [] });
   expect(screen.getByText('当前付款方式暂不可用，请确认已安装对应支付应用。')).toBeOnTheScreen();
-  fireEvent.press(payButton());
+  await pressWhenReady(payButton());
   expect(onPay).not.toHaveBeenCalled();
 });
 

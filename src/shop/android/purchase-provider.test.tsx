@@ -18,6 +18,7 @@ import {
 import { scriptNativePayments, type NativePayments } from '../../../test/support/native-payments';
 import { renderShop, shopRenders, shopTarget } from '../../../test/support/shop-screens';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
+import { untilTappable } from '../../../test/support/press-when-ready';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
 jest.mock('@/runtime/config/app-config', () =>
@@ -50,9 +51,14 @@ async function shown(text: string) {
   return screen.getByText(text);
 }
 
-const press = (label: string) => act(async () => fireEvent.press(screen.getByText(label)));
-const closeSheet = () =>
-  act(async () => fireEvent.press(screen.getByRole('button', { name: '关闭' })));
+const press = async (label: string) => {
+  await untilTappable(screen.getByText(label));
+  await act(async () => fireEvent.press(screen.getByText(label)));
+};
+const closeSheet = async () => {
+  await untilTappable(screen.getByRole('button', { name: '关闭' }));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: '关闭' })));
+};
 const requestsTo = (method: string, path: RegExp) =>
   service.state.requests.filter((request) => request.method === method && path.test(request.path));
 const ordersCreated = () => requestsTo('POST', /^\/v1\/paywall\/orders$/).length;

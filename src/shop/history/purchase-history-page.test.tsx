@@ -15,6 +15,7 @@ import {
 } from '../../../test/support/native-fake';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
 import { unmountAfterAnswers } from '../../../test/support/act-waits';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 import { createAndroidPaymentRepository } from '@/shop/android/payment-repository';
 import type { PurchaseOrder } from '@/shop/model/purchase-order';
@@ -178,7 +179,7 @@ describe('on Android with the payment module', () => {
     // The list is read again once the sheet shows the order.
     expect(orderReads().length).toBeGreaterThan(reads);
 
-    fireEvent.press(screen.getByRole('button', { name: '确认支付' }));
+    await pressWhenReady(screen.getByRole('button', { name: '确认支付' }));
     await settleService(service);
     expect(screen.getByText('正在支付…')).toBeOnTheScreen();
     for (const id of [paying.id, other.id]) {
@@ -232,7 +233,7 @@ describe('on Android with the payment module', () => {
         '确定取消“基础会员月卡”订单？取消后无法继续支付。若已付款，将以订单核对结果为准。',
       ),
     ).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: '保留订单' }));
+    await pressWhenReady(screen.getByRole('button', { name: '保留订单' }));
     expect(screen.queryByText(/确定取消/)).toBeNull();
     await settleService(service);
     expect(cancels()).toHaveLength(0);
@@ -240,7 +241,7 @@ describe('on Android with the payment module', () => {
     fireEvent.press(order.getByRole('button', { name: '取消订单' }));
     const reads = orderReads().length;
     const dialog = within(screen.getByText(/确定取消/).parent!.parent!);
-    fireEvent.press(dialog.getByRole('button', { name: '取消订单' }));
+    await pressWhenReady(dialog.getByRole('button', { name: '取消订单' }));
     expect(screen.queryByText(/确定取消/)).toBeNull();
     await settleService(service);
     expect(cancels()).toHaveLength(1);

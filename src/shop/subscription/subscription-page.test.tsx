@@ -11,6 +11,7 @@ import { installNativeFake } from '../../../test/support/native-fake';
 import { scriptNativePayments } from '../../../test/support/native-payments';
 import { renderSubscriptionPage, shopCalls } from '../../../test/support/subscription-screens';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
+import { untilTappable } from '../../../test/support/press-when-ready';
 
 import { formatCommerceDateTime } from '@/shop/model/commerce-format';
 
@@ -32,8 +33,10 @@ beforeEach(() => {
 /** Waits for a condition with the app's I/O inside act; only timers already due run meanwhile. */
 const shown = (text: string | RegExp) =>
   until(() => expect(screen.getAllByText(text)[0]).toBeOnTheScreen());
-const press = (element: Parameters<typeof fireEvent.press>[0]) =>
-  act(async () => fireEvent.press(element));
+const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
+  await untilTappable(element);
+  await act(async () => fireEvent.press(element));
+};
 const buyButton = () => screen.getByRole('button', { name: /^(购买|续购|暂无|正在)/ });
 const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
 const chooseTab = (label: '会员' | '积分包') => press(screen.getByRole('tab', { name: label }));
@@ -294,8 +297,9 @@ describe('a double tap on the buy button', () => {
       await press(buyButton());
       await shown(title);
       await passTime(gap);
-      // What the first tap opened covers the button now, so the second tap lands outside it.
-      await press(backdrop(backdropName));
+      // What the first tap opened covers the button now, so the second tap lands outside it,
+      // without waiting for it to open.
+      await act(async () => fireEvent.press(backdrop(backdropName)));
       await passTime(0);
       expect(screen.getByText(title)).toBeOnTheScreen();
 

@@ -15,6 +15,7 @@ import { timeAnimations } from '../../../test/support/timed-animations';
 import type { NavigationDouble } from '../../../test/support/navigation-double';
 import { serviceFakeTimersForEachTest } from '../../../test/support/act-waits';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 import { writeClipboardText } from '@/replication/device/clipboard-access';
 import { TheaterPage } from '@/theater/feed/feed-page';
@@ -188,7 +189,7 @@ describe('the theater tab', () => {
       const observations = native.callsOf('startSystemVolumeObservation').length;
       const stops = native.callsOf('stopSystemVolumeObservation').length;
       expect(stops).toBeGreaterThan(0);
-      fireEvent.press(screen.getByRole('button', { name: '复制链接' }));
+      await pressWhenReady(screen.getByRole('button', { name: '复制链接' }));
       await until(() => !sheetOpen());
       const origin = new URL(service.baseUrl).origin;
       expect(writeClipboardText).toHaveBeenCalledWith(`${origin}/creator/theater/theater-work-1`);

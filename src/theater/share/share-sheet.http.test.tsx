@@ -13,6 +13,7 @@ import {
 } from '../../../test/support/theater-host';
 import { serviceFakeTimersForEachTest } from '../../../test/support/act-waits';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 import { writeClipboardText } from '@/replication/device/clipboard-access';
 import { TheaterShareSheet, type TheaterShareSheetProps } from '@/theater/share/share-sheet';
@@ -71,7 +72,7 @@ describe('the share face', () => {
     copyText.mockResolvedValue(true);
     await open();
     expect(screen.getByText('分享作品')).toBeTruthy();
-    fireEvent.press(button('复制链接'));
+    await pressWhenReady(button('复制链接'));
     await until(() => !sheetOpen());
     expect(copyText).toHaveBeenCalledWith(url);
     expect(copyText).toHaveBeenCalledTimes(1);
@@ -86,7 +87,7 @@ describe('the share face', () => {
     async (_name, arrange) => {
       arrange();
       await open();
-      fireEvent.press(button('复制链接'));
+      await pressWhenReady(button('复制链接'));
       await until(() => screen.queryAllByText('复制失败，请重试').length > 0);
       expect(sheetOpen()).toBe(true);
       expect(disabled('复制链接')).toBe(false);
@@ -100,7 +101,7 @@ describe('the share face', () => {
     let finish: (copied: boolean) => void = () => undefined;
     copyText.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     await open();
-    fireEvent.press(button('复制链接'));
+    await pressWhenReady(button('复制链接'));
     await flush();
     expect(screen.getByText('正在复制…')).toBeTruthy();
     expect(disabled('复制链接')).toBe(true);
@@ -114,7 +115,7 @@ describe('the share face', () => {
   it('turns to the report form, and back', async () => {
     await storeSignedInSession(service, 'user-1');
     await open();
-    fireEvent.press(button('举报视频'));
+    await pressWhenReady(button('举报视频'));
     await until(() => screen.queryByText(/举报原因/) !== null);
     expect(screen.getByLabelText('展开举报视频到全屏')).toBeTruthy();
     fireEvent.press(button('返回分享面板'));
@@ -125,7 +126,7 @@ describe('the share face', () => {
     await storeSignedInSession(service, 'user-1');
     await open({ workAvailable: false });
     expect(disabled('复制链接')).toBe(true);
-    fireEvent.press(button('复制链接'));
+    await pressWhenReady(button('复制链接'));
     expect(copyText).not.toHaveBeenCalled();
     fireEvent.press(button('举报视频'));
     await until(() => screen.queryByText('这部作品已不可举报，请返回剧场刷新查看。') !== null);
@@ -162,7 +163,7 @@ describe('the report face', () => {
     await until(() => screen.queryByText('提交举报') !== null);
     expect(screen.getByText('0/2000')).toBeTruthy();
     expect(disabled('提交举报')).toBe(true);
-    fireEvent.press(screen.getByRole('radio', { name: '内容不适宜' }));
+    await pressWhenReady(screen.getByRole('radio', { name: '内容不适宜' }));
     fireEvent.changeText(screen.getByLabelText('举报问题说明'), ' 第3秒 😀 ');
     await flush();
     expect(screen.getByText('7/2000')).toBeTruthy();
@@ -181,7 +182,7 @@ describe('the report face', () => {
     await storeSignedInSession(service, 'user-1');
     await open({ initialReport: true });
     await until(() => screen.queryByText('提交举报') !== null);
-    fireEvent.press(screen.getByRole('radio', { name: '其他问题' }));
+    await pressWhenReady(screen.getByRole('radio', { name: '其他问题' }));
     fireEvent.changeText(screen.getByLabelText('举报问题说明'), '说明');
     service.faults.fail('POST', '/v1/theater/works/:id/reports', { status: 503, code: 'DOWN' });
     fireEvent.press(button('提交举报'));
@@ -207,7 +208,7 @@ describe('the report face', () => {
     expect(screen.getByText('登录后即可举报此视频，我们会认真核实处理。')).toBeTruthy();
     expect(screen.queryByText(/举报原因/)).toBeNull();
     expect(disabled('登录后举报')).toBe(false);
-    fireEvent.press(button('登录后举报'));
+    await pressWhenReady(button('登录后举报'));
     fireEvent.press(button('登录后举报'));
     expect(mockRouter.push).toHaveBeenCalledTimes(1);
     // Only plain ids survive sign-in's return path; any other leads home.
@@ -220,7 +221,7 @@ describe('the report face', () => {
 
   it('returns a guest to the report form of a plain id', async () => {
     await open({ initialReport: true });
-    fireEvent.press(button('登录后举报'));
+    await pressWhenReady(button('登录后举报'));
     expect(mockRouter.push).toHaveBeenCalledWith({
       pathname: '/login',
       params: { returnTo: '/theater/theater-work-1?report=1' },

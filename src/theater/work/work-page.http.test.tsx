@@ -16,6 +16,7 @@ import {
 import type { NavigationDouble } from '../../../test/support/navigation-double';
 import { serviceFakeTimersForEachTest } from '../../../test/support/act-waits';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
+import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 import { writeClipboardText } from '@/replication/device/clipboard-access';
 import type { AuthSession } from '@/runtime/stores/auth-session';
@@ -116,7 +117,7 @@ describe('an available work', () => {
     expect(button('做同款：雨夜街角的告白').props.accessibilityState).toMatchObject({
       disabled: true,
     });
-    fireEvent.press(button('复制链接'));
+    await pressWhenReady(button('复制链接'));
     await until(() => !sheetOpen());
     const origin = new URL(service.baseUrl).origin;
     expect(writeClipboardText).toHaveBeenCalledWith(`${origin}/creator/theater/${storyWork}`);
@@ -210,7 +211,7 @@ describe('the report mode of the route', () => {
     await show(storyWork, true);
     await until(() => screen.queryByText('举报视频') !== null);
     await until(() => screen.queryByText('提交举报') !== null);
-    fireEvent.press(button('关闭举报表单'));
+    await pressWhenReady(button('关闭举报表单'));
     await until(() => !sheetOpen());
     await flush();
     expect(sheetOpen()).toBe(false);
@@ -242,7 +243,7 @@ describe('the report mode of the route', () => {
     // The sheet's button, drawn above the screen's own.
     const confirm = screen.getAllByRole('button', { name: '确认上次举报结果' }).at(-1);
     if (confirm === undefined) throw new Error('no confirmation');
-    fireEvent.press(confirm);
+    await pressWhenReady(confirm);
     // The service refuses it now; the answer is settled and nothing is left to confirm.
     await until(shows('这部作品已不可举报，请返回剧场刷新查看'));
     fireEvent.press(button('关闭举报表单'));
@@ -285,7 +286,7 @@ describe('volume keys', () => {
     const [observationId] = native.callsOf('startSystemVolumeObservation').at(-1) ?? [];
     act(() => native.emit('onSystemVolumeInput', { observationId: observationId as string }));
     expect(screen.getByText('开启声音')).toBeTruthy();
-    fireEvent.press(button('关闭分享面板'));
+    await pressWhenReady(button('关闭分享面板'));
     await until(() => !sheetOpen());
     await until(() => native.callsOf('startSystemVolumeObservation').length > 1);
     const [again] = native.callsOf('startSystemVolumeObservation').at(-1) ?? [];

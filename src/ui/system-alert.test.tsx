@@ -1,0 +1,100 @@
+// The platform's alert on Android: it closes itself on any answer, and the screen it uncovers
+// takes no tap for the double-tap window.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Pressable, Text, type AlertButton, type AlertOptions } from 'react-native';
+
+import { ScreenTouchGate } from '@/ui/app-modal';
+import { showSystemAlert } from '@/ui/system-alert';
+
+let asked: { buttons: AlertButton[]; options: AlertOptions | undefined } | null = null;
+const answers: string[] = [];
+let opened = 0;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  asked = null;
+  answers.length = 0;
+  opened = 0;
+  jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons, options) => {
+    asked = { buttons: buttons ?? [], options };
+  });
+  render(
+    <ScreenTouchGate>
+      <Pressable accessibilityRole="button" onPress={() => (opened += 1)}>
+        <Text>打开角色</Text>
+      </Pressable>
+    </ScreenTouchGate>,
+  );
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const wait = (ms: number) =>
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+
+/** The platform calls the answer's handler once its alert has closed. */
+function answer(label: string) {
+  const button = asked?.buttons.find((entry) => entry.text === label);
+  act(() => button?.onPress?.());
+}
+
+function askDeletion(options?: AlertOptions) {
+  showSystemAlert(
+    '删除角色',
+    '确定删除“林夏”吗？',
+    [
+      { text: '取消', style: 'cancel', onPress: () => answers.push('cancel') },
+      { text: '删除', style: 'destructive' },
+    ],
+    options,
+  );
+}
+
+it('hands the platform the same texts, styles and options', () => {
+  askDeletion({ cancelable: true });
+  expect(Alert.alert).toHaveBeenCalledWith(
+    '删除角色',
+    '确定删除“林夏”吗？',
+    [
+      expect.objectContaining({ text: '取消', style: 'cancel' }),
+      expect.objectContaining({ text: '删除', style: 'destructive' }),
+    ],
+    { cancelable: true },
+  );
+  showSystemAlert('暂时无法打开链接', '请稍后重试。');
+  expect(Alert.alert).toHaveBeenLastCalledWith('暂时无法打开链接', '请稍后重试。');
+});
+
+it.each([
+  ['取消', 90, ['cancel']],
+  ['取消', 180, ['cancel']],
+  ['删除', 90, []],
+  ['删除', 180, []],
+])(
+  'answered with %s, keeps the screen from the second tap %i ms later; it answers a while later',
+  (label, gap, expected) => {
+    askDeletion();
+    answer(label);
+    expect(answers).toEqual(expected);
+    wait(gap);
+    fireEvent.press(screen.getByText('打开角色'));
+    expect(opened).toBe(0);
+    wait(300);
+    fireEvent.press(screen.getByText('打开角色'));
+    expect(opened).toBe(1);
+  },
+);
+
+it('dismissed by a tap outside, keeps the screen from the second tap', () => {
+  askDeletion({ cancelable: true, onDismiss: () => answers.push('dismiss') });
+  act(() => asked?.options?.onDismiss?.());
+  expect(answers).toEqual(['dismiss']);
+  wait(90);
+  fireEvent.press(screen.getByText('打开角色'));
+  expect(opened).toBe(0);
+});
