@@ -142,6 +142,14 @@ describe('task center', { timeout: 300_000 }, () => {
     assert.ok(box, 'the card is laid out');
     const y = box.y + box.height / 2;
     const x = box.x + box.width - 60;
+    // The status menu closed a moment ago, and the list beneath takes no touch for the
+    // double-tap window after: the finger goes down once the point reaches the card itself.
+    const row = await target.elementHandle();
+    await page.waitForFunction(
+      ([card, point]) => card?.contains(document.elementFromPoint(point.x, point.y)) ?? false,
+      [row, { x, y }] as const,
+      wait,
+    );
     const touch = await context.newCDPSession(page);
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let step = 1; step <= 12; step += 1) {
