@@ -60,7 +60,16 @@ async function swipeUp(page: Page): Promise<void> {
   const list = page.getByLabel('剧场视频，向上滑动浏览下一个作品');
   const box = await list.boundingBox();
   assert.ok(box, 'the feed has a size');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // Right after a sheet closed the screen beneath takes nothing for the double-tap window: the
+  // wheel turns once the point reaches the feed itself.
+  const feed = await list.elementHandle();
+  await page.waitForFunction(
+    ([element, at]) => element?.contains(document.elementFromPoint(at.x, at.y)) ?? false,
+    [feed, point] as const,
+    wait,
+  );
+  await page.mouse.move(point.x, point.y);
   await page.mouse.wheel(0, box.height);
 }
 
