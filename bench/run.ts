@@ -2,11 +2,11 @@
 // person to read. It prints the size of each Android JavaScript bundle and the cold start to the
 // painted home tab in Chromium, median of several runs taken alternately. Wall-clock times swing
 // with the machine's load, so starts of their own count what ran before that paint: the modules
-// evaluated and the JavaScript function calls. Those vary too (a render or an answer lands before
-// the counted frame or after it), so they are counted over several starts, alternately, and the
-// median is printed with the spread. Each limit stands beside its figure; the cold start is information
-// only, since Chromium parses the whole bundle where Hermes maps bytecode. A measurement, not a
-// test: it never fails on a number.
+// evaluated and the JavaScript function calls, read while the page is stopped at the frame that
+// paints. They still vary a little (an answer lands before that frame or after it), so they are
+// counted over several starts, alternately, and the median is printed with the spread. Each
+// limit stands beside its figure; the cold start is information only, since Chromium parses the
+// whole bundle where Hermes maps bytecode. A measurement, not a test: it never fails on a number.
 import { spawn } from 'node:child_process';
 import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -97,18 +97,50 @@ async function coldStart(browser: Browser, subject: Subject): Promise<number> {
 type StartWork = { readonly modules: number; readonly calls: number };
 
 /**
+ * Stops the page in the debugger at the first animation frame whose text shows the marker, so
+ * that the counts are read at that frame: read after a round trip to the browser driver, they
+ * took in whatever the page ran meanwhile (one more render or not), and swung by thousands.
+ */
+function pauseAtPaint(marker: string): string {
+  // Given as source: the TypeScript runner would wrap a named inner function in a helper that
+  // the page does not have.
+  return `(() => {
+    const marker = ${JSON.stringify(marker)};
+    const check = () => {
+      if (document.body && document.body.innerText.includes(marker)) {
+        debugger;
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+}
+
+/**
  * What one cold start ran before the marker painted, from V8's call counts: the module factories
  * Metro registers with `__d(function ...)` that were called, and all function calls.
  */
 async function startWork(browser: Browser, subject: Subject): Promise<StartWork> {
   const context = await newStartContext(browser);
   try {
+    await context.addInitScript({ content: pauseAtPaint(subject.marker) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Debugger.enable');
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
-    await openUntilPainted(page, subject);
+    const paused = new Promise<void>((resume, fail) => {
+      const timer = setTimeout(() => fail(new Error(`${subject.name} did not paint`)), 30_000);
+      cdp.once('Debugger.paused', () => {
+        clearTimeout(timer);
+        resume();
+      });
+    });
+    await page.goto(`http://127.0.0.1:${subject.port}/`, { waitUntil: 'commit' });
+    await paused;
     const { result } = await cdp.send('Profiler.takePreciseCoverage');
+    await cdp.send('Debugger.resume');
     let modules = 0;
     let calls = 0;
     for (const script of result) {
