@@ -258,6 +258,20 @@ describe('SafeMutationRunner bound to a session that ends', () => {
     expect(await next.hasPending()).toBe(false);
   });
 
+  it('drops a copy the store refused once its resend is refused for the ended session', async () => {
+    const runtime = sessionRuntime();
+    const screen = runtime.mutationRunner('u1');
+    jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('no space'));
+    await expect(screen.run(scope, request)).rejects.toThrow('无法保存操作记录');
+
+    expect(await endedWhileWritten(() => screen.run(scope, request))).toMatchObject(sessionChanged);
+    expect(service.state.requests).toHaveLength(0);
+    expect(await store.keys()).toEqual([]);
+
+    token = service.issueSession('u1').accessToken;
+    expect(await runtime.mutationRunner('u1').pendingScopes()).toEqual([]);
+  });
+
   it.each([
     ['before the retry', endedBefore],
     ['while the retry wrote its record again', endedWhileWritten],

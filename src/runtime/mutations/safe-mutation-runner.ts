@@ -279,17 +279,10 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
     refused.delete(key);
   }
 
-  /**
-   * `created` marks a record this very run made. Should the session end before it is sent,
-   * even while it is being written, the refused send never went out, so the record goes: the
-   * account's next sign-in must not offer a request nobody sent. A record stored before may
-   * have gone out with its answer lost, and stays whatever the session.
-   */
   async function sendRecord(
     scope: string,
     record: PendingOperation,
     validateResponse: ResponseValidator | undefined,
-    created: boolean,
   ): Promise<ApiResponse> {
     if (sending.has(scope)) throw new Error('操作正在提交，请稍候');
     // What an ended session asks for is neither stored nor sent for a later one.
@@ -299,6 +292,9 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
     try {
       const text = encodeRecord(record);
       const before = share(key, text);
+      // Should the session end before the send, even while the record is written, the refused
+      // send never went out; a record the store held before may have, its answer lost.
+      const neverSent = before === null || before === undefined;
       tell(records, scope);
       await persist(key, text, before);
       try {
@@ -313,7 +309,7 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
         await forget(key);
         return response;
       } catch (error) {
-        if (isSettledFailure(error) || (created && refusedForSession(error))) {
+        if (isSettledFailure(error) || (neverSent && refusedForSession(error))) {
           try {
             await forget(key);
           } catch {
@@ -338,10 +334,10 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
         ...(request.body === undefined ? {} : { body: request.body }),
         key: createIdempotencyKey('creator-operation'),
       };
-      return sendRecord(scope, record, request.validateResponse, true);
+      return sendRecord(scope, record, request.validateResponse);
     }
     if (sameRequest(stored, request.path, method, request.body)) {
-      return sendRecord(scope, stored, request.validateResponse, false);
+      return sendRecord(scope, stored, request.validateResponse);
     }
     throw unconfirmed();
   }
@@ -349,7 +345,7 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
   async function retry(scope: string, validateResponse?: ResponseValidator) {
     const stored = await load(scope);
     if (!stored) throw new Error('没有待确认的操作');
-    return sendRecord(scope, stored, validateResponse, false);
+    return sendRecord(scope, stored, validateResponse);
   }
 
   function pending(scope: string): PendingOperation | null {
