@@ -22,6 +22,11 @@ describe('the notice of a save that failed after its page went', () => {
       '离开前的修改未能保存：请先登录',
     ],
     [
+      'a sign-in that changed before the save went out',
+      AppFailure.sessionChanged(),
+      '离开前的修改未能保存：登录状态已变化，请重新进入后继续',
+    ],
+    [
       'a draft the app refused before sending',
       new AppFailure({
         type: 'invalidArgument',

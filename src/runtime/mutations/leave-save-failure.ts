@@ -11,9 +11,19 @@ function refusedBeforeSending(error: AppFailure): boolean {
   return error.type === 'invalidArgument' && error.statusCode === undefined;
 }
 
+/** The session ended before the save went out: the runner keeps nothing to send again. */
+function refusedForEndedSession(error: AppFailure): boolean {
+  return error.code === 'SESSION_CHANGED';
+}
+
 export function leaveSaveFailureMessage(error: unknown): string {
   // Unsettled: the record stays, and the task sends it again when it is opened next.
-  if (error instanceof AppFailure && !isSettledFailure(error) && !refusedBeforeSending(error)) {
+  if (
+    error instanceof AppFailure &&
+    !isSettledFailure(error) &&
+    !refusedBeforeSending(error) &&
+    !refusedForEndedSession(error)
+  ) {
     return '离开前的修改未能保存，重新打开任务时会再次提交';
   }
   return `离开前的修改未能保存：${error instanceof Error ? error.message : String(error)}`;

@@ -4,6 +4,8 @@ import { createClientRuntimeInfo } from '@/runtime/config/client-runtime-info';
 import { createApiClient, type ApiClient } from '@/runtime/requests/api-client';
 import { AppFailure } from '@/runtime/requests/app-failure';
 import { createIdempotencyKeyFactory } from '@/runtime/mutations/idempotency-key';
+import { leaveSaveFailureMessage } from '@/runtime/mutations/leave-save-failure';
+import { accountNamespace } from '@/runtime/stores/account-namespace';
 import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/stores/key-value-store';
 import {
   createSafeMutationRunner,
@@ -239,7 +241,12 @@ describe('SafeMutationRunner bound to a session that ends', () => {
     const runtime = sessionRuntime();
     const screen = runtime.mutationRunner('u1');
     const otherScreen = runtime.mutationRunner('u1');
-    expect(await endSession(() => screen.run(scope, request))).toMatchObject(sessionChanged);
+    const failure = await endSession(() => screen.run(scope, request));
+    expect(failure).toMatchObject(sessionChanged);
+    // A save on the way out that fails so is told as lost, not as one sent again later.
+    expect(leaveSaveFailureMessage(failure)).toBe(
+      '离开前的修改未能保存：登录状态已变化，请重新进入后继续',
+    );
     expect(service.state.requests).toHaveLength(0);
     expect(await store.keys()).toEqual([]);
     for (const runner of [screen, otherScreen]) {
@@ -256,6 +263,24 @@ describe('SafeMutationRunner bound to a session that ends', () => {
     expect(postKeys()).toHaveLength(1);
     expect(ownItems().map((item) => item.title)).toEqual(['一条']);
     expect(await next.hasPending()).toBe(false);
+  });
+
+  it('drops a new record written over a damaged entry once its send is refused for the ended session', async () => {
+    const runtime = sessionRuntime();
+    const key = `${pendingOperationRoot}/${accountNamespace(service.baseUrl, 'u1')}/${scope}`;
+    await store.set(key, '{"path": "/v1/demo/ite');
+    const screen = runtime.mutationRunner('u1');
+    expect(await screen.pendingScopes()).toEqual([]);
+
+    expect(await endedWhileWritten(() => screen.run(scope, request))).toMatchObject(sessionChanged);
+    expect(service.state.requests).toHaveLength(0);
+    expect(await store.keys()).toEqual([]);
+    expect(screen.pending(scope)).toBeNull();
+
+    token = service.issueSession('u1').accessToken;
+    const next = runtime.mutationRunner('u1');
+    expect(await next.pendingScopes()).toEqual([]);
+    await expect(next.retry(scope)).rejects.toThrow('没有待确认的操作');
   });
 
   it('drops a copy the store refused once its resend is refused for the ended session', async () => {

@@ -293,8 +293,9 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
       const text = encodeRecord(record);
       const before = share(key, text);
       // Should the session end before the send, even while the record is written, the refused
-      // send never went out; a record the store held before may have, its answer lost.
-      const neverSent = before === null || before === undefined;
+      // send never went out; a record the store held before may have, its answer lost. A damaged
+      // entry is no record: nothing of it can have gone out.
+      const neverSent = decodeRecord(before) === null;
       tell(records, scope);
       await persist(key, text, before);
       try {
