@@ -8,11 +8,24 @@ import { redirectTheaterLink } from '@/theater/theater-links';
 type Attributes = Record<string, string | undefined>;
 type ManifestNode = { readonly $?: Attributes } & { readonly [child: string]: unknown };
 
+interface AndroidStrings {
+  readonly resources: {
+    readonly string?: readonly { readonly $: Attributes; readonly _: string }[];
+  };
+}
+
 interface Introspection {
   readonly extra: { readonly ombrixBuild: { readonly runtime: Record<string, string> } };
   readonly _internal: {
-    readonly modResults: { readonly android: { readonly manifest: { manifest: ManifestNode } } };
+    readonly modResults: {
+      readonly android: {
+        readonly manifest: { manifest: ManifestNode };
+        readonly strings: AndroidStrings;
+      };
+    };
   };
+  /** What the CLI printed beside the config: its warnings of settings it could not apply. */
+  readonly warnings: string;
 }
 
 const buildSettings = ['APP_ENV', 'API_BASE_URL', 'CREATOR_WEB_BASE_URL'] as const;
@@ -30,7 +43,8 @@ function introspect(settings: BuildSettings): Promise<Introspection> {
       { cwd: __dirname, env, maxBuffer: 16 * 1024 * 1024 },
       (error, stdout, stderr) => {
         if (error) reject(new Error(`${error.message}\n${stderr}`));
-        else resolve(JSON.parse(stdout) as Introspection);
+        else
+          resolve({ ...(JSON.parse(stdout) as Omit<Introspection, 'warnings'>), warnings: stderr });
       },
     );
   });
@@ -139,6 +153,20 @@ describe('the Android manifest of a build', () => {
     ['a plain http creator web', httpCreatorWeb],
   ])('%s declares no verified link', async (_name, settings) => {
     expect(verifiedLinkFilters(await introspectionOf(settings))).toEqual([]);
+  });
+
+  test('keeps its light style on a phone in dark mode', async () => {
+    const introspection = await introspectionOf(production);
+    // The native side reads this resource at start-up and keeps the platform's own alerts,
+    // text fields and window background light under the app's light screens.
+    const strings = introspection._internal.modResults.android.strings.resources.string ?? [];
+    expect(strings).toContainEqual(
+      expect.objectContaining({
+        $: expect.objectContaining({ name: 'expo_system_ui_user_interface_style' }),
+        _: 'light',
+      }),
+    );
+    expect(introspection.warnings).not.toContain('userInterfaceStyle');
   });
 
   test('asks for the album permissions it uses and for no sound, audio files or overlay', async () => {
