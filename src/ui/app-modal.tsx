@@ -38,17 +38,23 @@ const doubleTapMs = 300;
 type ShieldBeneath = () => void;
 
 const screenShields = new Set<() => void>();
+/**
+ * The shields of the modals shown now. Each is drawn in a layer of its own (a window of its own
+ * on Android, a portal in the browser) that the screens' gate never reaches.
+ */
+const shownModalShields = new Set<() => void>();
 
 /**
- * Shuts the app's screens for the double-tap window, as a modal that closed does; for a system
- * alert, which the platform draws, when it is answered.
+ * Shuts the app's screens, and every modal shown over them, for the double-tap window: what a
+ * modal drawn over all of them uncovers when it closes; for a system alert, which the platform
+ * draws over everything, when it is answered.
  */
-export function shieldScreensAfterClose(): void {
-  for (const shield of screenShields) shield();
+export function shieldAllBeneathAfterClose(): void {
+  for (const shield of [...screenShields, ...shownModalShields]) shield();
 }
 
-/** What lies beneath the modal being drawn: another modal's content, or else the screens. */
-const BeneathContext = createContext<ShieldBeneath>(shieldScreensAfterClose);
+/** What lies beneath the modal being drawn: another modal's content, or else everything. */
+const BeneathContext = createContext<ShieldBeneath>(shieldAllBeneathAfterClose);
 
 /** Turns true once a shown modal has finished opening; it opens anew each time it is shown. */
 function useFinishedOpening(visible: boolean): boolean {
@@ -83,6 +89,17 @@ function useShield(): [boolean, () => void] {
     [],
   );
   return [shielded, shield];
+}
+
+/** Lets an alert or a modal drawn over this one shut it once it closes, while it is shown. */
+function useShownModalShield(visible: boolean, shield: () => void) {
+  useLayoutEffect(() => {
+    if (!visible) return undefined;
+    shownModalShields.add(shield);
+    return () => {
+      shownModalShields.delete(shield);
+    };
+  }, [visible, shield]);
 }
 
 /**
@@ -147,6 +164,7 @@ export function AppModal({ children, onRequestClose, ...modalProps }: AppModalPr
   const opened = useFinishedOpening(visible);
   // A modal that closed over this one shuts this one's content, not the screens.
   const [shielded, shield] = useShield();
+  useShownModalShield(visible, shield);
   useShieldBeneathOnClose(visible);
   const handleRequestClose = (event: NativeSyntheticEvent<unknown>) => {
     Keyboard.dismiss();

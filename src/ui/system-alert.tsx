@@ -3,7 +3,7 @@
 // (system-alert.web.tsx).
 import { Alert, type AlertButton } from 'react-native';
 
-import { shieldScreensAfterClose } from '@/ui/app-modal';
+import { shieldAllBeneathAfterClose } from '@/ui/app-modal';
 import type { SystemAlertButton, SystemAlertOptions } from '@/ui/system-alert-types';
 
 export type { SystemAlertButton, SystemAlertOptions } from '@/ui/system-alert-types';
@@ -26,15 +26,15 @@ export function showSystemAlert(
   }
 }
 
-// The platform's alert closes on any answer and uncovers the screen, which must not take the
-// second tap of the double tap that answered. How soon its own buttons answer is the platform's.
+// The platform's alert closes on any answer and uncovers the screen and any sheet or dialog over
+// it, none of which must take the second tap of the double tap that answered. How soon its own buttons answer is the platform's.
 function closingScreens(button: SystemAlertButton): AlertButton {
   return { ...button, onPress: afterShield(button.onPress) };
 }
 
 function afterShield(action: (() => void) | undefined): () => void {
   return () => {
-    shieldScreensAfterClose();
+    shieldAllBeneathAfterClose();
     action?.();
   };
 }

@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { SafeAreaHost } from '../../test/support/safe-area-host';
 
 import { ScreenTouchGate } from '@/ui/app-modal';
+import { BottomSheet } from '@/ui/bottom-sheet';
 import { showSystemAlert, SystemAlertHost } from '@/ui/system-alert.web';
 
 const answers: string[] = [];
@@ -154,6 +155,63 @@ describe('a double tap', () => {
       wait(1000);
       fireEvent.press(screen.getByText('打开角色'));
       expect(screenBeneath.opened()).toBe(1);
+    },
+  );
+});
+
+describe('answered over a sheet', () => {
+  /**
+   * The sheet stands beside the screens' gate, as it does in the browser's portal and in the
+   * phone's own window: the test renderer would otherwise draw it inside the gate.
+   */
+  function renderSheet() {
+    screen.unmount();
+    let previewed = 0;
+    render(
+      <SafeAreaHost>
+        <ScreenTouchGate>
+          <Text>造型详情</Text>
+        </ScreenTouchGate>
+        <BottomSheet title="候选记录" onClose={() => undefined}>
+          <Pressable accessibilityRole="button" onPress={askRemoval}>
+            <Text>移除</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={() => (previewed += 1)}>
+            <Text>候选图片</Text>
+          </Pressable>
+        </BottomSheet>
+        <SystemAlertHost />
+      </SafeAreaHost>,
+    );
+    wait(1000);
+    return { previewed: () => previewed };
+  }
+  function askRemoval() {
+    ask('移除这张候选？', '移除后不可恢复。', [
+      { text: '取消', style: 'cancel', onPress: () => answers.push('cancel') },
+      { text: '移除', style: 'destructive', onPress: () => answers.push('remove') },
+    ]);
+  }
+
+  it.each(
+    [90, 180].flatMap((gap) =>
+      (['取消', 'outside it'] as const).map((control) => [control, gap] as const),
+    ),
+  )(
+    'with %s, the second tap %i ms later reaches nothing in the sheet; it answers a while later',
+    (control, gap) => {
+      const sheet = renderSheet();
+      fireEvent.press(screen.getByText('移除'));
+      wait(1000);
+      if (control === '取消') fireEvent.press(button('取消'));
+      else tapBackdrop();
+      expect(answers).toEqual(['cancel']);
+      wait(gap);
+      fireEvent.press(screen.getByText('候选图片'));
+      expect(sheet.previewed()).toBe(0);
+      wait(1000);
+      fireEvent.press(screen.getByText('候选图片'));
+      expect(sheet.previewed()).toBe(1);
     },
   );
 });
