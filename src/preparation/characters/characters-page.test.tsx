@@ -1,5 +1,4 @@
 import { router } from 'expo-router';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { libraryFamily } from '../../../test/fake-service/library-family';
@@ -15,7 +14,6 @@ import {
   until,
 } from '../../../test/support/preparation-page-host';
 import { setUpHarnessTests } from '../../../test/support/act-waits';
-import { waitDeadline } from '../../../test/support/suite-deadline';
 import { pressWhenReady } from '../../../test/support/press-when-ready';
 
 jest.mock('expo-application', () => require('../../../test/support/at-service').application());
@@ -29,6 +27,7 @@ let page: PreparationPageHarness;
 setUpHarnessTests();
 
 const hidden = { includeHiddenElements: true };
+const gone = (text: string) => () => screen.queryByText(text) === null;
 
 test('a look is generated with its price, chosen by itself, and offered again as a regeneration', async () => {
   page = await openPreparationTask('awaiting_look_confirmation');
@@ -154,23 +153,6 @@ test('a person and a look taken from the library are saved as library bindings',
   expect(pageOf('src-1').getByRole('button', { name: '更换造型' })).toBeOnTheScreen();
 });
 
-/**
- * Taps the control until it answers, as a user taps again what did not react: a dialog takes
- * no touch while it opens, nor the screen beneath for a moment after it closed.
- */
-const gone = (text: string) => () => screen.queryByText(text) === null;
-
-async function tapUntil(control: () => ReactTestInstance, answered: () => boolean) {
-  const passed = waitDeadline();
-  while (!passed()) {
-    fireEvent.press(control());
-    await page.step(0);
-    if (answered()) return;
-    await page.step(100);
-  }
-  throw new Error('the control never answered');
-}
-
 test('a library character deleted after its look was bound is told as deleted, and read once', async () => {
   page = await openPreparationTask('awaiting_look_confirmation', (_task, service) => {
     addLibrary(service, {
@@ -180,13 +162,20 @@ test('a library character deleted after its look was bound is told as deleted, a
   });
   await until(() => screen.queryByTestId('preparation-page-src-1') !== null);
   const lead = () => pageOf('src-1');
-  await tapUntil(() => lead().getByRole('button', { name: '从角色库选择' }), shown('1 套造型'));
-  await tapUntil(() => button('林夏'), shown('已选：林夏'));
-  await tapUntil(() => button('使用这个角色'), gone('为剧本人物「林晓」选择形象'));
+  // One tap each, once a tap reaches the control: a second could undo a choice or act twice.
+  await pressWhenReady(lead().getByRole('button', { name: '从角色库选择' }));
+  await until(shown('1 套造型'));
+  await pressWhenReady(button('林夏'));
+  await until(shown('已选：林夏'));
+  await pressWhenReady(button('使用这个角色'));
+  await until(gone('为剧本人物「林晓」选择形象'));
   await until(shown('沿用角色五官 · 已有 1 套造型'));
-  await tapUntil(() => lead().getAllByRole('button', { name: '角色库' })[0]!, shown('职场套装'));
-  await tapUntil(() => button('职场套装'), shown('已选：职场套装'));
-  await tapUntil(() => button('使用这套造型'), gone('林晓的造型库 · 用于「通勤装」'));
+  await pressWhenReady(lead().getAllByRole('button', { name: '角色库' })[0]!);
+  await until(shown('职场套装'));
+  await pressWhenReady(button('职场套装'));
+  await until(shown('已选：职场套装'));
+  await pressWhenReady(button('使用这套造型'));
+  await until(gone('林晓的造型库 · 用于「通勤装」'));
   await page.step(900);
   await until(() => lead().queryByText('已就绪') !== null);
 
@@ -218,10 +207,8 @@ test('a library character deleted after its look was bound is told as deleted, a
   expect(looksReads()).toBe(before + 1);
   expect(lead().getByText('沿用角色五官 · 角色已从角色库删除')).toBeOnTheScreen();
 
-  await tapUntil(
-    () => lead().getByRole('button', { name: '更换造型' }),
-    shown('林晓的造型库 · 用于「通勤装」'),
-  );
+  await pressWhenReady(lead().getByRole('button', { name: '更换造型' }));
+  await until(shown('林晓的造型库 · 用于「通勤装」'));
   expect(screen.getByText('角色已从角色库删除，无法选用其造型')).toBeOnTheScreen();
   expect(screen.queryByText('读取失败，重新加载')).toBeNull();
   expect(screen.getByText('全部造型 · 0')).toBeOnTheScreen();
