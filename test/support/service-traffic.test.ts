@@ -58,16 +58,32 @@ describe('an answer whose body no test reads', () => {
     expect(requestsOnTheirWay()).toEqual(['GET /answer']);
   });
 
-  test('does not hold up the next test’s waits', async () => {
-    useServiceFakeTimers();
-    try {
-      expect(answersOnTheirWay()).toBe(0);
-      const deadlinePassed = waitDeadline();
-      await passTime(1000);
-      expect(deadlinePassed()).toBe(false);
-    } finally {
-      jest.useRealTimers();
-    }
+  describe('left unread before a test', () => {
+    // Given up only once the tests below have run, so that nothing but the Jest set-up's reset
+    // before each test can stop it counting.
+    const leftOver = new AbortController();
+    beforeAll(async () => {
+      const answer = fakeServiceFetch(origin)(`${origin}/answer`, {
+        method: 'GET',
+        headers: {},
+        signal: leftOver.signal,
+      });
+      expect((await answer).status).toBe(200);
+      expect(requestsOnTheirWay()).toEqual(['GET /answer']);
+    });
+    afterAll(() => leftOver.abort());
+
+    test('does not hold up the next test’s waits', async () => {
+      useServiceFakeTimers();
+      try {
+        expect(answersOnTheirWay()).toBe(0);
+        const deadlinePassed = waitDeadline();
+        await passTime(1000);
+        expect(deadlinePassed()).toBe(false);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 });
 
