@@ -1,8 +1,9 @@
 // Metro: Expo's defaults, with requires inlined. A module is then evaluated where it is first
 // used rather than when the module importing it is, so the start-up evaluates what the first
 // screen needs instead of the whole import graph of the root layout (on Android and the web
-// alike). Measured on the web preview: 935 modules and about 98,000 function calls before the
-// home tab paints without it, 651 modules and 85,000 calls with it.
+// alike). On the web preview (`npm run bench`) it saved about 390 of 1,060 modules and 11,000 of
+// 91,500 function calls run before the home tab paints; most of those calls still come within the
+// first second after the paint, but the first frame no longer waits for them.
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Imports bound once, not live: with live bindings every export is a getter function, read on

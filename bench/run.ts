@@ -3,15 +3,16 @@
 // painted home tab in Chromium, median of several runs taken alternately. Wall-clock times swing
 // with the machine's load, so starts of their own count what ran before that paint: the modules
 // evaluated and the JavaScript function calls, read while the page is stopped at the frame that
-// paints. They still vary a little (an answer lands before that frame or after it), so they are
-// counted over several starts, alternately, and the median is printed with the spread. Each
-// limit stands beside its figure; the cold start is information only, since Chromium parses the
-// whole bundle where Hermes maps bytecode. A measurement, not a test: it never fails on a number.
+// paints; and the calls to one second after it, so that work moved past the paint still shows.
+// They still vary a little (an answer lands before that frame or after it), so they are counted
+// over several starts, alternately, and the median is printed with the spread. Each limit stands
+// beside its figure; the cold start is information only, since Chromium parses the whole bundle
+// where Hermes maps bytecode. A measurement, not a test: it never fails on a number.
 import { spawn } from 'node:child_process';
 import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchBrowser, phoneViewport } from '../test/e2e/browser';
 import { buildWebPreview, findFreePort } from '../test/fake-service/preview';
@@ -73,89 +74,147 @@ async function newStartContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-/** Opens the subject and resolves with the page's clock at the first frame that shows the marker. */
-async function openUntilPainted(page: Page, subject: Subject): Promise<number> {
-  await page.goto(`http://127.0.0.1:${subject.port}/`, { waitUntil: 'commit' });
-  const painted = await page.waitForFunction(
-    (marker) => (document.body?.innerText.includes(marker) ? performance.now() : 0),
-    subject.marker,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  return (await painted.jsonValue()) as number;
-}
-
-/** One cold start, timed from navigation to the painted marker. */
-async function coldStart(browser: Browser, subject: Subject): Promise<number> {
-  const context = await newStartContext(browser);
-  try {
-    return await openUntilPainted(await context.newPage(), subject);
-  } finally {
-    await context.close();
-  }
-}
-
-type StartWork = { readonly modules: number; readonly calls: number };
+/** The page function through which a timed start reports the page's clock at the paint. */
+const paintBinding = '__benchPainted';
 
 /**
- * Stops the page in the debugger at the first animation frame whose text shows the marker, so
- * that the counts are read at that frame: read after a round trip to the browser driver, they
- * took in whatever the page ran meanwhile (one more render or not), and swung by thousands.
+ * Watches every animation frame, from the document's first, for the first one whose text shows
+ * the marker: the moment both kinds of start take as the paint. A timed start reports the page's
+ * clock then. A counted start stops in the debugger there, so that the counts are read at that
+ * frame (read after a round trip to the browser driver, they took in whatever the page ran
+ * meanwhile, one more render or not, and swung by thousands); then it stops again after one
+ * more second of running. That second is counted from the resume, since the page ran nothing
+ * while it stood in the debugger and the driver's reading would otherwise shorten it.
  */
-function pauseAtPaint(marker: string): string {
+function watchForPaint(marker: string, start: 'timed' | 'counted'): string {
   // Given as source: the TypeScript runner would wrap a named inner function in a helper that
   // the page does not have.
   return `(() => {
     const marker = ${JSON.stringify(marker)};
-    const check = () => {
-      if (document.body && document.body.innerText.includes(marker)) {
-        debugger;
+    const counted = ${JSON.stringify(start === 'counted')};
+    const stopAfterSecond = (until) => {
+      const left = until - performance.now();
+      if (left > 0) {
+        setTimeout(() => stopAfterSecond(until), left);
         return;
       }
-      requestAnimationFrame(check);
+      debugger;
+    };
+    const check = () => {
+      if (!document.body || !document.body.innerText.includes(marker)) {
+        requestAnimationFrame(check);
+        return;
+      }
+      if (!counted) {
+        window[${JSON.stringify(paintBinding)}](performance.now());
+        return;
+      }
+      debugger;
+      stopAfterSecond(performance.now() + 1000);
     };
     requestAnimationFrame(check);
   })();`;
 }
 
+/** A start that has not painted in 30 s has failed, rather than hanging the run. */
+function withinStartTimeout<T>(promise: Promise<T>, subject: Subject): Promise<T> {
+  return new Promise<T>((resolve, fail) => {
+    const timer = setTimeout(() => fail(new Error(`${subject.name} did not paint`)), 30_000);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        fail(error);
+      },
+    );
+  });
+}
+
+/** One cold start, timed from navigation to the first frame that shows the marker. */
+async function coldStart(browser: Browser, subject: Subject): Promise<number> {
+  const context = await newStartContext(browser);
+  try {
+    let reportPaint: (time: number) => void = () => undefined;
+    const painted = new Promise<number>((resolve) => (reportPaint = resolve));
+    await context.exposeFunction(paintBinding, (time: number) => reportPaint(time));
+    await context.addInitScript({ content: watchForPaint(subject.marker, 'timed') });
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${subject.port}/`, { waitUntil: 'commit' });
+    return await withinStartTimeout(painted, subject);
+  } finally {
+    await context.close();
+  }
+}
+
+type StartWork = {
+  readonly modules: number;
+  readonly calls: number;
+  /** All calls from the start to one second after the paint. */
+  readonly callsToSecondAfter: number;
+};
+
+/** The part of V8's precise coverage that is read here. */
+type CallCounts = {
+  readonly result: readonly {
+    readonly url: string;
+    readonly functions: readonly {
+      readonly ranges: readonly { startOffset: number; count: number }[];
+    }[];
+  }[];
+};
+
 /**
- * What one cold start ran before the marker painted, from V8's call counts: the module factories
- * Metro registers with `__d(function ...)` that were called, and all function calls.
+ * The module factories Metro registers with `__d(function ...)` that were called, and all
+ * function calls, in V8's call counts since they were last taken.
  */
+function countWork(coverage: CallCounts, subject: Subject): { modules: number; calls: number } {
+  let modules = 0;
+  let calls = 0;
+  for (const script of coverage.result) {
+    // Only the subject's own bundle; the browser driver's scripts are left out.
+    const path = new URL(script.url || 'about:blank').pathname;
+    if (!path.startsWith('/_expo/static/js/') || !path.endsWith('.js')) continue;
+    const source = readFileSync(join(subject.webDir, path), 'utf8');
+    for (const fn of script.functions) {
+      const count = fn.ranges[0]?.count ?? 0;
+      calls += count;
+      const start = fn.ranges[0]?.startOffset ?? 0;
+      if (count > 0 && source.startsWith('__d(', start - 4)) modules += 1;
+    }
+  }
+  return { modules, calls };
+}
+
+/** What one cold start ran before the marker painted, and to one second after. */
 async function startWork(browser: Browser, subject: Subject): Promise<StartWork> {
   const context = await newStartContext(browser);
   try {
-    await context.addInitScript({ content: pauseAtPaint(subject.marker) });
+    await context.addInitScript({ content: watchForPaint(subject.marker, 'counted') });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    const nextPause = () =>
+      withinStartTimeout(
+        new Promise<void>((stopped) => cdp.once('Debugger.paused', () => stopped())),
+        subject,
+      );
     await cdp.send('Debugger.enable');
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
-    const paused = new Promise<void>((resume, fail) => {
-      const timer = setTimeout(() => fail(new Error(`${subject.name} did not paint`)), 30_000);
-      cdp.once('Debugger.paused', () => {
-        clearTimeout(timer);
-        resume();
-      });
-    });
+    const atPaint = nextPause();
     await page.goto(`http://127.0.0.1:${subject.port}/`, { waitUntil: 'commit' });
-    await paused;
-    const { result } = await cdp.send('Profiler.takePreciseCoverage');
+    await atPaint;
+    // Taking precise call counts resets them: the second reading holds only what ran after the
+    // paint.
+    const beforePaint = countWork(await cdp.send('Profiler.takePreciseCoverage'), subject);
+    const afterSecond = nextPause();
     await cdp.send('Debugger.resume');
-    let modules = 0;
-    let calls = 0;
-    for (const script of result) {
-      // Only the subject's own bundle; the browser driver's scripts are left out.
-      const path = new URL(script.url || 'about:blank').pathname;
-      if (!path.startsWith('/_expo/static/js/') || !path.endsWith('.js')) continue;
-      const source = readFileSync(join(subject.webDir, path), 'utf8');
-      for (const fn of script.functions) {
-        const count = fn.ranges[0]?.count ?? 0;
-        calls += count;
-        const start = fn.ranges[0]?.startOffset ?? 0;
-        if (count > 0 && source.startsWith('__d(', start - 4)) modules += 1;
-      }
-    }
-    return { modules, calls };
+    await afterSecond;
+    const afterPaint = countWork(await cdp.send('Profiler.takePreciseCoverage'), subject);
+    await cdp.send('Debugger.resume');
+    return { ...beforePaint, callsToSecondAfter: beforePaint.calls + afterPaint.calls };
   } finally {
     await context.close();
   }
@@ -173,8 +232,11 @@ const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
 
 /** The Android bundle's ceiling: growth past it is to be seen and explained. */
 const androidBundleLimitBytes = 5_500_000;
-/** Work before the first paint, as a multiple of the bare app's function calls. */
-const startCallsLimitRatio = 1.8;
+/**
+ * Work before the first paint, as a multiple of the bare app's function calls: the app reads 1.52
+ * to 1.55, so growth by a tenth of the bare app's work is seen.
+ */
+const startCallsLimitRatio = 1.65;
 
 const verdict = (holds: boolean) => (holds ? 'holds' : 'EXCEEDED');
 
@@ -251,6 +313,8 @@ async function main(): Promise<void> {
   const appCalls = median(appCallsEach);
   const bareCalls = median(bareCallsEach);
   const callsRatio = appCalls / bareCalls;
+  const appCallsToSecond = median(counted(app, 'callsToSecondAfter'));
+  const bareCallsToSecond = median(counted(bare, 'callsToSecondAfter'));
   const rows = [
     ['', app.name, bare.name, 'app - bare / app ÷ bare', 'limit'],
     [
@@ -289,6 +353,14 @@ async function main(): Promise<void> {
       `${callsRatio.toFixed(2)} x`,
       `at most ${startCallsLimitRatio.toFixed(2)} x: ${verdict(callsRatio <= startCallsLimitRatio)}`,
     ],
+    // Work the first frame no longer waits for still runs: here it is counted again.
+    [
+      `function calls to 1 s after paint, median of ${runs}`,
+      String(appCallsToSecond),
+      String(bareCallsToSecond),
+      `${(appCallsToSecond / bareCallsToSecond).toFixed(2)} x`,
+      'information',
+    ],
   ];
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
   for (const row of rows) {
@@ -300,6 +372,7 @@ async function main(): Promise<void> {
     ['starts (ms)', (subject) => times.get(subject)!.map((time) => Math.round(time))],
     ['modules before paint', (subject) => counted(subject, 'modules')],
     ['function calls before paint', (subject) => counted(subject, 'calls')],
+    ['function calls to 1 s after paint', (subject) => counted(subject, 'callsToSecondAfter')],
   ];
   for (const [label, values] of spreads) {
     const each = [app, bare].map((subject) => `${subject.name} ${spread(values(subject))}`);
