@@ -213,6 +213,7 @@ describe('library', { timeout: 300_000 }, () => {
     await saveScreenshot(page, 'library-15-look-candidates');
     await page.getByRole('button', { name: '使用这张造型' }).first().click();
     await page.getByText('R1 · 当前使用').waitFor(wait);
+    await doubleTapCancelOverCandidate();
 
     await page.getByRole('button', { name: '返回', exact: true }).click();
     await page.getByText('已入库').waitFor(wait);
@@ -223,6 +224,61 @@ describe('library', { timeout: 300_000 }, () => {
     assert.ok((look?.active_revision ?? 0) > 0);
     await saveScreenshot(page, 'library-16-look-default');
   });
+  type Box = { x: number; y: number; width: number; height: number };
+  const centre = (box: Box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  const inside = (point: { x: number; y: number }, box: Box) =>
+    point.x > box.x &&
+    point.x < box.x + box.width &&
+    point.y > box.y &&
+    point.y < box.y + box.height;
+
+  /**
+   * In the look's candidate sheet, "移除" asks in an alert drawn over the sheet. A double tap on
+   * the alert's "取消" where a candidate picture lies beneath closes the alert and opens nothing.
+   */
+  async function doubleTapCancelOverCandidate() {
+    // On a shorter phone the candidates scroll, so that one can be brought beneath "取消".
+    await page.setViewportSize({ ...phoneViewport, height: 640 });
+    const removal = page.getByText('移除这张候选？', { exact: true });
+    const cancel = page.getByRole('dialog').getByRole('button', { name: '取消', exact: true });
+    const remove = page.getByRole('button', { name: '移除', exact: true }).first();
+    await remove.click();
+    const cancelBox = await cancel.boundingBox();
+    assert.ok(cancelBox, 'the question is laid out');
+    await cancel.click();
+    await removal.waitFor({ ...wait, state: 'detached' });
+
+    const cancelAt = centre(cancelBox);
+    const picture = page.getByRole('button', { name: '放大预览造型候选' }).last();
+    await picture.evaluate((element, y) => {
+      let scroller = element.parentElement;
+      while (scroller !== null && scroller.scrollHeight <= scroller.clientHeight) {
+        scroller = scroller.parentElement;
+      }
+      const box = element.getBoundingClientRect();
+      scroller?.scrollBy(0, box.top + box.height / 2 - y);
+    }, cancelAt.y);
+    const pictureBox = await picture.boundingBox();
+    assert.ok(
+      pictureBox && inside(cancelAt, pictureBox),
+      'a candidate picture lies beneath "取消"',
+    );
+
+    await remove.click();
+    await removal.waitFor(wait);
+    // The first tap once the question takes taps, the second 90 ms later on the same spot.
+    await cancel.click();
+    await page.waitForTimeout(90);
+    await page.mouse.click(cancelAt.x, cancelAt.y);
+    await removal.waitFor({ ...wait, state: 'detached' });
+    // Past the moment the sheet takes no tap after the question closed.
+    await page.waitForTimeout(600);
+    assert.equal(await page.getByText('造型候选', { exact: true }).count(), 0);
+    assert.equal(await removal.count(), 0);
+    await saveScreenshot(page, 'library-15b-look-removal-cancel-double-tap');
+    await page.setViewportSize(phoneViewport);
+  }
+
   const boundTask = seededWorkflowTasks.awaiting_look_confirmation;
 
   /**
