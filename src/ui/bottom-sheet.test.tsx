@@ -306,11 +306,11 @@ describe('handle', () => {
     measure(800, 400);
     const collapsed = screen.getByRole('button', { name: collapsedHandle });
     expect(collapsed).toHaveProp('accessibilityHint', '也可以上拉展开、下拉关闭');
-    expect(collapsed).toHaveProp('accessibilityState', { expanded: false });
+    expect(collapsed).toBeCollapsed();
     expandWithHandle();
     const expanded = screen.getByRole('button', { name: expandedHandle });
     expect(expanded).toHaveProp('accessibilityHint', '也可以下拉恢复原高度');
-    expect(expanded).toHaveProp('accessibilityState', { expanded: true });
+    expect(expanded).toBeExpanded();
     // Expanded: the whole viewport, with square corners and content clear of the status bar.
     expect(sheet()).toHaveStyle({
       height: 800,

@@ -440,7 +440,7 @@ export function BottomSheet({
                     accessibilityHint={
                       expanded ? '也可以下拉恢复原高度' : '也可以上拉展开、下拉关闭'
                     }
-                    accessibilityState={{ expanded }}
+                    aria-expanded={expanded}
                     hitSlop={bottomSheet.handleHitSlop}
                     onPressIn={() => {
                       draggedRef.current = false;

@@ -98,10 +98,7 @@ export function ConfirmDialog({
               <Pressable
                 key={action.identity}
                 accessibilityRole="button"
-                accessibilityState={{
-                  disabled: busy,
-                  ...(action.identity === 'confirm' ? { busy } : null),
-                }}
+                aria-busy={action.identity === 'confirm' ? busy : undefined}
                 disabled={busy}
                 onPress={action.onPress}
                 style={[styles.action, stacked && styles.stackedAction]}

@@ -106,7 +106,7 @@ export function SegmentedTabs<T extends SegmentedTabValue>({
           <Pressable
             key={String(option.value)}
             accessibilityRole="tab"
-            accessibilityState={{ selected, disabled: tabDisabled }}
+            aria-selected={selected}
             disabled={tabDisabled}
             onPress={() => {
               if (!selected) onChange(option.value);

@@ -39,7 +39,6 @@ export function WorkflowButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={cost?.description}
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={[
