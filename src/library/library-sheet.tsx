@@ -120,7 +120,7 @@ export function Action({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, selected: primary }}
+      aria-selected={primary}
       disabled={disabled}
       onPress={onPress}
       style={[

@@ -33,7 +33,7 @@ function LibraryTab({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       // The selected tab stays as it is.
       onPress={selected ? undefined : onPress}
       style={[styles.tab, selected && styles.selected]}

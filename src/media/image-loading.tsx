@@ -61,7 +61,7 @@ export function ImageLoading({ dark = false }: ImageLoadingProps) {
       accessible
       accessibilityLabel="图片加载中"
       accessibilityRole="progressbar"
-      accessibilityState={{ busy: true }}
+      aria-busy
       style={[styles.overlay, { backgroundColor: look.background }]}
     >
       <LoadingSpinner color={look.icon} animating={active} />

@@ -17,7 +17,6 @@ export function ImagePreviewAction({ label, onPress, disabled = false }: ImagePr
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

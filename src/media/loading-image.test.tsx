@@ -113,7 +113,7 @@ describe('ImageLoading', () => {
     render(<ImageLoading />);
     const element = screen.getByLabelText('图片加载中');
     expect(element.props.accessibilityRole).toBe('progressbar');
-    expect(element.props.accessibilityState).toEqual({ busy: true });
+    expect(element).toBeBusy();
     expect(StyleSheet.flatten(element.props.style).pointerEvents).toBe('none');
   });
 

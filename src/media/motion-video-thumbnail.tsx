@@ -108,7 +108,6 @@ export function MotionVideoThumbnail({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: !hasVideo }}
       disabled={!hasVideo}
       onPress={onPress}
       style={styles.area}

@@ -86,7 +86,6 @@ export function MotionButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={[
@@ -138,7 +137,6 @@ export function MotionLoadMore({ loading, error, disabled, onRetry }: MotionLoad
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="加载更多失败，点击重试"
-      accessibilityState={{ disabled: disabled === true }}
       disabled={disabled}
       onPress={onRetry}
       style={styles.loadMore}

@@ -29,7 +29,6 @@ export function PreviewImage({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`放大预览${title}`}
-        accessibilityState={{ disabled: uri === '' }}
         disabled={uri === ''}
         onPress={(event) => {
           // A tile inside a tappable card opens the preview, not the card.

@@ -131,7 +131,7 @@ function ControlButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, selected: selected ?? false }}
+      aria-selected={selected ?? false}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

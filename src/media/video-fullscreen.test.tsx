@@ -243,9 +243,7 @@ describe('VideoFullscreen controls', () => {
       expect(button(name)).toBeDisabled();
     }
     expect(screen.getAllByText('0:00')).toHaveLength(2);
-    expect(screen.getByLabelText('视频播放进度').props.accessibilityState).toEqual({
-      disabled: true,
-    });
+    expect(screen.getByLabelText('视频播放进度')).toBeDisabled();
   });
 
   test('a seek lands only on a report near its target, with a tolerance growing with time and rate', async () => {
@@ -339,9 +337,7 @@ describe('VideoFullscreen controls', () => {
     fireEvent.press(button('静音视频'));
     expect(player.muted).toBe(true);
     emit(player, (p) => p.emit('mutedChange', { muted: true }));
-    expect(button('取消静音').props.accessibilityState).toEqual(
-      expect.objectContaining({ selected: true }),
-    );
+    expect(button('取消静音')).toBeSelected();
   });
 
   test('accessibility actions on the seek strip skip by 10 seconds', async () => {

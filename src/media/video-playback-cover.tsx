@@ -59,7 +59,7 @@ export function VideoPlaybackCover({
         accessible
         accessibilityLabel="视频加载中"
         accessibilityRole="progressbar"
-        accessibilityState={{ busy: true }}
+        aria-busy
         style={styles.spinnerCover}
       >
         <ActivityIndicator color={colors.surface} />
@@ -72,7 +72,6 @@ export function VideoPlaybackCover({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="重播视频"
-          accessibilityState={{ disabled: !enabled }}
           disabled={!enabled}
           onPress={onReplay}
           style={({ pressed }) => [styles.replay, pressed && styles.pressed]}

@@ -37,7 +37,7 @@ export function VideoSeekBar({
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="视频播放进度"
-        accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         accessibilityValue={{
           min: 0,
           max: Math.max(0, duration),

@@ -46,7 +46,7 @@ export function ChoiceRow({ options }: { options: readonly ChoiceOption[] }) {
           key={option.label}
           accessibilityRole="button"
           accessibilityLabel={option.label}
-          accessibilityState={{ selected: option.selected, disabled: option.disabled }}
+          aria-selected={option.selected}
           disabled={option.disabled}
           onPress={option.onPress}
           style={[

@@ -59,7 +59,6 @@ export function PreparationFooter({
           accessibilityRole="button"
           accessibilityLabel={footerAccessibilityLabel(label, cost)}
           accessibilityHint={cost?.description}
-          accessibilityState={{ disabled }}
           disabled={disabled}
           onPress={onPress}
           style={[styles.button, disabled && styles.buttonDisabled]}

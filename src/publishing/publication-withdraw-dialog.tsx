@@ -52,7 +52,6 @@ export function PublicationWithdrawDialog({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="取消"
-              accessibilityState={{ disabled: busy }}
               disabled={busy}
               onPress={onCancel}
               style={[styles.button, styles.cancel]}
@@ -64,7 +63,6 @@ export function PublicationWithdrawDialog({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={busy ? '正在撤回…' : '确认撤回'}
-              accessibilityState={{ disabled: busy }}
               disabled={busy}
               onPress={onConfirm}
               style={[styles.button, styles.confirm, busy && styles.confirmBusy]}

@@ -59,7 +59,7 @@ function FrameSlot({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`选择封面${position + 1}`}
-      accessibilityState={{ selected, disabled }}
+      aria-selected={selected}
       disabled={disabled}
       onPress={onPress}
       style={styles.tile}
@@ -98,7 +98,6 @@ export function PublishSheetCover({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="刷新"
-          accessibilityState={{ disabled: busy }}
           disabled={busy}
           onPress={onRefresh}
         >
@@ -135,7 +134,7 @@ export function PublishSheetCover({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="上传封面"
-          accessibilityState={{ disabled: busy, selected: cover?.kind === 'upload' }}
+          aria-selected={cover?.kind === 'upload'}
           disabled={busy}
           onPress={onUpload}
           style={styles.tile}
@@ -154,7 +153,6 @@ export function PublishSheetCover({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={pendingCovers ? '确认原封面请求' : '生成封面候选'}
-          accessibilityState={{ disabled: busy }}
           disabled={busy}
           onPress={onGenerate}
           style={styles.generate}

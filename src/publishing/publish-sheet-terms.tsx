@@ -53,7 +53,7 @@ export function PublishSheetTerms({
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel="我已阅读并同意公开说明"
-        accessibilityState={{ checked: agreed, disabled: busy }}
+        aria-checked={agreed}
         disabled={busy}
         onPress={() => onAgreed(!agreed)}
         style={styles.consent}

@@ -208,7 +208,6 @@ function PublicationPanel({ target: given }: { target: TheaterPublishTarget }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="重新读取发布状态"
-          accessibilityState={{ disabled: query.isFetching || busy }}
           disabled={query.isFetching || busy}
           onPress={reread}
         >

@@ -98,7 +98,6 @@ export function TheaterPublishSheet({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={submitLabel(state, confirming)}
-            accessibilityState={{ disabled }}
             disabled={disabled}
             onPress={() => void state.submit()}
             style={[styles.submit, disabled && styles.submitDisabled]}

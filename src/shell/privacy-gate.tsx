@@ -169,7 +169,6 @@ function PrivacyDialog({ busy, error, onOpen, onAgree, onReject }: PrivacyDialog
           <View style={styles.actions}>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: busy }}
               disabled={busy}
               onPress={onReject}
               style={[styles.action, styles.reject]}
@@ -180,7 +179,7 @@ function PrivacyDialog({ busy, error, onOpen, onAgree, onReject }: PrivacyDialog
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: busy, busy }}
+              aria-busy={busy}
               disabled={busy}
               onPress={onAgree}
               style={[styles.action, styles.agree]}

@@ -147,12 +147,6 @@ export const button = (name: string) => screen.getByRole('button', { name });
 /** Queries within one person's or scene's page of the preparation pager. */
 export const pageOf = (id: string) => within(screen.getByTestId(`preparation-page-${id}`));
 
-export function enabled(element: {
-  props: { accessibilityState?: { disabled?: boolean } };
-}): boolean {
-  return element.props.accessibilityState?.disabled !== true;
-}
-
 /**
  * Starts a fake service holding one task of the user at `stage`, signs the user in, agrees to
  * media processing for this run, and opens "/task" for it on top of a first screen.

@@ -47,9 +47,9 @@ test('does nothing while disabled and is dimmed unless busy', () => {
 
   rerender(<AppleLoginButton disabled busy onPress={onPress} />);
   expect(flattenOpacity(outer().props.style)).toBeUndefined();
-  expect(screen.getByLabelText('通过 Apple 登录')).toHaveProp('accessibilityState', {
-    disabled: true,
-    busy: true,
-  });
+  // The platform button itself tells both states, not only the box around it.
+  expect(
+    screen.getByRole('button', { name: '通过 Apple 登录', disabled: true, busy: true }),
+  ).toBeOnTheScreen();
   expect(screen.UNSAFE_getByType(require('react-native').ActivityIndicator)).toBeTruthy();
 });

@@ -12,12 +12,12 @@ export type AppleLoginButtonProps = {
 
 /** The platform's own Apple sign-in button, with a busy indicator over its right end. */
 export function AppleLoginButton({ disabled, busy, onPress }: AppleLoginButtonProps) {
-  const accessibilityState = { disabled, busy };
   return (
     <View
       testID="apple-login-button"
       pointerEvents={disabled ? 'none' : 'auto'}
-      accessibilityState={accessibilityState}
+      aria-disabled={disabled}
+      aria-busy={busy}
       style={[styles.outer, disabled && !busy ? styles.dimmed : null]}
     >
       <AppleAuthentication.AppleAuthenticationButton
@@ -26,7 +26,8 @@ export function AppleLoginButton({ disabled, busy, onPress }: AppleLoginButtonPr
         cornerRadius={appleLoginLayout.radius}
         style={styles.button}
         accessibilityLabel="通过 Apple 登录"
-        accessibilityState={accessibilityState}
+        aria-disabled={disabled}
+        aria-busy={busy}
         onPress={() => {
           if (!disabled) onPress();
         }}

@@ -16,7 +16,6 @@ export function SettingsRow({ label, onPress, disabled = false }: SettingsRowPro
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={[styles.row, disabled && styles.disabled]}

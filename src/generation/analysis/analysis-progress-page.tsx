@@ -71,7 +71,6 @@ function CancelLink({ onCancel, cancelling }: { onCancel: () => void; cancelling
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: cancelling }}
       disabled={cancelling}
       onPress={onCancel}
       hitSlop={workflow.gap.i}

@@ -106,9 +106,7 @@ function open(task: ReplicationTask) {
 test('the final video is offered for download, and the download reports, cancels and cleans up', async () => {
   open(await readTask());
   await until(
-    () =>
-      screen.queryByRole('button', { name: '下载完整视频' })?.props.accessibilityState.disabled ===
-      false,
+    () => screen.queryByRole('button', { name: '下载完整视频', disabled: false }) !== null,
   );
   expect(screen.getByText('雨夜街角')).toBeOnTheScreen();
 
@@ -155,9 +153,7 @@ test('an expired video says so until a read brings it back', async () => {
   fireEvent.press(screen.getByRole('button', { name: '重新读取' }));
   await until(() => screen.queryByText('成片已过期') === null);
   await until(
-    () =>
-      screen.queryByRole('button', { name: '下载完整视频' })?.props.accessibilityState.disabled ===
-      false,
+    () => screen.queryByRole('button', { name: '下载完整视频', disabled: false }) !== null,
   );
 });
 

@@ -177,7 +177,8 @@ function VersionPicker({ segment, number, card, page }: ShownSegment & { page: S
             key={id || String(index)}
             accessibilityRole="radio"
             accessibilityLabel={`片段 ${number} 版本 ${revision}`}
-            accessibilityState={{ selected: on, checked: on, disabled }}
+            aria-selected={on}
+            aria-checked={on}
             disabled={disabled}
             onPress={() => choose(id)}
             style={[workflowStyles.pill, on && workflowStyles.selected, disabled && styles.dimmed]}
@@ -210,7 +211,7 @@ export function SegmentCard({ segment, position, expanded, draft, page }: Segmen
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`片段 ${number}`}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={() => page.onToggle(key, !expanded)}
         style={styles.header}
       >

@@ -59,7 +59,6 @@ export function SegmentPromptField({ index, value, disabled, onChange }: Segment
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`编辑片段 ${index} 提示词`}
-          accessibilityState={{ disabled }}
           disabled={disabled}
           onPress={open}
           style={styles.edit}
@@ -72,7 +71,6 @@ export function SegmentPromptField({ index, value, disabled, onChange }: Segment
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`片段 ${index} 视频提示词`}
-        accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={open}
         style={styles.preview}

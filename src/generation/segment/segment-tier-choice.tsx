@@ -31,7 +31,8 @@ export function SegmentTierChoice({
             key={tier}
             accessibilityRole="radio"
             accessibilityLabel={`${labelPrefix}${tierLabels[tier]}`}
-            accessibilityState={{ selected: on, checked: on, disabled }}
+            aria-selected={on}
+            aria-checked={on}
             disabled={disabled}
             onPress={() => onPick(tier)}
             style={[

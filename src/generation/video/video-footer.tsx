@@ -31,7 +31,6 @@ export function GenerationFooter({ page }: { page: GenerationPageModel }) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="取消任务"
-            accessibilityState={{ disabled: cancelDisabled }}
             disabled={cancelDisabled}
             onPress={page.openCancel}
             style={[styles.cancel, cancelDisabled && styles.dimmed]}

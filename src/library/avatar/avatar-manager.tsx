@@ -141,7 +141,6 @@ export function AvatarManager(props: AvatarManagerProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={footer.label}
-            accessibilityState={{ disabled: footer.disabled }}
             disabled={footer.disabled}
             onPress={() => void store.footerPress()}
             style={[styles.footerButton, footer.highlighted ? styles.footerActive : styles.idle]}
@@ -180,7 +179,6 @@ function Link({ label, disabled, icon = false, onPress }: LinkProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={() => void onPress()}
       style={[styles.link, disabled && styles.linkDisabled]}

@@ -69,7 +69,7 @@ export function AvatarRegenerateSheet({
                 <Pressable
                   key={value}
                   accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   onPress={() => onCount(value)}
                   style={[styles.chip, selected && styles.chipSelected]}
                 >
@@ -82,7 +82,6 @@ export function AvatarRegenerateSheet({
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: blank || busy }}
             disabled={blank || busy}
             onPress={onSubmit}
             style={[styles.submit, blank && styles.submitBlank]}

@@ -148,7 +148,6 @@ function CardAction({ label, disabled = false, onPress }: CardActionProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={[libraryCardStyles.action, disabled && styles.actionDisabled]}

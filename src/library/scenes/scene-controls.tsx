@@ -38,7 +38,6 @@ export function Action({ label, onPress, disabled = false, compact = false }: Ac
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={[

@@ -16,7 +16,6 @@ export function SceneEditorHeader({ title, disabled, onBack }: SceneEditorHeader
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="返回场景库"
-        accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={onBack}
         style={styles.touch}

@@ -74,7 +74,6 @@ export function SceneEditor({ item, onClose, onSaved }: SceneEditorProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={busy ? '正在保存…' : '保存场景'}
-            accessibilityState={{ disabled: busy || editor.unconfirmedCreate }}
             disabled={busy || editor.unconfirmedCreate}
             onPress={() => void editor.save()}
             style={[styles.save, (busy || editor.unconfirmedCreate) && styles.saveDisabled]}

@@ -142,7 +142,6 @@ export function CustomMotionImportSheet({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="关闭上传动作视频"
-          accessibilityState={{ disabled: running }}
           disabled={running}
           onPress={onClose}
           hitSlop={customMotion.closeHitSlop}

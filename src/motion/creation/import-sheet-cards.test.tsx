@@ -62,8 +62,11 @@ describe('LinkInput', () => {
     render(
       <LinkInput {...props} value={value} enabled={enabled} checking={checking} onRead={onRead} />,
     );
-    const button = screen.getByRole('button', { name: checking ? '正在读取视频' : '读取视频' });
-    expect(button).toHaveProp('accessibilityState', { disabled: !pressable, busy: checking });
+    const button = screen.getByRole('button', {
+      name: checking ? '正在读取视频' : '读取视频',
+      disabled: !pressable,
+      busy: checking,
+    });
     fireEvent.press(button);
     expect(onRead).toHaveBeenCalledTimes(pressable ? 1 : 0);
     expect(screen.getByText(checking ? '读取中…' : '读取视频')).toBeOnTheScreen();

@@ -31,7 +31,7 @@ export function ImportModeTabs({
             key={entry.mode}
             accessibilityRole="tab"
             accessibilityLabel={entry.label}
-            accessibilityState={{ selected, disabled }}
+            aria-selected={selected}
             disabled={disabled}
             onPress={() => onSelect(entry.mode)}
             style={[styles.tab, selected && styles.tabSelected]}
@@ -57,7 +57,7 @@ export function AlbumPickButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="从相册选择视频"
-      accessibilityState={{ disabled, busy: reading }}
+      aria-busy={reading}
       disabled={disabled}
       onPress={onPress}
       style={[styles.album, disabled && styles.off]}
@@ -135,7 +135,6 @@ export function TextAction({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={[styles.textAction, disabled && styles.off]}
@@ -184,7 +183,7 @@ export function SubmitFooter({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled, busy: running }}
+        aria-busy={running}
         disabled={!enabled}
         onPress={onPress}
         style={[styles.submit, ready && styles.submitReady]}

@@ -73,7 +73,7 @@ export function LinkInput({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={checking ? '正在读取视频' : '读取视频'}
-          accessibilityState={{ disabled: !canRead, busy: checking }}
+          aria-busy={checking}
           disabled={!canRead}
           onPress={read}
           style={[styles.read, canRead && styles.readReady]}

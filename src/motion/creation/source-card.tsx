@@ -77,7 +77,6 @@ export function SourceCard({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="播放原片"
-        accessibilityState={{ disabled: previewOff }}
         disabled={previewOff}
         onPress={onPreview}
         style={[styles.cover, cover]}
@@ -104,7 +103,6 @@ export function SourceCard({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="预览原片"
-              accessibilityState={{ disabled: previewOff }}
               disabled={previewOff}
               onPress={onPreview}
               style={[styles.action, previewOff && styles.actionOff]}
@@ -115,7 +113,6 @@ export function SourceCard({
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={replaceLabel}
-                accessibilityState={{ disabled }}
                 disabled={disabled}
                 onPress={onReplace}
                 style={[styles.action, disabled && styles.actionOff]}

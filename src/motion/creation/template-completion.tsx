@@ -102,7 +102,6 @@ export function TemplateCompletion(props: TemplateCompletionProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="预览模板原视频"
-            accessibilityState={{ disabled: completion.videoUri === '' }}
             disabled={completion.videoUri === ''}
             onPress={() => setPreviewUrl(completion.videoUri)}
             style={styles.media}
@@ -151,7 +150,6 @@ export function TemplateCompletion(props: TemplateCompletionProps) {
         ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
           disabled={busy}
           onPress={() => void completion.refresh()}
           style={styles.refresh}
@@ -165,7 +163,6 @@ export function TemplateCompletion(props: TemplateCompletionProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="使用这个模板"
-          accessibilityState={{ disabled: !completion.canUse }}
           disabled={!completion.canUse}
           onPress={use}
           style={[styles.use, !completion.canUse && styles.useOff]}

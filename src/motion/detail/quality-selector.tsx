@@ -46,7 +46,7 @@ export function MotionQualitySelector({
                   key={option.tier}
                   accessibilityRole="radio"
                   accessibilityLabel={option.name}
-                  accessibilityState={{ checked: selected, disabled: off }}
+                  aria-checked={selected}
                   disabled={off}
                   onPress={() => onChange(option.tier)}
                   style={[styles.option, selected && styles.selected, off && styles.off]}

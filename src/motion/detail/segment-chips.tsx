@@ -35,7 +35,6 @@ export function MotionSegmentChips({
             key={segment.id}
             accessibilityRole="button"
             accessibilityLabel={`视频 ${number}`}
-            // Unlike accessibilityState, this reaches the web preview as well.
             aria-selected={selected}
             onPress={() => onSelect(index)}
             style={[styles.chip, selected && styles.chipSelected]}

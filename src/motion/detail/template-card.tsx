@@ -50,7 +50,6 @@ function Pill({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name}
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={[styles.pill, disabled && styles.pillDisabled]}

@@ -26,7 +26,7 @@ export const MotionPickerCard = memo(function MotionPickerCard({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={entry.name}
-      accessibilityState={{ selected: highlighted }}
+      aria-selected={highlighted}
       onPress={() => onHighlight(entry)}
       style={[styles.card, highlighted && styles.highlighted]}
     >

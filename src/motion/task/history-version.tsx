@@ -32,7 +32,6 @@ export function MotionHistoryVersion({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !playable }}
       disabled={!playable}
       onPress={onPreview}
       style={[styles.row, selected && styles.rowSelected]}

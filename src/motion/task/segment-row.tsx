@@ -130,7 +130,6 @@ function SegmentRow({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`修改参考图并重试分段 ${number}`}
-            accessibilityState={{ disabled: retryDisabled }}
             disabled={retryDisabled}
             onPress={() => onRetry(row)}
             style={[styles.retry, retryDisabled && styles.retryDisabled]}

@@ -111,7 +111,6 @@ export function AvatarCard({
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={`预览头像 ${slot}`}
-                    accessibilityState={{ disabled: !usable }}
                     disabled={!usable}
                     onPress={() => setPreview(candidate ?? null)}
                     style={[styles.tile, selected && styles.tileSelected]}
@@ -148,7 +147,7 @@ export function AvatarCard({
                 key={n}
                 accessibilityRole="button"
                 accessibilityLabel={`生成 ${n} 张头像`}
-                accessibilityState={{ selected: count === n, disabled: locked || generating }}
+                aria-selected={count === n}
                 disabled={locked || generating}
                 onPress={() => setCount(n)}
                 style={[workflowStyles.pill, count === n && workflowStyles.selected]}

@@ -136,14 +136,8 @@ test('a generation of seven shows seven tiles and starts the count at 4; failure
   });
   await until(shown('头像生成未全部完成，可选用成功头像或重试'));
   expect(screen.getAllByText('生成失败').length).toBe(7 + 1);
-  expect(screen.getAllByRole('button', { name: '生成 4 张头像' })[0]).toHaveProp(
-    'accessibilityState',
-    expect.objectContaining({ selected: true }),
-  );
-  expect(screen.getAllByRole('button', { name: '生成 2 张头像' })[1]).toHaveProp(
-    'accessibilityState',
-    expect.objectContaining({ selected: true }),
-  );
+  expect(screen.getAllByRole('button', { name: '生成 4 张头像' })[0]).toBeSelected();
+  expect(screen.getAllByRole('button', { name: '生成 2 张头像' })[1]).toBeSelected();
   for (const choice of screen.getAllByRole('button', { name: '选择头像 1' })) {
     expect(choice).toBeDisabled();
   }

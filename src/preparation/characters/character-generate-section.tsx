@@ -28,7 +28,6 @@ export function CharacterGenerateSection({
         accessibilityRole="button"
         accessibilityLabel={texts.title}
         accessibilityHint={planPrice.description}
-        accessibilityState={{ disabled: texts.disabled }}
         disabled={texts.disabled}
         onPress={onPress}
         style={[styles.button, texts.disabled && styles.disabled]}

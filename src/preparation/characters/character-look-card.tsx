@@ -81,7 +81,6 @@ export function CharacterLookCard({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`查看${look.name}大图`}
-            accessibilityState={{ disabled: look.working }}
             disabled={look.working}
             onPress={actions.openImage}
             style={workflowStyles.lookThumb}
@@ -100,7 +99,6 @@ export function CharacterLookCard({
           <Pressable
             accessibilityRole={look.library ? undefined : 'button'}
             accessibilityHint={look.library ? undefined : '点击编辑造型描述'}
-            accessibilityState={{ disabled: !editable || look.library }}
             disabled={!editable || look.library}
             onPress={actions.openEditor}
           >
@@ -117,7 +115,6 @@ export function CharacterLookCard({
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="更换造型"
-                accessibilityState={{ disabled: !editable }}
                 disabled={!editable}
                 onPress={actions.openLibrary}
                 style={workflowStyles.compactAction}
@@ -129,7 +126,6 @@ export function CharacterLookCard({
                 accessibilityRole="button"
                 accessibilityLabel={look.hasResult ? `重新生成${look.name}` : `生成${look.name}`}
                 accessibilityHint={lookPrice.description}
-                accessibilityState={{ disabled: regenerateDisabled }}
                 disabled={regenerateDisabled}
                 onPress={actions.regenerate}
                 style={workflowStyles.compactAction}

@@ -88,7 +88,6 @@ function AvatarActions({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="更换角色"
-          accessibilityState={{ disabled: !values.editable }}
           disabled={!values.editable}
           onPress={actions.openCharacterPicker}
           style={workflowStyles.compactAction}
@@ -100,7 +99,6 @@ function AvatarActions({
           accessibilityRole="button"
           accessibilityLabel="重做头像"
           accessibilityHint={avatarPrice.description}
-          accessibilityState={{ disabled: avatarRedoDisabled(values) }}
           disabled={avatarRedoDisabled(values)}
           onPress={actions.regenerateAvatar}
           style={workflowStyles.compactAction}
@@ -112,7 +110,6 @@ function AvatarActions({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={avatarUrl !== '' ? '重做头像' : '编辑人物描述'}
-          accessibilityState={{ disabled: !values.editable }}
           disabled={!values.editable}
           onPress={actions.openPersonEditor}
           style={workflowStyles.compactAction}
@@ -184,7 +181,6 @@ export function CharacterPersonCard({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="查看人物头像"
-            accessibilityState={{ disabled: values.avatarWorking }}
             disabled={values.avatarWorking}
             onPress={actions.openAvatar}
             style={workflowStyles.characterAvatar}
@@ -202,7 +198,6 @@ export function CharacterPersonCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="查看人物信息"
-          accessibilityState={{ disabled: !values.editable }}
           disabled={!values.editable}
           onPress={
             values.mode === 'existing' ? actions.openCharacterPicker : actions.openPersonEditor

@@ -74,7 +74,8 @@ export function HistoryCandidateCarousel({
             key={item.id}
             accessibilityRole="button"
             accessibilityLabel={cardLabel(label, item, busy)}
-            accessibilityState={{ selected: item.selected, disabled: cardDisabled, busy }}
+            aria-selected={item.selected}
+            aria-busy={busy}
             disabled={cardDisabled}
             onPress={() => onSelect(item.id)}
             style={[styles.card, { width: cardWidth }, item.selected && styles.cardSelected]}

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import {
   button,
-  enabled,
   openPreparationTask,
   pageOf,
   type PreparationPageHarness,
@@ -76,7 +75,7 @@ test('a request whose answer was lost holds the user until it is confirmed', asy
   expect(screen.queryByText('请求结果尚未确认')).toBeNull();
   expect(screen.getByText('场景准备')).toBeOnTheScreen();
 
-  await until(() => enabled(button('确认原请求')));
+  await until(() => screen.queryByRole('button', { name: '确认原请求', disabled: false }) !== null);
   fireEvent.press(button('确认原请求'));
   await until(() => screen.queryByRole('button', { name: '确认原请求' }) === null);
   const sent = page.service.state.requests.filter(

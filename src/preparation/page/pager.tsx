@@ -36,7 +36,6 @@ export function PreparationPager({ items, index, scenes, onIndex }: PreparationP
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={scenes ? '上一个场景' : '上一位人物'}
-          accessibilityState={{ disabled: index <= 0 }}
           disabled={index <= 0}
           onPress={() => go(index - 1)}
           style={[workflowStyles.personButton, index <= 0 && styles.faint]}
@@ -49,7 +48,6 @@ export function PreparationPager({ items, index, scenes, onIndex }: PreparationP
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={scenes ? '下一个场景' : '下一位人物'}
-          accessibilityState={{ disabled: index >= last }}
           disabled={index >= last}
           onPress={() => go(index + 1)}
           style={[workflowStyles.personButton, index >= last && styles.faint]}
@@ -63,7 +61,7 @@ export function PreparationPager({ items, index, scenes, onIndex }: PreparationP
             key={position}
             accessibilityRole="button"
             accessibilityLabel={`切换到${itemName(item)}`}
-            accessibilityState={{ selected: position === index }}
+            aria-selected={position === index}
             onPress={() => go(position)}
             hitSlop={workflow.gap.g}
           >

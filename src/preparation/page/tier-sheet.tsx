@@ -51,7 +51,7 @@ export function TierSheet({
             key={row.tier}
             accessibilityRole="button"
             accessibilityLabel={row.label}
-            accessibilityState={{ selected: tier === row.tier, disabled: rowDisabled }}
+            aria-selected={tier === row.tier}
             disabled={rowDisabled}
             onPress={() => onTier(row.tier)}
             style={[

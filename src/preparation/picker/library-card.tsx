@@ -50,7 +50,7 @@ export function LibraryCard({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name}
-      accessibilityState={{ selected, disabled }}
+      aria-selected={selected}
       disabled={disabled}
       onPress={onPress}
       style={[styles.card, selected && styles.selected]}

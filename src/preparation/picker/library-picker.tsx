@@ -144,7 +144,7 @@ export function PreparationLibraryPicker(props: PreparationLibraryPickerProps) {
           <View style={[styles.chip, styles.chipSelected]}>
             <WorkflowText style={styles.chipText}>{`全部${noun} · ${listed.length}`}</WorkflowText>
           </View>
-          <View style={styles.chip} accessibilityState={{ disabled: true }}>
+          <View style={styles.chip} aria-disabled>
             <WorkflowText style={[styles.chipText, styles.chipDisabled]}>最近使用</WorkflowText>
           </View>
         </View>

@@ -50,7 +50,6 @@ function ReferenceArea({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="添加参考图（可选）"
-        accessibilityState={{ disabled: busy }}
         disabled={busy}
         onPress={onReference}
         style={workflowStyles.referenceButton}
@@ -72,7 +71,6 @@ function ReferenceArea({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="更换参考图"
-        accessibilityState={{ disabled: busy }}
         disabled={busy}
         onPress={onReference}
         style={workflowStyles.compactAction}
@@ -82,7 +80,6 @@ function ReferenceArea({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="移除参考图"
-        accessibilityState={{ disabled: busy }}
         disabled={busy}
         onPress={onRemoveReference}
         style={workflowStyles.personButton}
@@ -144,7 +141,6 @@ export function SceneGeneratedContent(props: SceneGeneratedContentProps) {
                       key={text(candidate.id)}
                       accessibilityRole="button"
                       accessibilityLabel="使用场景图片"
-                      accessibilityState={{ disabled: busy || !canSelect }}
                       disabled={busy || !canSelect}
                       onPress={() => props.onSelect(text(candidate.id))}
                       style={styles.candidate}
@@ -170,7 +166,6 @@ export function SceneGeneratedContent(props: SceneGeneratedContentProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={selected ? '重新生成此场景' : generating ? '场景生成中…' : '生成此场景'}
-        accessibilityState={{ disabled: busy || !props.canGenerate }}
         disabled={busy || !props.canGenerate}
         onPress={props.onGenerate}
         style={[workflowStyles.outlinedAction, (busy || !props.canGenerate) && styles.dimmed]}

@@ -60,7 +60,6 @@ export function SceneSourceContent({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={uploaded ? '更换场景图片' : '更换场景资产'}
-          accessibilityState={{ disabled: busy }}
           disabled={busy}
           onPress={uploaded ? onUpload : onPickLibrary}
           style={[workflowStyles.outlinedAction, busy && styles.dimmed]}
@@ -78,7 +77,6 @@ export function SceneSourceContent({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={uploaded ? '上传你的场景图片' : '从资产库挑选场景'}
-        accessibilityState={{ disabled: busy }}
         disabled={busy}
         onPress={uploaded ? onUpload : onPickLibrary}
         style={styles.emptyBox}

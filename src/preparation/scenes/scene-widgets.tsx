@@ -9,7 +9,6 @@ export function SceneEditButton({ disabled, onPress }: { disabled: boolean; onPr
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="编辑场景描述"
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={[styles.edit, disabled && styles.dimmed]}

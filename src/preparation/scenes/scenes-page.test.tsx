@@ -4,7 +4,6 @@ import type { FakeWorkflowTask } from '../../../test/fake-service/workflow-task'
 import {
   addLibrary,
   button,
-  enabled,
   openPreparationTask,
   pageOf,
   type PreparationPageHarness,
@@ -72,7 +71,9 @@ test('scenes are planned from a generated, a library and an uploaded picture, th
 
   // The second comes from the library.
   fireEvent.press(button('下一个场景'));
-  await until(() => enabled(pageOf('scene-2').getByRole('button', { name: '资产库挑选' })));
+  await until(
+    () => pageOf('scene-2').queryByRole('button', { name: '资产库挑选', disabled: false }) !== null,
+  );
   fireEvent.press(pageOf('scene-2').getByRole('button', { name: '资产库挑选' }));
   await until(shown('场景资产库 · 用于「客厅」'));
   await until(shown('海边日落'));
@@ -100,7 +101,9 @@ test('scenes are planned from a generated, a library and an uploaded picture, th
     },
   ]);
   fireEvent.press(button('下一个场景'));
-  await until(() => enabled(pageOf('scene-3').getByRole('button', { name: '本地上传' })));
+  await until(
+    () => pageOf('scene-3').queryByRole('button', { name: '本地上传', disabled: false }) !== null,
+  );
   fireEvent.press(pageOf('scene-3').getByRole('button', { name: '本地上传' }));
   await until(
     () => pageOf('scene-3').queryByText('建议使用 16:9 横图，画面清晰、无人物。') !== null,

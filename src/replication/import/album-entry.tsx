@@ -19,7 +19,6 @@ export function ImportAlbumEntry({ busy, picked, disabled, onPress }: ImportAlbu
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="从相册选择视频"
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={[shared.card, styles.entry, disabled && shared.disabled]}

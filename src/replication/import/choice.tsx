@@ -16,7 +16,7 @@ export function Choice({ label, detail, selected, onPress }: ChoiceProps) {
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.card, selected && styles.cardSelected]}
     >

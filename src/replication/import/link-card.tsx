@@ -52,7 +52,6 @@ export function ImportLinkCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="读取视频"
-          accessibilityState={{ disabled: previewLoading }}
           disabled={previewLoading}
           onPress={onRecognize}
           style={[styles.read, previewLoading && shared.disabled]}

@@ -24,7 +24,6 @@ export function ImportTextButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={[shared.textButton, disabled && shared.disabled]}

@@ -28,7 +28,6 @@ export function ReferenceProblem({ message, disabled, onRetry }: ReferenceProble
       <WorkflowText style={styles.problemText}>{message}</WorkflowText>
       <Pressable
         accessibilityRole="link"
-        accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={onRetry}
         style={disabled && styles.disabled}

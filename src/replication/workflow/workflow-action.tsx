@@ -16,7 +16,6 @@ export function WorkflowAction({ label, onPress, disabled = false }: WorkflowAct
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={styles.action}

@@ -64,7 +64,6 @@ function PaymentMethodRow({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked, disabled }}
       aria-checked={checked}
       disabled={disabled}
       onPress={onPress}

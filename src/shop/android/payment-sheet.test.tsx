@@ -76,7 +76,6 @@ function renderSheet({
 }
 
 const radio = (name: string) => screen.getByRole('radio', { name });
-const checked = (name: string) => radio(name).props.accessibilityState?.checked === true;
 const payButton = (name = '确认支付') => screen.getByRole('button', { name });
 
 test('a payable order shows its amount, both methods and pays with the first', async () => {
@@ -93,7 +92,7 @@ test('a payable order shows its amount, both methods and pays with the first', a
       .getAllByRole('radio')
       .map((row) => row.props.accessibilityLabel),
   ).toEqual(['微信支付', '支付宝支付']);
-  expect(checked('微信支付')).toBe(true);
+  expect(radio('微信支付')).toBeChecked();
   await pressWhenReady(payButton());
   expect(onPay).toHaveBeenCalledWith('wechat_app');
 });
@@ -101,17 +100,17 @@ test('a payable order shows its amount, both methods and pays with the first', a
 test('a tapped method is the one paid', async () => {
   const { onPay } = renderSheet();
   await pressWhenReady(radio('支付宝支付'));
-  expect(checked('支付宝支付')).toBe(true);
-  expect(checked('微信支付')).toBe(false);
+  expect(radio('支付宝支付')).toBeChecked();
+  expect(radio('微信支付')).not.toBeChecked();
   fireEvent.press(payButton());
   expect(onPay).toHaveBeenCalledWith('alipay_app');
 });
 
 test('the record’s last method is marked while it is usable, else the first one', () => {
   const { rerender } = renderSheet({ purchase: record({ method: 'alipay_app' }) });
-  expect(checked('支付宝支付')).toBe(true);
+  expect(radio('支付宝支付')).toBeChecked();
   rerender({ methods: ['wechat_app'] });
-  expect(checked('微信支付')).toBe(true);
+  expect(radio('微信支付')).toBeChecked();
 });
 
 test.each([

@@ -148,7 +148,7 @@ function PayButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       style={[styles.pay, disabled && styles.payDisabled]}

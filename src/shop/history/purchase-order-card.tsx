@@ -144,7 +144,7 @@ function CardButton({ label, onPress, disabled, busy, filled = false }: CardButt
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled, busy }}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       style={[styles.button, filled ? styles.buttonFilled : styles.buttonOutlined]}

@@ -48,7 +48,6 @@ export function BottomAction({
       <AgreementLine {...agreement} />
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={onPress}
         style={[styles.button, !enabled && styles.disabled]}

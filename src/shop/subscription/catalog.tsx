@@ -46,7 +46,6 @@ export function ProductRow({ row }: { row: ShopRow }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected, disabled: onPress === undefined }}
       // The web reads the selection only from its own attribute.
       aria-selected={selected}
       disabled={onPress === undefined}

@@ -189,7 +189,6 @@ function StoreExtras({ page }: { page: SubscriptionPageState }) {
       {restore !== null ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: !restore.enabled }}
           disabled={!restore.enabled}
           onPress={restore.press}
           style={[styles.restore, !restore.enabled && styles.disabled]}

@@ -103,7 +103,7 @@ describe('TheaterProgressBar', () => {
     mount({ progress: 0.4, playbackKey: 'w1' });
     expect(screen.queryByTestId('theater-progress-thumb')).toBeNull();
     expect(bar().props.onStartShouldSetResponder()).toBe(false);
-    expect(bar().props.accessibilityState).toEqual({ disabled: true });
+    expect(bar()).toBeDisabled();
   });
 
   it('claims no touch before it knows its width', () => {
@@ -119,8 +119,8 @@ describe('TheaterProgressBar', () => {
       accessibilityLabel: '播放进度',
       accessibilityHint: '左右拖动或点击进度条调整播放位置',
       accessibilityValue: { min: 0, max: 100, now: 98 },
-      accessibilityState: { disabled: false },
     });
+    expect(bar()).toBeEnabled();
     act(() => bar().props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } }));
     act(() => bar().props.onAccessibilityAction({ nativeEvent: { actionName: 'decrement' } }));
     expect(ops.onSeekStart).toHaveBeenCalledTimes(2);

@@ -142,7 +142,7 @@ export function TheaterProgressBar({
       accessibilityRole="adjustable"
       accessibilityLabel="播放进度"
       accessibilityHint="左右拖动或点击进度条调整播放位置"
-      accessibilityState={{ disabled: !seekable }}
+      aria-disabled={!seekable}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
       accessibilityActions={[
         { name: 'increment', label: '快进' },

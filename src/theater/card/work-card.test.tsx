@@ -103,8 +103,8 @@ describe('TheaterWorkCard', () => {
     fireEvent.press(share());
     expect(props.onShare).not.toHaveBeenCalled();
     expect(screen.queryByText('作者未开放做同款')).toBeNull();
-    expect(sameStyle().props.accessibilityState).toMatchObject({ disabled: true });
-    expect(share().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(sameStyle()).toBeDisabled();
+    expect(share()).toBeDisabled();
   });
 
   it('names the gradient of each card on its own', () => {
@@ -127,6 +127,6 @@ describe('TheaterWorkCard', () => {
     mount({ progress: 0.42, onSeekStart, onSeekEnd });
     const bar = screen.getByTestId('theater-progress-bar');
     expect(bar.props.accessibilityValue.now).toBe(42);
-    expect(bar.props.accessibilityState).toEqual({ disabled: false });
+    expect(bar).toBeEnabled();
   });
 });

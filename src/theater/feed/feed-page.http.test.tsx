@@ -92,7 +92,6 @@ async function listShown() {
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
-const selected = (name: string) => tab(name).props.accessibilityState.selected as boolean;
 
 describe('the theater tab', () => {
   it('plays the linked work first, and switches feeds in 110 ms out and 170 ms in', async () => {
@@ -101,12 +100,12 @@ describe('the theater tab', () => {
     await listShown();
     readyAll();
     expect(playingWork()).toEqual(['theater-work-3']);
-    expect(selected('精选')).toBe(true);
+    expect(tab('精选')).toBeSelected();
     const latestReads = () => theaterFeedRequests(service, 'latest').length;
 
     fireEvent.press(tab('最新发布'));
     // The highlight moves at once; the feed changes once the media has faded out.
-    expect(selected('最新发布')).toBe(true);
+    expect(tab('最新发布')).toBeSelected();
     await advance(109);
     await flush();
     expect(latestReads()).toBe(0);
@@ -115,9 +114,9 @@ describe('the theater tab', () => {
     await until(() => playerOf('theater-work-2') !== undefined);
     await listShown();
     // Entering: the tabs ignore presses until the new feed has faded in.
-    expect(tab('精选').props.accessibilityState.disabled).toBe(true);
+    expect(tab('精选')).toBeDisabled();
     await advance(170);
-    expect(tab('精选').props.accessibilityState.disabled).toBe(false);
+    expect(tab('精选')).toBeEnabled();
     readyAll();
     // The latest feed from its start; the linked work is gone from this page.
     expect(playingWork()).toEqual(['theater-work-2']);
@@ -185,7 +184,7 @@ describe('the theater tab', () => {
       const native = installNativeFake();
       jest.mocked(writeClipboardText).mockResolvedValue(true);
       await openSheet();
-      expect(sameStyle().props.accessibilityState).toMatchObject({ disabled: true });
+      expect(sameStyle()).toBeDisabled();
       const observations = native.callsOf('startSystemVolumeObservation').length;
       const stops = native.callsOf('stopSystemVolumeObservation').length;
       expect(stops).toBeGreaterThan(0);
@@ -194,7 +193,7 @@ describe('the theater tab', () => {
       const origin = new URL(service.baseUrl).origin;
       expect(writeClipboardText).toHaveBeenCalledWith(`${origin}/creator/theater/theater-work-1`);
       await until(() => screen.queryAllByText('作品链接已复制，发给朋友就能直接观看').length > 0);
-      expect(sameStyle().props.accessibilityState).toMatchObject({ disabled: false });
+      expect(sameStyle()).toBeEnabled();
       await until(() => native.callsOf('startSystemVolumeObservation').length > observations);
     });
 
@@ -206,7 +205,7 @@ describe('the theater tab', () => {
       appState.set('active');
       await flush();
       expect(sheetOpen()).toBe(false);
-      expect(sameStyle().props.accessibilityState).toMatchObject({ disabled: false });
+      expect(sameStyle()).toBeEnabled();
     });
 
     it('closes when the tab loses focus, and stays closed on return', async () => {

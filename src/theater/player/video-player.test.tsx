@@ -195,7 +195,7 @@ describe('tap and badge', () => {
     ready();
     tap();
     expect(container.requestPlayback.mock.calls.every(([, , wantPlay]) => !wantPlay)).toBe(true);
-    expect(screen.getByRole('button').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button')).toBeDisabled();
     expect(screen.queryByText('播放失败，点击重试')).toBeNull();
   });
 

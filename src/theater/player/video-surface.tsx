@@ -130,7 +130,6 @@ export function VideoSurface({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={tapLabel}
-        accessibilityState={{ disabled: !active || retrying }}
         disabled={!active || retrying}
         onPress={() => (failed ? onRetry() : setPaused((was) => !was))}
         style={styles.tapLayer}

@@ -41,7 +41,8 @@ export function TheaterReportForm({ report, loggedIn, workAvailable }: TheaterRe
                   key={code}
                   accessibilityRole="radio"
                   accessibilityLabel={label}
-                  accessibilityState={{ selected: chosen, checked: chosen, disabled: locked }}
+                  aria-selected={chosen}
+                  aria-checked={chosen}
                   disabled={locked}
                   onPress={() => report.setReasonCode(code)}
                   style={[

@@ -27,7 +27,6 @@ export function ReportSheetHeader({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回分享面板"
-          accessibilityState={{ disabled: backDisabled }}
           disabled={backDisabled}
           hitSlop={layout.headerHitSlop}
           onPress={onBack}
@@ -82,7 +81,7 @@ export function ReportSheetButton({ report, loggedIn, onPress }: ReportSheetButt
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ disabled, busy }}
+        aria-busy={busy}
         disabled={disabled}
         onPress={onPress}
         style={({ pressed }) => [

@@ -77,7 +77,7 @@ function ShareTile({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={hint}
-      accessibilityState={{ disabled, busy }}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, dimmed && styles.dimmed, pressed && styles.pressed]}

@@ -65,7 +65,6 @@ async function open(props: Partial<Omit<TheaterShareSheetProps, 'onClose'>> = {}
 
 const button = (name: string) => screen.getByRole('button', { name });
 const sheetOpen = () => screen.queryByLabelText('关闭弹层') !== null;
-const disabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
 
 describe('the share face', () => {
   it('copies the watch link, closes, and then says so', async () => {
@@ -90,7 +89,7 @@ describe('the share face', () => {
       await pressWhenReady(button('复制链接'));
       await until(() => screen.queryAllByText('复制失败，请重试').length > 0);
       expect(sheetOpen()).toBe(true);
-      expect(disabled('复制链接')).toBe(false);
+      expect(button('复制链接')).toBeEnabled();
       copyText.mockResolvedValue(true);
       fireEvent.press(button('复制链接'));
       await until(() => !sheetOpen());
@@ -104,8 +103,8 @@ describe('the share face', () => {
     await pressWhenReady(button('复制链接'));
     await flush();
     expect(screen.getByText('正在复制…')).toBeTruthy();
-    expect(disabled('复制链接')).toBe(true);
-    expect(disabled('举报视频')).toBe(true);
+    expect(button('复制链接')).toBeDisabled();
+    expect(button('举报视频')).toBeDisabled();
     fireEvent.press(button('复制链接'));
     finish(true);
     await until(() => !sheetOpen());
@@ -125,17 +124,15 @@ describe('the share face', () => {
   it('offers no copy of a work that is gone, and no way back from its report form', async () => {
     await storeSignedInSession(service, 'user-1');
     await open({ workAvailable: false });
-    expect(disabled('复制链接')).toBe(true);
+    expect(button('复制链接')).toBeDisabled();
     await pressWhenReady(button('复制链接'));
     expect(copyText).not.toHaveBeenCalled();
     fireEvent.press(button('举报视频'));
     await until(() => screen.queryByText('这部作品已不可举报，请返回剧场刷新查看。') !== null);
     expect(screen.queryByLabelText('返回分享面板')).toBeNull();
     await until(() => screen.queryByText('提交举报') !== null);
-    expect(disabled('提交举报')).toBe(true);
-    expect(screen.getByRole('radio', { name: '涉嫌侵权' }).props.accessibilityState).toMatchObject({
-      disabled: true,
-    });
+    expect(button('提交举报')).toBeDisabled();
+    expect(screen.getByRole('radio', { name: '涉嫌侵权' })).toBeDisabled();
   });
 });
 
@@ -151,7 +148,7 @@ describe('the report face', () => {
       );
     await open({ initialReport: true });
     await until(() => screen.queryByText('正在检查…') !== null);
-    expect(disabled('提交举报')).toBe(true);
+    expect(button('提交举报')).toBeDisabled();
     readRecords();
     await until(() => screen.queryByText('提交举报') !== null);
     expect(screen.getByText('请选择原因并补充问题说明，我们会认真核实处理。')).toBeTruthy();
@@ -162,14 +159,14 @@ describe('the report face', () => {
     await open({ initialReport: true });
     await until(() => screen.queryByText('提交举报') !== null);
     expect(screen.getByText('0/2000')).toBeTruthy();
-    expect(disabled('提交举报')).toBe(true);
+    expect(button('提交举报')).toBeDisabled();
     await pressWhenReady(screen.getByRole('radio', { name: '内容不适宜' }));
     fireEvent.changeText(screen.getByLabelText('举报问题说明'), ' 第3秒 😀 ');
     await flush();
     expect(screen.getByText('7/2000')).toBeTruthy();
-    expect(
-      screen.getByRole('radio', { name: '内容不适宜' }).props.accessibilityState,
-    ).toMatchObject({ selected: true, checked: true });
+    const chosen = screen.getByRole('radio', { name: '内容不适宜' });
+    expect(chosen).toBeSelected();
+    expect(chosen).toBeChecked();
     fireEvent.press(button('提交举报'));
     await until(() => !sheetOpen());
     await until(() => screen.queryAllByText('举报已提交，我们会核实处理').length > 0);
@@ -207,7 +204,7 @@ describe('the report face', () => {
     await until(() => sheetOpen());
     expect(screen.getByText('登录后即可举报此视频，我们会认真核实处理。')).toBeTruthy();
     expect(screen.queryByText(/举报原因/)).toBeNull();
-    expect(disabled('登录后举报')).toBe(false);
+    expect(button('登录后举报')).toBeEnabled();
     await pressWhenReady(button('登录后举报'));
     fireEvent.press(button('登录后举报'));
     expect(mockRouter.push).toHaveBeenCalledTimes(1);

@@ -55,7 +55,6 @@ export function UnavailableWork({
         {onRetryReportRecord !== undefined ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: reportRecordRetrying }}
             disabled={reportRecordRetrying}
             onPress={onRetryReportRecord}
             style={({ pressed }) => [styles.action, pressed && styles.pressed]}

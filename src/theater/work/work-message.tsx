@@ -59,7 +59,6 @@ function MessageButton({ label, onPress, disabled = false, main = false }: Messa
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

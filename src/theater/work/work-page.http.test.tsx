@@ -114,9 +114,7 @@ describe('an available work', () => {
     fireEvent.press(button('分享：雨夜街角的告白'));
     await until(sheetOpen);
     // The card rests while the sheet is open.
-    expect(button('做同款：雨夜街角的告白').props.accessibilityState).toMatchObject({
-      disabled: true,
-    });
+    expect(button('做同款：雨夜街角的告白')).toBeDisabled();
     await pressWhenReady(button('复制链接'));
     await until(() => !sheetOpen());
     const origin = new URL(service.baseUrl).origin;
