@@ -30,4 +30,19 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // React Native Web drops accessibilityState, so the preview would tell no state; Android
+    // reads the aria-* props just as well.
+    files: ['src/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message:
+            'The web build does not read accessibilityState: give the state with aria-checked, aria-selected, aria-expanded, aria-busy or aria-disabled (a Pressable states disabled by its disabled prop).',
+        },
+      ],
+    },
+  },
 ]);
