@@ -58,8 +58,13 @@ describe('histories', { timeout: 300_000 }, () => {
     await page.getByText('后台调整积分', { exact: true }).waitFor(wait);
     await page.getByText('+30', { exact: true }).waitFor(wait);
     await saveScreenshot(page, 'histories-01-points-all');
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+    assert.equal(await tab('全部').getAttribute('aria-selected'), 'true');
+    assert.equal(await tab('收入').getAttribute('aria-selected'), 'false');
 
-    await page.getByRole('tab', { name: '收入' }).click();
+    await tab('收入').click();
+    await page.getByRole('tab', { name: '收入', selected: true }).waitFor(wait);
+    assert.equal(await tab('全部').getAttribute('aria-selected'), 'false');
     await page.getByText('多扣积分返还', { exact: true }).waitFor(wait);
     await page
       .getByText('AI 生成消耗', { exact: true })
@@ -70,7 +75,7 @@ describe('histories', { timeout: 300_000 }, () => {
     await page.waitForTimeout(400);
     await saveScreenshot(page, 'histories-02-points-income');
 
-    await page.getByRole('tab', { name: '支出' }).click();
+    await tab('支出').click();
     await page.getByText('积分到期', { exact: true }).waitFor(wait);
     await page.getByText('后台调整积分', { exact: true }).waitFor({ ...wait, state: 'detached' });
     assert.equal(await page.getByText('多扣积分返还', { exact: true }).count(), 0);

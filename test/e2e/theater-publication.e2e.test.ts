@@ -58,7 +58,12 @@ describe('publishing to the theater in real time', { timeout: 300_000 }, () => {
    * then waits for the review to end by itself.
    */
   async function submitAndWaitForReview(name: string) {
-    await page.getByRole('checkbox', { name: '我已阅读并同意公开说明' }).click();
+    const consent = page.getByRole('checkbox', { name: '我已阅读并同意公开说明' });
+    assert.equal(await consent.getAttribute('aria-checked'), 'false');
+    await consent.click();
+    await page
+      .getByRole('checkbox', { name: '我已阅读并同意公开说明', checked: true })
+      .waitFor(wait);
     await page.waitForFunction(
       () => document.querySelector('[aria-label="提交审核"][aria-disabled="true"]') === null,
       undefined,
