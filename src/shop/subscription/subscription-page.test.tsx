@@ -1,3 +1,5 @@
+import { setImmediate as nodeSetImmediate } from 'node:timers';
+
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { RefreshControl, ScrollView } from 'react-native';
 
@@ -5,12 +7,13 @@ import { androidOrdersFamily } from '../../../test/fake-service/android-orders-f
 import { commerceFamily, seededCatalogue } from '../../../test/fake-service/commerce-family';
 import { pointsFamily } from '../../../test/fake-service/points-family';
 import { storeSignedInSession } from '../../../test/support/account-screens';
-import { until, unmountAfterAnswers } from '../../../test/support/act-waits';
+import { unmountAfterAnswers } from '../../../test/support/act-waits';
 import { installAppStateDouble } from '../../../test/support/app-state-double';
 import { installNativeFake } from '../../../test/support/native-fake';
 import { scriptNativePayments } from '../../../test/support/native-payments';
 import { renderSubscriptionPage, shopCalls } from '../../../test/support/subscription-screens';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
+import { answersHeard } from '../../../test/support/service-traffic';
 import { untilTappable } from '../../../test/support/press-when-ready';
 
 import { formatCommerceDateTime } from '@/shop/model/commerce-format';
@@ -30,9 +33,23 @@ beforeEach(() => {
   installAppStateDouble('active');
 });
 
-/** Waits for a condition with the app's I/O inside act; only timers already due run meanwhile. */
-const shown = (text: string | RegExp) =>
-  until(() => expect(screen.getAllByText(text)[0]).toBeOnTheScreen());
+/**
+ * One turn of the event loop with what it sets off drawn inside act. The router's test render
+ * installs Jest's fake timers afresh, the microtask queue among them, so the query cache's notices
+ * wait on the fake clock: the turn runs what is due by now, without moving the clock.
+ */
+const turn = () =>
+  act(async () => {
+    await new Promise<void>((resolve) => nodeSetImmediate(resolve));
+    await jest.advanceTimersByTimeAsync(0);
+  });
+/** Waits until the app has heard back from all it asked the service and drawn what it heard. */
+const settled = () => answersHeard(10, turn);
+/** The text is on the screen once the app has settled. */
+const shown = async (text: string | RegExp) => {
+  await settled();
+  expect(screen.getAllByText(text)[0]).toBeOnTheScreen();
+};
 const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
   await untilTappable(element);
   await act(async () => fireEvent.press(element));
@@ -55,9 +72,9 @@ async function signIn({ payments = true }: { payments?: boolean } = {}) {
 async function openShop(options: Parameters<typeof renderSubscriptionPage>[0] = {}) {
   renderSubscriptionPage(options);
   await shown('会员与积分');
-  await until(() => expect(screen.queryByText('正在读取商品目录…')).toBeNull());
+  expect(screen.queryByText('正在读取商品目录…')).toBeNull();
   // The account refresh the screen asks for on focus has ended.
-  await until(() => expect(screen.queryByText('正在更新账户信息…')).toBeNull());
+  expect(screen.queryByText('正在更新账户信息…')).toBeNull();
 }
 
 function expectButton(label: string, enabled: boolean) {
@@ -219,8 +236,8 @@ describe('points tab', () => {
     await chooseTab('积分包');
     await shown('一次性积分包');
     expect(screen.UNSAFE_getByType(ScrollView)).not.toBe(content);
-    await until(() => expect(requestsTo('GET', /^\/v1\/points$/)).toHaveLength(pointReads + 1));
-    await until(() => expect(screen.queryByText('正在更新账户信息…')).toBeNull());
+    expect(requestsTo('GET', /^\/v1\/points$/)).toHaveLength(pointReads + 1);
+    expect(screen.queryByText('正在更新账户信息…')).toBeNull();
   });
 
   test.each([
@@ -260,7 +277,7 @@ describe('bottom bar', () => {
     await press(row('标准会员季卡'));
     await press(buyButton());
     await shown('确认付款');
-    await until(() => expect(requestsTo('POST', /^\/v1\/paywall\/orders$/)).toHaveLength(1));
+    expect(requestsTo('POST', /^\/v1\/paywall\/orders$/)).toHaveLength(1);
     // The order is made and can be paid.
     await shown('确认支付');
     // The service keeps some seeded orders; the new one comes last.
@@ -305,7 +322,8 @@ describe('a double tap on the buy button', () => {
 
       await passTime(1000);
       await press(backdrop(backdropName));
-      await until(() => expect(screen.queryByText(title)).toBeNull());
+      await settled();
+      expect(screen.queryByText(title)).toBeNull();
     },
   );
 });
@@ -342,7 +360,8 @@ describe('catalogue states', () => {
     expectButton('暂无可购买方案', false);
     held.release();
     await shown('基础会员月卡');
-    await until(() => expect(screen.queryByText('正在更新账户信息…')).toBeNull());
+    await settled();
+    expect(screen.queryByText('正在更新账户信息…')).toBeNull();
   });
 
   test.each([
@@ -379,10 +398,11 @@ describe('pull to refresh', () => {
     const before = catalogReads();
     await pull();
     expect(spinning()).toBe(true);
-    await until(() => expect(screen.queryByText('标准会员季卡')).toBeNull());
+    await settled();
+    expect(screen.queryByText('标准会员季卡')).toBeNull();
     expect(catalogReads()).toBe(before + 1);
     expectButton('购买基础会员月卡  ¥19.90', true);
-    await until(() => expect(spinning()).toBe(false));
+    expect(spinning()).toBe(false);
 
     commerce.catalogue = full;
     await pull();
@@ -397,8 +417,9 @@ describe('pull to refresh', () => {
     await press(buyButton());
     await shown('确认支付');
     await press(screen.getByRole('button', { name: '关闭' }));
-    await until(() => expect(screen.queryByText('确认付款')).toBeNull());
-    await until(() => expectButton('购买 100 积分  ¥9.90', true));
+    await settled();
+    expect(screen.queryByText('确认付款')).toBeNull();
+    expectButton('购买 100 积分  ¥9.90', true);
 
     const held = service.faults.delay('GET', '/v1/orders/:id');
     const pointReads = requestsTo('GET', /^\/v1\/points$/).length;
@@ -406,8 +427,9 @@ describe('pull to refresh', () => {
     await shown('正在查询订单…');
     expectButton('正在查询订单…', false);
     held.release();
-    await until(() => expectButton('购买 100 积分  ¥9.90', true));
-    await until(() => expect(spinning()).toBe(false));
+    await settled();
+    expectButton('购买 100 积分  ¥9.90', true);
+    expect(spinning()).toBe(false);
     // The purchase flow's own account refresh re-read the balance.
     expect(requestsTo('GET', /^\/v1\/points$/).length).toBeGreaterThan(pointReads);
   });
@@ -417,7 +439,8 @@ describe('pull to refresh', () => {
     await openShop();
     service.faults.fail('GET', '/v1/paywall', { status: 400, code: 'BAD', message: '坏了' });
     await pull();
-    await until(() => expect(spinning()).toBe(false));
+    await settled();
+    expect(spinning()).toBe(false);
     expect(screen.queryByText('商品目录暂不可用，点击重试')).toBeNull();
     expectButton('购买基础会员月卡  ¥19.90', true);
   });
