@@ -250,7 +250,7 @@ describe('an album video', () => {
     await pick();
     expect(await screen.findByText('✓ 读取成功')).toBeOnTheScreen();
     const held = service.faults.delay('PUT', '/v1/uploads/objects/:token');
-    fireEvent.press(submitButton());
+    await pressWhenReady(submitButton());
     await act(() => held.arrived);
     expect(await screen.findByText(/^正在上传 \d+%$/)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '关闭上传动作视频' })).toBeDisabled();
@@ -267,7 +267,7 @@ describe('an album video', () => {
     await pick();
     await screen.findByText('✓ 读取成功');
     const held = service.faults.delay('PUT', '/v1/uploads/objects/:token');
-    fireEvent.press(submitButton());
+    await pressWhenReady(submitButton());
     await act(() => held.arrived);
     await switchSession();
     await waitFor(() => expect(screen.queryByText(/^正在上传/)).toBeNull());

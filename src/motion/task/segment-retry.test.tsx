@@ -15,7 +15,7 @@ import {
 } from '../../../test/support/motion-screens';
 import { otherRunner } from '../../../test/support/other-screen';
 import { writeTempFile } from '../../../test/support/temp-files';
-import { pressWhenReady } from '../../../test/support/press-when-ready';
+import { pressWhenReady, untilTappable } from '../../../test/support/press-when-ready';
 
 import { MotionSegmentRetry } from '@/motion/task/segment-retry';
 import type { MotionAttempt } from '@/motion/model/generation';
@@ -156,7 +156,7 @@ test('a retry left unconfirmed is confirmed instead of sent anew', async () => {
     expect(upload).toBeDisabled();
   }
 
-  fireEvent.press(button('确认原重试请求'));
+  await pressWhenReady(button('确认原重试请求'));
   await settle();
   const sent = harness.recorded((request) => request.path.endsWith('/retry'));
   expect(sent).toHaveLength(2);
@@ -202,11 +202,16 @@ test('a reference is replaced from the album, and closing waits while that runs'
   await openSheet();
   const [, sceneUpload] = screen.getAllByRole('button', { name: '本地更换' });
   if (sceneUpload === undefined) throw new Error('the scene slot has its upload button');
+  const held = harness.service.faults.delay('PUT', '/v1/uploads/objects/:token');
   await pressWhenReady(sceneUpload);
   await consentOnce();
-  // Busy: the close request is ignored.
-  act(() => fireEvent.press(screen.getByRole('button', { name: '关闭' })));
+  await act(() => held.arrived);
+  // Busy while the picture uploads: the close request is ignored.
+  const close = screen.getByRole('button', { name: '关闭' });
+  await untilTappable(close);
+  act(() => fireEvent.press(close));
   expect(onClose).not.toHaveBeenCalled();
+  held.release();
   // The file is read before its upload, which a busy machine can stretch past a quiet service.
   await settleServiceUntil(harness.service, () => {
     expect(screen.getByText('新背景.png')).toBeOnTheScreen();
