@@ -2,11 +2,10 @@
 // takes no tap for the double-tap window.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { SafeAreaHost } from '../../test/support/safe-area-host';
+import { renderSheetInItsOwnLayer } from '../../test/support/sheet-layer';
 import { Alert, Pressable, Text, type AlertButton, type AlertOptions } from 'react-native';
 
 import { ScreenTouchGate } from '@/ui/app-modal';
-import { BottomSheet } from '@/ui/bottom-sheet';
 import { showSystemAlert } from '@/ui/system-alert';
 
 let asked: { buttons: AlertButton[]; options: AlertOptions | undefined } | null = null;
@@ -103,29 +102,6 @@ it('dismissed by a tap outside, keeps the screen from the second tap', () => {
 });
 
 describe('answered over a sheet', () => {
-  /**
-   * The sheet stands beside the screens' gate, as it does in its own window on the phone: the
-   * test renderer would otherwise draw it inside the gate.
-   */
-  function renderSheet() {
-    screen.unmount();
-    let previewed = 0;
-    render(
-      <SafeAreaHost>
-        <ScreenTouchGate>
-          <Text>造型详情</Text>
-        </ScreenTouchGate>
-        <BottomSheet title="候选记录" onClose={() => undefined}>
-          <Pressable accessibilityRole="button" onPress={() => (previewed += 1)}>
-            <Text>候选图片</Text>
-          </Pressable>
-        </BottomSheet>
-      </SafeAreaHost>,
-    );
-    wait(1000);
-    return { previewed: () => previewed };
-  }
-
   it.each([
     ['取消', 90],
     ['取消', 180],
@@ -134,7 +110,8 @@ describe('answered over a sheet', () => {
   ])(
     'with %s, the second tap %i ms later reaches nothing in the sheet; it answers a while later',
     (label, gap) => {
-      const sheet = renderSheet();
+      screen.unmount();
+      const sheet = renderSheetInItsOwnLayer();
       askDeletion();
       answer(label);
       wait(gap);

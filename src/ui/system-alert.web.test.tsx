@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { SafeAreaHost } from '../../test/support/safe-area-host';
+import { renderSheetInItsOwnLayer } from '../../test/support/sheet-layer';
 
 import { ScreenTouchGate } from '@/ui/app-modal';
-import { BottomSheet } from '@/ui/bottom-sheet';
 import { showSystemAlert, SystemAlertHost } from '@/ui/system-alert.web';
 
 const answers: string[] = [];
@@ -160,32 +160,6 @@ describe('a double tap', () => {
 });
 
 describe('answered over a sheet', () => {
-  /**
-   * The sheet stands beside the screens' gate, as it does in the browser's portal and in the
-   * phone's own window: the test renderer would otherwise draw it inside the gate.
-   */
-  function renderSheet() {
-    screen.unmount();
-    let previewed = 0;
-    render(
-      <SafeAreaHost>
-        <ScreenTouchGate>
-          <Text>造型详情</Text>
-        </ScreenTouchGate>
-        <BottomSheet title="候选记录" onClose={() => undefined}>
-          <Pressable accessibilityRole="button" onPress={askRemoval}>
-            <Text>移除</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" onPress={() => (previewed += 1)}>
-            <Text>候选图片</Text>
-          </Pressable>
-        </BottomSheet>
-        <SystemAlertHost />
-      </SafeAreaHost>,
-    );
-    wait(1000);
-    return { previewed: () => previewed };
-  }
   function askRemoval() {
     ask('移除这张候选？', '移除后不可恢复。', [
       { text: '取消', style: 'cancel', onPress: () => answers.push('cancel') },
@@ -200,7 +174,15 @@ describe('answered over a sheet', () => {
   )(
     'with %s, the second tap %i ms later reaches nothing in the sheet; it answers a while later',
     (control, gap) => {
-      const sheet = renderSheet();
+      screen.unmount();
+      const sheet = renderSheetInItsOwnLayer({
+        sheetControls: (
+          <Pressable accessibilityRole="button" onPress={askRemoval}>
+            <Text>移除</Text>
+          </Pressable>
+        ),
+        beside: <SystemAlertHost />,
+      });
       fireEvent.press(screen.getByText('移除'));
       wait(1000);
       if (control === '取消') fireEvent.press(button('取消'));
