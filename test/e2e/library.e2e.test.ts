@@ -15,7 +15,15 @@ import {
 import type { FakeService } from '../fake-service/server';
 import { uploadsFamily } from '../fake-service/uploads-family';
 import { launchBrowser, phoneViewport, saveScreenshot } from './browser';
-import { agreeToPrivacy, answerAlert, wait, waitForPath } from './page-steps';
+import {
+  agreeToPrivacy,
+  answerAlert,
+  centre,
+  inside,
+  scrollMiddleTo,
+  wait,
+  waitForPath,
+} from './page-steps';
 import { startPreview } from './preview-builds';
 
 /** A small single-colour PNG, as a user's photo would arrive from the file picker. */
@@ -224,13 +232,6 @@ describe('library', { timeout: 300_000 }, () => {
     assert.ok((look?.active_revision ?? 0) > 0);
     await saveScreenshot(page, 'library-16-look-default');
   });
-  type Box = { x: number; y: number; width: number; height: number };
-  const centre = (box: Box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  const inside = (point: { x: number; y: number }, box: Box) =>
-    point.x > box.x &&
-    point.x < box.x + box.width &&
-    point.y > box.y &&
-    point.y < box.y + box.height;
 
   /**
    * In the look's candidate sheet, "移除" asks in an alert drawn over the sheet. A double tap on
@@ -250,14 +251,7 @@ describe('library', { timeout: 300_000 }, () => {
 
     const cancelAt = centre(cancelBox);
     const picture = page.getByRole('button', { name: '放大预览造型候选' }).last();
-    await picture.evaluate((element, y) => {
-      let scroller = element.parentElement;
-      while (scroller !== null && scroller.scrollHeight <= scroller.clientHeight) {
-        scroller = scroller.parentElement;
-      }
-      const box = element.getBoundingClientRect();
-      scroller?.scrollBy(0, box.top + box.height / 2 - y);
-    }, cancelAt.y);
+    await scrollMiddleTo(picture, cancelAt.y);
     const pictureBox = await picture.boundingBox();
     assert.ok(
       pictureBox && inside(cancelAt, pictureBox),

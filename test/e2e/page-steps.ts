@@ -1,5 +1,5 @@
 // Steps and waits the browser tests share.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { seededAccount } from '../fake-service/account-family';
 
@@ -72,4 +72,30 @@ export async function pickAlbumVideo(page: Page, origin: string, file: string): 
   await page.getByRole('button', { name: '仅本次同意', exact: true }).click();
   await (await chooser).setFiles(file);
   await page.getByText('已读取本地视频信息，确认后上传原片并开始创作。').waitFor(wait);
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+type Point = { x: number; y: number };
+
+export const centre = (box: Box): Point => ({
+  x: box.x + box.width / 2,
+  y: box.y + box.height / 2,
+});
+
+export const inside = (point: Point, box: Box): boolean =>
+  point.x > box.x && point.x < box.x + box.width && point.y > box.y && point.y < box.y + box.height;
+
+/**
+ * Scrolls the element's nearest scrolling container until the element's middle stands at the
+ * height `y` of the page, or as near as the container goes.
+ */
+export async function scrollMiddleTo(element: Locator, y: number): Promise<void> {
+  await element.evaluate((node, target) => {
+    let scroller = node.parentElement;
+    while (scroller !== null && scroller.scrollHeight <= scroller.clientHeight) {
+      scroller = scroller.parentElement;
+    }
+    const box = node.getBoundingClientRect();
+    scroller?.scrollBy(0, box.top + box.height / 2 - target);
+  }, y);
 }

@@ -14,7 +14,15 @@ import {
 } from '../fake-service/replication-workflow-family';
 import type { FakeService } from '../fake-service/server';
 import { launchBrowser, phoneViewport, saveScreenshot } from './browser';
-import { agreeToPrivacy, wait, waitForPath, within } from './page-steps';
+import {
+  agreeToPrivacy,
+  centre,
+  inside,
+  scrollMiddleTo,
+  wait,
+  waitForPath,
+  within,
+} from './page-steps';
 import { solidPng } from './solid-png';
 import { startPreview } from './preview-builds';
 
@@ -50,13 +58,6 @@ describe('replication preparation', { timeout: 300_000 }, () => {
       )
       .map((request) => (JSON.parse(request.rawBody) as { action: string }).action);
 
-  type Box = { x: number; y: number; width: number; height: number };
-  const centre = (box: Box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  const inside = (point: { x: number; y: number }, box: Box) =>
-    point.x > box.x &&
-    point.x < box.x + box.width &&
-    point.y > box.y &&
-    point.y < box.y + box.height;
   /** Two taps on one spot, 90 ms apart, as a finger's double tap. */
   async function doubleTap({ x, y }: { x: number; y: number }) {
     await page.mouse.click(x, y);
@@ -140,14 +141,7 @@ describe('replication preparation', { timeout: 300_000 }, () => {
     await alertButton('取消').click();
     await skipAlert.waitFor({ ...wait, state: 'detached' });
     const answerAt = centre(answerBox);
-    await skip.evaluate((button, y) => {
-      let scroller = button.parentElement;
-      while (scroller !== null && scroller.scrollHeight <= scroller.clientHeight) {
-        scroller = scroller.parentElement;
-      }
-      const box = button.getBoundingClientRect();
-      scroller?.scrollBy(0, box.top + box.height / 2 - y);
-    }, answerAt.y);
+    await scrollMiddleTo(skip, answerAt.y);
     const skipBox = await skip.boundingBox();
     assert.ok(skipBox && inside(answerAt, skipBox) && inside(centre(cancelBox), skipBox));
     // Past the moment the screen takes no tap after the question closed.
