@@ -27,7 +27,8 @@ export function showSystemAlert(
 }
 
 // The platform's alert closes on any answer and uncovers the screen and any sheet or dialog over
-// it, none of which must take the second tap of the double tap that answered. How soon its own buttons answer is the platform's.
+// it, none of which must take the second tap of the double tap that answered. How soon its own
+// buttons answer is the platform's.
 function closingScreens(button: SystemAlertButton): AlertButton {
   return { ...button, onPress: afterShield(button.onPress) };
 }
