@@ -53,6 +53,24 @@ export async function appQuiet(): Promise<void> {
 }
 
 /**
+ * One turn of the event loop, then what is due by now on the fake clock, without moving it. The
+ * router's test render installs Jest's fake timers afresh, the microtask queue among them, so the
+ * query cache's notices wait on the fake clock there.
+ */
+async function dueTurn(): Promise<void> {
+  await nextTurn();
+  await jest.advanceTimersByTimeAsync(0);
+}
+
+/**
+ * `appQuiet` for screens rendered by the router's test render: until every answer on its way has
+ * been heard and what it sets off, timers due by now included, has been drawn.
+ */
+export async function appSettled(): Promise<void> {
+  await answersHeard(10, () => act(dueTurn));
+}
+
+/**
  * Moves the app's clock by `ms` once the answers on their way from the fake service have come
  * back and been read, so that no time-out or next poll runs past an answer that was still coming;
  * fails, naming them, if they do not come by the suite's deadline.
@@ -88,10 +106,7 @@ export async function until(check: () => void, turns?: number): Promise<void> {
     } catch (error) {
       failure = error;
     }
-    await act(async () => {
-      await nextTurn();
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    await act(dueTurn);
   }
   throw failure;
 }

@@ -1,5 +1,3 @@
-import { setImmediate as nodeSetImmediate } from 'node:timers';
-
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { RefreshControl, ScrollView } from 'react-native';
 
@@ -7,13 +5,12 @@ import { androidOrdersFamily } from '../../../test/fake-service/android-orders-f
 import { commerceFamily, seededCatalogue } from '../../../test/fake-service/commerce-family';
 import { pointsFamily } from '../../../test/fake-service/points-family';
 import { storeSignedInSession } from '../../../test/support/account-screens';
-import { unmountAfterAnswers } from '../../../test/support/act-waits';
+import { appSettled, unmountAfterAnswers } from '../../../test/support/act-waits';
 import { installAppStateDouble } from '../../../test/support/app-state-double';
 import { installNativeFake } from '../../../test/support/native-fake';
 import { scriptNativePayments } from '../../../test/support/native-payments';
 import { renderSubscriptionPage, shopCalls } from '../../../test/support/subscription-screens';
 import { serviceForEachTest } from '../../../test/support/service-per-test';
-import { answersHeard } from '../../../test/support/service-traffic';
 import { untilTappable } from '../../../test/support/press-when-ready';
 
 import { formatCommerceDateTime } from '@/shop/model/commerce-format';
@@ -33,21 +30,9 @@ beforeEach(() => {
   installAppStateDouble('active');
 });
 
-/**
- * One turn of the event loop with what it sets off drawn inside act. The router's test render
- * installs Jest's fake timers afresh, the microtask queue among them, so the query cache's notices
- * wait on the fake clock: the turn runs what is due by now, without moving the clock.
- */
-const turn = () =>
-  act(async () => {
-    await new Promise<void>((resolve) => nodeSetImmediate(resolve));
-    await jest.advanceTimersByTimeAsync(0);
-  });
-/** Waits until the app has heard back from all it asked the service and drawn what it heard. */
-const settled = () => answersHeard(10, turn);
 /** The text is on the screen once the app has settled. */
 const shown = async (text: string | RegExp) => {
-  await settled();
+  await appSettled();
   expect(screen.getAllByText(text)[0]).toBeOnTheScreen();
 };
 const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
@@ -322,7 +307,7 @@ describe('a double tap on the buy button', () => {
 
       await passTime(1000);
       await press(backdrop(backdropName));
-      await settled();
+      await appSettled();
       expect(screen.queryByText(title)).toBeNull();
     },
   );
@@ -360,7 +345,7 @@ describe('catalogue states', () => {
     expectButton('暂无可购买方案', false);
     held.release();
     await shown('基础会员月卡');
-    await settled();
+    await appSettled();
     expect(screen.queryByText('正在更新账户信息…')).toBeNull();
   });
 
@@ -398,7 +383,7 @@ describe('pull to refresh', () => {
     const before = catalogReads();
     await pull();
     expect(spinning()).toBe(true);
-    await settled();
+    await appSettled();
     expect(screen.queryByText('标准会员季卡')).toBeNull();
     expect(catalogReads()).toBe(before + 1);
     expectButton('购买基础会员月卡  ¥19.90', true);
@@ -417,7 +402,7 @@ describe('pull to refresh', () => {
     await press(buyButton());
     await shown('确认支付');
     await press(screen.getByRole('button', { name: '关闭' }));
-    await settled();
+    await appSettled();
     expect(screen.queryByText('确认付款')).toBeNull();
     expectButton('购买 100 积分  ¥9.90', true);
 
@@ -427,7 +412,7 @@ describe('pull to refresh', () => {
     await shown('正在查询订单…');
     expectButton('正在查询订单…', false);
     held.release();
-    await settled();
+    await appSettled();
     expectButton('购买 100 积分  ¥9.90', true);
     expect(spinning()).toBe(false);
     // The purchase flow's own account refresh re-read the balance.
@@ -439,7 +424,7 @@ describe('pull to refresh', () => {
     await openShop();
     service.faults.fail('GET', '/v1/paywall', { status: 400, code: 'BAD', message: '坏了' });
     await pull();
-    await settled();
+    await appSettled();
     expect(spinning()).toBe(false);
     expect(screen.queryByText('商品目录暂不可用，点击重试')).toBeNull();
     expectButton('购买基础会员月卡  ¥19.90', true);
