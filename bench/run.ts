@@ -15,6 +15,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchBrowser, phoneViewport } from '../test/e2e/browser';
+import { within } from '../test/e2e/page-steps';
 import { buildWebPreview, findFreePort } from '../test/fake-service/preview';
 import { startFakeService, type FakeService } from '../test/fake-service/server';
 import { privacyConsentKeys, privacyConsentVersion } from '../src/shell/privacy-consent';
@@ -116,23 +117,6 @@ function watchForPaint(marker: string, start: 'timed' | 'counted'): string {
   })();`;
 }
 
-/** A start that has not painted in 30 s has failed, rather than hanging the run. */
-function withinStartTimeout<T>(promise: Promise<T>, subject: Subject): Promise<T> {
-  return new Promise<T>((resolve, fail) => {
-    const timer = setTimeout(() => fail(new Error(`${subject.name} did not paint`)), 30_000);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        fail(error);
-      },
-    );
-  });
-}
-
 /** One cold start, timed from navigation to the first frame that shows the marker. */
 async function coldStart(browser: Browser, subject: Subject): Promise<number> {
   const context = await newStartContext(browser);
@@ -143,7 +127,7 @@ async function coldStart(browser: Browser, subject: Subject): Promise<number> {
     await context.addInitScript({ content: watchForPaint(subject.marker, 'timed') });
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${subject.port}/`, { waitUntil: 'commit' });
-    return await withinStartTimeout(painted, subject);
+    return await within(painted, `${subject.name} to paint`);
   } finally {
     await context.close();
   }
@@ -195,10 +179,11 @@ async function startWork(browser: Browser, subject: Subject): Promise<StartWork>
     await context.addInitScript({ content: watchForPaint(subject.marker, 'counted') });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    // A start that does not stop where it should has failed, rather than hanging the run.
     const nextPause = () =>
-      withinStartTimeout(
+      within(
         new Promise<void>((stopped) => cdp.once('Debugger.paused', () => stopped())),
-        subject,
+        `${subject.name} to stop in the debugger`,
       );
     await cdp.send('Debugger.enable');
     await cdp.send('Profiler.enable');
