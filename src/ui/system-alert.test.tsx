@@ -66,10 +66,15 @@ it('hands the platform the same texts, styles and options', () => {
       expect.objectContaining({ text: '取消', style: 'cancel' }),
       expect.objectContaining({ text: '删除', style: 'destructive' }),
     ],
-    { cancelable: true },
+    expect.objectContaining({ cancelable: true }),
   );
+});
+
+it("asked without buttons, has one that reads 确定 rather than the platform's English one", () => {
   showSystemAlert('暂时无法打开链接', '请稍后重试。');
-  expect(Alert.alert).toHaveBeenLastCalledWith('暂时无法打开链接', '请稍后重试。');
+  expect(Alert.alert).toHaveBeenLastCalledWith('暂时无法打开链接', '请稍后重试。', [
+    expect.objectContaining({ text: '确定' }),
+  ]);
 });
 
 it.each([
@@ -92,13 +97,21 @@ it.each([
   },
 );
 
-it('dismissed by a tap outside, keeps the screen from the second tap', () => {
-  askDeletion({ cancelable: true, onDismiss: () => answers.push('dismiss') });
-  act(() => asked?.options?.onDismiss?.());
-  expect(answers).toEqual(['dismiss']);
-  wait(90);
-  fireEvent.press(screen.getByText('打开角色'));
-  expect(opened).toBe(0);
+describe('dismissed by a tap outside or the back key', () => {
+  it.each([
+    ['with a handler of its own', () => answers.push('dismiss'), ['dismiss']],
+    ['without one', undefined, []],
+  ])('%s, keeps the screen from the second tap', (_, onDismiss, expected) => {
+    askDeletion({ cancelable: true, ...(onDismiss && { onDismiss }) });
+    act(() => asked?.options?.onDismiss?.());
+    expect(answers).toEqual(expected);
+    wait(90);
+    fireEvent.press(screen.getByText('打开角色'));
+    expect(opened).toBe(0);
+    wait(300);
+    fireEvent.press(screen.getByText('打开角色'));
+    expect(opened).toBe(1);
+  });
 });
 
 describe('answered over a sheet', () => {
@@ -122,4 +135,32 @@ describe('answered over a sheet', () => {
       expect(sheet.previewed()).toBe(1);
     },
   );
+});
+
+describe('asked without buttons and answered with its 确定', () => {
+  const askUnavailable = () => showSystemAlert('暂不可用', '当前版本暂不支持上传照片。');
+
+  it.each([90, 180])('keeps the screen from the second tap %i ms later', (gap) => {
+    askUnavailable();
+    answer('确定');
+    wait(gap);
+    fireEvent.press(screen.getByText('打开角色'));
+    expect(opened).toBe(0);
+    wait(300);
+    fireEvent.press(screen.getByText('打开角色'));
+    expect(opened).toBe(1);
+  });
+
+  it.each([90, 180])('over a sheet, the second tap %i ms later reaches nothing in it', (gap) => {
+    screen.unmount();
+    const sheet = renderSheetInItsOwnLayer();
+    askUnavailable();
+    answer('确定');
+    wait(gap);
+    fireEvent.press(screen.getByText('候选图片'));
+    expect(sheet.previewed()).toBe(0);
+    wait(300);
+    fireEvent.press(screen.getByText('候选图片'));
+    expect(sheet.previewed()).toBe(1);
+  });
 });

@@ -1,29 +1,30 @@
 // The one way the app asks the user something in a system alert. On Android it is the
 // platform's alert; the web preview, which has none with buttons, draws the app's own dialog
 // (system-alert.web.tsx).
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
 import { shieldAllBeneathAfterClose } from '@/ui/app-modal';
 import type { SystemAlertButton, SystemAlertOptions } from '@/ui/system-alert-types';
 
 export type { SystemAlertButton, SystemAlertOptions } from '@/ui/system-alert-types';
 
-/** Shows the system alert; without buttons it has the platform's single one that closes it. */
+/**
+ * The one button of an alert asked without any. Left to the platform it would read "OK", in
+ * English, and close the alert without the app hearing of it.
+ */
+const closeButton: SystemAlertButton = { text: '确定' };
+
+/** Shows the system alert; without buttons it has a single one that closes it. */
 export function showSystemAlert(
   title: string,
   message: string,
-  buttons?: readonly SystemAlertButton[],
+  buttons: readonly SystemAlertButton[] = [closeButton],
   options?: SystemAlertOptions,
 ): void {
-  if (buttons === undefined) Alert.alert(title, message);
-  else if (options === undefined) Alert.alert(title, message, buttons.map(closingScreens));
-  else {
-    const { onDismiss } = options;
-    Alert.alert(title, message, buttons.map(closingScreens), {
-      ...options,
-      ...(onDismiss && { onDismiss: afterShield(onDismiss) }),
-    });
-  }
+  const answers = buttons.map(closingScreens);
+  const platformOptions = dismissalClosingScreens(options);
+  if (platformOptions === undefined) Alert.alert(title, message, answers);
+  else Alert.alert(title, message, answers, platformOptions);
 }
 
 // The platform's alert closes on any answer and uncovers the screen and any sheet or dialog over
@@ -31,6 +32,15 @@ export function showSystemAlert(
 // buttons answer is the platform's.
 function closingScreens(button: SystemAlertButton): AlertButton {
   return { ...button, onPress: afterShield(button.onPress) };
+}
+
+/** A tap outside a cancelable alert, or the back key, uncovers the same as a button does. */
+function dismissalClosingScreens(
+  options: SystemAlertOptions | undefined,
+): AlertOptions | undefined {
+  if (options === undefined) return undefined;
+  if (options.cancelable !== true) return options;
+  return { ...options, onDismiss: afterShield(options.onDismiss) };
 }
 
 function afterShield(action: (() => void) | undefined): () => void {
