@@ -69,6 +69,8 @@ describe('handToSystem', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     handToSystem('https://elsewhere.example.com/page');
     await new Promise(process.nextTick);
-    expect(alert).toHaveBeenCalledWith('暂时无法打开链接', '请稍后重试。');
+    expect(alert).toHaveBeenCalledWith('暂时无法打开链接', '请稍后重试。', [
+      expect.objectContaining({ text: '确定' }),
+    ]);
   });
 });

@@ -46,7 +46,9 @@ it('offers the two ways, of which photo upload is not available yet', async () =
   renderEditor();
   expect(await screen.findByText('选择一种创建方式')).toBeOnTheScreen();
   await pressWhenOpen('上传照片');
-  expect(alert).toHaveBeenCalledWith('暂不可用', '照片上传创建仍在联调中，请先使用 AI 生成角色');
+  expect(alert).toHaveBeenCalledWith('暂不可用', '照片上传创建仍在联调中，请先使用 AI 生成角色', [
+    expect.objectContaining({ text: '确定' }),
+  ]);
   expect(screen.getByText('选择一种创建方式')).toBeOnTheScreen();
   await openForm();
   expect(screen.getByLabelText('角色提示词')).toBeOnTheScreen();
