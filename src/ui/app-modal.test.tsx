@@ -5,6 +5,7 @@ import { DeviceEventEmitter, Keyboard, Modal, Pressable, Text, View } from 'reac
 import { AppModal, KeyboardDismissView, ModalCloseButton, ScreenTouchGate } from '@/ui/app-modal';
 import { NoticeProvider, useNotice } from '@/ui/notices';
 
+import { takesTaps } from '../../test/support/press-when-ready';
 import { SafeAreaHost } from '../../test/support/safe-area-host';
 
 function emitKeyboard(event: 'keyboardDidShow' | 'keyboardDidHide') {
@@ -148,6 +149,59 @@ describe('AppModal over another modal', () => {
       expect(onCount).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+describe('AppModal beneath another one drawn over the screens', () => {
+  /** A sheet, and a dialog of the app's shown over it later, each in a layer of its own. */
+  function Layers({ sheetShown, onCount }: { sheetShown: boolean; onCount: () => void }) {
+    return (
+      <>
+        <AppModal visible={sheetShown} transparent>
+          <Text>弹层内容</Text>
+        </AppModal>
+        <AppModal visible transparent>
+          <Pressable accessibilityRole="button" onPress={onCount}>
+            <Text>同意</Text>
+          </Pressable>
+        </AppModal>
+      </>
+    );
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('closing, leaves the one over it answering, and shuts the screens', () => {
+    const onCount = jest.fn();
+    const { rerender } = render(
+      <>
+        <ScreenTouchGate>
+          <Text>屏幕按钮</Text>
+        </ScreenTouchGate>
+        <Layers sheetShown onCount={onCount} />
+      </>,
+    );
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    rerender(
+      <>
+        <ScreenTouchGate>
+          <Text>屏幕按钮</Text>
+        </ScreenTouchGate>
+        <Layers sheetShown={false} onCount={onCount} />
+      </>,
+    );
+    expect(screen.queryByText('弹层内容')).toBeNull();
+    fireEvent.press(screen.getByText('同意'));
+    expect(onCount).toHaveBeenCalledTimes(1);
+    expect(takesTaps(screen.getByText('屏幕按钮', { includeHiddenElements: true }))).toBe(false);
+  });
 });
 
 describe('KeyboardDismissView', () => {

@@ -20,6 +20,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
+import { useScreenFocus } from '@/runtime/platform/screen-activity';
 import { Icon } from '@/ui/icon';
 import { NoticeOverlay } from '@/ui/notices';
 import { prototypeColors, workflow } from '@/ui/tokens';
@@ -34,27 +35,43 @@ export type AppModalProps = ModalProps;
  */
 const doubleTapMs = 300;
 
-/** Shuts what lies beneath a modal for the double-tap window once the modal has closed. */
-type ShieldBeneath = () => void;
+/** Shuts one layer (the screens, or one modal's content) for the given time. */
+type Shield = (ms?: number) => void;
 
-const screenShields = new Set<() => void>();
-/**
- * The shields of the modals shown now. Each is drawn in a layer of its own (a window of its own
- * on Android, a portal in the browser) that the screens' gate never reaches.
- */
-const shownModalShields = new Set<() => void>();
+/** The shield of one screen, and how long it has yet to stay shut. */
+type ScreenShield = { readonly shield: Shield; readonly restMs: () => number };
+
+const screenShields = new Set<ScreenShield>();
 
 /**
- * Shuts the app's screens, and every modal shown over them, for the double-tap window: what a
- * modal drawn over all of them uncovers when it closes; for a system alert, which the platform
- * draws over everything, when it is answered.
+ * The shields of the modals shown now, lowest first. Each is drawn in a layer of its own (a window
+ * of its own on Android, a portal in the browser) that the screens' gate never reaches, and one
+ * shown later is drawn above those shown before it.
  */
-export function shieldAllBeneathAfterClose(): void {
-  for (const shield of [...screenShields, ...shownModalShields]) shield();
+const shownModals: Shield[] = [];
+
+function shieldScreens(): void {
+  for (const screen of screenShields) screen.shield();
 }
 
-/** What lies beneath the modal being drawn: another modal's content, or else everything. */
-const BeneathContext = createContext<ShieldBeneath>(shieldAllBeneathAfterClose);
+/**
+ * Shuts the app's screens, and every modal shown over them, for the double-tap window: for a
+ * system alert, which the platform draws over everything, once it is answered.
+ */
+export function shieldAllBeneathAfterClose(): void {
+  shieldScreens();
+  for (const shield of [...shownModals]) shield();
+}
+
+/** Shuts what a modal that goes uncovers: the screens and the modals shown beneath it. */
+function shieldBeneath(modal: Shield): void {
+  shieldScreens();
+  const index = shownModals.indexOf(modal);
+  for (const shield of shownModals.slice(0, index === -1 ? shownModals.length : index)) shield();
+}
+
+/** The content of the modal this one is drawn inside, or null for one drawn over the screens. */
+const EnclosingModalContext = createContext<Shield | null>(null);
 
 /** Turns true once a shown modal has finished opening; it opens anew each time it is shown. */
 function useFinishedOpening(visible: boolean): boolean {
@@ -70,48 +87,55 @@ function useFinishedOpening(visible: boolean): boolean {
   return visible && opened;
 }
 
-/** True for the double-tap window after each call of the function it gives. */
-function useShield(): [boolean, () => void] {
+/**
+ * True for a while (the double-tap window unless told) after each call of the function it gives;
+ * the last tells how long it has yet to stay so.
+ */
+function useShield(): [boolean, Shield, () => number] {
   const [shielded, setShielded] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const shield = useCallback(() => {
+  const endsAt = useRef(0);
+  const shield = useCallback<Shield>((ms = doubleTapMs) => {
     if (timer.current !== null) clearTimeout(timer.current);
     setShielded(true);
+    endsAt.current = Date.now() + ms;
     timer.current = setTimeout(() => {
       timer.current = null;
       setShielded(false);
-    }, doubleTapMs);
+    }, ms);
   }, []);
+  const restMs = useCallback(
+    () => (timer.current === null ? 0 : Math.max(0, endsAt.current - Date.now())),
+    [],
+  );
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
     },
     [],
   );
-  return [shielded, shield];
-}
-
-/** Lets an alert or a modal drawn over this one shut it once it closes, while it is shown. */
-function useShownModalShield(visible: boolean, shield: () => void) {
-  useLayoutEffect(() => {
-    if (!visible) return undefined;
-    shownModalShields.add(shield);
-    return () => {
-      shownModalShields.delete(shield);
-    };
-  }, [visible, shield]);
+  return [shielded, shield, restMs];
 }
 
 /**
- * Tells what lies beneath when a shown modal goes, hidden or unmounted. A layout effect, so the
- * shield is up in the same frame as the modal is gone and no tap falls in between.
+ * Keeps a shown modal in the order of what is drawn, so that an alert or a modal drawn over it can
+ * shut it once that one closes, and tells what lies beneath when it goes, hidden or unmounted.
+ * Layout effects, so the shield is up in the same frame as the modal is gone and no tap falls in
+ * between.
  */
-function useShieldBeneathOnClose(visible: boolean) {
-  const shieldBeneath = useContext(BeneathContext);
+function useModalLayer(visible: boolean, shield: Shield) {
+  const enclosing = useContext(EnclosingModalContext);
   useLayoutEffect(() => {
     if (!visible) return undefined;
-    return () => shieldBeneath();
-  }, [visible, shieldBeneath]);
+    shownModals.push(shield);
+    return () => {
+      // A modal inside another uncovers that one's content alone.
+      if (enclosing !== null) enclosing();
+      else shieldBeneath(shield);
+      const index = shownModals.indexOf(shield);
+      if (index !== -1) shownModals.splice(index, 1);
+    };
+  }, [visible, shield, enclosing]);
 }
 
 /**
@@ -140,16 +164,22 @@ function TouchGate({ shut, children }: { shut: boolean; children: ReactNode }) {
 
 /**
  * Around the app's screens: no screen takes a touch during the double-tap window after a modal
- * over them closed, so the second tap of a double tap that closed it reaches nothing.
+ * over them closed or an alert was answered, so the second tap of a double tap that closed it
+ * reaches nothing. A screen that comes up within that window, as one a closing sheet opens does,
+ * starts shut for the rest of it: it may lie under the finger.
  */
 export function ScreenTouchGate({ children }: { children: ReactNode }) {
-  const [shielded, shield] = useShield();
-  useEffect(() => {
-    screenShields.add(shield);
+  const [shielded, shield, restMs] = useShield();
+  useLayoutEffect(() => {
+    // The screens already shown are shut together, so any of them tells what is left.
+    const rest = Math.max(0, ...[...screenShields].map((screen) => screen.restMs()));
+    if (rest > 0) shield(rest);
+    const own: ScreenShield = { shield, restMs };
+    screenShields.add(own);
     return () => {
-      screenShields.delete(shield);
+      screenShields.delete(own);
     };
-  }, [shield]);
+  }, [shield, restMs]);
   return <TouchGate shut={shielded}>{children}</TouchGate>;
 }
 
@@ -157,29 +187,37 @@ export function ScreenTouchGate({ children }: { children: ReactNode }) {
  * The one wrapper around the platform modal. Nothing inside answers a touch until it has finished
  * opening, and what lies beneath answers none during the double-tap window after it closed. The
  * back button closes the keyboard before the owner hears of it, and notices keep showing above
- * whatever the modal draws.
+ * whatever the modal draws. While the screen that draws it is not the one in front, it is hidden:
+ * a modal is a window of its own and would stay over the screen pushed over its own. Its owner
+ * keeps its state, and it shows again when the user comes back.
  */
-export function AppModal({ children, onRequestClose, ...modalProps }: AppModalProps) {
-  const visible = modalProps.visible !== false;
+export function AppModal({ children, onRequestClose, onDismiss, ...modalProps }: AppModalProps) {
+  const inFront = useScreenFocus();
+  const visible = modalProps.visible !== false && inFront;
   const opened = useFinishedOpening(visible);
   // A modal that closed over this one shuts this one's content, not the screens.
   const [shielded, shield] = useShield();
-  useShownModalShield(visible, shield);
-  useShieldBeneathOnClose(visible);
+  useModalLayer(visible, shield);
   const handleRequestClose = (event: NativeSyntheticEvent<unknown>) => {
     Keyboard.dismiss();
     onRequestClose?.(event);
   };
   return (
-    <Modal {...modalProps} onRequestClose={handleRequestClose}>
-      <BeneathContext.Provider value={shield}>
+    <Modal
+      {...modalProps}
+      visible={visible}
+      // Hidden behind another screen, it has not been dismissed.
+      onDismiss={inFront ? onDismiss : undefined}
+      onRequestClose={handleRequestClose}
+    >
+      <EnclosingModalContext.Provider value={shield}>
         <TouchGate shut={!opened || shielded}>
           <KeyboardDismissView style={styles.fill}>
             {children}
             <NoticeOverlay />
           </KeyboardDismissView>
         </TouchGate>
-      </BeneathContext.Provider>
+      </EnclosingModalContext.Provider>
     </Modal>
   );
 }

@@ -1,0 +1,220 @@
+// Sheets and dialogs among the app's screens: a modal is a window of its own, so it must go when
+// its screen is left and come back when the user returns; and a screen that comes up as a modal
+// closes or an alert is answered may lie under the finger that answered.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { useState } from 'react';
+import { Alert, Pressable, Text, type AlertButton } from 'react-native';
+
+import { SafeAreaHost } from '../../test/support/safe-area-host';
+
+import { ScreenTouchGate } from '@/ui/app-modal';
+import { BottomSheet } from '@/ui/bottom-sheet';
+import { showSystemAlert } from '@/ui/system-alert';
+
+const wait = (ms: number) =>
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+
+/** Long past any opening or double-tap window. */
+const settle = () => wait(1000);
+
+function Button({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress}>
+      <Text>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The app's stack, each screen behind its touch gate. */
+function RootLayout() {
+  return (
+    <SafeAreaHost>
+      <Stack
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ children }) => <ScreenTouchGate>{children}</ScreenTouchGate>}
+      />
+    </SafeAreaHost>
+  );
+}
+
+let bought = 0;
+let tasksOpened = 0;
+
+beforeEach(() => {
+  bought = 0;
+  tasksOpened = 0;
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** The shop and the template page, both pushed over the screen with the sheet. */
+const pushedScreens = {
+  membership: () => (
+    <>
+      <Text>会员与积分</Text>
+      <Button label="购买积分" onPress={() => (bought += 1)} />
+      <Button label="返回" onPress={() => router.back()} />
+    </>
+  ),
+  template: () => <Button label="去我的任务" onPress={() => (tasksOpened += 1)} />,
+};
+
+describe('a sheet of a screen that is left for another', () => {
+  /** The import sheet: its owner holds the choice, and the sheet can lead to the shop. */
+  function MotionScreen() {
+    const [open, setOpen] = useState(false);
+    const [chosen, setChosen] = useState(0);
+    return (
+      <>
+        <Button label="上传动作视频" onPress={() => setOpen(true)} />
+        <BottomSheet title="上传动作视频" visible={open} onClose={() => setOpen(false)}>
+          <Text>{`已选 ${chosen} 段`}</Text>
+          <Button label="选择视频" onPress={() => setChosen((count) => count + 1)} />
+          <Button label="查看会员与积分" onPress={() => router.push('/membership')} />
+        </BottomSheet>
+      </>
+    );
+  }
+
+  function openSheetAndGoToShop() {
+    renderRouter({ _layout: RootLayout, index: MotionScreen, ...pushedScreens });
+    settle();
+    fireEvent.press(screen.getByText('上传动作视频'));
+    settle();
+    fireEvent.press(screen.getByText('选择视频'));
+    expect(screen.getByText('已选 1 段')).toBeTruthy();
+    fireEvent.press(screen.getByText('查看会员与积分'));
+  }
+
+  it('is hidden while the shop is in front, which takes taps', () => {
+    openSheetAndGoToShop();
+    expect(screen.getByText('会员与积分')).toBeTruthy();
+    // The screen left behind is hidden from queries; its sheet, a window of its own on the phone,
+    // is not, so it must not be drawn at all.
+    const drawn = { includeHiddenElements: true };
+    expect(screen.queryByText('已选 1 段', drawn)).toBeNull();
+    expect(screen.queryByText('选择视频', drawn)).toBeNull();
+    settle();
+    fireEvent.press(screen.getByText('购买积分'));
+    expect(bought).toBe(1);
+  });
+
+  it('shows again as the user left it on the way back, and takes taps once it has opened', () => {
+    openSheetAndGoToShop();
+    settle();
+    fireEvent.press(screen.getByText('返回'));
+    expect(screen.getByText('已选 1 段')).toBeTruthy();
+    // Shown again, it opens anew: the tap that came back does not reach it.
+    fireEvent.press(screen.getByText('选择视频'));
+    expect(screen.getByText('已选 1 段')).toBeTruthy();
+    settle();
+    fireEvent.press(screen.getByText('选择视频'));
+    expect(screen.getByText('已选 2 段')).toBeTruthy();
+  });
+});
+
+describe('a page that comes up under the finger', () => {
+  /** A sheet whose paid step closes it and opens the template's page in the same tap. */
+  function SheetScreen() {
+    const [open, setOpen] = useState(true);
+    return (
+      <BottomSheet title="上传动作视频" visible={open} onClose={() => setOpen(false)}>
+        <Button
+          label="30 积分制作模板"
+          onPress={() => {
+            setOpen(false);
+            router.push('/template');
+          }}
+        />
+      </BottomSheet>
+    );
+  }
+
+  /** An alert whose answer opens the template's page. */
+  function AlertScreen() {
+    return (
+      <Button
+        label="制作模板"
+        onPress={() =>
+          showSystemAlert('模板已提交', '可在任务中查看进度。', [
+            { text: '查看', onPress: () => router.push('/template') },
+          ])
+        }
+      />
+    );
+  }
+
+  let alertButtons: AlertButton[] = [];
+
+  beforeEach(() => {
+    alertButtons = [];
+    jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+      alertButtons = buttons ?? [];
+    });
+  });
+
+  const ways = {
+    'the sheet closes': () => {
+      renderRouter({ _layout: RootLayout, index: SheetScreen, ...pushedScreens });
+      settle();
+      fireEvent.press(screen.getByText('30 积分制作模板'));
+    },
+    'the alert is answered': () => {
+      renderRouter({ _layout: RootLayout, index: AlertScreen, ...pushedScreens });
+      settle();
+      fireEvent.press(screen.getByText('制作模板'));
+      act(() => alertButtons.find((button) => button.text === '查看')?.onPress?.());
+    },
+  } as const;
+  const cases = (Object.keys(ways) as (keyof typeof ways)[]).flatMap((way) =>
+    (
+      [
+        [90, 0],
+        [180, 0],
+        [350, 1],
+      ] as const
+    ).map(([gap, opened]) => [way, gap, opened] as const),
+  );
+
+  it.each(cases)('opened as %s takes the second tap %i ms later %i times', (way, gap, opened) => {
+    ways[way]();
+    expect(screen.getByText('去我的任务')).toBeTruthy();
+    wait(gap);
+    fireEvent.press(screen.getByText('去我的任务'));
+    expect(tasksOpened).toBe(opened);
+  });
+
+  it('that comes up later in the window is shut only for the rest of it', () => {
+    function LateScreen() {
+      const [open, setOpen] = useState(true);
+      return (
+        <BottomSheet title="上传动作视频" visible={open} onClose={() => setOpen(false)}>
+          <Button
+            label="30 积分制作模板"
+            onPress={() => {
+              setOpen(false);
+              // The service's answer opens the page a moment after the sheet went.
+              setTimeout(() => router.push('/template'), 150);
+            }}
+          />
+        </BottomSheet>
+      );
+    }
+    renderRouter({ _layout: RootLayout, index: LateScreen, ...pushedScreens });
+    settle();
+    fireEvent.press(screen.getByText('30 积分制作模板'));
+    wait(180);
+    fireEvent.press(screen.getByText('去我的任务'));
+    expect(tasksOpened).toBe(0);
+    wait(130);
+    fireEvent.press(screen.getByText('去我的任务'));
+    expect(tasksOpened).toBe(1);
+  });
+});
