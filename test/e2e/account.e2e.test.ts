@@ -53,6 +53,31 @@ describe('account', { timeout: 300_000 }, () => {
     await saveScreenshot(page, 'account-02-login-page');
   });
 
+  test('the document links of the agreement row are links a screen reader reaches', async () => {
+    const userAgreement = page.getByRole('link', { name: '《用户协议》', exact: true });
+    const privacyPolicy = page.getByRole('link', { name: '《隐私政策》', exact: true });
+    assert.equal(await userAgreement.count(), 1);
+    assert.equal(await privacyPolicy.count(), 1);
+
+    await privacyPolicy.click();
+    const url = await waitForPath(page, '/legal');
+    assert.equal(url.searchParams.get('doc'), 'privacy_policy');
+    await page
+      .frameLocator('iframe[title="隐私政策"]')
+      .getByRole('heading', { name: '隐私政策', level: 1 })
+      .waitFor(wait);
+    await page.getByText('正在加载…').waitFor({ ...wait, state: 'detached' });
+    await saveScreenshot(page, 'account-02a-privacy-policy-from-login');
+
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    const back = await waitForPath(page, '/login');
+    assert.equal(back.searchParams.get('returnTo'), '/profile');
+    await page.getByText('手机号/账号').waitFor(wait);
+    // Opening a document leaves the consent as it was.
+    const agreement = page.getByRole('checkbox', { name: /登录即表示同意/ });
+    assert.equal(await agreement.getAttribute('aria-checked'), 'false');
+  });
+
   test('leaving as a guest goes back down to the tabs the login page was opened from', async () => {
     await page.getByRole('button', { name: '暂不登录，先浏览', exact: true }).click();
     await waitForPath(page, '/');

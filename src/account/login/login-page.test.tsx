@@ -283,6 +283,18 @@ describe('the agreement checkbox', () => {
     expect(await screen.findByText('法律文档')).toBeOnTheScreen();
     expect(rendered.getPathnameWithParams()).toBe('/legal?doc=privacy_policy');
   });
+
+  // TalkBack reaches a piece of text inside another text only when it is a link.
+  test.each([
+    ['《用户协议》', 'user_agreement'],
+    ['《隐私政策》', 'privacy_policy'],
+  ])('%s is a link a screen reader can open', async (name, doc) => {
+    renderLogin();
+    await settled();
+    fireEvent.press(screen.getByRole('link', { name }));
+    expect(await screen.findByText('法律文档')).toBeOnTheScreen();
+    expect(rendered.getPathnameWithParams()).toBe(`/legal?doc=${doc}`);
+  });
 });
 
 describe('SMS code', () => {

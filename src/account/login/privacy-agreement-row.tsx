@@ -42,13 +42,22 @@ export function PrivacyAgreementRow({
           </Text>
         ) : null}
       </View>
+      {/* Android lets a screen reader reach text inside a text only when it is a link. */}
       <Text allowFontScaling={false} style={styles.text}>
         登录即表示同意{' '}
-        <Text style={styles.link} onPress={() => onOpenDocument('user_agreement')}>
+        <Text
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() => onOpenDocument('user_agreement')}
+        >
           《用户协议》
         </Text>
         {' 和 '}
-        <Text style={styles.link} onPress={() => onOpenDocument('privacy_policy')}>
+        <Text
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() => onOpenDocument('privacy_policy')}
+        >
           《隐私政策》
         </Text>
       </Text>
