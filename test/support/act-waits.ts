@@ -57,7 +57,7 @@ export async function appQuiet(): Promise<void> {
  * router's test render installs Jest's fake timers afresh, the microtask queue among them, so the
  * query cache's notices wait on the fake clock there.
  */
-async function dueTurn(): Promise<void> {
+export async function dueTurn(): Promise<void> {
   await nextTurn();
   await jest.advanceTimersByTimeAsync(0);
 }

@@ -21,7 +21,7 @@ import { storeSignedInSession } from './account-screens';
 import { installAppStateDouble, type AppStateDouble } from './app-state-double';
 import { serviceAddress } from './at-service';
 import { answersOnTheirWay } from './service-traffic';
-import { keepOpened, notifyWithoutTimers } from './act-waits';
+import { dueTurn, keepOpened, notifyWithoutTimers } from './act-waits';
 import { advance } from './publishing-host';
 import { SafeAreaHost } from './safe-area-host';
 import { waitDeadline } from './suite-deadline';
@@ -39,11 +39,6 @@ import {
 import { AppProviders } from '@/runtime/runtime-provider';
 import { NoticeProvider } from '@/ui/notices';
 
-// Node's own timer, whatever fake timers the test installs: waiting for loopback I/O must not
-// move the app's clock.
-const realTimers = jest.requireActual<typeof import('node:timers')>('node:timers');
-const ioTurn = () => new Promise<void>((resolve) => realTimers.setTimeout(resolve, 2));
-
 /**
  * Lets loopback I/O and the renders it sets off run, without moving the app's clock, until the
  * condition holds: for at most `turns` turns or, without them, until the suite's deadline.
@@ -53,10 +48,7 @@ export async function until(condition: () => boolean, turns?: number): Promise<v
   const failure = new Error('the condition never held');
   const passed = waitDeadline();
   for (let turn = 0; turns === undefined ? !passed() : turn < turns; turn += 1) {
-    await act(async () => {
-      await ioTurn();
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    await act(dueTurn);
     if (condition()) return;
   }
   throw failure;
