@@ -240,37 +240,41 @@ describe('library', { timeout: 300_000 }, () => {
   async function doubleTapCancelOverCandidate() {
     // On a shorter phone the candidates scroll, so that one can be brought beneath "取消".
     await page.setViewportSize({ ...phoneViewport, height: 640 });
-    const removal = page.getByText('移除这张候选？', { exact: true });
-    const cancel = page.getByRole('dialog').getByRole('button', { name: '取消', exact: true });
-    const remove = page.getByRole('button', { name: '移除', exact: true }).first();
-    await remove.click();
-    const cancelBox = await cancel.boundingBox();
-    assert.ok(cancelBox, 'the question is laid out');
-    await cancel.click();
-    await removal.waitFor({ ...wait, state: 'detached' });
+    // Back to the usual phone even when a step fails, so the later tests keep their layout.
+    try {
+      const removal = page.getByText('移除这张候选？', { exact: true });
+      const cancel = page.getByRole('dialog').getByRole('button', { name: '取消', exact: true });
+      const remove = page.getByRole('button', { name: '移除', exact: true }).first();
+      await remove.click();
+      const cancelBox = await cancel.boundingBox();
+      assert.ok(cancelBox, 'the question is laid out');
+      await cancel.click();
+      await removal.waitFor({ ...wait, state: 'detached' });
 
-    const cancelAt = centre(cancelBox);
-    const picture = page.getByRole('button', { name: '放大预览造型候选' }).last();
-    await scrollMiddleTo(picture, cancelAt.y);
-    const pictureBox = await picture.boundingBox();
-    assert.ok(
-      pictureBox && inside(cancelAt, pictureBox),
-      'a candidate picture lies beneath "取消"',
-    );
+      const cancelAt = centre(cancelBox);
+      const picture = page.getByRole('button', { name: '放大预览造型候选' }).last();
+      await scrollMiddleTo(picture, cancelAt.y);
+      const pictureBox = await picture.boundingBox();
+      assert.ok(
+        pictureBox && inside(cancelAt, pictureBox),
+        'a candidate picture lies beneath "取消"',
+      );
 
-    await remove.click();
-    await removal.waitFor(wait);
-    // The first tap once the question takes taps, the second 90 ms later on the same spot.
-    await cancel.click();
-    await page.waitForTimeout(90);
-    await page.mouse.click(cancelAt.x, cancelAt.y);
-    await removal.waitFor({ ...wait, state: 'detached' });
-    // Past the moment the sheet takes no tap after the question closed.
-    await page.waitForTimeout(600);
-    assert.equal(await page.getByText('造型候选', { exact: true }).count(), 0);
-    assert.equal(await removal.count(), 0);
-    await saveScreenshot(page, 'library-15b-look-removal-cancel-double-tap');
-    await page.setViewportSize(phoneViewport);
+      await remove.click();
+      await removal.waitFor(wait);
+      // The first tap once the question takes taps, the second 90 ms later on the same spot.
+      await cancel.click();
+      await page.waitForTimeout(90);
+      await page.mouse.click(cancelAt.x, cancelAt.y);
+      await removal.waitFor({ ...wait, state: 'detached' });
+      // Past the moment the sheet takes no tap after the question closed.
+      await page.waitForTimeout(600);
+      assert.equal(await page.getByText('造型候选', { exact: true }).count(), 0);
+      assert.equal(await removal.count(), 0);
+      await saveScreenshot(page, 'library-15b-look-removal-cancel-double-tap');
+    } finally {
+      await page.setViewportSize(phoneViewport);
+    }
   }
 
   const boundTask = seededWorkflowTasks.awaiting_look_confirmation;
