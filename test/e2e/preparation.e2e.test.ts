@@ -435,4 +435,36 @@ describe('replication preparation', { timeout: 300_000 }, () => {
     await saveScreenshot(page, 'preparation-23-upload-kept');
     assert.match(scenePlanSaves().at(-1)?.rawBody ?? '', /"asset_id":"[^"]+"/);
   });
+
+  test('a task character saved to the library reads as saved and is listed in the library', async () => {
+    await page.goto(`${app.origin}/task?id=${seededWorkflowTasks.awaiting_look_confirmation}`);
+    await page.getByText('人物 1 / 2').waitFor(wait);
+    // Each person has a page of its own; the first is 林晓's.
+    const lead = page.getByTestId('preparation-page-src-1');
+    await lead.getByRole('button', { name: '保存到角色库', exact: true }).click();
+    const sheet = page.getByRole('dialog').filter({
+      has: page.getByText('可新建角色，或将任务素材加入已有角色；已存在的角色资产不会被覆盖。'),
+    });
+    await sheet.waitFor(wait);
+    assert.equal(await sheet.getByRole('textbox', { name: '角色名称' }).inputValue(), '林晓');
+    // Lets the sheet finish sliding in; until then it takes no tap.
+    await page.waitForTimeout(400);
+    await sheet.getByRole('button', { name: '保存到角色库', exact: true }).click();
+    await sheet.waitFor({ ...wait, state: 'detached' });
+    const saved = lead.getByRole('button', { name: '已保存到角色库', exact: true });
+    await saved.waitFor(wait);
+    assert.equal(await saved.isDisabled(), true);
+    await saved.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'preparation-24-saved-to-library');
+
+    await page.goto(`${app.origin}/creation?section=characters`);
+    await page.getByText('管理可在创作任务中重复使用的角色').waitFor(wait);
+    await page.getByText('林晓', { exact: true }).waitFor(wait);
+    // The description edited on the histories page went with it.
+    await page.getByText('二十多岁的短发女生，穿米色风衣').waitFor(wait);
+    await page.getByText('林夏', { exact: true }).waitFor(wait);
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'preparation-25-library-with-saved-character');
+  });
 });

@@ -2,6 +2,7 @@
 // candidates are generated and then audited, and scenes with an uploaded image. Generation
 // and audits move on the service clock: every request first settles what is due by now.
 // Images are small SVG data URIs, so the preview shows them without any outside host.
+// A replication task stores its characters here through `storeTaskCharacter`.
 
 import { seededAccount } from './account-family';
 import type { FakeClock } from './clock';
@@ -112,6 +113,21 @@ export interface FakeScene {
   status: 'active' | 'archived';
 }
 
+/** What a task hands over when one of its characters is saved to the library. */
+export interface TaskCharacterMaterial {
+  readonly description: string;
+  readonly imagePrompt: string;
+  /** The address of the chosen avatar; empty while there is none. */
+  readonly avatarUrl: string;
+  /** Each look with the address of its chosen picture, empty while there is none. */
+  readonly looks: readonly { name: string; prompt: string; imageUrl: string }[];
+}
+
+/** Where the material goes: a new character under a name, or one the owner has. */
+export type TaskCharacterTarget =
+  | { readonly mode: 'new'; readonly name: string }
+  | { readonly mode: 'existing'; readonly characterId: string };
+
 export interface LibraryState {
   readonly characters: FakeCharacter[];
   readonly avatarCandidates: FakeAvatarCandidate[];
@@ -124,6 +140,16 @@ export interface LibraryState {
   readonly auditVerdicts: ('active' | 'failed')[];
   /** The full image of an uploaded asset; a drawn picture unless a test or family says otherwise. */
   assetImage: (assetId: string) => string;
+  /**
+   * Keeps a task's character: a new character made of its material, or the material added to
+   * an existing one without replacing anything it has (its avatar, a look of the same name).
+   * Refuses a character the owner does not have.
+   */
+  storeTaskCharacter(
+    ownerId: string,
+    material: TaskCharacterMaterial,
+    target: TaskCharacterTarget,
+  ): FakeCharacter;
 }
 
 const palette = ['#6C4FF5', '#F45250', '#28A879', '#C87A20', '#2878D4', '#B44FD6'];
@@ -235,6 +261,8 @@ export const libraryFamily: ServiceFamily<LibraryState> = {
       failingAvatars: 0,
       auditVerdicts: [],
       assetImage: (assetId) => fakeImage('场景', assetId.length),
+      storeTaskCharacter: (ownerId, material, target) =>
+        storeTaskCharacter(ownerId, material, target),
     };
 
     const thumbnail = (imageUrl: string, seed: number) =>
@@ -354,6 +382,95 @@ export const libraryFamily: ServiceFamily<LibraryState> = {
         });
       }
       state.lookCandidates.unshift(...batch);
+    };
+
+    /** An avatar the task made, chosen at once: it was chosen in the task already. */
+    const takeAvatar = (character: FakeCharacter, imageUrl: string) => {
+      character.avatar_revision += 1;
+      character.avatar_candidate_count = 1;
+      character.reference_status = 'succeeded';
+      character.reference_error = null;
+      const candidate: FakeAvatarCandidate = {
+        id: nextId('avatar'),
+        character_id: character.id,
+        revision: character.avatar_revision,
+        status: 'ready',
+        image_url: imageUrl,
+        selected: true,
+        readyAt: clock.now(),
+        fails: false,
+        hidden: false,
+      };
+      for (const known of state.avatarCandidates) {
+        if (known.character_id === character.id) known.selected = false;
+      }
+      state.avatarCandidates.unshift(candidate);
+      character.active_avatar_candidate_id = candidate.id;
+      character.base_image_url = imageUrl;
+    };
+
+    /** A look the task made; its chosen picture, when it has one, passed the task's audit. */
+    const takeLook = (character: FakeCharacter, made: TaskCharacterMaterial['looks'][number]) => {
+      const look: FakeLook = {
+        id: nextId('look'),
+        character_id: character.id,
+        name: made.name,
+        prompt: made.prompt,
+        status: 'draft',
+        active_image_url: '',
+        active_candidate_id: '',
+        current_revision: 0,
+        active_revision: 0,
+        archived: false,
+      };
+      state.looks.push(look);
+      if (made.imageUrl === '') return;
+      const candidate: FakeLookCandidate = {
+        id: nextId('look-cand'),
+        look_id: look.id,
+        revision: 1,
+        status: 'ready',
+        image_url: made.imageUrl,
+        audit_status: 'active',
+        audit_error: null,
+        selected: true,
+        dueAt: clock.now(),
+        hidden: false,
+      };
+      state.lookCandidates.unshift(candidate);
+      Object.assign(look, {
+        status: 'ready',
+        active_image_url: made.imageUrl,
+        active_candidate_id: candidate.id,
+        current_revision: 1,
+        active_revision: 1,
+      });
+    };
+
+    const storeTaskCharacter = (
+      ownerId: string,
+      material: TaskCharacterMaterial,
+      target: TaskCharacterTarget,
+    ): FakeCharacter => {
+      settle();
+      const character =
+        target.mode === 'new'
+          ? createCharacter(ownerId, {
+              name: target.name,
+              description: material.description || null,
+              image_prompt: material.imagePrompt || null,
+            })
+          : ownCharacter(ownerId, target.characterId);
+      const keepsAvatar =
+        character.active_avatar_candidate_id !== '' || character.reference_status === 'generating';
+      if (material.avatarUrl !== '' && !keepsAvatar) takeAvatar(character, material.avatarUrl);
+      const named = new Set(
+        state.looks
+          .filter((look) => look.character_id === character.id && !look.archived)
+          .map((look) => look.name),
+      );
+      for (const look of material.looks) if (!named.has(look.name)) takeLook(character, look);
+      return character;
     };
 
     if (env.seed) seedLibrary(state, seededAccount.userId, createCharacter, nextId);

@@ -12,7 +12,12 @@
 // there is adopted here at the character stage.
 
 import { seededAccount } from './account-family';
-import { libraryFamily, type LibraryState } from './library-family';
+import {
+  libraryFamily,
+  type LibraryState,
+  type TaskCharacterMaterial,
+  type TaskCharacterTarget,
+} from './library-family';
 import { addFinalVideo } from './final-videos';
 import { pointsFamily, videoSegmentPriceMinor } from './points-family';
 import { isPlainObject, ServiceError, type RequestContext, type ServiceFamily } from './router';
@@ -114,6 +119,15 @@ function bodyOf(ctx: RequestContext): Json {
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+/** The save sheet's choice: a new library character under a name, or one the user has. */
+function saveTarget(body: Json): TaskCharacterTarget {
+  const name = textOf(body.name).trim();
+  if (body.mode === 'new' && name !== '' && name.length <= 100) return { mode: 'new', name };
+  const characterId = textOf(body.character_id);
+  if (body.mode === 'existing' && characterId !== '') return { mode: 'existing', characterId };
+  throw invalid('请填写角色名称或选择已有角色');
 }
 
 function pending(task: FakeWorkflowTask): boolean {
@@ -235,8 +249,10 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
       return task;
     };
 
+    const originOf = (ctx: RequestContext) => `http://${ctx.headers.host ?? '127.0.0.1'}`;
+
     const reply = (ctx: RequestContext, data: unknown) => ({
-      data: withAddresses(data, `http://${ctx.headers.host ?? '127.0.0.1'}`),
+      data: withAddresses(data, originOf(ctx)),
     });
 
     const requireStage = (task: FakeWorkflowTask, stage: string) => {
@@ -762,11 +778,62 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
       });
     });
 
+    const installedLibrary = (): LibraryState | null => {
+      try {
+        return env.stateOf(libraryFamily);
+      } catch {
+        return null;
+      }
+    };
+
+    /**
+     * The task character's avatar and looks as the library keeps them: with addresses on the
+     * service's own origin, since the library answers its images as they are stored.
+     */
+    const materialOf = (
+      ctx: RequestContext,
+      task: FakeWorkflowTask,
+      character: FakeCharacter,
+    ): TaskCharacterMaterial => {
+      const address = (value: unknown) => textOf(withAddresses(textOf(value), originOf(ctx)));
+      const item = character.item;
+      const description = textOf(item.description) || textOf(item.suggested_description);
+      return {
+        description,
+        imagePrompt: textOf(item.avatar_prompt) || description,
+        avatarUrl: address(item.avatar_url),
+        looks: task.looks
+          .filter((look) => look.taskCharacterId === item.task_character_id)
+          .map((look) => ({
+            name: textOf(look.plan.look_name) || textOf(look.plan.name) || '造型',
+            prompt: textOf(look.plan.prompt),
+            imageUrl: address(lookJson(look).image_url),
+          })),
+      };
+    };
+
+    // The answer's id is the library character the task character went to; the task marks the
+    // character saved with it, in its stage documents and in its decision. A repeat under the
+    // same idempotency key is answered by the server before it comes here.
     router.post('/v1/replications/:id/task-characters/:tc/save-to-library', (ctx) => {
-      const character = characterOf(find(ctx), ctx.params.tc ?? '');
-      return reply(ctx, {
-        library_character_id: `lib-${String(character.item.task_character_id)}`,
-      });
+      const task = find(ctx);
+      const character = characterOf(task, ctx.params.tc ?? '');
+      const target = saveTarget(bodyOf(ctx));
+      const library = installedLibrary();
+      // A service without the library family keeps nothing but the task's mark.
+      const libraryCharacterId = library
+        ? library.storeTaskCharacter(task.owner, materialOf(ctx, task, character), target).id
+        : target.mode === 'existing'
+          ? target.characterId
+          : `lib-${String(character.item.task_character_id)}`;
+      const decision = task.decisions.items.find(
+        (item) => item.source_character_id === character.item.source_character_id,
+      );
+      for (const marked of decision ? [character.item, decision] : [character.item]) {
+        marked.saved_to_library = true;
+        marked.library_character_id = libraryCharacterId;
+      }
+      return reply(ctx, { library_character_id: libraryCharacterId });
     });
 
     router.get('/v1/replications/:id/look-candidates', (ctx) => {

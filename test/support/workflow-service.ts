@@ -57,9 +57,13 @@ const createKey = createIdempotencyKeyFactory((count) =>
   new Uint8Array(count).map((_, index) => (index + (keyCount += 1)) % 256),
 );
 
-export async function startWorkflowService(): Promise<WorkflowService> {
+/** `extraFamilies` join the workflow's own, for tests whose tasks reach into another one. */
+export async function startWorkflowService(
+  extraFamilies: readonly ServiceFamily[] = [],
+): Promise<WorkflowService> {
   const service = await startFakeService({
     families: [replicationFamily, replicationWorkflowFamily, pointsGateFamily],
+    extraFamilies,
     seed: false,
   });
   const userId = 'user-workflow';
