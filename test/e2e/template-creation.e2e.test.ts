@@ -14,7 +14,7 @@ import {
   templateCreationTimings,
 } from '../fake-service/template-creation-family';
 import { launchBrowser, phoneViewport, saveScreenshot } from './browser';
-import { agreeToPrivacy, wait, waitForPath } from './page-steps';
+import { agreeToPrivacy, centre, inside, wait, waitForPath } from './page-steps';
 import { startPreview } from './preview-builds';
 
 /** Reads that wait for the app to poll the service again (at least a second apart). */
@@ -105,9 +105,25 @@ describe('template creation', { timeout: 300_000 }, () => {
     await settled();
     await saveScreenshot(page, 'template-creation-04-source-ready');
 
-    await page.getByRole('button', { name: '30 积分制作模板' }).click();
+    await refusedForPointsThenBack();
+
+    // A double tap: the first submits, the second lands where the page it opens draws
+    // "去我的任务", which takes no tap that soon.
+    const submit = page.getByRole('button', { name: '30 积分制作模板' });
+    const submitBox = await submit.boundingBox();
+    assert.ok(submitBox, 'the submit button is laid out');
+    const submitAt = centre(submitBox);
+    await submit.click();
+    await page.waitForTimeout(90);
+    await page.mouse.click(submitAt.x, submitAt.y);
     const url = await waitForPath(page, '/motion/preparation/creation-1');
     assert.ok(url.pathname.endsWith('/creation-1'));
+    const toTasks = page.getByRole('button', { name: '去我的任务' });
+    const toTasksBox = await toTasks.boundingBox();
+    assert.ok(toTasksBox && inside(submitAt, toTasksBox), '"去我的任务" lies beneath the finger');
+    // Past the moment the page takes no tap, it is still the page the first tap opened.
+    await page.waitForTimeout(600);
+    assert.equal(new URL(page.url()).pathname, '/motion/preparation/creation-1');
     await page.getByText('模板制作', { exact: true }).waitFor(wait);
     await page.getByText('读取参考视频').waitFor(wait);
     const made = app
@@ -121,6 +137,50 @@ describe('template creation', { timeout: 300_000 }, () => {
     await settled();
     await saveScreenshot(page, 'template-creation-05-preparing');
   });
+
+  /**
+   * Refused for lack of points, the dialog leads to the shop: the import sheet is not left over
+   * it, the shop takes taps, and on the way back the sheet is there as the user left it.
+   */
+  async function refusedForPointsThenBack() {
+    const tasksBefore = app.stateOf(templateCreationFamily).tasks.length;
+    app.faults.fail('POST', '/v1/template-creation/tasks', {
+      status: 402,
+      code: 'INSUFFICIENT_POINTS',
+      message: '积分不足',
+    });
+    await page.getByRole('button', { name: '30 积分制作模板' }).click();
+    // The sheet tells "积分不足" too: the dialog is the one that leads to the shop.
+    const toShop = page.getByRole('button', { name: '查看会员与积分', exact: true });
+    const refusal = page.getByRole('dialog').filter({ has: toShop });
+    await refusal.getByText('积分不足', { exact: true }).waitFor(wait);
+    await toShop.click();
+    await refusal.waitFor({ ...wait, state: 'detached' });
+    await waitForPath(page, '/membership');
+    const sheetText = page.getByText('做成可以反复使用的动作模板');
+    await sheetText.waitFor({ ...wait, state: 'detached' });
+    const membershipTab = page.getByRole('tab', { name: '会员', exact: true });
+    await membershipTab.click(wait);
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[role="tab"]')].some(
+          (tab) => tab.textContent === '会员' && tab.getAttribute('aria-selected') === 'true',
+        ),
+      undefined,
+      wait,
+    );
+    await settled();
+    await saveScreenshot(page, 'template-creation-04b-shop-after-refusal');
+    assert.equal(app.stateOf(templateCreationFamily).tasks.length, tasksBefore);
+
+    await page.goBack();
+    await waitForPath(page, '/motion');
+    await sheetText.waitFor(wait);
+    await page.getByText('✓ 读取成功').waitFor(wait);
+    await page.getByText('雨夜街角的告白', { exact: true }).waitFor(wait);
+    await settled();
+    await saveScreenshot(page, 'template-creation-04c-sheet-kept');
+  }
 
   test('the preparation page follows the creation to the completion and uses the template', async () => {
     const { queuedMs, stageMs } = templateCreationTimings;
