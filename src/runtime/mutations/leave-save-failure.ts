@@ -2,7 +2,7 @@
 // the app tells the user on whatever page follows.
 import { useCallback } from 'react';
 
-import { isSettledFailure } from '@/runtime/mutations/safe-mutation-runner';
+import { isSettledFailure, recordKeptAfter } from '@/runtime/mutations/safe-mutation-runner';
 import { AppFailure } from '@/runtime/requests/app-failure';
 import { longNoticeDurationMs, useNotice } from '@/ui/notices';
 
@@ -11,9 +11,12 @@ function refusedBeforeSending(error: AppFailure): boolean {
   return error.type === 'invalidArgument' && error.statusCode === undefined;
 }
 
-/** The session ended before the save went out: the runner keeps nothing to send again. */
+/**
+ * The session ended before the save went out, and the runner kept nothing to send again. It keeps
+ * the record of an earlier send of the same save whose answer was lost: that one stays.
+ */
 function refusedForEndedSession(error: AppFailure): boolean {
-  return error.code === 'SESSION_CHANGED';
+  return error.code === 'SESSION_CHANGED' && !recordKeptAfter(error);
 }
 
 export function leaveSaveFailureMessage(error: unknown): string {

@@ -10,6 +10,7 @@ import { createMemoryStore, type ListableKeyValueStore } from '@/runtime/stores/
 import {
   createSafeMutationRunner,
   pendingOperationRoot,
+  type SafeMutationRunner,
 } from '@/runtime/mutations/safe-mutation-runner';
 import { demoFamily } from '../../../test/fake-service/demo-family';
 import { useServiceFakeTimers } from '../../../test/support/act-waits';
@@ -298,18 +299,37 @@ describe('SafeMutationRunner bound to a session that ends', () => {
   });
 
   it.each([
-    ['before the retry', endedBefore],
-    ['while the retry wrote its record again', endedWhileWritten],
+    ['before the retry', endedBefore, (runner: SafeMutationRunner) => runner.retry(scope)],
+    [
+      'while the retry wrote its record again',
+      endedWhileWritten,
+      (runner: SafeMutationRunner) => runner.retry(scope),
+    ],
+    [
+      'before the same change is run again',
+      endedBefore,
+      (runner: SafeMutationRunner) => runner.run(scope, request),
+    ],
+    [
+      'while the same change run again wrote its record',
+      endedWhileWritten,
+      (runner: SafeMutationRunner) => runner.run(scope, request),
+    ],
   ])(
     'keeps a record whose answer was lost when the session ends %s, as it has gone out',
-    async (_, endSession) => {
+    async (_, endSession, sendAgain) => {
       const runtime = sessionRuntime();
       service.faults.dropAnswer('POST', '/v1/demo/items');
       const screen = runtime.mutationRunner('u1');
       expect(await failureOf(screen.run(scope, request))).toMatchObject({ code: 'NETWORK_ERROR' });
 
-      expect(await endSession(() => screen.retry(scope))).toMatchObject(sessionChanged);
+      const failure = await endSession(() => sendAgain(screen));
+      expect(failure).toMatchObject(sessionChanged);
       expect(postKeys()).toHaveLength(1);
+      // A save on the way out that fails so is told as kept, as the record is.
+      expect(leaveSaveFailureMessage(failure)).toBe(
+        '离开前的修改未能保存，重新打开任务时会再次提交',
+      );
 
       token = service.issueSession('u1').accessToken;
       const next = runtime.mutationRunner('u1');

@@ -117,6 +117,22 @@ function sameRequest(record: PendingOperation, path: string, method: ApiMethod, 
   );
 }
 
+/** Failures after which the runner kept the request's record, to be sent again later. */
+const keptAfter = new WeakSet<object>();
+
+/**
+ * Whether the runner kept the record of the request that failed with `error`: the change may have
+ * gone out, or will, once the record is sent again; else nothing of it stays.
+ */
+export function recordKeptAfter(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && keptAfter.has(error);
+}
+
+function keep<T>(error: T): T {
+  if (typeof error === 'object' && error !== null) keptAfter.add(error);
+  return error;
+}
+
 /** The session-bound client refuses before anything leaves, once its session has ended. */
 function refusedForSession(error: unknown): boolean {
   return error instanceof AppFailure && error.code === 'SESSION_CHANGED';
@@ -285,10 +301,14 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
     validateResponse: ResponseValidator | undefined,
   ): Promise<ApiResponse> {
     if (sending.has(scope)) throw new Error('操作正在提交，请稍候');
-    // What an ended session asks for is neither stored nor sent for a later one.
-    if (!sessionLive()) throw AppFailure.sessionChanged();
-    sending.add(scope);
     const key = storageKey(scope);
+    // What an ended session asks for is neither stored nor sent for a later one; a record the
+    // store already held stays, as its send may have gone out, its answer lost.
+    if (!sessionLive()) {
+      const failure = AppFailure.sessionChanged();
+      throw decodeRecord(known.get(key)) === null ? failure : keep(failure);
+    }
+    sending.add(scope);
     try {
       const text = encodeRecord(record);
       const before = share(key, text);
@@ -316,8 +336,9 @@ export function createSafeMutationRunner(options: SafeMutationRunnerOptions): Sa
           } catch {
             // The caller needs the server's answer more than the storage error.
           }
+          throw error;
         }
-        throw error;
+        throw keep(error);
       }
     } finally {
       sending.delete(scope);
