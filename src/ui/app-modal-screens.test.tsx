@@ -121,20 +121,33 @@ describe('a sheet of a screen that is left for another', () => {
 });
 
 describe('a page that comes up under the finger', () => {
-  /** A sheet whose paid step closes it and opens the template's page in the same tap. */
-  function SheetScreen() {
-    const [open, setOpen] = useState(true);
-    return (
-      <BottomSheet title="上传动作视频" visible={open} onClose={() => setOpen(false)}>
-        <Button
-          label="30 积分制作模板"
-          onPress={() => {
-            setOpen(false);
-            router.push('/template');
-          }}
-        />
-      </BottomSheet>
-    );
+  /**
+   * A sheet whose paid step closes it and opens the template's page: in the same tap, or once the
+   * service has answered, `answerMs` later.
+   */
+  function sheetScreen(answerMs = 0) {
+    const openTemplate = () => router.push('/template');
+    return function SheetScreen() {
+      const [open, setOpen] = useState(true);
+      return (
+        <BottomSheet title="上传动作视频" visible={open} onClose={() => setOpen(false)}>
+          <Button
+            label="30 积分制作模板"
+            onPress={() => {
+              setOpen(false);
+              if (answerMs === 0) openTemplate();
+              else setTimeout(openTemplate, answerMs);
+            }}
+          />
+        </BottomSheet>
+      );
+    };
+  }
+
+  function submitInSheet(answerMs?: number) {
+    renderRouter({ _layout: RootLayout, index: sheetScreen(answerMs), ...pushedScreens });
+    settle();
+    fireEvent.press(screen.getByText('30 积分制作模板'));
   }
 
   /** An alert whose answer opens the template's page. */
@@ -161,11 +174,7 @@ describe('a page that comes up under the finger', () => {
   });
 
   const ways = {
-    'the sheet closes': () => {
-      renderRouter({ _layout: RootLayout, index: SheetScreen, ...pushedScreens });
-      settle();
-      fireEvent.press(screen.getByText('30 积分制作模板'));
-    },
+    'the sheet closes': () => submitInSheet(),
     'the alert is answered': () => {
       renderRouter({ _layout: RootLayout, index: AlertScreen, ...pushedScreens });
       settle();
@@ -192,24 +201,7 @@ describe('a page that comes up under the finger', () => {
   });
 
   it('that comes up later in the window is shut only for the rest of it', () => {
-    function LateScreen() {
-      const [open, setOpen] = useState(true);
-      return (
-        <BottomSheet title="上传动作视频" visible={open} onClose={() => setOpen(false)}>
-          <Button
-            label="30 积分制作模板"
-            onPress={() => {
-              setOpen(false);
-              // The service's answer opens the page a moment after the sheet went.
-              setTimeout(() => router.push('/template'), 150);
-            }}
-          />
-        </BottomSheet>
-      );
-    }
-    renderRouter({ _layout: RootLayout, index: LateScreen, ...pushedScreens });
-    settle();
-    fireEvent.press(screen.getByText('30 积分制作模板'));
+    submitInSheet(150);
     wait(180);
     fireEvent.press(screen.getByText('去我的任务'));
     expect(tasksOpened).toBe(0);

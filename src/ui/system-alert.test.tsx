@@ -57,6 +57,12 @@ function askDeletion(options?: AlertOptions) {
   );
 }
 
+/** An alert asked without buttons, which the app gives its one 确定. */
+const askUnavailable = () => showSystemAlert('暂不可用', '当前版本暂不支持上传照片。');
+
+/** The alert each answer belongs to. */
+const askFor = (label: string) => (label === '确定' ? askUnavailable() : askDeletion());
+
 it('hands the platform the same texts, styles and options', () => {
   askDeletion({ cancelable: true });
   expect(Alert.alert).toHaveBeenCalledWith(
@@ -82,10 +88,12 @@ it.each([
   ['取消', 180, ['cancel']],
   ['删除', 90, []],
   ['删除', 180, []],
+  ['确定', 90, []],
+  ['确定', 180, []],
 ])(
   'answered with %s, keeps the screen from the second tap %i ms later; it answers a while later',
   (label, gap, expected) => {
-    askDeletion();
+    askFor(label);
     answer(label);
     expect(answers).toEqual(expected);
     wait(gap);
@@ -120,12 +128,14 @@ describe('answered over a sheet', () => {
     ['取消', 180],
     ['删除', 90],
     ['删除', 180],
+    ['确定', 90],
+    ['确定', 180],
   ])(
     'with %s, the second tap %i ms later reaches nothing in the sheet; it answers a while later',
     (label, gap) => {
       screen.unmount();
       const sheet = renderSheetInItsOwnLayer();
-      askDeletion();
+      askFor(label);
       answer(label);
       wait(gap);
       fireEvent.press(screen.getByText('候选图片'));
@@ -135,32 +145,4 @@ describe('answered over a sheet', () => {
       expect(sheet.previewed()).toBe(1);
     },
   );
-});
-
-describe('asked without buttons and answered with its 确定', () => {
-  const askUnavailable = () => showSystemAlert('暂不可用', '当前版本暂不支持上传照片。');
-
-  it.each([90, 180])('keeps the screen from the second tap %i ms later', (gap) => {
-    askUnavailable();
-    answer('确定');
-    wait(gap);
-    fireEvent.press(screen.getByText('打开角色'));
-    expect(opened).toBe(0);
-    wait(300);
-    fireEvent.press(screen.getByText('打开角色'));
-    expect(opened).toBe(1);
-  });
-
-  it.each([90, 180])('over a sheet, the second tap %i ms later reaches nothing in it', (gap) => {
-    screen.unmount();
-    const sheet = renderSheetInItsOwnLayer();
-    askUnavailable();
-    answer('确定');
-    wait(gap);
-    fireEvent.press(screen.getByText('候选图片'));
-    expect(sheet.previewed()).toBe(0);
-    wait(300);
-    fireEvent.press(screen.getByText('候选图片'));
-    expect(sheet.previewed()).toBe(1);
-  });
 });

@@ -410,12 +410,13 @@ export const libraryFamily: ServiceFamily<LibraryState> = {
     };
 
     /** A look the task made; its chosen picture, when it has one, passed the task's audit. */
-    const takeLook = (character: FakeCharacter, made: TaskCharacterMaterial['looks'][number]) => {
+    /** A new look of the character, without a picture yet. */
+    const addDraftLook = (character: FakeCharacter, name: string, prompt: string): FakeLook => {
       const look: FakeLook = {
         id: nextId('look'),
         character_id: character.id,
-        name: made.name,
-        prompt: made.prompt,
+        name,
+        prompt,
         status: 'draft',
         active_image_url: '',
         active_candidate_id: '',
@@ -424,6 +425,11 @@ export const libraryFamily: ServiceFamily<LibraryState> = {
         archived: false,
       };
       state.looks.push(look);
+      return look;
+    };
+
+    const takeLook = (character: FakeCharacter, made: TaskCharacterMaterial['looks'][number]) => {
+      const look = addDraftLook(character, made.name, made.prompt);
       if (made.imageUrl === '') return;
       const candidate: FakeLookCandidate = {
         id: nextId('look-cand'),
@@ -599,19 +605,11 @@ export const libraryFamily: ServiceFamily<LibraryState> = {
     router.post('/v1/characters/:id/looks', (ctx) => {
       const character = ownCharacter(ctx.requireUser(), ctx.params.id);
       const body = bodyOf(ctx.body);
-      const look: FakeLook = {
-        id: nextId('look'),
-        character_id: character.id,
-        name: textField(body, 'name', 100),
-        prompt: textField(body, 'prompt', 4000, 2),
-        status: 'draft',
-        active_image_url: '',
-        active_candidate_id: '',
-        current_revision: 0,
-        active_revision: 0,
-        archived: false,
-      };
-      state.looks.push(look);
+      const look = addDraftLook(
+        character,
+        textField(body, 'name', 100),
+        textField(body, 'prompt', 4000, 2),
+      );
       return { status: 201, data: lookWire(look) };
     });
 
