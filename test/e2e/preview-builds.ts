@@ -45,7 +45,7 @@ async function buildPreview(name: PreviewBuildName): Promise<PreviewBuild> {
 /** Builds every bundle and writes their manifest. */
 export async function buildAllPreviews(manifestPath: string): Promise<void> {
   const builds: PreviewBuild[] = [];
-  // One after the other: every build starts by clearing the bundler's shared cache.
+  // One after the other: each export keeps every core busy on its own.
   for (const name of previewBuildNames) builds.push(await buildPreview(name));
   writeFileSync(manifestPath, JSON.stringify(builds));
 }

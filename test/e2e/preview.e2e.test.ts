@@ -141,9 +141,14 @@ describe('web preview', { timeout: 300_000 }, () => {
       const page = await context.newPage();
       await page.goto(`${broken.origin}/`);
       await agreeToPrivacy(page);
-      await page
-        .getByText('API_BASE_URL 必须以 /api 结尾且不能包含版本号、查询参数或片段')
-        .waitFor(wait);
+      // Waits for the start-up to end either way: a bundle that came out with a usable address
+      // (another build's manifest, say) shows the home tab, and the test tells so at once.
+      const message = page.getByText(
+        'API_BASE_URL 必须以 /api 结尾且不能包含版本号、查询参数或片段',
+      );
+      const started = page.getByText('开始创作', { exact: true });
+      await message.or(started).first().waitFor(wait);
+      assert.equal(await started.count(), 0, 'the broken build started the app');
       await page.getByRole('button', { name: '重试', exact: true }).waitFor(wait);
       await saveScreenshot(page, '05-broken-configuration');
     } finally {

@@ -1,8 +1,10 @@
 // Builds the web preview for one origin and serves it together with the fake service, so a
 // newcomer (or the browser tests) can click through the app against the service stand-in.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 import { seededAccount } from './account-family';
 import { addFinishedReplication, seededFinishedTask } from './finished-videos';
@@ -49,26 +51,32 @@ export function previewSettings(origin: string): Record<string, string> {
 }
 
 /** Exports the web bundle configured for the preview's origin. */
-export function buildWebPreview(options: PreviewBuildOptions): Promise<void> {
+export async function buildWebPreview(options: PreviewBuildOptions): Promise<void> {
+  // The bundler inlines the app manifest into the web bundle but keys its cache by file and
+  // transform options alone, in a folder of the machine's temp directory that every checkout
+  // shares. A build elsewhere at the same time (another clone's, the benchmark's) could hand this
+  // one its manifest even after a clean start, so each export gets a cache folder of its own.
+  const cacheRoot = mkdtempSync(join(tmpdir(), 'ombrix-preview-cache-'));
+  try {
+    await exportWebBundle(options, cacheRoot);
+  } finally {
+    rmSync(cacheRoot, { recursive: true, force: true });
+  }
+}
+
+function exportWebBundle(options: PreviewBuildOptions, cacheRoot: string): Promise<void> {
   const origin = `http://${host}:${options.port}`;
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
+    // Metro keeps its cache below the temp directory.
+    TMPDIR: cacheRoot,
     ...previewSettings(origin),
     ...options.settings,
   };
-  // The bundler's cache keeps the manifest of an earlier build, so every preview build starts clean.
-  const args = [
-    'expo',
-    'export',
-    '--platform',
-    'web',
-    '--clear',
-    '--output-dir',
-    options.outputDir,
-  ];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', options.outputDir];
   return new Promise((done, fail) => {
     const child = spawn('npx', args, {
       cwd: projectRoot,
