@@ -9,7 +9,7 @@ import { Alert, Pressable, Text, type AlertButton } from 'react-native';
 
 import { SafeAreaHost } from '../../test/support/safe-area-host';
 
-import { ScreenTouchGate } from '@/ui/app-modal';
+import { AppModal, ScreenTouchGate } from '@/ui/app-modal';
 import { BottomSheet } from '@/ui/bottom-sheet';
 import { showSystemAlert } from '@/ui/system-alert';
 
@@ -117,6 +117,30 @@ describe('a sheet of a screen that is left for another', () => {
     settle();
     fireEvent.press(screen.getByText('选择视频'));
     expect(screen.getByText('已选 2 段')).toBeTruthy();
+  });
+});
+
+describe('a dialog drawn above every screen', () => {
+  it('stays shown whichever screen is in front', () => {
+    function LayoutWithDialog() {
+      return (
+        <>
+          <RootLayout />
+          <AppModal visible transparent>
+            <Text>积分不足</Text>
+          </AppModal>
+        </>
+      );
+    }
+    renderRouter({
+      _layout: LayoutWithDialog,
+      index: () => <Button label="去商城" onPress={() => router.push('/membership')} />,
+      ...pushedScreens,
+    });
+    settle();
+    act(() => router.push('/membership'));
+    expect(screen.getByText('会员与积分')).toBeTruthy();
+    expect(screen.getByText('积分不足')).toBeTruthy();
   });
 });
 
