@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { seededAccount } from '../fake-service/account-family';
 import type { FakeService } from '../fake-service/server';
 import { launchBrowser, phoneViewport, saveScreenshot, saveScreenshotsAtWidths } from './browser';
-import { agreeToPrivacy, wait, waitForPath } from './page-steps';
+import { agreeToPrivacy, documentShown, wait, waitForPath } from './page-steps';
 import { startPreview } from './preview-builds';
 
 const guestPrompt = '登录后查看账号信息';
@@ -60,12 +60,8 @@ describe('account', { timeout: 300_000 }, () => {
     assert.equal(await privacyPolicy.count(), 1);
 
     await privacyPolicy.click();
-    const url = await waitForPath(page, '/legal');
+    const url = await documentShown(page, '隐私政策');
     assert.equal(url.searchParams.get('doc'), 'privacy_policy');
-    await page
-      .frameLocator('iframe[title="隐私政策"]')
-      .getByRole('heading', { name: '隐私政策', level: 1 })
-      .waitFor(wait);
     await page.getByText('正在加载…').waitFor({ ...wait, state: 'detached' });
     await saveScreenshot(page, 'account-02a-privacy-policy-from-login');
 

@@ -30,6 +30,16 @@ export async function waitForPath(page: Page, pathname: string): Promise<URL> {
   return new URL(page.url());
 }
 
+/** Waits until the legal page shows the document titled `title`; gives the page's address. */
+export async function documentShown(page: Page, title: string): Promise<URL> {
+  const url = await waitForPath(page, '/legal');
+  await page
+    .frameLocator(`iframe[title="${title}"]`)
+    .getByRole('heading', { name: title, level: 1 })
+    .waitFor(wait);
+  return url;
+}
+
 /**
  * Answers the app's alert titled `title` with its button `answer`, photographed first when a
  * screenshot name is given; returns the alert's text as it was shown.

@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { seededAccount } from '../fake-service/account-family';
 import type { FakeService } from '../fake-service/server';
 import { launchBrowser, phoneViewport, saveScreenshot } from './browser';
-import { agreeToPrivacy, wait, waitForPath } from './page-steps';
+import { agreeToPrivacy, documentShown, wait, waitForPath } from './page-steps';
 import { startPreview } from './preview-builds';
 
 const guestPrompt = '登录后查看账号信息';
@@ -165,12 +165,8 @@ describe('profile', { timeout: 300_000 }, () => {
 
   test('the privacy row opens the privacy policy', async () => {
     await page.getByText('隐私政策', { exact: true }).click();
-    const url = await waitForPath(page, '/legal');
+    const url = await documentShown(page, '隐私政策');
     assert.equal(url.searchParams.get('doc'), 'privacy_policy');
-    await page
-      .frameLocator('iframe[title="隐私政策"]')
-      .getByRole('heading', { name: '隐私政策', level: 1 })
-      .waitFor(wait);
     await saveScreenshot(page, 'profile-11-privacy');
     await backToProfile();
   });
