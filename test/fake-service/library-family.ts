@@ -409,7 +409,6 @@ export const libraryFamily: ServiceFamily<LibraryState> = {
       character.base_image_url = imageUrl;
     };
 
-    /** A look the task made; its chosen picture, when it has one, passed the task's audit. */
     /** A new look of the character, without a picture yet. */
     const addDraftLook = (character: FakeCharacter, name: string, prompt: string): FakeLook => {
       const look: FakeLook = {
@@ -428,6 +427,7 @@ export const libraryFamily: ServiceFamily<LibraryState> = {
       return look;
     };
 
+    /** A look the task made; its chosen picture, when it has one, passed the task's audit. */
     const takeLook = (character: FakeCharacter, made: TaskCharacterMaterial['looks'][number]) => {
       const look = addDraftLook(character, made.name, made.prompt);
       if (made.imageUrl === '') return;

@@ -14,7 +14,6 @@
 import { seededAccount } from './account-family';
 import {
   libraryFamily,
-  type LibraryState,
   type TaskCharacterMaterial,
   type TaskCharacterTarget,
 } from './library-family';
@@ -338,6 +337,15 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
       };
     };
 
+    /** The state of a family the service was started with, or null for one it was not. */
+    const installed = <S>(family: ServiceFamily<S>): S | null => {
+      try {
+        return env.stateOf(family);
+      } catch {
+        return null;
+      }
+    };
+
     /**
      * A look bound to a look of the user's library shows the picture that look had when it was
      * bound: the task keeps its snapshot when the library look changes, is archived or loses
@@ -348,12 +356,8 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
       const libraryLookId = textOf(look.plan.library_look_id);
       const kept = librarySnapshots.get(look);
       if (kept?.libraryLookId === libraryLookId) return kept.imageUrl;
-      let library: LibraryState;
-      try {
-        library = env.stateOf(libraryFamily);
-      } catch {
-        return ''; // A service without the library family has nothing to bind to.
-      }
+      const library = installed(libraryFamily);
+      if (library === null) return ''; // A service without the library family has nothing to bind to.
       const bound = library.looks.find((entry) => entry.id === libraryLookId && !entry.archived);
       const imageUrl = bound?.active_image_url ?? '';
       if (imageUrl !== '') librarySnapshots.set(look, { libraryLookId, imageUrl });
@@ -429,13 +433,9 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
       task: FakeWorkflowTask,
       segments: readonly { tier: 'standard' | 'premium'; durationMs: number }[],
     ) => {
-      let wallet;
-      try {
-        wallet = env.stateOf(pointsFamily);
-      } catch {
-        // Without the points family nothing is charged.
-        return;
-      }
+      const wallet = installed(pointsFamily);
+      // Without the points family nothing is charged.
+      if (wallet === null) return;
       const amount = segments.reduce(
         (sum, segment) => sum + videoSegmentPriceMinor(segment.tier, segment.durationMs / 1000),
         0,
@@ -778,14 +778,6 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
       });
     });
 
-    const installedLibrary = (): LibraryState | null => {
-      try {
-        return env.stateOf(libraryFamily);
-      } catch {
-        return null;
-      }
-    };
-
     /**
      * The task character's avatar and looks as the library keeps them: with addresses on the
      * service's own origin, since the library answers its images as they are stored.
@@ -819,7 +811,7 @@ export const replicationWorkflowFamily: ServiceFamily<ReplicationWorkflowState> 
       const task = find(ctx);
       const character = characterOf(task, ctx.params.tc ?? '');
       const target = saveTarget(bodyOf(ctx));
-      const library = installedLibrary();
+      const library = installed(libraryFamily);
       // A service without the library family keeps nothing but the task's mark.
       const libraryCharacterId = library
         ? library.storeTaskCharacter(task.owner, materialOf(ctx, task, character), target).id
