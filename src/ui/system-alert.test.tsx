@@ -76,8 +76,12 @@ it('hands the platform the same texts, styles and options', () => {
   );
 });
 
-it("asked without buttons, has one that reads 确定 rather than the platform's English one", () => {
-  showSystemAlert('暂时无法打开链接', '请稍后重试。');
+it.each([
+  ['without buttons', undefined],
+  // Handed on as it is, the platform's alert would have no way out at all.
+  ['with an empty list of them', []],
+])("asked %s, has one that reads 确定 rather than the platform's English one", (_, buttons) => {
+  showSystemAlert('暂时无法打开链接', '请稍后重试。', buttons);
   expect(Alert.alert).toHaveBeenLastCalledWith('暂时无法打开链接', '请稍后重试。', [
     expect.objectContaining({ text: '确定' }),
   ]);

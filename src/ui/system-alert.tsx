@@ -4,24 +4,22 @@
 import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
 import { shieldAllBeneathAfterClose } from '@/ui/app-modal';
-import type { SystemAlertButton, SystemAlertOptions } from '@/ui/system-alert-types';
+import {
+  alertButtonsOrClose,
+  type SystemAlertButton,
+  type SystemAlertOptions,
+} from '@/ui/system-alert-types';
 
 export type { SystemAlertButton, SystemAlertOptions } from '@/ui/system-alert-types';
-
-/**
- * The one button of an alert asked without any. Left to the platform it would read "OK", in
- * English, and close the alert without the app hearing of it.
- */
-const closeButton: SystemAlertButton = { text: '确定' };
 
 /** Shows the system alert; without buttons it has a single one that closes it. */
 export function showSystemAlert(
   title: string,
   message: string,
-  buttons: readonly SystemAlertButton[] = [closeButton],
+  buttons?: readonly SystemAlertButton[],
   options?: SystemAlertOptions,
 ): void {
-  const answers = buttons.map(closingScreens);
+  const answers = alertButtonsOrClose(buttons).map(closingScreens);
   const platformOptions = dismissalClosingScreens(options);
   if (platformOptions === undefined) Alert.alert(title, message, answers);
   else Alert.alert(title, message, answers, platformOptions);

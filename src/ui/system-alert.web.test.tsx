@@ -71,8 +71,11 @@ it.each([
   expect(screen.queryByText('删除角色')).toBeNull();
 });
 
-it('closes an alert asked without buttons with its one button', () => {
-  ask('暂时无法打开链接', '请稍后重试。');
+it.each([
+  ['without buttons', undefined],
+  ['with an empty list of them', []],
+])('closes an alert asked %s with its one 确定', (_, buttons) => {
+  ask('暂时无法打开链接', '请稍后重试。', buttons);
   expect(screen.getAllByRole('button')).toHaveLength(1);
   press('确定');
   expect(screen.queryByText('暂时无法打开链接')).toBeNull();

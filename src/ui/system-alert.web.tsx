@@ -3,7 +3,12 @@
 import { useSyncExternalStore } from 'react';
 
 import { ConfirmDialog } from '@/ui/dialogs';
-import type { SystemAlertButton, SystemAlertOptions } from '@/ui/system-alert-types';
+import {
+  alertButtonsOrClose,
+  type AlertButtons,
+  type SystemAlertButton,
+  type SystemAlertOptions,
+} from '@/ui/system-alert-types';
 
 export type { SystemAlertButton, SystemAlertOptions } from '@/ui/system-alert-types';
 
@@ -11,12 +16,9 @@ type AskedAlert = {
   readonly id: number;
   readonly title: string;
   readonly message: string;
-  readonly buttons: readonly SystemAlertButton[];
+  readonly buttons: AlertButtons;
   readonly options: SystemAlertOptions | undefined;
 };
-
-/** The label of the one button of an alert asked without any, as in a system alert. */
-const closeLabel = '确定';
 
 let asked: readonly AskedAlert[] = [];
 let lastId = 0;
@@ -47,7 +49,10 @@ export function showSystemAlert(
   options?: SystemAlertOptions,
 ): void {
   lastId += 1;
-  publish([...asked, { id: lastId, title, message, buttons: buttons ?? [], options }]);
+  publish([
+    ...asked,
+    { id: lastId, title, message, buttons: alertButtonsOrClose(buttons), options },
+  ]);
 }
 
 /** Draws the oldest alert still waiting for its answer; mounted once beside the app. */
@@ -57,15 +62,15 @@ export function SystemAlertHost() {
   const cancel = alert.buttons.find((button) => button.style === 'cancel');
   const others = alert.buttons.filter((button) => button.style !== 'cancel');
   // An alert with only its cancel button shows that one alone.
-  const confirm = others.at(-1) ?? cancel;
+  const confirm = others.at(-1) ?? cancel ?? alert.buttons[0];
   const secondary = others.length > 1 ? others.at(-2) : undefined;
   return (
     <ConfirmDialog
       key={alert.id}
       title={alert.title}
       message={alert.message}
-      confirmLabel={confirm?.text ?? closeLabel}
-      onConfirm={() => answer(alert, confirm?.onPress)}
+      confirmLabel={confirm.text}
+      onConfirm={() => answer(alert, confirm.onPress)}
       cancelLabel={cancel === confirm ? undefined : cancel?.text}
       // The backdrop answers as the cancel button does, or dismisses an alert without one.
       onCancel={() => answer(alert, cancel?.onPress ?? alert.options?.onDismiss)}
