@@ -31,6 +31,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // The kit is the floor the app stands on: it asks for what it needs through contexts of its
+    // own, which the layers above fill, and imports none of them.
+    files: ['src/ui/**'],
+    ignores: ['src/ui/svg.ts', 'src/ui/svg.web.ts', 'src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-svg',
+              allowTypeImports: true,
+              message: "Import the drawing elements from '@/ui/svg'.",
+            },
+          ],
+          patterns: [
+            {
+              group: ['@/*', '!@/ui', '!@/ui/**', '../*'],
+              message: 'The UI kit imports nothing of the runtime or of a feature.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // React Native Web drops accessibilityState, so the preview would tell no state; Android
     // reads the aria-* props just as well.
     files: ['src/**'],

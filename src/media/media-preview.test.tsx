@@ -31,7 +31,16 @@ describe('MediaPreview', () => {
   test('the modal is full screen, without animation, and passes its events through', () => {
     const onShow = jest.fn();
     const onDismiss = jest.fn();
-    render(<MediaPreview title="t" onClose={jest.fn()} onShow={onShow} onDismiss={onDismiss} />);
+    const preview = (visible: boolean) => (
+      <MediaPreview
+        title="t"
+        visible={visible}
+        onClose={jest.fn()}
+        onShow={onShow}
+        onDismiss={onDismiss}
+      />
+    );
+    render(preview(true));
     expect(modal().props).toEqual(
       expect.objectContaining({
         presentationStyle: 'fullScreen',
@@ -42,6 +51,8 @@ describe('MediaPreview', () => {
       }),
     );
     modal().props.onShow();
+    // The platform tells the dismissal once its owner has closed it.
+    screen.rerender(preview(false));
     modal().props.onDismiss();
     expect(onShow).toHaveBeenCalledTimes(1);
     expect(onDismiss).toHaveBeenCalledTimes(1);

@@ -20,9 +20,9 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import { useScreenFocus } from '@/runtime/platform/screen-activity';
 import { Icon } from '@/ui/icon';
 import { NoticeOverlay } from '@/ui/notices';
+import { useScreenInFront } from '@/ui/screen-in-front';
 import { prototypeColors, workflow } from '@/ui/tokens';
 
 export type AppModalProps = ModalProps;
@@ -88,24 +88,33 @@ function useFinishedOpening(visible: boolean): boolean {
 }
 
 /**
- * True for a while (the double-tap window unless told) after each call of the function it gives;
- * the last tells how long it has yet to stay so.
+ * Time that only moves forward: the wall clock can be set back or forward while the app runs
+ * (network time, the user in the settings), and a window read from it could last an hour or
+ * none at all.
+ */
+const steadyNow = () => performance.now();
+
+/**
+ * True for a while (the double-tap window unless told, and never longer) after each call of the
+ * function it gives; the last tells how long it has yet to stay so.
  */
 function useShield(): [boolean, Shield, () => number] {
   const [shielded, setShielded] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const endsAt = useRef(0);
   const shield = useCallback<Shield>((ms = doubleTapMs) => {
+    const span = Math.min(Math.max(0, ms), doubleTapMs);
     if (timer.current !== null) clearTimeout(timer.current);
     setShielded(true);
-    endsAt.current = Date.now() + ms;
+    endsAt.current = steadyNow() + span;
     timer.current = setTimeout(() => {
       timer.current = null;
       setShielded(false);
-    }, ms);
+    }, span);
   }, []);
   const restMs = useCallback(
-    () => (timer.current === null ? 0 : Math.max(0, endsAt.current - Date.now())),
+    () =>
+      timer.current === null ? 0 : Math.min(doubleTapMs, Math.max(0, endsAt.current - steadyNow())),
     [],
   );
   useEffect(
@@ -184,20 +193,51 @@ export function ScreenTouchGate({ children }: { children: ReactNode }) {
 }
 
 /**
+ * Tells the owner's `onDismiss` of each dismissal the platform tells once the owner has closed the
+ * modal, and only then. Hidden behind another screen, it has not been dismissed: a dismissal told
+ * meanwhile is held until the owner closes it there, and dropped if it shows again.
+ */
+function useOwnerDismissal(
+  ownerVisible: boolean,
+  shown: boolean,
+  onDismiss: (() => void) | undefined,
+): () => void {
+  const owner = useRef({ visible: ownerVisible, onDismiss, dismissalHeld: false });
+  useLayoutEffect(() => {
+    owner.current.visible = ownerVisible;
+    owner.current.onDismiss = onDismiss;
+    if (shown) owner.current.dismissalHeld = false;
+    else if (!ownerVisible && owner.current.dismissalHeld) {
+      owner.current.dismissalHeld = false;
+      onDismiss?.();
+    }
+  }, [ownerVisible, shown, onDismiss]);
+  return useCallback(() => {
+    if (owner.current.visible) owner.current.dismissalHeld = true;
+    else owner.current.onDismiss?.();
+  }, []);
+}
+
+/**
  * The one wrapper around the platform modal. Nothing inside answers a touch until it has finished
  * opening, and what lies beneath answers none during the double-tap window after it closed. The
  * back button closes the keyboard before the owner hears of it, and notices keep showing above
- * whatever the modal draws. While the screen that draws it is not the one in front, it is hidden:
- * a modal is a window of its own and would stay over the screen pushed over its own. Its owner
- * keeps its state, and it shows again when the user comes back.
+ * whatever the modal draws.
+ * While the screen that draws it is not the one in front, it is hidden: a modal is a window of
+ * its own and would stay over the screen pushed over its own. It shows again when the user comes
+ * back, but the platform draws nothing of it meanwhile, so only what its owner holds survives
+ * (a field's text or a choice held inside the modal, or its scroll position, starts again): every
+ * sheet keeps what the user typed and chose in its owner.
  */
 export function AppModal({ children, onRequestClose, onDismiss, ...modalProps }: AppModalProps) {
-  const inFront = useScreenFocus();
-  const visible = modalProps.visible !== false && inFront;
+  const inFront = useScreenInFront();
+  const ownerVisible = modalProps.visible !== false;
+  const visible = ownerVisible && inFront;
   const opened = useFinishedOpening(visible);
   // A modal that closed over this one shuts this one's content, not the screens.
   const [shielded, shield] = useShield();
   useModalLayer(visible, shield);
+  const handleDismiss = useOwnerDismissal(ownerVisible, visible, onDismiss);
   const handleRequestClose = (event: NativeSyntheticEvent<unknown>) => {
     Keyboard.dismiss();
     onRequestClose?.(event);
@@ -206,8 +246,7 @@ export function AppModal({ children, onRequestClose, onDismiss, ...modalProps }:
     <Modal
       {...modalProps}
       visible={visible}
-      // Hidden behind another screen, it has not been dismissed.
-      onDismiss={inFront ? onDismiss : undefined}
+      onDismiss={handleDismiss}
       onRequestClose={handleRequestClose}
     >
       <EnclosingModalContext.Provider value={shield}>

@@ -48,6 +48,7 @@ jest.mock('@/ui/app-modal', () => ({
 }));
 jest.mock('@/runtime/platform/screen-activity', () => ({
   NavigationActivityProvider: require('./layer-doubles').ScreenActivityDouble,
+  ScreenFocusProvider: require('./layer-doubles').layerDouble('screen-focus'),
 }));
 jest.mock('@/runtime/media-processing-consent', () => ({
   MediaProcessingConsentDialog: () => {
@@ -124,10 +125,11 @@ describe('RootLayout', () => {
   test('nests the providers in their order around every screen, none of iOS on Android', () => {
     start();
     act(() => setStartup({ privacy: true, runtime: 'ready' }));
+    // The tab's own focus sits inside the stack screen's layout, around the tab's page.
     expect(
       screen.getByText(
         'home: privacy > app-providers > notice > android-purchase > update > keyboard-dismiss > ' +
-          'screen-activity > touch-gate',
+          'screen-activity > touch-gate > screen-focus',
       ),
     ).toBeOnTheScreen();
     // The iOS push and App Store purchase providers are not even loaded.

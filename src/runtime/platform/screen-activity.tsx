@@ -9,6 +9,9 @@ import {
 } from 'react';
 import { NavigationContext } from 'expo-router/react-navigation';
 
+import { screenTransitionsRun } from '@/runtime/platform/screen-transitions';
+import { ScreenInFrontProvider } from '@/ui/screen-in-front';
+
 /** How long a focused screen waits for its transition to end before it counts as active anyway. */
 export const screenSettleMs = 1000;
 
@@ -38,6 +41,14 @@ function stackHasOneRoute(navigation: ActivityNavigation): boolean {
   return navigation.getState().routes.length <= 1;
 }
 
+/**
+ * The first screen never waits; a pushed one waits for its transition, where one runs, and is
+ * active once focused where none does.
+ */
+function startsActive(navigation: ActivityNavigation): boolean {
+  return stackHasOneRoute(navigation) || (!screenTransitionsRun && navigation.isFocused());
+}
+
 export type NavigationActivityProviderProps = {
   children: ReactNode;
   navigation: ActivityNavigation;
@@ -51,13 +62,12 @@ export function NavigationActivityProvider({
   children,
   navigation,
 }: NavigationActivityProviderProps) {
-  // The first screen never waits; a pushed one starts inactive until its transition ends.
-  const [active, setActive] = useState(() => stackHasOneRoute(navigation));
+  const [active, setActive] = useState(() => startsActive(navigation));
 
   useLayoutEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // Mirrors the published value so handlers can read it without re-subscribing.
-    let current = stackHasOneRoute(navigation);
+    let current = startsActive(navigation);
     const publish = (value: boolean) => {
       current = value;
       setActive(value);
@@ -76,6 +86,10 @@ export function NavigationActivityProvider({
     };
     const pause = () => {
       cancelTimer();
+      if (!screenTransitionsRun) {
+        publish(navigation.isFocused());
+        return;
+      }
       publish(false);
       if (navigation.isFocused()) {
         timer = setTimeout(settle, screenSettleMs);
@@ -99,7 +113,7 @@ export function NavigationActivityProvider({
       }),
       navigation.addListener('gestureCancel', settle),
     ];
-    if (navigation.isFocused() && !stackHasOneRoute(navigation)) {
+    if (navigation.isFocused() && !current) {
       pause();
     }
     return () => {
@@ -110,18 +124,23 @@ export function NavigationActivityProvider({
     };
   }, [navigation]);
 
-  return <ActivityContext.Provider value={active}>{children}</ActivityContext.Provider>;
+  return (
+    <ActivityContext.Provider value={active}>
+      <ScreenFocusProvider navigation={navigation}>{children}</ScreenFocusProvider>
+    </ActivityContext.Provider>
+  );
 }
 
 const noSubscription = () => () => {};
 
-/**
- * The router's focus of the calling screen alone, without the transition state (a full-screen
- * player must close as soon as its screen is left). Outside any navigator (a component rendered
- * on its own, e.g. in a preview or a unit test) there is nothing to hide it, so it counts as focused.
- */
-export function useScreenFocus(): boolean {
-  const navigation = useContext(NavigationContext);
+/** The part of a screen's navigation handle that tells its focus, in a stack or in the tabs. */
+export type FocusNavigation = {
+  isFocused(): boolean;
+  addListener(type: 'focus' | 'blur', callback: () => void): () => void;
+};
+
+/** The router's focus of one screen; without a navigator there is nothing to hide it. */
+function useNavigationFocus(navigation: FocusNavigation | undefined): boolean {
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (navigation === undefined) {
@@ -138,6 +157,31 @@ export function useScreenFocus(): boolean {
   );
   const read = useCallback(() => navigation?.isFocused() ?? true, [navigation]);
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * The router's focus of the calling screen alone, without the transition state (a full-screen
+ * player must close as soon as its screen is left). Outside any navigator (a component rendered
+ * on its own, e.g. in a preview or a unit test) there is nothing to hide it, so it counts as focused.
+ */
+export function useScreenFocus(): boolean {
+  return useNavigationFocus(useContext(NavigationContext));
+}
+
+/**
+ * Tells the kit whether one screen is in front, so its sheets and dialogs hide while another
+ * screen covers it. Around every screen of a navigator, as its screen layout.
+ */
+export function ScreenFocusProvider({
+  children,
+  navigation,
+}: {
+  children: ReactNode;
+  navigation: FocusNavigation;
+}) {
+  return (
+    <ScreenInFrontProvider value={useNavigationFocus(navigation)}>{children}</ScreenInFrontProvider>
+  );
 }
 
 /** True only while the router reports the calling screen focused and its stack screen active. */

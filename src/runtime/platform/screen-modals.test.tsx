@@ -5,10 +5,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { useState } from 'react';
-import { Alert, Pressable, Text, type AlertButton } from 'react-native';
+import { Alert, Modal, Pressable, Text, type AlertButton } from 'react-native';
 
-import { SafeAreaHost } from '../../test/support/safe-area-host';
+import { SafeAreaHost } from '../../../test/support/safe-area-host';
 
+import { NavigationActivityProvider } from '@/runtime/platform/screen-activity';
 import { AppModal, ScreenTouchGate } from '@/ui/app-modal';
 import { BottomSheet } from '@/ui/bottom-sheet';
 import { showSystemAlert } from '@/ui/system-alert';
@@ -29,13 +30,17 @@ function Button({ label, onPress }: { label: string; onPress: () => void }) {
   );
 }
 
-/** The app's stack, each screen behind its touch gate. */
+/** The app's stack, each screen with its activity and behind its touch gate. */
 function RootLayout() {
   return (
     <SafeAreaHost>
       <Stack
         screenOptions={{ headerShown: false }}
-        screenLayout={({ children }) => <ScreenTouchGate>{children}</ScreenTouchGate>}
+        screenLayout={({ children, navigation }) => (
+          <NavigationActivityProvider navigation={navigation}>
+            <ScreenTouchGate>{children}</ScreenTouchGate>
+          </NavigationActivityProvider>
+        )}
       />
     </SafeAreaHost>
   );
@@ -232,5 +237,127 @@ describe('a page that comes up under the finger', () => {
     wait(130);
     fireEvent.press(screen.getByText('去我的任务'));
     expect(tasksOpened).toBe(1);
+  });
+});
+
+describe('the double-tap window with the clock set while it runs', () => {
+  const hour = 60 * 60 * 1000;
+
+  /** An alert whose answer leaves the screens shut, with a way to open two pages after it. */
+  function answerAlert() {
+    renderRouter({
+      _layout: RootLayout,
+      index: () => (
+        <Button label="删除" onPress={() => showSystemAlert('删除角色', '确定删除吗？')} />
+      ),
+      ...pushedScreens,
+    });
+    settle();
+    fireEvent.press(screen.getByText('删除'));
+    act(() => alertButtons.find((button) => button.text === '确定')?.onPress?.());
+  }
+
+  let alertButtons: AlertButton[] = [];
+
+  beforeEach(() => {
+    alertButtons = [];
+    jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+      alertButtons = buttons ?? [];
+    });
+  });
+
+  it.each([
+    ['back', -hour],
+    ['forward', hour],
+  ])('set %s an hour, lets each page pushed after it take a tap within a second', (_, shift) => {
+    answerAlert();
+    wait(100);
+    jest.setSystemTime(Date.now() + shift);
+    // Pushed inside the window, it may lie under the finger: shut for the rest of it, and no more.
+    act(() => router.push('/template'));
+    fireEvent.press(screen.getByText('去我的任务'));
+    expect(tasksOpened).toBe(0);
+    wait(1000);
+    fireEvent.press(screen.getByText('去我的任务'));
+    expect(tasksOpened).toBe(1);
+    // One pushed long after it has nothing left to take over.
+    act(() => router.push('/membership'));
+    fireEvent.press(screen.getByText('购买积分'));
+    expect(bought).toBe(1);
+  });
+});
+
+describe("the owner's onDismiss", () => {
+  let dismissed = 0;
+
+  beforeEach(() => {
+    dismissed = 0;
+  });
+
+  /** A sheet that can close itself, lead to the shop, or do both in one tap. */
+  function SheetScreen() {
+    const [open, setOpen] = useState(true);
+    return (
+      <BottomSheet
+        title="上传动作视频"
+        visible={open}
+        onClose={() => setOpen(false)}
+        onDismiss={() => (dismissed += 1)}
+      >
+        <Button label="关闭" onPress={() => setOpen(false)} />
+        <Button label="查看会员与积分" onPress={() => router.push('/membership')} />
+        <Button
+          label="30 积分制作模板"
+          onPress={() => {
+            setOpen(false);
+            router.push('/template');
+          }}
+        />
+        <Button label="稍后关闭" onPress={() => setTimeout(() => setOpen(false), 2000)} />
+      </BottomSheet>
+    );
+  }
+
+  /** The platform tells the dismissal of its modal once it is gone. */
+  const platformDismisses = () => act(() => screen.UNSAFE_getByType(Modal).props.onDismiss?.());
+
+  function openSheet() {
+    renderRouter({ _layout: RootLayout, index: SheetScreen, ...pushedScreens });
+    settle();
+  }
+
+  it('hears of a close in the same tap that opens another page', () => {
+    openSheet();
+    fireEvent.press(screen.getByText('30 积分制作模板'));
+    expect(screen.getByText('去我的任务')).toBeTruthy();
+    platformDismisses();
+    expect(dismissed).toBe(1);
+  });
+
+  it('hears nothing of a sheet hidden behind another screen, and of its close once back', () => {
+    openSheet();
+    fireEvent.press(screen.getByText('查看会员与积分'));
+    platformDismisses();
+    expect(dismissed).toBe(0);
+    settle();
+    fireEvent.press(screen.getByText('返回'));
+    settle();
+    fireEvent.press(screen.getByText('关闭'));
+    platformDismisses();
+    expect(dismissed).toBe(1);
+  });
+
+  it('hears of a sheet its owner closed while it was hidden behind another screen', () => {
+    openSheet();
+    fireEvent.press(screen.getByText('稍后关闭'));
+    fireEvent.press(screen.getByText('查看会员与积分'));
+    platformDismisses();
+    expect(dismissed).toBe(0);
+    wait(2000);
+    expect(dismissed).toBe(1);
+    settle();
+    fireEvent.press(screen.getByText('返回'));
+    expect(screen.queryByText('关闭')).toBeNull();
+    expect(dismissed).toBe(1);
   });
 });
