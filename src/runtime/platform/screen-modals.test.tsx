@@ -2,14 +2,17 @@
 // its screen is left and come back when the user returns; and a screen that comes up as a modal
 // closes or an alert is answered may lie under the finger that answered.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router, Stack } from 'expo-router';
+import { router, Stack, Tabs } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Alert, Modal, Pressable, Text, type AlertButton } from 'react-native';
 
 import { SafeAreaHost } from '../../../test/support/safe-area-host';
 
-import { NavigationActivityProvider } from '@/runtime/platform/screen-activity';
+import {
+  NavigationActivityProvider,
+  ScreenFocusProvider,
+} from '@/runtime/platform/screen-activity';
 import { AppModal, ScreenTouchGate } from '@/ui/app-modal';
 import { BottomSheet } from '@/ui/bottom-sheet';
 import { showSystemAlert } from '@/ui/system-alert';
@@ -122,6 +125,39 @@ describe('a sheet of a screen that is left for another', () => {
     settle();
     fireEvent.press(screen.getByText('选择视频'));
     expect(screen.getByText('已选 2 段')).toBeTruthy();
+  });
+});
+
+describe('a sheet of a tab', () => {
+  function TabsLayout() {
+    return (
+      <Tabs
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ children, navigation }) => (
+          <ScreenFocusProvider navigation={navigation}>{children}</ScreenFocusProvider>
+        )}
+      />
+    );
+  }
+
+  it('is hidden while another tab is in front and shows again on the way back', () => {
+    renderRouter({
+      _layout: RootLayout,
+      '(tabs)/_layout': TabsLayout,
+      '(tabs)/index': () => (
+        <BottomSheet title="上传动作视频" visible onClose={() => undefined}>
+          <Text>选择视频</Text>
+        </BottomSheet>
+      ),
+      '(tabs)/profile': () => <Text>我的</Text>,
+    });
+    settle();
+    expect(screen.getByText('选择视频')).toBeTruthy();
+    act(() => router.navigate('/profile'));
+    expect(screen.getByText('我的')).toBeTruthy();
+    expect(screen.queryByText('选择视频', { includeHiddenElements: true })).toBeNull();
+    act(() => router.navigate('/'));
+    expect(screen.getByText('选择视频')).toBeTruthy();
   });
 });
 
