@@ -106,6 +106,8 @@ export type ActionProps = {
   onPress: () => void;
   disabled?: boolean;
   primary?: boolean;
+  /** For a chip among choices: the chosen one is drawn as primary and told as selected. */
+  selected?: boolean;
   compact?: boolean;
 };
 
@@ -114,24 +116,27 @@ export function Action({
   onPress,
   disabled = false,
   primary = false,
+  selected,
   compact = false,
 }: ActionProps) {
+  // A main button is only drawn strong; a screen reader must not hear it as a chosen option.
+  const strong = primary || selected === true;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={primary}
+      aria-selected={selected}
       disabled={disabled}
       onPress={onPress}
       style={[
         styles.action,
         compact && styles.compact,
-        primary && styles.primary,
+        strong && styles.primary,
         disabled && styles.disabled,
       ]}
     >
       <Text
-        style={[styles.actionLabel, compact && styles.compactLabel, primary && styles.primaryLabel]}
+        style={[styles.actionLabel, compact && styles.compactLabel, strong && styles.primaryLabel]}
       >
         {label}
       </Text>

@@ -76,6 +76,25 @@ it('creates with the style in the image prompt and in a blank description', asyn
   expect(count).toBe(3);
 });
 
+it('tells the chosen style and count as selected, and its main buttons not', async () => {
+  renderEditor();
+  expect(await screen.findByRole('button', { name: 'AI 生成角色' })).not.toBeSelected();
+  await openForm();
+  const selected = () => screen.getAllByRole('button', { selected: true });
+  expect(selected()).toHaveLength(2);
+  expect(screen.getByRole('button', { name: '超写实', selected: true })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: '1 张', selected: true })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: '创建角色并生成头像' })).not.toBeSelected();
+
+  press('电影感');
+  press('3 张');
+  expect(selected()).toHaveLength(2);
+  expect(screen.getByRole('button', { name: '电影感', selected: true })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: '3 张', selected: true })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: '超写实' })).not.toBeSelected();
+  expect(screen.getByRole('button', { name: '1 张' })).not.toBeSelected();
+});
+
 it.each<[string, Record<string, string>, string[]]>([
   ['an empty prompt', { 角色名称: '阿远', 角色提示词: '   ' }, []],
   ['a name of blanks', { 角色名称: '   ', 角色提示词: '短发' }, []],

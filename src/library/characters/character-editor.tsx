@@ -64,7 +64,7 @@ export function CharacterEditor({ character, onClose, onSaved, onCreated }: Char
                   <Action
                     key={style}
                     label={style}
-                    primary={editor.style === style}
+                    selected={editor.style === style}
                     onPress={() => editor.setStyle(style)}
                   />
                 ))}
@@ -82,7 +82,7 @@ export function CharacterEditor({ character, onClose, onSaved, onCreated }: Char
                   <Action
                     key={count}
                     label={`${count} 张`}
-                    primary={editor.count === count}
+                    selected={editor.count === count}
                     onPress={() => editor.setCount(count)}
                   />
                 ))}

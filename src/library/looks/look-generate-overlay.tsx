@@ -35,7 +35,7 @@ export function LookGenerateOverlay({
           <View key={value} style={styles.count}>
             <Action
               compact
-              primary={value === count}
+              selected={value === count}
               label={`${value} 张`}
               onPress={() => onCount(value)}
             />

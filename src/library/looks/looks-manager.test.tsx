@@ -203,6 +203,24 @@ it('the generate overlay always opens with four, also after another count', asyn
   expect(screen.queryByText('生成新版候选')).not.toBeOnTheScreen();
 });
 
+it('the generate overlay tells the chosen count, and nothing else, as selected', async () => {
+  seedLook('l1');
+  renderManager();
+  await screen.findByText('造型l1');
+  await pressWhenReady(lookCard('l1').getByRole('button', { name: '生成候选' }));
+  expect(await screen.findByText('生成造型候选')).toBeOnTheScreen();
+  const selected = () => screen.getAllByRole('button', { selected: true });
+  expect(selected()).toHaveLength(1);
+  expect(screen.getByRole('button', { name: '4 张', selected: true })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: '1 张' })).not.toBeSelected();
+  expect(screen.getByRole('button', { name: '开始生成' })).not.toBeSelected();
+
+  press('2 张');
+  expect(selected()).toHaveLength(1);
+  expect(screen.getByRole('button', { name: '2 张', selected: true })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: '4 张' })).not.toBeSelected();
+});
+
 it('a failed audit is sent again through the runner', async () => {
   seedLook('l1', { current_revision: 1, status: 'awaiting_selection' });
   seedLookCandidate({ id: 'c1', look_id: 'l1', audit_status: 'failed' });
