@@ -40,6 +40,10 @@ describe('template creation', { timeout: 300_000 }, () => {
   });
 
   const settled = () => page.waitForTimeout(400);
+  const creationSubmits = () =>
+    app.state.requests.filter(
+      (request) => request.method === 'POST' && request.path === '/v1/template-creation/tasks',
+    );
 
   test('a guest opening the motion home signs in and comes back to it', async () => {
     await page.goto(`${app.origin}/motion`);
@@ -110,6 +114,8 @@ describe('template creation', { timeout: 300_000 }, () => {
     // A double tap: the first submits, the second lands where the page it opens draws
     // "去我的任务", which takes no tap that soon.
     const submit = page.getByRole('button', { name: '30 积分制作模板' });
+    const tasksBefore = new Set(app.stateOf(templateCreationFamily).tasks.map((task) => task.id));
+    const submitsBefore = creationSubmits().length;
     const submitBox = await submit.boundingBox();
     assert.ok(submitBox, 'the submit button is laid out');
     const submitAt = centre(submitBox);
@@ -126,10 +132,14 @@ describe('template creation', { timeout: 300_000 }, () => {
     assert.equal(new URL(page.url()).pathname, '/motion/preparation/creation-1');
     await page.getByText('模板制作', { exact: true }).waitFor(wait);
     await page.getByText('读取参考视频').waitFor(wait);
+    // Every task the taps made, whatever its id, and every submission sent: a second tap that
+    // went through shows as a second task, or as a second request replayed under the same key.
     const made = app
       .stateOf(templateCreationFamily)
-      .tasks.filter((task) => task.id === 'creation-1');
-    assert.equal(made.length, 1);
+      .tasks.filter((task) => !tasksBefore.has(task.id))
+      .map((task) => task.id);
+    assert.deepEqual(made, ['creation-1']);
+    assert.equal(creationSubmits().length - submitsBefore, 1);
     await page
       .getByText(/制作中|排队中/)
       .first()
