@@ -51,13 +51,17 @@ export async function saveScreenshotsAtWidths(
   name: string,
   settled: () => Promise<unknown>,
 ): Promise<void> {
-  for (const viewport of checkedViewports) {
-    await page.setViewportSize(viewport);
-    await settled();
-    await nextFrames(page);
-    await saveScreenshot(page, `${name}-${viewport.width}`);
+  // Back to the phone even when a width fails, so the later tests keep their layout.
+  try {
+    for (const viewport of checkedViewports) {
+      await page.setViewportSize(viewport);
+      await settled();
+      await nextFrames(page);
+      await saveScreenshot(page, `${name}-${viewport.width}`);
+    }
+  } finally {
+    await page.setViewportSize(phoneViewport);
   }
-  await page.setViewportSize(phoneViewport);
   await settled();
 }
 
