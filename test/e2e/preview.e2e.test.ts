@@ -133,6 +133,18 @@ describe('web preview', { timeout: 300_000 }, () => {
       await button.focus();
       assert.equal(await outline(), 'none');
     });
+
+    test('a sideways swipe does not move the browser through its history', async () => {
+      await page.goto(`${app.origin}/`);
+      await page.getByText('开始创作', { exact: true }).waitFor(wait);
+      // Chromium turns a sideways overscroll of the root scroller into back and forward.
+      const overscroll = await page.evaluate(() =>
+        [document.documentElement, document.body].map(
+          (node) => getComputedStyle(node).overscrollBehaviorX,
+        ),
+      );
+      assert.deepEqual(overscroll, ['none', 'none']);
+    });
   });
 
   test('a start-up with a broken configuration shows its message', async () => {
