@@ -16,7 +16,12 @@ import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchBrowser, phoneViewport } from '../test/e2e/browser';
 import { within } from '../test/e2e/page-steps';
-import { buildWebPreview, findFreePort } from '../test/fake-service/preview';
+import {
+  buildWebPreview,
+  findFreePort,
+  withOwnBundlerCache,
+  type BundlerCacheSettings,
+} from '../test/fake-service/preview';
 import { startFakeService, type FakeService } from '../test/fake-service/server';
 import { privacyConsentKeys, privacyConsentVersion } from '../src/shell/privacy-consent';
 
@@ -37,9 +42,22 @@ type Subject = {
   readonly port: number;
 };
 
+/**
+ * Exports one bundle with a bundler cache of its own, as the preview does: through the machine's
+ * shared cache, a bench or a preview built beside this one could hand it a bundle of their files.
+ */
 function exportBundle(cwd: string, platform: 'web' | 'android', outputDir: string): Promise<void> {
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
-  const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir];
+  return withOwnBundlerCache((cache) => exportBundleWith(cwd, platform, outputDir, cache));
+}
+
+function exportBundleWith(
+  cwd: string,
+  platform: 'web' | 'android',
+  outputDir: string,
+  cache: BundlerCacheSettings,
+): Promise<void> {
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...cache };
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
   return new Promise((done, fail) => {
     const child = spawn('npx', args, { cwd, env, stdio: ['ignore', 'ignore', 'pipe'] });
     let errors = '';

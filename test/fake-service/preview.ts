@@ -50,29 +50,41 @@ export function previewSettings(origin: string): Record<string, string> {
   };
 }
 
-/** Exports the web bundle configured for the preview's origin. */
-export async function buildWebPreview(options: PreviewBuildOptions): Promise<void> {
-  // The bundler inlines the app manifest into the web bundle but keys its cache by file and
-  // transform options alone, in a folder of the machine's temp directory that every checkout
-  // shares. A build elsewhere at the same time (another clone's, the benchmark's) could hand this
-  // one its manifest even after a clean start, so each export gets a cache folder of its own.
-  const cacheRoot = mkdtempSync(join(tmpdir(), 'ombrix-preview-cache-'));
+/** What an export's environment sets so that Metro keeps its cache in a given folder. */
+export type BundlerCacheSettings = { readonly TMPDIR: string };
+
+/**
+ * Runs one export with Metro's cache in a folder of its own, removed after it. The bundler inlines
+ * the app manifest into a bundle but keys its cache by file and transform options alone, in a
+ * folder of the machine's temp directory that every checkout shares. An export elsewhere at the
+ * same time (another clone's, a benchmark's, a preview's) could hand this one its manifest or its
+ * files even after a clean start; a fresh folder also makes `--clear` needless.
+ */
+export async function withOwnBundlerCache<T>(
+  exportWith: (cache: BundlerCacheSettings) => Promise<T>,
+): Promise<T> {
+  const cacheRoot = mkdtempSync(join(tmpdir(), 'ombrix-bundler-cache-'));
   try {
-    await exportWebBundle(options, cacheRoot);
+    // Metro keeps its cache below the temp directory.
+    return await exportWith({ TMPDIR: cacheRoot });
   } finally {
     rmSync(cacheRoot, { recursive: true, force: true });
   }
 }
 
-function exportWebBundle(options: PreviewBuildOptions, cacheRoot: string): Promise<void> {
+/** Exports the web bundle configured for the preview's origin. */
+export function buildWebPreview(options: PreviewBuildOptions): Promise<void> {
+  return withOwnBundlerCache((cache) => exportWebBundle(options, cache));
+}
+
+function exportWebBundle(options: PreviewBuildOptions, cache: BundlerCacheSettings): Promise<void> {
   const origin = `http://${host}:${options.port}`;
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
-    // Metro keeps its cache below the temp directory.
-    TMPDIR: cacheRoot,
+    ...cache,
     ...previewSettings(origin),
     ...options.settings,
   };
