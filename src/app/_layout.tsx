@@ -16,7 +16,7 @@ import { AppUpdateGate } from '@/shell/update-gate';
 import { AndroidPurchaseProvider } from '@/shop/android/purchase-provider';
 import { ApplePurchaseMount } from '@/shop/app-store/purchase-mount';
 import { KeyboardDismissView, ScreenTouchGate } from '@/ui/app-modal';
-import { dropBrowserFocusOutline } from '@/ui/focus-outline';
+import { fitBrowserPageToPhone } from '@/ui/browser-page';
 import { fontAssets } from '@/ui/fonts';
 import { NoticeProvider } from '@/ui/notices';
 import { SystemAlertHost } from '@/ui/system-alert';
@@ -28,7 +28,7 @@ readPrivacyConsentEarly();
 // Read beside the consent, not after it: the runtime's start-up needs both once consent is in.
 readImportMarkerEarly();
 readStoredSessionEarly();
-dropBrowserFocusOutline();
+fitBrowserPageToPhone();
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(fontAssets);

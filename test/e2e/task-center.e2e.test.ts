@@ -113,7 +113,17 @@ describe('task center', { timeout: 300_000 }, () => {
   });
 
   test('a task opens at its stage and the list is read again on the way back', async () => {
+    const taskRead = page.waitForRequest(
+      (request) => new URL(request.url()).pathname.includes('/v1/replications/task-seed-'),
+      wait,
+    );
+    const tapped = Date.now();
     await card(/^街角的早晨/).click();
+    await taskRead;
+    // The browser's stack runs no transition: the page asks for its task as soon as it is in
+    // front, where it used to wait out the whole second a phone's slide is given to settle.
+    const firstReadMs = Date.now() - tapped;
+    assert.ok(firstReadMs < 1000, `the task was first read ${firstReadMs} ms after the tap`);
     await waitForPath(page, '/task');
     assert.ok(new URL(page.url()).searchParams.get('id')?.startsWith('task-seed-'));
     // The preparation stages ask for the media consent first.
