@@ -7,6 +7,8 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { withOwnBundlerCache } from '../test/fake-service/preview';
+
 const projectRoot = resolve(__dirname, '..');
 const outputDir = resolve(projectRoot, 'dist/bench/composition');
 const top = Number(process.env.BUNDLE_TOP ?? 40);
@@ -73,26 +75,30 @@ function groupOf(source: string): string {
   return source;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   rmSync(outputDir, { recursive: true, force: true });
-  const exported = spawnSync(
-    'npx',
-    [
-      'expo',
-      'export',
-      '--platform',
-      'android',
-      '--no-bytecode',
-      '--source-maps',
-      '--output-dir',
-      outputDir,
-    ],
-    {
-      cwd: projectRoot,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      encoding: 'utf8',
-      stdio: ['ignore', 'ignore', 'pipe'],
-    },
+  // A cache of its own: through the machine's shared one, a build beside this one could hand it
+  // a bundle of other files.
+  const exported = await withOwnBundlerCache(async (cache) =>
+    spawnSync(
+      'npx',
+      [
+        'expo',
+        'export',
+        '--platform',
+        'android',
+        '--no-bytecode',
+        '--source-maps',
+        '--output-dir',
+        outputDir,
+      ],
+      {
+        cwd: projectRoot,
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...cache },
+        encoding: 'utf8',
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    ),
   );
   if (exported.status !== 0) throw new Error(`expo export failed\n${exported.stderr}`);
   const folder = join(outputDir, '_expo/static/js/android');
@@ -114,4 +120,4 @@ function main(): void {
   }
 }
 
-main();
+void main();
