@@ -1,6 +1,13 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The package's index would bring every SVG element and its XML parser into the Android bundle.
+const svgImport = {
+  name: 'react-native-svg',
+  allowTypeImports: true,
+  message: "Import the drawing elements from '@/ui/svg'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -12,40 +19,28 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // The package's index would bring every SVG element and its XML parser into the Android bundle.
     files: ['src/**'],
     ignores: ['src/ui/svg.ts', 'src/ui/svg.web.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native-svg',
-              allowTypeImports: true,
-              message: "Import the drawing elements from '@/ui/svg'.",
-            },
-          ],
+          paths: [svgImport],
         },
       ],
     },
   },
   {
     // The kit is the floor the app stands on: it asks for what it needs through contexts of its
-    // own, which the layers above fill, and imports none of them.
+    // own, which the layers above fill, and imports none of them. The svg rule comes again, as a
+    // later block's options for a rule replace an earlier one's.
     files: ['src/ui/**'],
     ignores: ['src/ui/svg.ts', 'src/ui/svg.web.ts', 'src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native-svg',
-              allowTypeImports: true,
-              message: "Import the drawing elements from '@/ui/svg'.",
-            },
-          ],
+          paths: [svgImport],
           patterns: [
             {
               group: ['@/*', '!@/ui', '!@/ui/**', '../*'],
