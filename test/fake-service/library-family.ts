@@ -89,6 +89,27 @@ export interface FakeLook {
   archived: boolean;
 }
 
+/** A look as the service keeps it when it is made: a draft, without a picture yet. */
+export function fakeDraftLook({
+  id,
+  character_id,
+  ...fields
+}: Partial<FakeLook> & Pick<FakeLook, 'id' | 'character_id'>): FakeLook {
+  return {
+    id,
+    character_id,
+    name: '',
+    prompt: '',
+    status: 'draft',
+    active_image_url: '',
+    active_candidate_id: '',
+    current_revision: 0,
+    active_revision: 0,
+    archived: false,
+    ...fields,
+  };
+}
+
 export interface FakeLookCandidate {
   readonly id: string;
   readonly look_id: string;
@@ -411,18 +432,7 @@ export const libraryFamily: ServiceFamily<LibraryState> = {
 
     /** A new look of the character, without a picture yet. */
     const addDraftLook = (character: FakeCharacter, name: string, prompt: string): FakeLook => {
-      const look: FakeLook = {
-        id: nextId('look'),
-        character_id: character.id,
-        name,
-        prompt,
-        status: 'draft',
-        active_image_url: '',
-        active_candidate_id: '',
-        current_revision: 0,
-        active_revision: 0,
-        archived: false,
-      };
+      const look = fakeDraftLook({ id: nextId('look'), character_id: character.id, name, prompt });
       state.looks.push(look);
       return look;
     };
@@ -889,16 +899,12 @@ function seedLibrary(
     hero.active_avatar_candidate_id = chosen.id;
     hero.base_image_url = chosen.image_url;
   }
-  state.looks.push({
-    id: nextId('look'),
-    character_id: hero.id,
-    name: '通勤装',
-    prompt: '白衬衫，深色西装外套',
-    status: 'draft',
-    active_image_url: '',
-    active_candidate_id: '',
-    current_revision: 0,
-    active_revision: 0,
-    archived: false,
-  });
+  state.looks.push(
+    fakeDraftLook({
+      id: nextId('look'),
+      character_id: hero.id,
+      name: '通勤装',
+      prompt: '白衬衫，深色西装外套',
+    }),
+  );
 }

@@ -4,6 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import {
   fakeCharacter,
+  fakeDraftLook,
   libraryFamily,
   libraryTimings,
   type FakeCharacter,
@@ -63,19 +64,13 @@ function seedCharacter(id = 'char-1', fields: Partial<FakeCharacter> = {}): Fake
 }
 
 function seedLook(id: string, fields: Partial<FakeLook> = {}): FakeLook {
-  const look: FakeLook = {
+  const look = fakeDraftLook({
     id,
     character_id: 'char-1',
     name: `造型${id}`,
     prompt: '白衬衫',
-    status: 'draft',
-    active_image_url: '',
-    active_candidate_id: '',
-    current_revision: 0,
-    active_revision: 0,
-    archived: false,
     ...fields,
-  };
+  });
   library().looks.push(look);
   return look;
 }

@@ -1,4 +1,8 @@
-import { fakeCharacter, libraryFamily } from '../../../test/fake-service/library-family';
+import {
+  fakeCharacter,
+  fakeDraftLook,
+  libraryFamily,
+} from '../../../test/fake-service/library-family';
 import { rejectionOf } from '../../../test/support/failures';
 import { startWorkflowService, type WorkflowService } from '../../../test/support/workflow-service';
 
@@ -84,18 +88,9 @@ test('a task character added to an existing character keeps what that one has an
       reference_status: 'succeeded',
     }),
   );
-  library.looks.push({
-    id: 'own-look',
-    character_id: 'char-own',
-    name: '通勤装',
-    prompt: '黑色风衣',
-    status: 'draft',
-    active_image_url: '',
-    active_candidate_id: '',
-    current_revision: 0,
-    active_revision: 0,
-    archived: false,
-  });
+  library.looks.push(
+    fakeDraftLook({ id: 'own-look', character_id: 'char-own', name: '通勤装', prompt: '黑色风衣' }),
+  );
 
   expect(await save('tc-1', { mode: 'existing', character_id: 'char-own' })).toEqual({
     library_character_id: 'char-own',
