@@ -23,6 +23,7 @@ import {
 import { Icon } from '@/ui/icon';
 import { NoticeOverlay } from '@/ui/notices';
 import { useScreenInFront } from '@/ui/screen-in-front';
+import { steadyNow } from '@/ui/steady-clock';
 import { prototypeColors, workflow } from '@/ui/tokens';
 
 export type AppModalProps = ModalProps;
@@ -86,13 +87,6 @@ function useFinishedOpening(visible: boolean): boolean {
   }, [visible]);
   return visible && opened;
 }
-
-/**
- * Time that only moves forward: the wall clock can be set back or forward while the app runs
- * (network time, the user in the settings), and a window read from it could last an hour or
- * none at all.
- */
-const steadyNow = () => performance.now();
 
 /**
  * True for a while (the double-tap window unless told, and never longer) after each call of the

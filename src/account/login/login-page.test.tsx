@@ -324,6 +324,23 @@ describe('SMS code', () => {
     expect(codeField()).toHaveProp('value', '');
   });
 
+  test.each([
+    ['back', -60 * 60 * 1000],
+    ['forward', 60 * 60 * 1000],
+  ])('the countdown ends on time with the clock set %s an hour meanwhile', async (_, shift) => {
+    useServiceFakeTimers();
+    renderLogin();
+    await settled();
+    fillForm(seededAccount.mobile);
+    fireEvent.press(screen.getByText('获取验证码'));
+    expect(await screen.findByText('60秒后重试')).toBeOnTheScreen();
+    jest.setSystemTime(Date.now() + shift);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('59秒后重试')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(59000));
+    expect(screen.getByText('获取验证码')).toBeOnTheScreen();
+  });
+
   test.each<[number, string]>([
     [20, '20秒后重试'],
     [0, '1秒后重试'],

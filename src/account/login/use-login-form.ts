@@ -15,6 +15,7 @@ import {
   type LoginIdentityKind,
 } from '@/account/model/login-identity';
 import type { Notice } from '@/ui/notices';
+import { steadyNow } from '@/ui/steady-clock';
 
 /** The longest SMS code cooldown, whatever lifetime the server names. */
 const maxCooldownSeconds = 60;
@@ -66,7 +67,7 @@ export function useLoginForm({
   const [sendingCode, setSendingCode] = useState(false);
   const [cooldownEnd, setCooldownEnd] = useState<number | null>(null);
   const [lockoutEnd, setLockoutEnd] = useState<number | null>(null);
-  const [clock, setClock] = useState(() => Date.now());
+  const [clock, setClock] = useState(() => steadyNow());
   const sendingRef = useRef(false);
   const mounted = useRef(true);
 
@@ -85,7 +86,7 @@ export function useLoginForm({
 
   useEffect(() => {
     if (!counting) return undefined;
-    const ticker = setInterval(() => setClock(Date.now()), tickMs);
+    const ticker = setInterval(() => setClock(steadyNow()), tickMs);
     return () => clearInterval(ticker);
   }, [counting]);
 
@@ -124,7 +125,7 @@ export function useLoginForm({
     try {
       const sent = await auth.requestLoginCode(identity);
       if (!mounted.current) return;
-      const now = Date.now();
+      const now = steadyNow();
       const cooldown = Math.min(maxCooldownSeconds, Math.max(1, sent.expiresInSeconds));
       setCooldownEnd(now + cooldown * 1000);
       setClock(now);
@@ -186,7 +187,7 @@ export function useLoginForm({
     } catch (error) {
       if (error instanceof AuthError) {
         if (accountMode && error.code === 'RATE_LIMITED' && mounted.current) {
-          const now = Date.now();
+          const now = steadyNow();
           const seconds = Math.max(1, error.retryAfterSeconds ?? defaultLockoutSeconds);
           setLockoutEnd(now + seconds * 1000);
           setClock(now);

@@ -6,7 +6,7 @@ import type { SafeMutationRunner } from '@/runtime/mutations/safe-mutation-runne
 /** Work ids whose report was accepted while the form that sent it could not say so. */
 export const acceptedTheaterReports = new WeakMap<SafeMutationRunner, Set<string>>();
 
-/** Per work id, the time (ms since the epoch) before which no report of it is sent. */
+/** Per work id, the time on the steady clock (`steadyNow`, ms) before which no report of it is sent. */
 export const theaterReportCooldowns = new WeakMap<SafeMutationRunner, Map<string, number>>();
 
 export function acceptedReportsOf(runner: SafeMutationRunner): Set<string> {

@@ -296,6 +296,23 @@ describe('a refusal of too many reports', () => {
     expect(sent()).toHaveLength(2);
     expect(onAccepted).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['back', -60 * 60 * 1000],
+    ['forward', 60 * 60 * 1000],
+  ])('blocks sending for the time asked with the clock set %s an hour', async (_, shift) => {
+    await mount();
+    await fill();
+    service.faults.fail('POST', reportsPath, { status: 429, code: 'RATE_LIMITED', retryAfter: 5 });
+    await submit();
+    jest.setSystemTime(Date.now() + shift);
+    await advance(1000);
+    expect(report().cooldownRemaining).toBe(4);
+    expect(report().canSubmit).toBe(false);
+    await advance(4000);
+    expect(report().cooldownRemaining).toBe(0);
+    expect(report().canSubmit).toBe(true);
+  });
 });
 
 describe('a context change during a request', () => {

@@ -28,6 +28,7 @@ import {
 } from '@/theater/report/report-registries';
 import { createTheaterReportRepository } from '@/theater/report/report-repository';
 import { theaterReportPendingKey } from '@/theater/report/use-report-pending';
+import { steadyNow } from '@/ui/steady-clock';
 
 export type TheaterReportState = {
   /** "" while no reason is chosen. */
@@ -159,7 +160,7 @@ export function useTheaterReport(
   });
 
   useEffect(() => {
-    const tick = () => setCooldownRemaining(cooldownSecondsLeft(runner, workId, Date.now()));
+    const tick = () => setCooldownRemaining(cooldownSecondsLeft(runner, workId, steadyNow()));
     tick();
     const timer = setInterval(tick, 1000);
     return () => clearInterval(timer);
@@ -197,7 +198,7 @@ export function useTheaterReport(
     const now = live.current;
     const id = now.workId;
     if (inFlight.current || !usable.current || !now.signedIn || id === '') return;
-    if (now.checkingPending || cooldownSecondsLeft(runner, id, Date.now()) > 0) return;
+    if (now.checkingPending || cooldownSecondsLeft(runner, id, steadyNow()) > 0) return;
     inFlight.current = true;
     setBusy(true);
     setError(null);
@@ -239,7 +240,7 @@ export function useTheaterReport(
       } catch (failure) {
         const info = classifyTheaterReportError(failure);
         if (info.retryAfterSeconds !== null) {
-          reportCooldownsOf(runner).set(id, Date.now() + info.retryAfterSeconds * 1000);
+          reportCooldownsOf(runner).set(id, steadyNow() + info.retryAfterSeconds * 1000);
         }
         if (isCurrent(started)) {
           setError(info.message);
