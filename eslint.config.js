@@ -31,8 +31,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The kit is the floor the app stands on: it asks for what it needs through contexts of its
-    // own, which the layers above fill, and imports none of them. The svg rule comes again, as a
+    // The kit is the floor the app stands on: it asks for what it needs through contexts and
+    // props of its own, which the layers above fill, and imports none of them. The svg rule comes again, as a
     // later block's options for a rule replace an earlier one's.
     files: ['src/ui/**'],
     ignores: ['src/ui/svg.ts', 'src/ui/svg.web.ts', 'src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx'],
@@ -43,8 +43,8 @@ module.exports = defineConfig([
           paths: [svgImport],
           patterns: [
             {
-              group: ['@/*', '!@/ui', '!@/ui/**', '../*'],
-              message: 'The UI kit imports nothing of the runtime or of a feature.',
+              group: ['@/*', '!@/ui', '!@/ui/**', '../*', 'expo-router', 'expo-router/*'],
+              message: 'The UI kit imports nothing of the runtime, the router or a feature.',
             },
           ],
         },

@@ -3,9 +3,11 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { Component, useState, type ReactNode } from 'react';
 import * as SecureStore from 'expo-secure-store';
+import { router } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 
 import { fakeServiceFetch } from '../../test/support/fake-service-client';
+import { pressWhenReady } from '../../test/support/press-when-ready';
 import { SafeAreaHost } from '../../test/support/safe-area-host';
 import { startFakeService, type FakeService } from '../../test/fake-service/server';
 
@@ -390,6 +392,20 @@ describe('with the service', () => {
     await settle(client.send({ ...items, authenticated: false }));
     expect(await screen.findAllByText('积分不足')).toHaveLength(1);
     expect(screen.getByText(/当前积分不足/)).toBeTruthy();
+  });
+
+  it("leads from the insufficient-points dialog to the shop's points tab", async () => {
+    const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+    try {
+      const app = await startApp();
+      service.faults.fail('GET', '/v1/demo/items', { status: 402, code: 'INSUFFICIENT_POINTS' });
+      await settle(app.current().runtime.runtime.client.send({ ...items, authenticated: false }));
+      await pressWhenReady(await screen.findByText('查看会员与积分'));
+      expect(push).toHaveBeenCalledWith('/membership?tab=points');
+      expect(screen.queryByText('积分不足')).toBeNull();
+    } finally {
+      push.mockRestore();
+    }
   });
 
   it('takes a new runner after a sign-in; the earlier one refuses to send', async () => {

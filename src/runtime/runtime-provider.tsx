@@ -19,6 +19,7 @@
  * `useAccountQueryKeys`, `useUpgradeRequired` and `useInsufficientPoints` (runtime-hooks, also
  * exported from here). The start-up sequence itself is `startRuntime` (runtime-startup).
  */
+import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { accountNamespace } from '@/runtime/stores/account-namespace';
@@ -40,6 +41,9 @@ import {
 import { startRuntime } from '@/runtime/startup/runtime-startup';
 import { clearVideoThumbnails } from '@/runtime/video/video-thumbnails';
 import { InsufficientPointsDialog, type InsufficientPointsContext } from '@/ui/dialogs';
+
+/** The shop belongs to a feature above the runtime: it is reached through its route path. */
+const openPointsShop = () => router.push('/membership?tab=points');
 
 export {
   useAccountQueryKeys,
@@ -214,7 +218,11 @@ export function AppRuntimeProvider({
           <InsufficientPointsOpener.Provider value={openInsufficientPoints}>
             {children}
             {dialog !== null ? (
-              <InsufficientPointsDialog context={dialog} onClose={closeDialog} />
+              <InsufficientPointsDialog
+                context={dialog}
+                onClose={closeDialog}
+                onOpenPoints={openPointsShop}
+              />
             ) : null}
           </InsufficientPointsOpener.Provider>
         </UpgradeContext.Provider>

@@ -9,8 +9,7 @@ import { NoticeProvider, useNotice } from '@/ui/notices';
 import { installReduceMotion } from '../../test/support/reduce-motion-double';
 import { SafeAreaHost } from '../../test/support/safe-area-host';
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+const openPoints = jest.fn();
 
 const backdropName = '关闭确认弹窗';
 
@@ -71,7 +70,7 @@ function pressBackButton() {
 }
 
 beforeEach(() => {
-  mockPush.mockReset();
+  openPoints.mockReset();
   jest.useFakeTimers();
 });
 
@@ -378,6 +377,7 @@ describe('InsufficientPointsDialog', () => {
         <InsufficientPointsDialog
           context={context as 'current' | 'historical'}
           onClose={jest.fn()}
+          onOpenPoints={openPoints}
         />
       </SafeAreaHost>,
     );
@@ -389,15 +389,15 @@ describe('InsufficientPointsDialog', () => {
   it('closes first and then opens the points tab of the membership screen', () => {
     const calls: string[] = [];
     const onClose = jest.fn(() => calls.push('close'));
-    mockPush.mockImplementation((href: string) => calls.push(`push ${href}`));
+    openPoints.mockImplementation(() => calls.push('open points'));
     render(
       <SafeAreaHost>
-        <InsufficientPointsDialog context="current" onClose={onClose} />
+        <InsufficientPointsDialog context="current" onClose={onClose} onOpenPoints={openPoints} />
       </SafeAreaHost>,
     );
     letDialogOpen();
     fireEvent.press(screen.getByText('查看会员与积分'));
-    expect(calls).toEqual(['close', 'push /membership?tab=points']);
+    expect(calls).toEqual(['close', 'open points']);
   });
 
   it.each([
@@ -420,11 +420,15 @@ describe('InsufficientPointsDialog', () => {
     const onClose = jest.fn();
     render(
       <SafeAreaHost>
-        <InsufficientPointsDialog context="historical" onClose={onClose} />
+        <InsufficientPointsDialog
+          context="historical"
+          onClose={onClose}
+          onOpenPoints={openPoints}
+        />
       </SafeAreaHost>,
     );
     act();
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(mockPush).not.toHaveBeenCalled();
+    expect(openPoints).not.toHaveBeenCalled();
   });
 });

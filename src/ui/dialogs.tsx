@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppModal, ModalBackdrop } from '@/ui/app-modal';
@@ -125,15 +124,19 @@ const historicalMessage =
 const currentMessage =
   '当前积分不足，本次操作暂时无法继续。已保存的任务和内容会保留，补充积分后可返回重试。';
 
-/** Shown when the server refuses for lack of points; leads to the points tab of the shop. */
+/**
+ * Shown when the server refuses for lack of points; leads to the points tab of the shop, which
+ * the layer that shows it opens.
+ */
 export function InsufficientPointsDialog({
   context,
   onClose,
+  onOpenPoints,
 }: {
   context: InsufficientPointsContext;
   onClose: () => void;
+  onOpenPoints: () => void;
 }) {
-  const router = useRouter();
   return (
     <ConfirmDialog
       title="积分不足"
@@ -143,7 +146,7 @@ export function InsufficientPointsDialog({
       onCancel={onClose}
       onConfirm={() => {
         onClose();
-        router.push('/membership?tab=points');
+        onOpenPoints();
       }}
     />
   );
