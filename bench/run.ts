@@ -236,8 +236,9 @@ const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
 /** The Android bundle's ceiling: growth past it is to be seen and explained. */
 const androidBundleLimitBytes = 5_500_000;
 /**
- * Work before the first paint, as a multiple of the bare app's function calls: the app reads 1.52
- * to 1.55, so growth by a tenth of the bare app's work is seen.
+ * Work before the first paint, as a multiple of the bare app's function calls: the app reads 1.52,
+ * or 1.56 when a second render of the bare app happens to fall after its first frame, so growth by
+ * a tenth of the bare app's work is seen.
  */
 const startCallsLimitRatio = 1.65;
 
